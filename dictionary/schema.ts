@@ -1,0 +1,49 @@
+// Writes dictionary database files: one table per language with its two meaning columns and an
+// index on `word`. Used by the asset builder, the synthetic generator and tests.
+import Database from 'better-sqlite3';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Language = 'Arabic' | 'English' | 'Malayalam';
+
+/** Meaning columns per table, named (and cased) exactly as the app reads them. */
+export const TABLE_COLUMNS: Record<Language, readonly [string, string]> = {
+  English: ['M_malayalam', 'M_arabic'],
+  Arabic: ['M_Malayalam', 'M_English'],
+  Malayalam: ['M_English', 'M_Arabic'],
+};
+
+/** One row: headword, first meaning, second meaning (null for SQL NULL). */
+export type DictionaryRow = readonly [word: string | null, first: string | null, second: string | null];
+export type DictionaryContent = Partial<Record<Language, Iterable<DictionaryRow>>>;
+
+export interface WriteOptions {
+  /** Create the index on `word` (default true); benchmarks compare against a copy without it. */
+  index?: boolean;
+}
+
+/** Writes a complete dictionary file at `path` (atomically: built beside it, then renamed). */
+export function writeDictionary(path: string, content: DictionaryContent, options: WriteOptions = {}): void {
+  mkdirSync(dirname(path), { recursive: true });
+  const temp = `${path}.building`;
+  rmSync(temp, { force: true });
+  const db = new Database(temp);
+  try {
+    db.pragma('journal_mode = DELETE');
+    db.pragma('page_size = 4096');
+    for (const table of Object.keys(TABLE_COLUMNS) as Language[]) {
+      const [first, second] = TABLE_COLUMNS[table];
+      db.exec(`CREATE TABLE "${table}" (id INTEGER PRIMARY KEY, word TEXT, ${first} TEXT, ${second} TEXT)`);
+      const insert = db.prepare(`INSERT INTO "${table}" (word, ${first}, ${second}) VALUES (?, ?, ?)`);
+      const rows = content[table] ?? [];
+      db.transaction(() => {
+        for (const row of rows) insert.run(row[0], row[1], row[2]);
+      })();
+      if (options.index !== false) db.exec(`CREATE INDEX "${table}_word" ON "${table}" (word)`);
+    }
+    db.exec('VACUUM');
+  } finally {
+    db.close();
+  }
+  renameSync(temp, path);
+}

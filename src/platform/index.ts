@@ -1,0 +1,56 @@
+// The services the app needs from its host, installed once at start-up and reached through platform().
+import type { Settings } from '../settings';
+import type { AssetsService } from './assets/types';
+import type { FilesService } from './files/types';
+import type { LogService } from './log/types';
+import type { PreferencesService } from './preferences/types';
+import type { SqliteService } from './sqlite/types';
+
+export interface Platform {
+  settings: Settings;
+  sqlite: SqliteService;
+  files: FilesService;
+  assets: AssetsService;
+  preferences: PreferencesService;
+  log: LogService;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(services: Platform): Platform {
+  installed = services;
+  return services;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('platform() called before installPlatform()');
+  return installed;
+}
+
+/** Writes one line to the debug console. */
+export function debugPrint(...parts: unknown[]): void {
+  platform().log.debugPrint(parts.map(printable).join(''));
+}
+
+/** A value as the debug console shows it: texts as they are, everything else as JSON when it can be. */
+export function printable(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return 'null';
+  if (value instanceof Error) return value.message;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Starts work without waiting for it; a failure reaches only the debug console. */
+export function unawaited(work: Promise<unknown>): void {
+  work.catch((error: unknown) => {
+    try {
+      debugPrint('Unhandled error: ', error);
+    } catch {
+      console.error(error);
+    }
+  });
+}

@@ -1,0 +1,31 @@
+// Assembles the Node adapters: real SQLite files and files under a data root.
+import { join } from 'node:path';
+import { resolveSettings, type Settings } from '../settings';
+import { nodeAssets } from './assets/node';
+import { nodeFiles } from './files/node';
+import { captureLog, type LogService } from './log/types';
+import { nodePreferences } from './preferences/node';
+import { nodeSqlite } from './sqlite/node';
+import type { Platform } from './index';
+
+export interface NodePlatformOptions {
+  /** Data root holding external/ and databases/. */
+  root: string;
+  /** The web app's public folder, where assets live. */
+  publicRoot?: string;
+  /** A JSON file for preferences; memory only when absent. */
+  preferencesFile?: string;
+  log?: LogService;
+  settings?: Partial<Settings>;
+}
+
+export function nodePlatform(options: NodePlatformOptions): Platform {
+  return {
+    settings: { ...resolveSettings(undefined, 'http://127.0.0.1'), ...options.settings },
+    sqlite: nodeSqlite(),
+    files: nodeFiles(options.root),
+    assets: nodeAssets(options.publicRoot ?? join(process.cwd(), 'public')),
+    preferences: nodePreferences(options.preferencesFile),
+    log: options.log ?? captureLog(),
+  };
+}

@@ -1,0 +1,110 @@
+// SQLite on Node through better-sqlite3 (tests, tools and the server's own checks).
+import Database from 'better-sqlite3';
+import { mkdirSync, openSync, fsyncSync, closeSync, writeFileSync, renameSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { assertDatabaseImage, HandleRegistry, type Connection } from './handle';
+import { SqliteError, type Row, type SqlValue, type SqliteService } from './types';
+
+function toSqliteError(error: unknown): SqliteError {
+  if (error instanceof SqliteError) return error;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  const text = typeof message === 'string' ? message : String(error);
+  if (typeof code === 'string' && code.startsWith('SQLITE_')) return new SqliteError(code, text);
+  // better-sqlite3 reports API misuse (several statements in one text, bad bindings) as RangeError/TypeError.
+  return new SqliteError(error instanceof RangeError ? 'SQLITE_RANGE' : 'SQLITE_MISUSE', text);
+}
+
+function bindable(params: readonly SqlValue[]): unknown[] {
+  return params.map((value) => (value instanceof Uint8Array ? Buffer.from(value) : value));
+}
+
+function plainRow(row: Record<string, unknown>): Row {
+  const out: Row = {};
+  for (const [key, value] of Object.entries(row)) {
+    out[key] = Buffer.isBuffer(value) ? new Uint8Array(value) : (value as Row[string]);
+  }
+  return out;
+}
+
+class NodeConnection implements Connection {
+  private db: Database.Database | undefined;
+
+  constructor(private readonly path: string) {}
+
+  private database(): Database.Database {
+    if (!this.db) {
+      mkdirSync(dirname(this.path), { recursive: true });
+      this.db = new Database(this.path);
+    }
+    return this.db;
+  }
+
+  async ensureOpen() {
+    try {
+      this.database();
+    } catch (error) {
+      throw toSqliteError(error);
+    }
+  }
+
+  async run(sql: string, params: readonly SqlValue[]) {
+    try {
+      const db = this.database();
+      const statement = db.prepare(sql);
+      if (statement.reader) {
+        const rows = (statement.all(...bindable(params)) as Record<string, unknown>[]).map(plainRow);
+        return { rows, lastInsertRowid: 0 };
+      }
+      const info = statement.run(...bindable(params));
+      return { rows: [], lastInsertRowid: Number(info.lastInsertRowid) };
+    } catch (error) {
+      throw toSqliteError(error);
+    }
+  }
+
+  async replace(bytes: Uint8Array) {
+    assertDatabaseImage(bytes);
+    mkdirSync(dirname(this.path), { recursive: true });
+    // Written beside the target and renamed over it, so a failed write never leaves a partial file.
+    const temp = `${this.path}.${randomBytes(6).toString('hex')}.part`;
+    try {
+      writeFileSync(temp, bytes);
+      const fd = openSync(temp, 'r');
+      try {
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      const probe = new Database(temp, { readonly: true, fileMustExist: true });
+      try {
+        probe.prepare('SELECT count(*) FROM sqlite_schema').get();
+      } finally {
+        probe.close();
+      }
+      this.db?.close();
+      this.db = undefined;
+      renameSync(temp, this.path);
+      rmSync(`${this.path}-journal`, { force: true });
+      rmSync(`${this.path}-wal`, { force: true });
+      rmSync(`${this.path}-shm`, { force: true });
+    } catch (error) {
+      rmSync(temp, { force: true });
+      throw toSqliteError(error);
+    }
+  }
+}
+
+export function nodeSqlite(): SqliteService {
+  const registry = new HandleRegistry((path) => new NodeConnection(path));
+  return {
+    async open(path) {
+      const handle = registry.get(path);
+      await handle.ensureOpen();
+      return handle;
+    },
+    replaceDatabaseFile(path, bytes) {
+      return registry.get(path).replaceContent(bytes);
+    },
+  };
+}
