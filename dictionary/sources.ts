@@ -1,0 +1,83 @@
+// Reads the sample dictionary's sources: TSV files of concepts, "english<TAB>arabic<TAB>malayalam",
+// each field holding one or more alternatives separated by " | ". Lines starting with # are comments.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DictionaryContent, DictionaryRow, Language } from './schema';
+
+export interface Concept {
+  english: string[];
+  arabic: string[];
+  malayalam: string[];
+  /** file:line, for messages */
+  origin: string;
+}
+
+export function parseSources(text: string, file: string): { concepts: Concept[]; errors: string[] } {
+  const concepts: Concept[] = [];
+  const errors: string[] = [];
+  text.split(/\r?\n/).forEach((line, index) => {
+    const origin = `${file}:${index + 1}`;
+    if (line.trim() === '' || line.startsWith('#')) return;
+    const fields = line.split('\t');
+    const parts = fields.map((f) => f.split('|').map((a) => a.trim().normalize('NFC')).filter((a) => a !== ''));
+    if (fields.length !== 3 || parts.some((p) => p.length === 0)) {
+      errors.push(`${origin}: expected three non-empty tab-separated fields`);
+      return;
+    }
+    const [english, arabic, malayalam] = parts as [string[], string[], string[]];
+    concepts.push({ english, arabic, malayalam, origin });
+  });
+  return { concepts, errors };
+}
+
+export function readSourceFolder(folder: string): { concepts: Concept[]; errors: string[] } {
+  const concepts: Concept[] = [];
+  const errors: string[] = [];
+  for (const name of readdirSync(folder).filter((n) => n.endsWith('.tsv')).sort()) {
+    const parsed = parseSources(readFileSync(join(folder, name), 'utf8'), name);
+    concepts.push(...parsed.concepts);
+    errors.push(...parsed.errors);
+  }
+  return { concepts, errors };
+}
+
+/** Pairs the meanings of a headword row by row, reusing the first of the shorter list. */
+function pairs(a: string[], b: string[]): Array<[string, string]> {
+  const n = Math.max(a.length, b.length);
+  return Array.from({ length: n }, (_, i) => [a[i] ?? a[0]!, b[i] ?? b[0]!]);
+}
+
+/**
+ * Placeholder rows as real data carries them: the headwords "= " and "-", and meanings that are
+ * "-", "=" or "null", which the lookup hides.
+ */
+const PLACEHOLDER_ROWS: Record<Language, DictionaryRow[]> = {
+  English: [['= ', '= ', '= '], ['-', '-', '-'], ['= ', null, null]],
+  Arabic: [['= ', '= ', '= '], ['-', '-', '-']],
+  Malayalam: [['= ', '= ', '= '], ['-', '-', '-']],
+};
+
+/** The three tables' rows: every concept filed under each of its headwords in each language. */
+export function toDictionary(concepts: Concept[]): DictionaryContent & Record<Language, DictionaryRow[]> {
+  const tables: Record<Language, DictionaryRow[]> = { English: [], Arabic: [], Malayalam: [] };
+  const seen: Record<Language, Set<string>> = { English: new Set(), Arabic: new Set(), Malayalam: new Set() };
+  const add = (table: Language, word: string, first: string, second: string) => {
+    const key = `${word}\u0000${first}\u0000${second}`;
+    if (seen[table].has(key)) return;
+    seen[table].add(key);
+    tables[table].push([word, first, second]);
+  };
+  for (const c of concepts) {
+    for (const word of c.english) for (const [ml, ar] of pairs(c.malayalam, c.arabic)) add('English', word, ml, ar);
+    for (const word of c.arabic) for (const [ml, en] of pairs(c.malayalam, c.english)) add('Arabic', word, ml, en);
+    for (const word of c.malayalam) for (const [en, ar] of pairs(c.english, c.arabic)) add('Malayalam', word, en, ar);
+  }
+  for (const table of Object.keys(tables) as Language[]) tables[table].push(...PLACEHOLDER_ROWS[table]);
+  return tables;
+}
+
+export function headwordCounts(content: Record<Language, DictionaryRow[]>): Record<Language, number> {
+  const count = (rows: DictionaryRow[]) =>
+    new Set(rows.map((r) => r[0]).filter((w) => w !== null && w !== '= ' && w !== '-')).size;
+  return { English: count(content.English), Arabic: count(content.Arabic), Malayalam: count(content.Malayalam) };
+}

@@ -1,0 +1,32 @@
+// Shared set-up of the browser tests: the built app served on loopback, and Chromium.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startAppServer, type RunningServer } from '../server/appServer';
+import { launchChromium } from './chromium';
+
+export const PHONE = { width: 393, height: 851 };
+export const DIST = join(process.cwd(), 'dist');
+
+export async function serveBuiltApp(root = DIST): Promise<RunningServer> {
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`no built app in ${root}: run "npm run build" first (npm run e2e does)`);
+  }
+  return startAppServer(root);
+}
+
+export async function startBrowser(): Promise<Browser> {
+  return launchChromium();
+}
+
+/** A fresh profile at phone size; page errors are collected so tests can assert there were none. */
+export async function phoneContext(browser: Browser): Promise<{ context: BrowserContext; errors: string[] }> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const errors: string[] = [];
+  context.on('weberror', (e) => errors.push(e.error().message));
+  return { context, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(process.cwd(), 'e2e', 'screenshots', `${name}.png`) });
+}

@@ -1,0 +1,48 @@
+// The browser SQLite adapter passes the same contract as the Node adapter, in real Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../server/appServer';
+import { serveBuiltApp, startBrowser } from './harness';
+
+let outDir: string;
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'azd-contract-'));
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(process.cwd(), 'e2e', 'contract'),
+    base: './',
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  server = await serveBuiltApp(outDir);
+  browser = await startBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+describe('browser sqlite adapter', () => {
+  it('passes every contract case', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const results = await page.evaluate(
+      () => (window as unknown as { contractResults: Promise<{ name: string; error?: string }[]> }).contractResults,
+    );
+    await context.close();
+    expect(results.length).toBeGreaterThan(5);
+    expect(results.filter((r) => r.error)).toEqual([]);
+  });
+});

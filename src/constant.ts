@@ -1,0 +1,2 @@
+/** Opaque white, used by the onboarding screen. */
+export const kwhite = '#FFFFFFFF';

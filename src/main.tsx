@@ -1,0 +1,56 @@
+// The process entry `main` and the application root `MyApp`.
+import { createRoot, type Root } from 'react-dom/client';
+import { useMemo, useState } from 'react';
+import { CssBaseline, ThemeProvider, createTheme, useMediaQuery } from '@mui/material';
+import { teal } from '@mui/material/colors';
+import { installPlatform, unawaited } from './platform';
+import { browserPlatform } from './platform/browser';
+import { holdTabLock } from './platform/sqlite/tabLock';
+import { fetchSettings } from './settings';
+import { firstScreen, initFirebase, readIsviewed, type FirstScreen } from './startup';
+import { Home } from './UI/Home';
+import { OnBoard } from './onboard/onboard';
+import { OtherTabNotice } from './UI/OtherTabNotice';
+
+export const APP_TITLE = 'Al-Zirwan Dictionary';
+
+export function appTheme(mode: 'light' | 'dark') {
+  return createTheme({ palette: { mode, primary: { main: teal[500] } } });
+}
+
+/** The application root: theme, locale and the first screen chosen from the stored flag. */
+export function MyApp({ isviewed }: { isviewed: number | undefined }) {
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const theme = useMemo(() => appTheme(dark ? 'dark' : 'light'), [dark]);
+  const [screen, setScreen] = useState<FirstScreen>(() => firstScreen(isviewed));
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {screen === 'Home' ? <Home /> : <OnBoard onDone={() => setScreen('Home')} />}
+    </ThemeProvider>
+  );
+}
+
+function setStatusBarTransparent(): void {
+  // The web has no status bar of its own; a transparent theme colour is the nearest equivalent.
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = '#00000000';
+}
+
+export async function main(container: HTMLElement = document.getElementById('root')!): Promise<Root> {
+  const root = createRoot(container);
+  const settings = await fetchSettings(document.baseURI);
+  installPlatform(browserPlatform(settings));
+  await holdTabLock(() => root.render(<OtherTabNotice />));
+  unawaited(initFirebase(settings.Firebase));
+  setStatusBarTransparent();
+  document.title = APP_TITLE;
+  const isviewed = await readIsviewed();
+  root.render(<MyApp isviewed={isviewed} />);
+  return root;
+}

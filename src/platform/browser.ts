@@ -1,0 +1,20 @@
+// Assembles the browser adapters.
+import type { Settings } from '../settings';
+import { browserAssets } from './assets/browser';
+import { browserFiles } from './files/browser';
+import { consoleLog, silentLog } from './log/types';
+import { browserPreferences } from './preferences/browser';
+import { browserSqlite } from './sqlite/browser';
+import type { Platform } from './index';
+
+export function browserPlatform(settings: Settings): Platform {
+  return {
+    settings,
+    sqlite: browserSqlite({ timeoutMs: settings.DatabaseTimeoutMs }),
+    files: browserFiles(),
+    assets: browserAssets(),
+    preferences: browserPreferences(),
+    // Debug lines are for development; production builds print nothing.
+    log: import.meta.env.PROD ? silentLog : consoleLog,
+  };
+}

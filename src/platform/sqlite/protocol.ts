@@ -1,0 +1,11 @@
+// Messages between the page and the database worker.
+import type { Row, SqlValue } from './types';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'run'; path: string; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'replace'; path: string; bytes: Uint8Array };
+
+export type WorkerResponse =
+  | { id: number; ok: true; rows: Row[]; lastInsertRowid: number }
+  | { id: number; ok: false; code: string; message: string };

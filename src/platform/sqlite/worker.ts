@@ -1,0 +1,153 @@
+/// <reference lib="webworker" />
+// The database worker: SQLite WebAssembly over the OPFS SAH pool. It handles one request at a
+// time, in arrival order, and keeps one open database per path.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { WorkerRequest, WorkerResponse } from './protocol';
+import type { Row, SqlValue } from './types';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const POOL_NAME = 'azd-pool';
+const POOL_CAPACITY = 10;
+
+class Failure extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+let sqlite3: Sqlite3Static | undefined;
+let pool: SAHPoolUtil | undefined;
+const open = new Map<string, Database>();
+
+async function installPool(): Promise<SAHPoolUtil> {
+  sqlite3 ??= await sqlite3InitModule();
+  // A tab that has just closed may still hold the pool's file handles for a moment.
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    try {
+      const util = await sqlite3.installOpfsSAHPoolVfs({
+        name: POOL_NAME,
+        initialCapacity: POOL_CAPACITY,
+        ...(attempt > 0 ? { forceReinitIfPreviouslyFailed: true, preserveOnInitFailure: true } : {}),
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      await util.reserveMinimumCapacity(POOL_CAPACITY);
+      return util;
+    } catch (error) {
+      lastError = error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  throw new Failure('SQLITE_BUSY', `the database storage is in use elsewhere: ${String(lastError)}`);
+}
+
+function codeOf(error: unknown): string {
+  const rc = (error as { resultCode?: unknown }).resultCode;
+  if (typeof rc === 'number' && sqlite3) return sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR';
+  return 'SQLITE_MISUSE';
+}
+
+function database(path: string): Database {
+  let db = open.get(path);
+  if (!db) {
+    db = new pool!.OpfsSAHPoolDb(path);
+    open.set(path, db);
+  }
+  return db;
+}
+
+function close(path: string): void {
+  open.get(path)?.close();
+  open.delete(path);
+}
+
+function plainValue(value: unknown): Row[string] {
+  if (typeof value === 'bigint') {
+    return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString();
+  }
+  return value as Row[string];
+}
+
+/** Runs exactly one statement; text with a second statement after the first is refused. */
+function run(db: Database, sql: string, params: readonly SqlValue[]) {
+  const statement = db.prepare(sql);
+  try {
+    const first = sqlite3!.capi.sqlite3_sql(statement.pointer!) ?? '';
+    const at = sql.indexOf(first);
+    const tail = at >= 0 ? sql.slice(at + first.length).replace(/^[\s;]+/, '') : '';
+    if (tail) {
+      let more = true;
+      try {
+        db.prepare(tail).finalize();
+      } catch (error) {
+        more = !/empty SQL/.test(String(error));
+      }
+      if (more) throw new Failure('SQLITE_MISUSE', 'The supplied SQL string contains more than one statement');
+    }
+    if (params.length) statement.bind(params as SqlValue[]);
+    const rows: Row[] = [];
+    while (statement.step()) {
+      const row = statement.get({}) as Record<string, unknown>;
+      const out: Row = {};
+      for (const [key, value] of Object.entries(row)) out[key] = plainValue(value);
+      rows.push(out);
+    }
+    return { rows, lastInsertRowid: Number(sqlite3!.capi.sqlite3_last_insert_rowid(db.pointer!)) };
+  } finally {
+    statement.finalize();
+  }
+}
+
+async function replace(path: string, bytes: Uint8Array): Promise<void> {
+  const util = pool!;
+  // Check the image under a scratch name first, so a bad one never replaces a good file.
+  const scratch = `${path}.incoming`;
+  await util.importDb(scratch, bytes);
+  try {
+    const probe = new util.OpfsSAHPoolDb(scratch);
+    try {
+      probe.exec('SELECT count(*) FROM sqlite_schema');
+    } finally {
+      probe.close();
+    }
+  } catch (error) {
+    throw new Failure('SQLITE_NOTADB', `the data is not a usable SQLite database: ${String(error)}`);
+  } finally {
+    util.unlink(scratch);
+    util.unlink(`${scratch}-journal`);
+  }
+  close(path);
+  // A leftover journal of the old file would be rolled back into the new one.
+  util.unlink(`${path}-journal`);
+  await util.importDb(path, bytes);
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResponse> {
+  const empty = { rows: [] as Row[], lastInsertRowid: 0 };
+  try {
+    pool ??= await installPool();
+    switch (request.op) {
+      case 'open':
+        database(request.path);
+        return { id: request.id, ok: true, ...empty };
+      case 'run':
+        return { id: request.id, ok: true, ...run(database(request.path), request.sql, request.params) };
+      case 'replace':
+        await replace(request.path, request.bytes);
+        return { id: request.id, ok: true, ...empty };
+    }
+  } catch (error) {
+    const code = error instanceof Failure ? error.code : codeOf(error);
+    const message = error instanceof Error ? error.message : String(error);
+    return { id: request.id, ok: false, code, message };
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => self.postMessage(await handle(request)));
+};
