@@ -1,0 +1,13 @@
+// `npm run bench -- NAME`: runs one benchmark; its last line is a JSON summary.
+const benches: Record<string, () => Promise<unknown>> = {
+  lookup: () => import('./lookup').then((m) => m.run()),
+};
+
+const name = process.argv[2];
+const bench = name ? benches[name] : undefined;
+if (!bench) {
+  console.error(`usage: npm run bench -- NAME   (one of: ${Object.keys(benches).join(', ')})`);
+  process.exit(2);
+}
+const summary = await bench();
+console.log(JSON.stringify(summary));

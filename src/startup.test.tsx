@@ -1,0 +1,53 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MyApp } from './main';
+import { platform } from './platform';
+import { createHarness, type Harness } from './testing/nodeHarness';
+import { firstScreen, initFirebase, readIsviewed } from './startup';
+
+let h: Harness | undefined;
+afterEach(() => h?.cleanup());
+
+describe('the first screen', () => {
+  it.each([
+    ['no stored flag', undefined, 'OnBoard'],
+    ['0', { onBoard: { t: 'int', v: 0 } }, 'Home'],
+    ['1', { onBoard: { t: 'int', v: 1 } }, 'OnBoard'],
+    ['-7', { onBoard: { t: 'int', v: -7 } }, 'OnBoard'],
+    ['the text "0"', { onBoard: { t: 'text', v: '0' } }, 'OnBoard'],
+    ['a value of unknown form', { onBoard: { t: 'int', v: 0.5 } }, 'OnBoard'],
+  ])('with %s under "onBoard" is %s', async (_label, stored, expected) => {
+    h = createHarness({ preferencesFile: true, dictionary: null });
+    if (stored) writeFileSync(join(h.root, 'prefs.json'), JSON.stringify(stored));
+    expect(firstScreen(await readIsviewed())).toBe(expected);
+  });
+
+  it('an unreadable preferences store counts as never registered', async () => {
+    h = createHarness({ preferencesFile: true, dictionary: null });
+    writeFileSync(join(h.root, 'prefs.json'), '{ not json');
+    expect(await readIsviewed()).toBeUndefined();
+    expect(h.lines.some((l) => l.startsWith('preferences unavailable: '))).toBe(true);
+  });
+
+  it('a stored 0 survives a restart of the store', async () => {
+    h = createHarness({ preferencesFile: true, dictionary: null });
+    await (await platform().preferences.load()).setInt('onBoard', 0);
+    expect(await readIsviewed()).toBe(0);
+  });
+
+  it('MyApp opens Home for 0 and OnBoard otherwise', () => {
+    h = createHarness({ dictionary: null });
+    expect(renderToStaticMarkup(<MyApp isviewed={0} />)).toContain('Preparing the dictionary');
+    const onboard = renderToStaticMarkup(<MyApp isviewed={undefined} />);
+    expect(onboard).toContain('Proceed');
+    expect(onboard).not.toContain('Preparing the dictionary');
+  });
+});
+
+describe('Firebase', () => {
+  it('is skipped without a configuration', async () => {
+    await expect(initFirebase(undefined)).resolves.toBeUndefined();
+  });
+});
