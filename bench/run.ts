@@ -1,10 +1,11 @@
 // `npm run bench -- NAME`: runs one benchmark; its last line is a JSON summary.
+export {};
 const benches: Record<string, () => Promise<unknown>> = {
   lookup: () => import('./lookup').then((m) => m.run()),
 };
 
-const name = process.argv[2];
-const bench = name ? benches[name] : undefined;
+const benchName = process.argv[2];
+const bench = benchName ? benches[benchName] : undefined;
 if (!bench) {
   console.error(`usage: npm run bench -- NAME   (one of: ${Object.keys(benches).join(', ')})`);
   process.exit(2);
