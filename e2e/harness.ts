@@ -6,7 +6,8 @@ import { startAppServer, type RunningServer } from '../server/appServer';
 import { launchChromium } from './chromium';
 
 export const PHONE = { width: 393, height: 851 };
-export const DIST = join(process.cwd(), 'dist');
+// E2E_DIST points the tests at another build, so parallel builds need not share dist/.
+export const DIST = process.env.E2E_DIST ?? join(process.cwd(), 'dist');
 
 export async function serveBuiltApp(root = DIST): Promise<RunningServer> {
   if (!existsSync(join(root, 'index.html'))) {
