@@ -2,6 +2,7 @@
 import type { Settings } from '../settings';
 import { browserAssets } from './assets/browser';
 import { browserFiles } from './files/browser';
+import { fetchHttp } from './http/fetch';
 import { consoleLog, silentLog } from './log/types';
 import { browserPreferences } from './preferences/browser';
 import { browserSqlite } from './sqlite/browser';
@@ -12,6 +13,7 @@ export function browserPlatform(settings: Settings): Platform {
     settings,
     sqlite: browserSqlite({ timeoutMs: settings.DatabaseTimeoutMs }),
     files: browserFiles(),
+    http: fetchHttp(),
     assets: browserAssets(),
     preferences: browserPreferences(),
     // Debug lines are for development; production builds print nothing.

@@ -2,6 +2,7 @@
 import type { Settings } from '../settings';
 import type { AssetsService } from './assets/types';
 import type { FilesService } from './files/types';
+import type { HttpService } from './http/types';
 import type { LogService } from './log/types';
 import type { PreferencesService } from './preferences/types';
 import type { SqliteService } from './sqlite/types';
@@ -10,6 +11,7 @@ export interface Platform {
   settings: Settings;
   sqlite: SqliteService;
   files: FilesService;
+  http: HttpService;
   assets: AssetsService;
   preferences: PreferencesService;
   log: LogService;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { resolveSettings, type Settings } from '../settings';
 import { nodeAssets } from './assets/node';
 import { nodeFiles } from './files/node';
+import { fetchHttp } from './http/fetch';
 import { captureLog, type LogService } from './log/types';
 import { nodePreferences } from './preferences/node';
 import { nodeSqlite } from './sqlite/node';
@@ -24,6 +25,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     settings: { ...resolveSettings(undefined, 'http://127.0.0.1'), ...options.settings },
     sqlite: nodeSqlite(),
     files: nodeFiles(options.root),
+    http: fetchHttp(),
     assets: nodeAssets(options.publicRoot ?? join(process.cwd(), 'public')),
     preferences: nodePreferences(options.preferencesFile),
     log: options.log ?? captureLog(),
