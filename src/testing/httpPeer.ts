@@ -1,0 +1,66 @@
+// A real HTTP peer on 127.0.0.1 for client tests: each path answers as the test says, including
+// the ways servers misbehave (hang, drip, reset mid-body).
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type Answer =
+  | { status?: number; headers?: Record<string, string>; body?: string | Uint8Array }
+  | { hang: true }
+  | { drip: Uint8Array; everyMs: number; headers?: Record<string, string> }
+  | { resetAfter: Uint8Array; headers?: Record<string, string> };
+
+export interface HttpPeer {
+  origin: string;
+  /** Paths requested so far, in order. */
+  requests: string[];
+  answer(path: string, answer: Answer | ((req: IncomingMessage) => Answer)): void;
+  close(): Promise<void>;
+}
+
+export async function startHttpPeer(): Promise<HttpPeer> {
+  const answers = new Map<string, Answer | ((req: IncomingMessage) => Answer)>();
+  const requests: string[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  const respond = (req: IncomingMessage, res: ServerResponse) => {
+    const path = req.url ?? '/';
+    requests.push(path);
+    const found = answers.get(path);
+    const answer = typeof found === 'function' ? found(req) : found ?? { status: 404, body: 'not found' };
+    if ('hang' in answer) return;
+    if ('drip' in answer) {
+      res.writeHead(200, answer.headers);
+      let at = 0;
+      const timer = setInterval(() => {
+        if (at >= answer.drip.length) {
+          clearInterval(timer);
+          res.end();
+          return;
+        }
+        res.write(answer.drip.subarray(at, ++at));
+      }, answer.everyMs);
+      timers.add(timer);
+      return;
+    }
+    if ('resetAfter' in answer) {
+      res.writeHead(200, { 'Content-Length': String(answer.resetAfter.length * 2), ...answer.headers });
+      res.write(answer.resetAfter, () => res.socket?.destroy());
+      return;
+    }
+    res.writeHead(answer.status ?? 200, answer.headers);
+    res.end(answer.body);
+  };
+  const server = createServer(respond);
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    answer: (path, answer) => answers.set(path, answer),
+    close: () =>
+      new Promise<void>((ok) => {
+        for (const timer of timers) clearInterval(timer);
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
