@@ -4,6 +4,7 @@
 import { debugPrint, platform, unawaited } from '../platform';
 import { joinPath } from '../platform/files/types';
 import type { Row, SqliteHandle } from '../platform/sqlite/types';
+import { runQueryUpdate } from './queryUpdate';
 
 /** File name of both databases, each in its own directory. */
 export const DB_FILE_NAME = 'veltraDictionary_data.db';
@@ -149,6 +150,11 @@ export class Db_Config {
       `SELECT DISTINCT ${firstColumn}, ${secondColumn} FROM ${table} WHERE word = ? ORDER BY ${firstColumn} ASC`,
       [word],
     );
+  }
+
+  /** Brings the dictionary and the local ad tables up to date with the server's statements. */
+  Insert_MeaningTo_LocalDb(): Promise<void> {
+    return runQueryUpdate(this);
   }
 
   private async existingLocalTables(): Promise<Set<string>> {
