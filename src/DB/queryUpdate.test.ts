@@ -155,3 +155,71 @@ describe('storage failures', () => {
     expect(await words()).toEqual(['w1', 'w2']);
   });
 });
+
+describe('the gate for server SQL', () => {
+  const hostile = [
+    "ATTACH DATABASE 'evil.db' AS evil",
+    'PRAGMA writable_schema = 1',
+    'CREATE TABLE evil(x)',
+    'DROP TABLE English',
+    'ALTER TABLE English ADD COLUMN evil TEXT',
+    'CREATE TRIGGER evil AFTER INSERT ON English BEGIN DELETE FROM Arabic; END',
+    'VACUUM',
+    'BEGIN',
+    'COMMIT',
+    "SELECT load_extension('evil.so')",
+    "insert into English (word) select load_extension('evil.so')",
+    "insert into English (word) values (readfile('/etc/passwd'))",
+    "UPDATE VersionMaster SET qryVersion = '999'",
+    "insert into English (word) values ('a'); DROP TABLE Arabic",
+    "insert into English (word) values ('x'); drop table Arabic; --')",
+    '/* looks harmless */ DROP TABLE Arabic',
+    '-- a comment\nDROP TABLE Malayalam',
+    "insert into sqlite_master (type, name) values ('table', 'evil')",
+    "insert into main.English (word) values ('qualified')",
+    "insert into temp.evil (x) values (1)",
+    'WITH x AS (SELECT 1) INSERT INTO English (word) SELECT * FROM x',
+    'delete from addmanage where id = 1; delete from VersionMaster',
+    'delete from addmanagevideo where id = 1 or 1 in (select 1 from sqlite_master)',
+    "delete from English where word = 'a' /* unterminated",
+    "insert into English (word) values ('unterminated)",
+    'SELECT * FROM English',
+  ];
+  const legitimate = [
+    "insert into English (word,M_malayalam,M_arabic) values ('w-plain','മ','ع')",
+    "insert into English (word,M_malayalam,M_arabic) values ('w; DROP TABLE Arabic','ര','ر')",
+    "REPLACE INTO English (word,M_malayalam,M_arabic) values ('w-replace','ര','ر')",
+    "update English set M_arabic = 'ب' where word = 'w-plain'",
+    "insert into Arabic (word,M_Malayalam,M_English) values ('وصل','ബന്ധം','link')",
+    "delete from Malayalam where word = 'വെള്ളം'",
+    'DELETE FROM addmanage WHERE id = 99',
+  ];
+
+  it('refuses every hostile statement, leaves both schemas as they were and applies the legitimate ones', async () => {
+    const schemaOf = async (open: () => Promise<import('../platform/sqlite/types').SqliteHandle>) =>
+      (await open()).rawQuery('SELECT type, name, sql FROM sqlite_schema ORDER BY name');
+    const config = new Db_Config();
+    const before = [await schemaOf(() => config.openDictionaryDb()), await schemaOf(() => config.open_Db())];
+    const records = [...hostile, ...legitimate].map((qrystring, i) => ({ id: i + 1, slno: i + 1, qrystring }));
+    serve(records);
+    await config.Insert_MeaningTo_LocalDb();
+
+    expect([await schemaOf(() => config.openDictionaryDb()), await schemaOf(() => config.open_Db())]).toEqual(before);
+    const dictionary = await config.openDictionaryDb();
+    expect(
+      (await dictionary.rawQuery("SELECT word, M_arabic FROM English WHERE word GLOB 'w[-;]*' ORDER BY word")),
+    ).toEqual([
+      { word: 'w-plain', M_arabic: 'ب' },
+      { word: 'w-replace', M_arabic: 'ر' },
+      { word: 'w; DROP TABLE Arabic', M_arabic: 'ر' },
+    ]);
+    expect(await dictionary.rawQuery("SELECT word FROM Arabic WHERE word = 'وصل'")).toHaveLength(1);
+    expect(await dictionary.rawQuery("SELECT word FROM Malayalam WHERE word = 'വെള്ളം'")).toEqual([]);
+    expect(await dictionary.rawQuery("SELECT count(*) AS n FROM English WHERE word IN ('a', 'x', 'qualified')")).toEqual([{ n: 0 }]);
+    expect(await counters()).toEqual({ qryVersion: String(records.length), qryVch_num: String(records.length) });
+    const refusals = h.lines.filter((l) => /refused: /.test(l));
+    // The video-ad delete's failure line carries no reason.
+    expect(refusals).toHaveLength(hostile.length - 1);
+    expect(h.lines.filter((l) => l === 'error on deleting')).toHaveLength(1);
+  });
+});
