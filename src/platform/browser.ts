@@ -5,6 +5,7 @@ import { browserFiles } from './files/browser';
 import { fetchHttp } from './http/fetch';
 import { consoleLog, silentLog } from './log/types';
 import { browserPreferences } from './preferences/browser';
+import { browserSpeech } from './speech/browser';
 import { browserSqlite } from './sqlite/browser';
 import type { Platform } from './index';
 
@@ -18,5 +19,6 @@ export function browserPlatform(settings: Settings): Platform {
     preferences: browserPreferences(),
     // Debug lines are for development; production builds print nothing.
     log: import.meta.env.PROD ? silentLog : consoleLog,
+    speech: browserSpeech(),
   };
 }

@@ -5,6 +5,7 @@ import type { FilesService } from './files/types';
 import type { HttpService } from './http/types';
 import type { LogService } from './log/types';
 import type { PreferencesService } from './preferences/types';
+import type { SpeechService } from './speech/types';
 import type { SqliteService } from './sqlite/types';
 
 export interface Platform {
@@ -15,6 +16,7 @@ export interface Platform {
   assets: AssetsService;
   preferences: PreferencesService;
   log: LogService;
+  speech: SpeechService;
 }
 
 let installed: Platform | undefined;

@@ -6,6 +6,7 @@ import { nodeFiles } from './files/node';
 import { fetchHttp } from './http/fetch';
 import { captureLog, type LogService } from './log/types';
 import { nodePreferences } from './preferences/node';
+import { fakeSpeech } from './speech/fake';
 import { nodeSqlite } from './sqlite/node';
 import type { Platform } from './index';
 
@@ -29,5 +30,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     assets: nodeAssets(options.publicRoot ?? join(process.cwd(), 'public')),
     preferences: nodePreferences(options.preferencesFile),
     log: options.log ?? captureLog(),
+    // Node has no recogniser; tests drive the fake.
+    speech: fakeSpeech(),
   };
 }
