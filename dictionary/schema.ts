@@ -20,6 +20,8 @@ export type DictionaryContent = Partial<Record<Language, Iterable<DictionaryRow>
 export interface WriteOptions {
   /** Create the index on `word` (default true); benchmarks compare against a copy without it. */
   index?: boolean;
+  /** Make the index unique per entry (default true); fixtures with repeated rows turn it off. */
+  unique?: boolean;
 }
 
 /** Writes a complete dictionary file at `path` (atomically: built beside it, then renamed). */
@@ -39,7 +41,13 @@ export function writeDictionary(path: string, content: DictionaryContent, option
       db.transaction(() => {
         for (const row of rows) insert.run(row[0], row[1], row[2]);
       })();
-      if (options.index !== false) db.exec(`CREATE INDEX "${table}_word" ON "${table}" (word)`);
+      // Unique per entry, so that an update applied twice (INSERT OR REPLACE) leaves one row;
+      // led by `word`, so meaning lookups use it.
+      if (options.index !== false && options.unique !== false) {
+        db.exec(`CREATE UNIQUE INDEX "${table}_word" ON "${table}" (word, ${first}, ${second})`);
+      } else if (options.index !== false) {
+        db.exec(`CREATE INDEX "${table}_word" ON "${table}" (word)`);
+      }
     }
     db.exec('VACUUM');
   } finally {

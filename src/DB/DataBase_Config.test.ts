@@ -143,7 +143,7 @@ describe('dictionary queries', () => {
         ['كتاب ', 'x', 'trailing blank'],
         ["don't", 'y', 'quote'],
       ],
-    });
+    }, { unique: false });
     await new Db_Config().initialDB();
     const db = new Db_Config();
     const rows = await db.Getdata_Meaning('M_Malayalam', 'M_English', 'Arabic', 'كتاب');
@@ -168,7 +168,7 @@ describe('dictionary queries', () => {
       "EXPLAIN QUERY PLAN SELECT DISTINCT M_malayalam, M_arabic FROM English WHERE word = ? ORDER BY M_malayalam ASC",
       ['x'],
     );
-    expect(plan.map((r) => r.detail).join(' ')).toMatch(/USING INDEX English_word/);
+    expect(plan.map((r) => r.detail).join(' ')).toMatch(/USING (COVERING )?INDEX English_word/);
   });
 
   it('a missing dictionary file fails the query with SQLite’s error', async () => {
