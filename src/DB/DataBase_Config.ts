@@ -4,6 +4,16 @@
 import { debugPrint, platform, unawaited } from '../platform';
 import { joinPath } from '../platform/files/types';
 import type { Row, SqliteHandle } from '../platform/sqlite/types';
+import {
+  deleteExpiredVideos,
+  deleteFile,
+  getDataFromLDB,
+  getFooterImage,
+  removeExpiredFooterAdds,
+  toMapimg,
+  type BannerMap,
+  type FooterAddRow,
+} from './adRecords';
 import { runQueryUpdate } from './queryUpdate';
 
 /** File name of both databases, each in its own directory. */
@@ -127,6 +137,36 @@ export class Db_Config {
       debugPrint('path ', path);
       return new LocalFile(String(path));
     });
+  }
+
+  /** The banner images (Base64 texts) of all banner rows, in row order. */
+  GetFooterImage(): Promise<string[]> {
+    return getFooterImage(this);
+  }
+
+  /** The video file paths in row order, listed twice (a, b, a, b). */
+  GetDataFromLDB(): Promise<string[]> {
+    return getDataFromLDB(this);
+  }
+
+  /** The FooterAddMaster row for a banner from the banner sync. */
+  toMapimg(banner: BannerMap): FooterAddRow {
+    return toMapimg(banner);
+  }
+
+  /** Deletes expired banners; never fails. */
+  RemoveExpeired_FooterAdds(now?: Date): Promise<void> {
+    return removeExpiredFooterAdds(this, now);
+  }
+
+  /** Deletes expired videos and the files no remaining row uses. */
+  deletevideoExp(now?: Date): Promise<void> {
+    return deleteExpiredVideos(this, now);
+  }
+
+  /** Deletes the file at filePath; resolves with 0 when that failed. */
+  deleteFile(): Promise<0 | undefined> {
+    return deleteFile(this);
   }
 
   /** The word list of one language: every distinct headword but the placeholders, in code-unit order. */
