@@ -1,19 +1,32 @@
 // Shared set-up of the browser tests: the built app served on loopback, and Chromium.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startAppServer, type RunningServer } from '../server/appServer';
+import { startServer, type RunningServer } from '../server/appServer';
 import { launchChromium } from './chromium';
 
 export const PHONE = { width: 393, height: 851 };
 // E2E_DIST points the tests at another build, so parallel builds need not share dist/.
 export const DIST = process.env.E2E_DIST ?? join(process.cwd(), 'dist');
 
-export async function serveBuiltApp(root = DIST): Promise<RunningServer> {
+/**
+ * The built app and the reference web API on a free port, with a data folder of its own that is
+ * deleted on close. The API starts empty unless `seed` asks for the sample content.
+ */
+export async function serveBuiltApp(root = DIST, options: { seed?: boolean } = {}): Promise<RunningServer> {
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`no built app in ${root}: run "npm run build" first (npm run e2e does)`);
   }
-  return startAppServer(root);
+  const dataDir = mkdtempSync(join(tmpdir(), 'azd-e2e-data-'));
+  const running = await startServer({ appRoot: root, dataDir, seed: options.seed ?? false });
+  return {
+    ...running,
+    close: async () => {
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export async function startBrowser(): Promise<Browser> {

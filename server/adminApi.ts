@@ -1,0 +1,93 @@
+// Admin over HTTP, for a maker who cannot reach the server's shell. It exists only when a token is
+// configured, and every request must present it: "Authorization: Bearer <token>".
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Readable } from 'node:stream';
+import { AdminError, addBanner, addUpdates, addVideo, listRecords, removeRecord, type AdminContext } from './admin';
+import { statementsOfFile } from './statements';
+import type { Kind } from './store';
+
+export interface AdminApiOptions extends AdminContext {
+  token: string;
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Compares in constant time: digests have one length, so neither length nor content leaks. */
+export function tokenMatches(given: string | undefined, token: string): boolean {
+  return given !== undefined && timingSafeEqual(digest(given), digest(token));
+}
+
+const KINDS: readonly Kind[] = ['banner', 'video', 'update', 'registration'];
+
+function fail(reply: FastifyReply, error: unknown) {
+  if (error instanceof AdminError) return reply.code(error.status).send({ error: error.message });
+  throw error;
+}
+
+export async function adminApi(app: FastifyInstance, options: AdminApiOptions): Promise<void> {
+  const { token, ...ctx } = options;
+
+  app.addHook('onRequest', async (request, reply) => {
+    const header = request.headers.authorization;
+    const given = header?.startsWith('Bearer ') ? header.slice(7) : undefined;
+    if (!tokenMatches(given, token)) {
+      return reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'a valid admin token is required' });
+    }
+  });
+
+  // Media arrive as raw bytes and are streamed to disk under the media caps; statements as text.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/octet-stream', (_request, payload, done) => done(null, payload));
+  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_request, body, done) =>
+    done(null, body),
+  );
+
+  app.get('/admin/records', async () => listRecords(ctx));
+  app.get('/admin/registrations', async () => ctx.store.registrations());
+
+  for (const kind of ['banners', 'videos'] as const) {
+    app.post<{ Querystring: { validTo?: string } }>(`/admin/${kind}`, async (request, reply) => {
+      const body = request.body as Readable | undefined;
+      if (!body || typeof body.pipe !== 'function') {
+        return reply.code(415).send({ error: 'send the file as application/octet-stream' });
+      }
+      try {
+        const add = kind === 'banners' ? addBanner : addVideo;
+        return reply.code(201).send(await add(ctx, body, request.query.validTo ?? ''));
+      } catch (error) {
+        body.resume();
+        return fail(reply, error);
+      }
+    });
+  }
+
+  app.post('/admin/updates', async (request, reply) => {
+    if (typeof request.body !== 'string') return reply.code(415).send({ error: 'send the statements as text/plain, one per line' });
+    const lines = statementsOfFile(request.body);
+    try {
+      const ids = addUpdates(
+        ctx,
+        lines.map((l) => l.statement),
+        lines.map((l) => l.line),
+      );
+      return reply.code(201).send({ ids });
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+
+  app.delete<{ Params: { kind: string; id: string }; Querystring: { keepOnPhones?: string } }>(
+    '/admin/:kind/:id',
+    async (request, reply) => {
+      const kind = request.params.kind as Kind;
+      if (!KINDS.includes(kind)) return reply.code(404).send({ error: `records are ${KINDS.join(', ')}` });
+      const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+      try {
+        return await removeRecord(ctx, kind, id, request.query.keepOnPhones === '1');
+      } catch (error) {
+        return fail(reply, error);
+      }
+    },
+  );
+}

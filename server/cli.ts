@@ -1,0 +1,144 @@
+// The admin command line, `npm run admin -- COMMAND`. It works on the data folder directly (the
+// same DATA_DIR as the server, which may be running), so admin needs a shell on the machine.
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { AdminError, addBanner, addUpdates, addVideo, listRecords, removeRecord, type AdminContext } from './admin';
+import { databasePath, dataDirFrom, mediaDir } from './config';
+import { MediaStore } from './media';
+import { normalise, statementsOfFile } from './statements';
+import { ServerStore, type Kind } from './store';
+
+export interface CliIo {
+  env: NodeJS.ProcessEnv;
+  cwd: string;
+  out(line: string): void;
+  err(line: string): void;
+}
+
+export const USAGE = `Usage: npm run admin -- COMMAND
+
+  add-banner IMAGE VALID_TO     publish a banner (PNG, JPEG, GIF or WebP) shown through VALID_TO (YYYY-MM-DD)
+  add-video VIDEO VALID_TO      publish a video ad (MP4 or WebM) shown through VALID_TO
+  add-update "STATEMENT"        publish one dictionary update statement, e.g.
+                                  "insert into English (word,M_malayalam,M_arabic) values ('kite','പട്ടം','طائرة ورقية')"
+  add-update --file FILE        publish a file of statements, one per line ("--" starts a comment line)
+  list [banners|videos|updates] what is published
+  registrations                 the registrations received
+  remove KIND ID                remove a banner, video, update or registration; a removed banner or video
+                                is also withdrawn from phones, unless --keep-on-phones is given
+
+The data folder is ./data, or DATA_DIR.`;
+
+const KINDS: readonly Kind[] = ['banner', 'video', 'update', 'registration'];
+
+/** Text made safe for a terminal: control characters are shown as escapes, not obeyed. */
+export function printable(text: string): string {
+  return text.replace(/\p{Cc}/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+function table(rows: readonly (readonly (string | number)[])[]): string[] {
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  return rows.map((r) => r.map((cell, i) => (i === r.length - 1 ? String(cell) : String(cell).padEnd(widths[i]!))).join('  '));
+}
+
+function list(ctx: AdminContext, io: CliIo, only?: string): void {
+  const { banners, videos, updates } = listRecords(ctx);
+  const sections: Record<string, () => string[]> = {
+    banners: () => table([['id', 'valid to', 'file'], ...banners.map((b) => [b.id, b.validTo, b.path])]),
+    videos: () => table([['id', 'valid to', 'file'], ...videos.map((v) => [v.id, v.validTo, v.path])]),
+    updates: () => table([['id', 'statement'], ...updates.map((u) => [u.id, printable(u.qrystring)])]),
+  };
+  if (only && !(only in sections)) throw new AdminError(`list shows banners, videos or updates, not ${only}`);
+  const counts: Record<string, number> = { banners: banners.length, videos: videos.length, updates: updates.length };
+  for (const name of only ? [only] : Object.keys(sections)) {
+    io.out(`${name} (${counts[name]}):`);
+    if (counts[name]) for (const line of sections[name]!()) io.out(`  ${line}`);
+  }
+}
+
+async function run(ctx: AdminContext, args: readonly string[], io: CliIo): Promise<void> {
+  const [command, ...rest] = args;
+  const positional = rest.filter((a) => !a.startsWith('--'));
+  const need = (count: number) => {
+    if (positional.length !== count) throw new AdminError(`${command} takes ${count} argument${count === 1 ? '' : 's'}; see "npm run admin -- help"`);
+  };
+  switch (command) {
+    case 'add-banner':
+    case 'add-video': {
+      need(2);
+      const [file, validTo] = positional as [string, string];
+      const add = command === 'add-banner' ? addBanner : addVideo;
+      const { id } = await add(ctx, resolve(io.cwd, file), validTo);
+      io.out(`Added ${command === 'add-banner' ? 'banner' : 'video'} ${id}, shown through ${validTo}.`);
+      return;
+    }
+    case 'add-update': {
+      const fileAt = rest.indexOf('--file');
+      if (fileAt >= 0) {
+        const path = rest[fileAt + 1];
+        if (!path || rest.length !== 2) throw new AdminError('add-update --file takes one file');
+        const text = await readFile(resolve(io.cwd, path), 'utf8').catch(() => {
+          throw new AdminError(`cannot read ${path}`);
+        });
+        const lines = statementsOfFile(text);
+        const ids = addUpdates(ctx, lines.map((l) => l.statement), lines.map((l) => l.line));
+        io.out(`Added ${ids.length} update statement${ids.length === 1 ? '' : 's'}, ids ${ids[0]} to ${ids.at(-1)}.`);
+        return;
+      }
+      if (rest.length !== 1) throw new AdminError('add-update takes one statement in quotes, or --file FILE');
+      const [id] = addUpdates(ctx, [normalise(rest[0]!)]);
+      io.out(`Added update statement ${id}.`);
+      return;
+    }
+    case 'list':
+      if (positional.length > 1) throw new AdminError('list takes at most one of banners, videos, updates');
+      list(ctx, io, positional[0]);
+      return;
+    case 'registrations': {
+      const rows = ctx.store.registrations();
+      io.out(`registrations (${rows.length}):`);
+      if (rows.length) {
+        const lines = table([['id', 'received (UTC)', 'regDate', 'mobNo'], ...rows.map((r) => [r.id, r.receivedAt, printable(r.regDate), printable(r.mobNo)])]);
+        for (const line of lines) io.out(`  ${line}`);
+      }
+      return;
+    }
+    case 'remove': {
+      need(2);
+      const [kind, idText] = positional as [string, string];
+      if (!KINDS.includes(kind as Kind)) throw new AdminError(`remove takes one of ${KINDS.join(', ')}, not ${kind}`);
+      const id = /^\d{1,15}$/.test(idText) ? Number(idText) : NaN;
+      const removal = await removeRecord(ctx, kind as Kind, id, rest.includes('--keep-on-phones'));
+      io.out(`Removed ${kind} ${id}.`);
+      if (removal.withdrawnBy) io.out(`Phones that have it drop it with update statement ${removal.withdrawnBy}.`);
+      if (kind === 'update') io.out('Phones that already ran it keep its change.');
+      return;
+    }
+  }
+}
+
+const COMMANDS = ['add-banner', 'add-video', 'add-update', 'list', 'registrations', 'remove'];
+
+/** Runs one admin command; resolves with the process exit code. */
+export async function runAdmin(args: readonly string[], io: CliIo): Promise<number> {
+  if (args.length === 0 || args[0] === 'help' || args[0] === '--help') {
+    io.out(USAGE);
+    return 0;
+  }
+  if (!COMMANDS.includes(args[0]!)) {
+    io.err(`unknown command ${printable(args[0]!)}\n\n${USAGE}`);
+    return 2;
+  }
+  const dataDir = dataDirFrom(io.env, io.cwd);
+  const store = new ServerStore(databasePath(dataDir));
+  try {
+    await run({ store, media: new MediaStore(mediaDir(dataDir)) }, args, io);
+    return 0;
+  } catch (error) {
+    if (!(error instanceof AdminError)) throw error;
+    io.err(error.message);
+    return 1;
+  } finally {
+    store.close();
+  }
+}

@@ -1,0 +1,79 @@
+// Where the reference server keeps its data and how it is reached, from the environment and the
+// command line. Everything has a default, so `npm start` needs no configuration at all.
+import { join, resolve } from 'node:path';
+
+export interface ServerConfig {
+  /** Folder of the database and the uploaded media. */
+  dataDir: string;
+  /** Folder of the built app served at "/"; none serves the API alone. */
+  appRoot?: string;
+  port: number;
+  host: string;
+  /** Scheme, host and optional path prefix of absolute URLs; by default each request's own origin. */
+  publicBaseUrl?: string;
+  /** Enables the admin HTTP endpoints; without it there are none. */
+  adminToken?: string;
+  /** Put sample content into a new database. */
+  seed: boolean;
+}
+
+/** A short token can be guessed over the network, so the admin endpoints refuse to start with one. */
+export const MIN_ADMIN_TOKEN_LENGTH = 16;
+
+export function databasePath(dataDir: string): string {
+  return join(dataDir, 'server.db');
+}
+
+export function mediaDir(dataDir: string): string {
+  return join(dataDir, 'media');
+}
+
+/** The base URL without trailing slashes, or an error message when it is not an http(s) URL. */
+export function parseBaseUrl(value: string): string | Error {
+  try {
+    const url = new URL(value);
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username) {
+      return new Error(`PUBLIC_BASE_URL must be a plain http(s) URL, not ${JSON.stringify(value)}`);
+    }
+    return url.href.replace(/\/+$/, '');
+  } catch {
+    return new Error(`PUBLIC_BASE_URL is not a URL: ${JSON.stringify(value)}`);
+  }
+}
+
+function flag(argv: readonly string[], name: string): string | undefined {
+  const at = argv.indexOf(name);
+  if (at >= 0) return argv[at + 1];
+  const inline = argv.find((a) => a.startsWith(`${name}=`));
+  return inline?.slice(name.length + 1);
+}
+
+/** The data folder alone: all the admin command line needs. */
+export function dataDirFrom(env: NodeJS.ProcessEnv, cwd = process.cwd()): string {
+  return resolve(cwd, env.DATA_DIR || 'data');
+}
+
+/**
+ * Configuration from the environment (DATA_DIR, PORT, HOST, PUBLIC_BASE_URL, ADMIN_TOKEN, SEED) and
+ * the flags --host, --port and --public-url, which win over the environment.
+ */
+export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd = process.cwd()): ServerConfig {
+  const portText = flag(argv, '--port') ?? env.PORT ?? '8080';
+  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) throw new Error(`the port must be a number from 0 to 65535, not ${JSON.stringify(portText)}`);
+  const config: ServerConfig = {
+    dataDir: dataDirFrom(env, cwd),
+    appRoot: join(cwd, 'dist'),
+    port,
+    host: flag(argv, '--host') ?? env.HOST ?? '127.0.0.1',
+    seed: env.SEED !== '0',
+  };
+  const base = flag(argv, '--public-url') ?? env.PUBLIC_BASE_URL;
+  if (base) {
+    const parsed = parseBaseUrl(base);
+    if (parsed instanceof Error) throw parsed;
+    config.publicBaseUrl = parsed;
+  }
+  if (env.ADMIN_TOKEN) config.adminToken = env.ADMIN_TOKEN;
+  return config;
+}
