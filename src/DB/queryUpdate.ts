@@ -3,10 +3,10 @@
 // the position moves only over records whose work is committed, so nothing is ever skipped by a
 // crash or an early end; a statement that fails by itself is passed over so it cannot block the feed.
 import { debugPrint } from '../platform';
-import { SqliteError, type SqlStatements, type SqliteHandle } from '../platform/sqlite/types';
+import type { SqlStatements, SqliteHandle, StatementOutcome } from '../platform/sqlite/types';
 import type { Db_Config } from './DataBase_Config';
 import { Online_AddDwld } from './Online_AddDwld';
-import { checkCompiledProgram, checkStatementText, GateRefusal } from './sqlGate';
+import { checkStatementText, GateRefusal } from './sqlGate';
 
 export type StatementClass = 'video-ad delete' | 'banner-ad delete' | 'other delete' | 'insert or update';
 
@@ -44,26 +44,8 @@ function field(record: unknown, name: string): string {
 }
 
 /** Failures of the statement itself; anything else is the database or the storage failing. */
-function failsByItself(error: unknown): boolean {
-  if (error instanceof GateRefusal) return true;
-  if (!(error instanceof SqliteError)) return false;
-  return /^SQLITE_(ERROR|CONSTRAINT|MISMATCH|RANGE|TOOBIG|MISUSE|AUTH)/.test(error.code);
-}
-
-/** Runs one statement behind the gate, undoing its partial work when it fails. */
-async function runGated(tx: SqlStatements, text: string, allowed: ReadonlySet<string>) {
-  checkStatementText(text, allowed);
-  await checkCompiledProgram(tx, text, allowed);
-  await tx.execute('SAVEPOINT server_statement');
-  try {
-    const rows = await tx.rawQuery(text);
-    await tx.execute('RELEASE server_statement');
-    return rows;
-  } catch (error) {
-    await tx.execute('ROLLBACK TO server_statement');
-    await tx.execute('RELEASE server_statement');
-    throw error;
-  }
+function failsByItself(code: string): boolean {
+  return /^SQLITE_(ERROR|CONSTRAINT|MISMATCH|RANGE|TOOBIG|MISUSE|AUTH)/.test(code);
 }
 
 async function dictionaryTables(dictionary: SqliteHandle): Promise<Set<string>> {
@@ -73,65 +55,99 @@ async function dictionaryTables(dictionary: SqliteHandle): Promise<Set<string>> 
   return new Set(rows.map((r) => String(r.name)));
 }
 
-type Position = { id: string; slno: string | undefined };
+/** One record on its way: what runs, where, and what came of it. */
+interface Step {
+  record: unknown;
+  statement: string;
+  kind: StatementClass;
+  text: string;
+  local: boolean;
+  outcome?: StatementOutcome;
+}
 
-/** Applies one record's statement; resolves with whether its serial number counts as processed. */
-async function applyRecord(
-  record: unknown,
-  local: SqlStatements,
-  dictionary: SqlStatements,
-  dictionaryAllowed: ReadonlySet<string>,
-): Promise<boolean> {
-  const statement = field(record, 'qrystring');
-  debugPrint(' from server query ', statement);
-  const { kind, text } = classify(statement);
-  const guarded = async (db: SqlStatements, allowed: ReadonlySet<string>) => {
+/** Runs the steps of one database in one request, behind both gates; fills in their outcomes. */
+async function runSteps(db: SqlStatements, steps: Step[], allowed: ReadonlySet<string>): Promise<void> {
+  const passed: Step[] = [];
+  for (const step of steps) {
     try {
-      debugPrint(text);
-      const rows = await runGated(db, text, allowed);
-      debugPrint('Delete result========== ', rows);
+      checkStatementText(step.text, allowed);
+      passed.push(step);
     } catch (error) {
-      if (!failsByItself(error)) throw error;
-      debugPrint('no porpose ', error);
+      if (!(error instanceof GateRefusal)) throw error;
+      step.outcome = { ok: false, code: 'SQLITE_AUTH', message: error.message };
     }
-  };
-  switch (kind) {
+  }
+  const outcomes = await db.executeEach(
+    passed.map((s) => s.text),
+    { writableTables: [...allowed] },
+  );
+  passed.forEach((step, i) => (step.outcome = outcomes[i]));
+}
+
+class StorageFailure extends Error {}
+
+/** Prints a step's debug lines; resolves with whether its serial number counts as processed. */
+function report(step: Step): boolean {
+  const { statement, text, outcome } = step;
+  if (!outcome) throw new Error('a step without an outcome');
+  if (!outcome.ok && !failsByItself(outcome.code)) throw new StorageFailure(outcome.message);
+  const failure = outcome.ok ? undefined : outcome.message;
+  debugPrint(' from server query ', statement);
+  switch (step.kind) {
     case 'video-ad delete':
       debugPrint('Containe DELETE');
       debugPrint('delete video');
       debugPrint('delete video');
       debugPrint('the qry1 is ', statement.toLowerCase().replaceAll('from addmanagevideo', 'from VideoAddMaster'));
       debugPrint('Final_Qry =', text);
-      try {
-        await runGated(local, text, AD_TABLES);
-        return true;
-      } catch (error) {
-        if (!failsByItself(error)) throw error;
-        debugPrint('error on deleting');
-        return false;
-      }
+      if (failure === undefined) return true;
+      debugPrint('error on deleting');
+      return false;
     case 'banner-ad delete':
-      debugPrint('Containe DELETE');
-      debugPrint('else video');
-      await guarded(local, AD_TABLES);
-      return true;
     case 'other delete':
       debugPrint('Containe DELETE');
-      await guarded(dictionary, dictionaryAllowed);
+      if (step.kind === 'banner-ad delete') debugPrint('else video');
+      debugPrint(text);
+      if (failure === undefined) debugPrint('Delete result========== ', outcome.ok ? outcome.rows : []);
+      else debugPrint('no porpose ', failure);
       return true;
     case 'insert or update':
       debugPrint('INSERT OR UPDATE Query');
       debugPrint(text);
-      try {
-        const rows = await runGated(dictionary, text, dictionaryAllowed);
-        debugPrint('meaning = ', rows);
+      if (failure === undefined) {
+        debugPrint('meaning = ', outcome.ok ? outcome.rows : []);
         debugPrint(statement);
-      } catch (error) {
-        if (!failsByItself(error)) throw error;
-        debugPrint('error on Insert_MeaningTo_LocalDb= ', error);
+      } else {
+        debugPrint('error on Insert_MeaningTo_LocalDb= ', failure);
       }
       return true;
   }
+}
+
+/** Applies one batch inside the two transactions and moves the position over it. */
+async function applyBatch(
+  batch: readonly unknown[],
+  ltx: SqlStatements,
+  dtx: SqlStatements,
+  dictionaryAllowed: ReadonlySet<string>,
+): Promise<void> {
+  const steps: Step[] = batch.map((record) => {
+    const statement = field(record, 'qrystring');
+    const { kind, text } = classify(statement);
+    return { record, statement, kind, text, local: kind === 'video-ad delete' || kind === 'banner-ad delete' };
+  });
+  // The two databases share nothing, so each runs its own statements in their order in one request.
+  await runSteps(dtx, steps.filter((s) => !s.local), dictionaryAllowed);
+  await runSteps(ltx, steps.filter((s) => s.local), AD_TABLES);
+  let id = await currentPosition(ltx);
+  let slno: string | undefined;
+  for (const step of steps) {
+    if (report(step)) slno = field(step.record, 'slno');
+    // A record without an id cannot be a position; the next run asks from the one before.
+    if (field(step.record, 'id') !== 'null') id = field(step.record, 'id');
+  }
+  await ltx.rawQuery('UPDATE VersionMaster SET qryVersion = ?', [id]);
+  if (slno !== undefined) await ltx.rawQuery('UPDATE VersionMaster SET qryVch_num = ?', [slno]);
 }
 
 async function currentPosition(local: SqlStatements): Promise<string> {
@@ -153,18 +169,7 @@ export async function runQueryUpdate(config: Db_Config, batchSize = BATCH): Prom
     for (let start = 0; start < records.length; start += batchSize) {
       const batch = records.slice(start, start + batchSize);
       // Local first, dictionary inside: the dictionary commits before the position that covers it.
-      await local.transaction((ltx) =>
-        dictionary.transaction(async (dtx) => {
-          const reached: Position = { id: await currentPosition(ltx), slno: undefined };
-          for (const record of batch) {
-            if (await applyRecord(record, ltx, dtx, allowed)) reached.slno = field(record, 'slno');
-            // A record without an id cannot be a position; the next run asks from the one before.
-            if (field(record, 'id') !== 'null') reached.id = field(record, 'id');
-          }
-          await ltx.rawQuery('UPDATE VersionMaster SET qryVersion = ?', [reached.id]);
-          if (reached.slno !== undefined) await ltx.rawQuery('UPDATE VersionMaster SET qryVch_num = ?', [reached.slno]);
-        }),
-      );
+      await local.transaction((ltx) => dictionary.transaction((dtx) => applyBatch(batch, ltx, dtx, allowed)));
     }
   } catch (error) {
     debugPrint('error on Insert_MeaningTo_LocalDb= ', error);

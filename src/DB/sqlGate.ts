@@ -1,7 +1,6 @@
 // The gate for SQL that comes from the server: one data-changing statement on an allowed table,
-// nothing else. Two checks, both needed: a scan of the text (what it says), and SQLite's own
-// compiled program (what it would do).
-import type { SqlStatements } from '../platform/sqlite/types';
+// nothing else. This is the check of the text (what it says); the database service adds SQLite's
+// own check of what the statement would do (its write gate).
 
 export class GateRefusal extends Error {
   constructor(reason: string) {
@@ -105,32 +104,4 @@ export function checkStatementText(sql: string, allowed: ReadonlySet<string>): s
   const table = [...allowed].find((name) => name.toLowerCase() === target.text.toLowerCase());
   if (!table) throw new GateRefusal(`the table ${target.text}`);
   return table;
-}
-
-const DENIED_OPCODES = new Set(['VCreate', 'VDestroy', 'ParseSchema', 'CreateBtree', 'Destroy', 'DropTable', 'SqlExec', 'Expire']);
-const DENIED_FUNCTIONS = /^(load_extension|readfile|writefile|edit|fts3_tokenizer)\b/i;
-
-/**
- * Asks SQLite what the statement would do: every b-tree it opens for writing must belong to an
- * allowed table (or its indexes) in the main database, and no schema-changing opcode or
- * dangerous function may appear.
- */
-export async function checkCompiledProgram(db: SqlStatements, sql: string, allowed: ReadonlySet<string>): Promise<void> {
-  const schema = await db.rawQuery('SELECT type, name, tbl_name, rootpage FROM sqlite_schema');
-  const owner = new Map<number, string>();
-  for (const row of schema) owner.set(Number(row.rootpage), String(row.tbl_name));
-  const lowerAllowed = new Set([...allowed].map((n) => n.toLowerCase()));
-  const program = await db.rawQuery('EXPLAIN ' + sql);
-  for (const step of program) {
-    const opcode = String(step.opcode);
-    if (DENIED_OPCODES.has(opcode)) throw new GateRefusal(`the operation ${opcode}`);
-    if ((opcode === 'Function' || opcode === 'PureFunc') && DENIED_FUNCTIONS.test(String(step.p4 ?? ''))) {
-      throw new GateRefusal(`the function ${String(step.p4)}`);
-    }
-    if (opcode === 'OpenWrite') {
-      if (Number(step.p3) !== 0) throw new GateRefusal('a write to another database');
-      const table = owner.get(Number(step.p2));
-      if (!table || !lowerAllowed.has(table.toLowerCase())) throw new GateRefusal(`a write to ${table ?? 'an unknown table'}`);
-    }
-  }
 }

@@ -13,6 +13,14 @@ function wrapStatements<T extends SqlStatements>(inner: T, plan: FaultPlan): Sql
     execute: (sql, params) => guard(sql, () => inner.execute(sql, params)),
     rawQuery: (sql, params) => guard(sql, () => inner.rawQuery(sql, params)),
     insert: (table, values) => guard(`INSERT INTO ${table}`, () => inner.insert(table, values)),
+    async executeEach(statements, options) {
+      const outcomes = [];
+      for (const sql of statements) {
+        const fault = plan(sql);
+        outcomes.push(fault ? { ok: false as const, code: fault.code, message: fault.message } : (await inner.executeEach([sql], options))[0]!);
+      }
+      return outcomes;
+    },
   };
 }
 

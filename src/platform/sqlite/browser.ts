@@ -52,7 +52,7 @@ class WorkerClient {
       worker.postMessage({ ...body, id } as WorkerRequest);
     });
     if (!response.ok) throw new SqliteError(response.code, response.message);
-    return { rows: response.rows, lastInsertRowid: response.lastInsertRowid };
+    return { rows: response.rows, lastInsertRowid: response.lastInsertRowid, outcomes: response.outcomes ?? [] };
   }
 }
 
@@ -63,6 +63,8 @@ export function browserSqlite(options: { timeoutMs: number }): SqliteService {
       await client.request({ op: 'open', path });
     },
     run: (sql, params) => client.request({ op: 'run', path, sql, params }),
+    runEach: async (statements, options) =>
+      (await client.request({ op: 'each', path, statements, writableTables: options.writableTables })).outcomes,
     replace: async (bytes) => {
       assertDatabaseImage(bytes);
       await client.request({ op: 'replace', path, bytes });

@@ -129,6 +129,56 @@ export const SQLITE_CONTRACT: ContractCase[] = [
     },
   },
   {
+    name: 'executeEach runs each statement by itself and reports each outcome',
+    async run(service, dir) {
+      const db = await service.open(`${dir}/each.db`);
+      await db.execute('CREATE TABLE t(x INTEGER UNIQUE)');
+      const outcomes = await db.executeEach([
+        'INSERT INTO t VALUES (1)',
+        'INSERT INTO t VALUES (1)',
+        'SELECT x FROM t',
+        'INSERT INTO t VALUES (2); DROP TABLE t',
+        'INSERT INTO t VALUES (3)',
+      ]);
+      same(outcomes.map((o) => o.ok), [true, false, true, false, true], 'outcomes');
+      same(outcomes[2], { ok: true, rows: [{ x: 1 }] }, 'rows');
+      check(!outcomes[1]!.ok && outcomes[1]!.code.startsWith('SQLITE_CONSTRAINT'), 'constraint code');
+      same(await db.rawQuery('SELECT x FROM t ORDER BY x'), [{ x: 1 }, { x: 3 }], 'table');
+    },
+  },
+  {
+    name: 'with writable tables, SQLite refuses writes elsewhere and schema changes, inside a transaction too',
+    async run(service, dir) {
+      const db = await service.open(`${dir}/gate.db`);
+      await db.execute('CREATE TABLE open_t(x)');
+      await db.execute('CREATE TABLE closed_t(x)');
+      await db.execute("INSERT INTO closed_t VALUES ('keep')");
+      const outcomes = await db.transaction((tx) =>
+        tx.executeEach(
+          [
+            "INSERT INTO open_t SELECT x FROM closed_t",
+            "UPDATE open_t SET x = 'changed'",
+            "INSERT INTO closed_t VALUES ('no')",
+            'DELETE FROM closed_t',
+            'CREATE TABLE evil(x)',
+            'DROP TABLE closed_t',
+            "ATTACH DATABASE ':memory:' AS other",
+            'PRAGMA user_version = 7',
+            "INSERT INTO open_t VALUES (load_extension('x'))",
+          ],
+          { writableTables: ['OPEN_T'] },
+        ),
+      );
+      same(outcomes.map((o) => o.ok), [true, true, false, false, false, false, false, false, false], 'outcomes');
+      for (const o of outcomes.slice(2)) check(!o.ok && o.code === 'SQLITE_AUTH', `code: ${JSON.stringify(o)}`);
+      same(await db.rawQuery('SELECT x FROM open_t'), [{ x: 'changed' }], 'open table');
+      same(await db.rawQuery('SELECT x FROM closed_t'), [{ x: 'keep' }], 'closed table');
+      same(await db.rawQuery("SELECT name FROM sqlite_schema ORDER BY name"), [{ name: 'closed_t' }, { name: 'open_t' }], 'schema');
+      same(await db.rawQuery('PRAGMA user_version'), [{ user_version: 0 }], 'pragma');
+      await db.execute('CREATE TABLE later(x)');
+    },
+  },
+  {
     name: 'replacing the file shows its new content through the open handle; a bad image changes nothing',
     async run(service, dir, image) {
       const path = `${dir}/replace.db`;

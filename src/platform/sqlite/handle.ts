@@ -1,13 +1,23 @@
 // The queueing and transaction rules shared by every SQLite adapter. An adapter supplies a
 // Connection (one real database connection); QueuedHandle makes its statements run one at a
 // time in issue order and lets a transaction hold it exclusively.
-import { SqliteError, type Row, type SqlStatements, type SqlValue, type SqliteHandle } from './types';
+import {
+  SqliteError,
+  type EachOptions,
+  type Row,
+  type SqlStatements,
+  type SqlValue,
+  type SqliteHandle,
+  type StatementOutcome,
+} from './types';
 
 export interface Connection {
   /** Opens the file (creating it when missing) if it is not open yet. */
   ensureOpen(): Promise<void>;
   /** Runs one statement; returns its rows (empty for statements without rows) and the last rowid. */
   run(sql: string, params: readonly SqlValue[]): Promise<{ rows: Row[]; lastInsertRowid: number }>;
+  /** Runs each text by itself, in order; failures are outcomes, not exceptions. */
+  runEach(statements: readonly string[], options: EachOptions): Promise<StatementOutcome[]>;
   /** Replaces the database file's content; the next statement sees the new content. */
   replace(bytes: Uint8Array): Promise<void>;
 }
@@ -38,8 +48,9 @@ export function buildInsert(
   return { sql, params };
 }
 
-function statementsOver(run: Connection['run']): SqlStatements {
+function statementsOver(run: Connection['run'], runEach: Connection['runEach']): SqlStatements {
   return {
+    executeEach: (statements, options = {}) => runEach(statements, options),
     async execute(sql, params = []) {
       await run(sql, params);
     },
@@ -61,8 +72,9 @@ export class QueuedHandle implements SqliteHandle {
     readonly path: string,
     private readonly connection: Connection,
   ) {
-    this.queued = statementsOver((sql, params) =>
-      this.enqueue(() => this.connection.run(sql, params)),
+    this.queued = statementsOver(
+      (sql, params) => this.enqueue(() => this.connection.run(sql, params)),
+      (statements, options) => this.enqueue(() => this.connection.runEach(statements, options)),
     );
   }
 
@@ -85,6 +97,10 @@ export class QueuedHandle implements SqliteHandle {
     return this.queued.insert(table, values);
   }
 
+  executeEach(statements: readonly string[], options?: EachOptions): Promise<StatementOutcome[]> {
+    return this.queued.executeEach(statements, options);
+  }
+
   ensureOpen(): Promise<void> {
     return this.enqueue(() => this.connection.ensureOpen());
   }
@@ -96,14 +112,12 @@ export class QueuedHandle implements SqliteHandle {
   transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
       let open = true;
-      const tx = statementsOver((sql, params) => {
-        if (!open) {
-          return Promise.reject(
-            new SqliteError('SQLITE_MISUSE', 'statement issued on a transaction that has ended'),
-          );
-        }
-        return this.connection.run(sql, params);
-      });
+      const ended = () =>
+        Promise.reject(new SqliteError('SQLITE_MISUSE', 'statement issued on a transaction that has ended'));
+      const tx = statementsOver(
+        (sql, params) => (open ? this.connection.run(sql, params) : ended()),
+        (statements, options) => (open ? this.connection.runEach(statements, options) : ended()),
+      );
       await this.connection.run('BEGIN IMMEDIATE', []);
       try {
         const result = await work(tx);

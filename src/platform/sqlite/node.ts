@@ -4,7 +4,8 @@ import { mkdirSync, openSync, fsyncSync, closeSync, writeFileSync, renameSync, r
 import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { assertDatabaseImage, HandleRegistry, type Connection } from './handle';
-import { SqliteError, type Row, type SqlValue, type SqliteService } from './types';
+import { SqliteError, type EachOptions, type Row, type SqlValue, type SqliteService, type StatementOutcome } from './types';
+import { programViolation, type ProgramStep } from './writeGate';
 
 function toSqliteError(error: unknown): SqliteError {
   if (error instanceof SqliteError) return error;
@@ -16,7 +17,13 @@ function toSqliteError(error: unknown): SqliteError {
 }
 
 function bindable(params: readonly SqlValue[]): unknown[] {
-  return params.map((value) => (value instanceof Uint8Array ? Buffer.from(value) : value));
+  // better-sqlite3 binds every JS number as REAL, which a TEXT column then stores as "12.0";
+  // whole numbers go in as integers, as every other SQLite binding does.
+  return params.map((value) => {
+    if (value instanceof Uint8Array) return Buffer.from(value);
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+    return value;
+  });
 }
 
 function plainRow(row: Record<string, unknown>): Row {
@@ -61,6 +68,32 @@ class NodeConnection implements Connection {
     } catch (error) {
       throw toSqliteError(error);
     }
+  }
+
+  async runEach(statements: readonly string[], options: EachOptions): Promise<StatementOutcome[]> {
+    const db = this.database();
+    const writable = options.writableTables ? new Set(options.writableTables.map((t) => t.toLowerCase())) : undefined;
+    let owners: Map<number, string> | undefined;
+    return statements.map((sql): StatementOutcome => {
+      try {
+        if (writable) {
+          owners ??= new Map(
+            (db.prepare('SELECT rootpage, tbl_name FROM sqlite_schema').all() as { rootpage: number; tbl_name: string }[])
+              .map((r) => [r.rootpage, r.tbl_name]),
+          );
+          const program = db.prepare('EXPLAIN ' + sql).all() as ProgramStep[];
+          const violation = programViolation(program, owners, writable);
+          if (violation) return { ok: false, code: 'SQLITE_AUTH', message: `not authorized: ${violation}` };
+        }
+        const statement = db.prepare(sql);
+        if (statement.reader) return { ok: true, rows: (statement.all() as Record<string, unknown>[]).map(plainRow) };
+        statement.run();
+        return { ok: true, rows: [] };
+      } catch (error) {
+        const failure = toSqliteError(error);
+        return { ok: false, code: failure.code, message: failure.message };
+      }
+    });
   }
 
   async replace(bytes: Uint8Array) {

@@ -16,6 +16,17 @@ export class SqliteError extends Error {
   }
 }
 
+/** What one statement of a batch came to. */
+export type StatementOutcome = { ok: true; rows: Row[] } | { ok: false; code: string; message: string };
+
+export interface EachOptions {
+  /**
+   * When given, SQLite itself refuses (code "SQLITE_AUTH") any statement that would write to a
+   * table not named here, change the schema, attach a file, control transactions or load code.
+   */
+  writableTables?: readonly string[];
+}
+
 /** Statements of one open database. */
 export interface SqlStatements {
   /** Runs one statement and discards any rows. */
@@ -27,6 +38,11 @@ export interface SqlStatements {
    * an undefined or null value is written as NULL in the value list. Resolves with the new rowid.
    */
   insert(table: string, values: Readonly<Record<string, SqlValue | undefined>>): Promise<number>;
+  /**
+   * Runs each text as one statement by itself, in order, in a single request to the engine;
+   * a statement's failure is its outcome and the next one still runs.
+   */
+  executeEach(statements: readonly string[], options?: EachOptions): Promise<StatementOutcome[]>;
 }
 
 /**

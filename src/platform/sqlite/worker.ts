@@ -3,7 +3,7 @@
 // time, in arrival order, and keeps one open database per path.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse } from './protocol';
-import type { Row, SqlValue } from './types';
+import type { Row, SqlValue, StatementOutcome } from './types';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -101,6 +101,48 @@ function run(db: Database, sql: string, params: readonly SqlValue[]) {
   }
 }
 
+const DENIED_FUNCTIONS = /^(load_extension|readfile|writefile|edit|fts3_tokenizer)$/i;
+
+/** Lets a statement read anything but write only the given tables; everything else is denied. */
+function writeGate(writable: ReadonlySet<string>) {
+  const c = sqlite3!.capi;
+  return (_arg: number, action: number, arg1: string | 0, arg2: string | 0): number => {
+    switch (action) {
+      case c.SQLITE_SELECT:
+      case c.SQLITE_READ:
+      case c.SQLITE_RECURSIVE:
+        return c.SQLITE_OK;
+      case c.SQLITE_FUNCTION:
+        return typeof arg2 === 'string' && DENIED_FUNCTIONS.test(arg2) ? c.SQLITE_DENY : c.SQLITE_OK;
+      case c.SQLITE_INSERT:
+      case c.SQLITE_UPDATE:
+      case c.SQLITE_DELETE:
+        return typeof arg1 === 'string' && writable.has(arg1.toLowerCase()) ? c.SQLITE_OK : c.SQLITE_DENY;
+      default:
+        return c.SQLITE_DENY;
+    }
+  };
+}
+
+function runEach(db: Database, statements: readonly string[], writableTables?: readonly string[]): StatementOutcome[] {
+  const c = sqlite3!.capi;
+  if (writableTables) {
+    c.sqlite3_set_authorizer(db.pointer!, writeGate(new Set(writableTables.map((t) => t.toLowerCase()))), 0);
+  }
+  try {
+    return statements.map((sql) => {
+      try {
+        return { ok: true, rows: run(db, sql, []).rows };
+      } catch (error) {
+        const code = error instanceof Failure ? error.code : codeOf(error);
+        return { ok: false, code, message: error instanceof Error ? error.message : String(error) };
+      }
+    });
+  } finally {
+    if (writableTables) c.sqlite3_set_authorizer(db.pointer!, 0 as never, 0);
+  }
+}
+
 async function replace(path: string, bytes: Uint8Array): Promise<void> {
   const util = pool!;
   // Check the image under a scratch name first, so a bad one never replaces a good file.
@@ -135,6 +177,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
         return { id: request.id, ok: true, ...empty };
       case 'run':
         return { id: request.id, ok: true, ...run(database(request.path), request.sql, request.params) };
+      case 'each':
+        return { id: request.id, ok: true, ...empty, outcomes: runEach(database(request.path), request.statements, request.writableTables) };
       case 'replace':
         await replace(request.path, request.bytes);
         return { id: request.id, ok: true, ...empty };

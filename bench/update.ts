@@ -1,0 +1,73 @@
+// 10,000 server statements (inserts, updates, deletes) served over loopback and applied by
+// Insert_MeaningTo_LocalDb, against the same statements run one commit each on the same engine.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { writeDictionary } from '../dictionary/schema';
+import { Db_Config } from '../src/DB/DataBase_Config';
+import { classify } from '../src/DB/queryUpdate';
+import { installPlatform } from '../src/platform';
+import { silentLog } from '../src/platform/log/types';
+import { nodePlatform } from '../src/platform/node';
+import { startHttpPeer } from '../src/testing/httpPeer';
+
+const COUNT = Number(process.env.BENCH_STATEMENTS ?? 10_000);
+
+function statements(): { id: number; slno: number; qrystring: string }[] {
+  const out: string[] = [];
+  for (let n = 0; n < COUNT; n++) {
+    const word = `bench${n % 3000}`;
+    if (n % 10 < 6) out.push(`insert into English (word,M_malayalam,M_arabic) values ('${word}','മ${n}','ع${n % 50}')`);
+    else if (n % 10 < 9) out.push(`update English set M_arabic = 'ب${n % 7}' where word = '${word}'`);
+    else out.push(`delete from English where word = 'bench${(n * 13) % 3000}'`);
+  }
+  return out.map((qrystring, i) => ({ id: i + 1, slno: i + 1, qrystring }));
+}
+
+async function freshInstall(root: string, origin: string) {
+  const publicRoot = join(root, 'public');
+  writeDictionary(join(publicRoot, 'assets', 'al-zirwan.sqlite'), {
+    English: [['seed', 'വിത്ത്', 'بذرة']],
+  });
+  installPlatform(nodePlatform({ root: join(root, 'data'), publicRoot, log: silentLog, settings: { ServerBaseUrl: origin } }));
+  await new Db_Config().initialDB();
+}
+
+export async function run() {
+  const records = statements();
+  const peer = await startHttpPeer();
+  peer.answer('/api/UpdatesQueries/0/queryupdates', {
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(records),
+  });
+  const work = mkdtempSync(join(tmpdir(), 'azd-bench-update-'));
+  try {
+    await freshInstall(join(work, 'ours'), peer.origin);
+    let started = performance.now();
+    await new Db_Config().Insert_MeaningTo_LocalDb();
+    const oursMs = performance.now() - started;
+    const version = await new Db_Config().Get_VersionNumber('qryVersion');
+    if (version !== String(COUNT)) throw new Error(`the update stopped at ${version}`);
+
+    await freshInstall(join(work, 'baseline'), peer.origin);
+    const dictionary = await new Db_Config().openDictionaryDb();
+    started = performance.now();
+    for (const record of records) await dictionary.execute(classify(record.qrystring).text);
+    const baselineMs = performance.now() - started;
+
+    console.log(`Insert_MeaningTo_LocalDb: ${oursMs.toFixed(0)} ms for ${COUNT} statements`);
+    console.log(`one commit each:          ${baselineMs.toFixed(0)} ms`);
+    return {
+      bench: 'update',
+      ratio: Number((baselineMs / oursMs).toFixed(1)),
+      statements: COUNT,
+      ours_ms: Math.round(oursMs),
+      baseline_ms: Math.round(baselineMs),
+      goal: 50,
+    };
+  } finally {
+    await peer.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
