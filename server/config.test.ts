@@ -1,0 +1,47 @@
+// How the server is configured from the environment and the command line.
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { startServer } from './appServer';
+import { configFrom } from './config';
+
+describe('server configuration', () => {
+  it('defaults to ./data, 127.0.0.1:8080, the request origin, no admin endpoints, seeding', () => {
+    expect(configFrom({}, [], '/srv/app')).toEqual({
+      dataDir: '/srv/app/data',
+      appRoot: '/srv/app/dist',
+      port: 8080,
+      host: '127.0.0.1',
+      seed: true,
+    });
+  });
+
+  it.each([
+    [{ DATA_DIR: 'elsewhere' }, [], { dataDir: '/srv/app/elsewhere' }],
+    [{ DATA_DIR: '/var/dict' }, [], { dataDir: '/var/dict' }],
+    [{ PORT: '9000', HOST: '0.0.0.0' }, [], { port: 9000, host: '0.0.0.0' }],
+    [{ HOST: '0.0.0.0' }, ['--host', '192.168.1.5'], { host: '192.168.1.5' }],
+    [{}, ['--host=0.0.0.0', '--port', '0'], { host: '0.0.0.0', port: 0 }],
+    [{ PUBLIC_BASE_URL: 'https://dict.example.org/' }, [], { publicBaseUrl: 'https://dict.example.org' }],
+    [{ ADMIN_TOKEN: 'x'.repeat(20), SEED: '0' }, [], { adminToken: 'x'.repeat(20), seed: false }],
+  ])('reads %j %j', (env, argv, expected) => {
+    expect(configFrom(env, argv, '/srv/app')).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'port'],
+    [{ PORT: '70000' }, 'port'],
+    [{ PUBLIC_BASE_URL: 'ftp://x' }, 'PUBLIC_BASE_URL'],
+    [{ PUBLIC_BASE_URL: 'https://x/?a=1' }, 'PUBLIC_BASE_URL'],
+    [{ PUBLIC_BASE_URL: 'dict.example.org' }, 'PUBLIC_BASE_URL'],
+  ])('refuses %j', (env, message) => {
+    expect(() => configFrom(env, [], '/srv/app')).toThrow(message);
+  });
+
+  it('refuses to open admin endpoints with a short token', async () => {
+    const dataDir = join(tmpdir(), `azd-never-created-${process.pid}`);
+    await expect(startServer({ dataDir, adminToken: 'short', seed: false })).rejects.toThrow('at least 16');
+    expect(existsSync(dataDir)).toBe(false);
+  });
+});
