@@ -23,10 +23,14 @@ export interface RunningServer {
 export type ServerOptions = Omit<ServerConfig, 'port' | 'host' | 'seed'> & Partial<Pick<ServerConfig, 'port' | 'host' | 'seed'>>;
 
 /** The Fastify application over an open store; the caller listens and closes. */
-export async function buildServer(options: ServerOptions, store: ServerStore): Promise<FastifyInstance> {
+function checkToken(options: ServerOptions): void {
   if (options.adminToken !== undefined && options.adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
     throw new Error(`ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters`);
   }
+}
+
+export async function buildServer(options: ServerOptions, store: ServerStore): Promise<FastifyInstance> {
+  checkToken(options);
   const media = new MediaStore(mediaDir(options.dataDir));
   if (options.seed ?? true) await seedOnce({ store, media });
 
@@ -70,6 +74,7 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
 
 /** Opens the data folder and listens; port 0 picks a free one. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  checkToken(options);
   const store = new ServerStore(databasePath(options.dataDir));
   let app: FastifyInstance | undefined;
   try {
