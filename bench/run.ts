@@ -2,6 +2,7 @@
 export {};
 const benches: Record<string, () => Promise<unknown>> = {
   lookup: () => import('./lookup').then((m) => m.run()),
+  update: () => import('./update').then((m) => m.run()),
 };
 
 const benchName = process.argv[2];

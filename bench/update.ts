@@ -1,5 +1,6 @@
 // 10,000 server statements (inserts, updates, deletes) served over loopback and applied by
-// Insert_MeaningTo_LocalDb, against the same statements run one commit each on the same engine.
+// Insert_MeaningTo_LocalDb, against the same statements run one commit each on the same engine:
+// the browser's (SQLite WebAssembly over OPFS in Chromium, where the app runs), and Node's.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,8 @@ import { installPlatform } from '../src/platform';
 import { silentLog } from '../src/platform/log/types';
 import { nodePlatform } from '../src/platform/node';
 import { startHttpPeer } from '../src/testing/httpPeer';
+import { launchChromium } from '../e2e/chromium';
+import { servePage } from './browserPage';
 
 const COUNT = Number(process.env.BENCH_STATEMENTS ?? 10_000);
 
@@ -32,6 +35,33 @@ async function freshInstall(root: string, origin: string) {
   });
   installPlatform(nodePlatform({ root: join(root, 'data'), publicRoot, log: silentLog, settings: { ServerBaseUrl: origin } }));
   await new Db_Config().initialDB();
+}
+
+async function inBrowser(records: ReturnType<typeof statements>) {
+  const body = JSON.stringify(records);
+  const page = await servePage(
+    join(process.cwd(), 'bench', 'pages', 'update'),
+    [
+      (req, res) => {
+        if (!req.url?.startsWith('/api/UpdatesQueries/')) return false;
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(req.url === '/api/UpdatesQueries/0/queryupdates' ? body : '[]');
+        return true;
+      },
+    ],
+    (outDir) => writeDictionary(join(outDir, 'assets', 'al-zirwan.sqlite'), { English: [['seed', 'വിത്ത്', 'بذرة']] }),
+  );
+  const browser = await launchChromium();
+  try {
+    const tab = await (await browser.newContext()).newPage();
+    await tab.goto(page.url);
+    return await tab.evaluate(() =>
+      (window as unknown as { runUpdateBench: () => Promise<{ oursMs: number; baselineMs: number; version: string }> }).runUpdateBench(),
+    );
+  } finally {
+    await browser.close();
+    await page.close();
+  }
 }
 
 export async function run() {
@@ -56,14 +86,20 @@ export async function run() {
     for (const record of records) await dictionary.execute(classify(record.qrystring).text);
     const baselineMs = performance.now() - started;
 
-    console.log(`Insert_MeaningTo_LocalDb: ${oursMs.toFixed(0)} ms for ${COUNT} statements`);
-    console.log(`one commit each:          ${baselineMs.toFixed(0)} ms`);
+    console.log(`node:    Insert_MeaningTo_LocalDb ${oursMs.toFixed(0)} ms, one commit each ${baselineMs.toFixed(0)} ms`);
+    const web = await inBrowser(records);
+    if (web.version !== String(COUNT)) throw new Error(`the browser's update stopped at ${web.version}`);
+    console.log(`browser: Insert_MeaningTo_LocalDb ${web.oursMs.toFixed(0)} ms, one commit each ${web.baselineMs.toFixed(0)} ms`);
     return {
       bench: 'update',
-      ratio: Number((baselineMs / oursMs).toFixed(1)),
+      ratio: Number((web.baselineMs / web.oursMs).toFixed(1)),
+      engine: 'sqlite-wasm opfs-sahpool in Chromium',
       statements: COUNT,
-      ours_ms: Math.round(oursMs),
-      baseline_ms: Math.round(baselineMs),
+      ours_ms: Math.round(web.oursMs),
+      baseline_ms: Math.round(web.baselineMs),
+      node_ratio: Number((baselineMs / oursMs).toFixed(1)),
+      node_ours_ms: Math.round(oursMs),
+      node_baseline_ms: Math.round(baselineMs),
       goal: 50,
     };
   } finally {
