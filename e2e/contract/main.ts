@@ -1,5 +1,9 @@
-// Runs the SQLite contract against the browser adapter and leaves the results on the page.
+// Runs the service contracts against the browser adapters and leaves the results on the page.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { browserFiles } from '../../src/platform/files/browser';
+import { FILES_CONTRACT } from '../../src/platform/files/contract';
+import { browserPreferences } from '../../src/platform/preferences/browser';
+import { PREFERENCES_CONTRACT } from '../../src/platform/preferences/contract';
 import { SQLITE_CONTRACT } from '../../src/platform/sqlite/contract';
 import { browserSqlite } from '../../src/platform/sqlite/browser';
 
@@ -17,17 +21,25 @@ async function image(words: string[]): Promise<Uint8Array> {
   }
 }
 
+async function attempt(results: Result[], name: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+    results.push({ name });
+  } catch (error) {
+    results.push({ name, error: error instanceof Error ? error.stack ?? error.message : String(error) });
+  }
+}
+
 async function runAll(): Promise<Result[]> {
-  const service = browserSqlite({ timeoutMs: 30_000 });
+  const sqlite = browserSqlite({ timeoutMs: 30_000 });
   const results: Result[] = [];
   let n = 0;
-  for (const contractCase of SQLITE_CONTRACT) {
-    try {
-      await contractCase.run(service, `/contract-${Date.now()}-${n++}`, image);
-      results.push({ name: contractCase.name });
-    } catch (error) {
-      results.push({ name: contractCase.name, error: error instanceof Error ? error.stack ?? error.message : String(error) });
-    }
+  for (const c of SQLITE_CONTRACT) {
+    await attempt(results, `sqlite: ${c.name}`, () => c.run(sqlite, `/contract-${Date.now()}-${n++}`, image));
+  }
+  for (const c of FILES_CONTRACT) await attempt(results, `files: ${c.name}`, () => c.run(browserFiles()));
+  for (const c of PREFERENCES_CONTRACT) {
+    await attempt(results, `preferences: ${c.name}`, () => c.run(browserPreferences()));
   }
   return results;
 }

@@ -1,4 +1,4 @@
-// The browser SQLite adapter passes the same contract as the Node adapter, in real Chromium.
+// The browser adapters pass the same contracts as the Node adapters, in real Chromium.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,7 +33,7 @@ afterAll(async () => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-describe('browser sqlite adapter', () => {
+describe('browser adapters', () => {
   it('passes every contract case', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -42,7 +42,7 @@ describe('browser sqlite adapter', () => {
       () => (window as unknown as { contractResults: Promise<{ name: string; error?: string }[]> }).contractResults,
     );
     await context.close();
-    expect(results.length).toBeGreaterThan(5);
+    expect(results.length).toBeGreaterThan(15);
     expect(results.filter((r) => r.error)).toEqual([]);
   });
 });

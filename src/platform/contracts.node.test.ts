@@ -1,0 +1,22 @@
+// The files and preferences contracts against the Node adapters.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, it } from 'vitest';
+import { FILES_CONTRACT } from './files/contract';
+import { nodeFiles } from './files/node';
+import { PREFERENCES_CONTRACT } from './preferences/contract';
+import { nodePreferences } from './preferences/node';
+
+const root = mkdtempSync(join(tmpdir(), 'azd-contract-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('node files adapter', () => {
+  for (const c of FILES_CONTRACT) it(c.name, () => c.run(nodeFiles(join(root, 'files'))));
+});
+
+describe('node preferences adapter', () => {
+  for (const c of PREFERENCES_CONTRACT) {
+    it(`${c.name} (file)`, () => c.run(nodePreferences(join(mkdtempSync(join(root, 'p-')), 'prefs.json'))));
+  }
+});
