@@ -1,81 +1,35 @@
-// The dictionary screen, in its first form: it installs the dictionary on the first run, loads the
-// three word lists and looks a typed word up. The full lookup screen replaces this view.
-import { useEffect, useState } from 'react';
-import { Alert, Box, Button, FormControlLabel, List, ListItem, Radio, RadioGroup, TextField, Typography } from '@mui/material';
-import { Db_Config, LANGUAGES, MEANING_COLUMNS, type Language } from '../DB/DataBase_Config';
-import { debugPrint, platform } from '../platform';
-import { LOGIN_DATAS_KEY } from '../startup';
-
-/** Installs the dictionary when no volume record exists yet (the sign of a first run). */
-async function installOnFirstRun(db: Db_Config): Promise<void> {
-  const store = await platform().preferences.load();
-  if (store.getString(LOGIN_DATAS_KEY) !== undefined) return;
-  await db.initialDB();
-  debugPrint('Db install to Mobile');
-  await store.setString(LOGIN_DATAS_KEY, '{"Video_Vol":1.0,"Version":0.0}');
-}
-
-type WordLists = Record<Language, string[]>;
+// The dictionary screen: the language selectors and the search row above the result area.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Box, Typography } from '@mui/material';
+import { HomeState } from './Home/HomeState';
+import { LanguageSelectors } from './Home/view/LanguageSelectors';
+import { ResultArea } from './Home/view/ResultArea';
+import { SearchRow } from './Home/view/SearchRow';
 
 export function Home() {
-  const [lists, setLists] = useState<WordLists | undefined>();
-  const [failure, setFailure] = useState<string | undefined>();
-  const [language, setLanguage] = useState<Language>('English');
-  const [word, setWord] = useState('');
-  const [meanings, setMeanings] = useState<string[][] | undefined>();
-
+  const [state] = useState(() => new HomeState());
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
-    let live = true;
-    const db = new Db_Config();
-    (async () => {
-      await installOnFirstRun(db);
-      const entries = await Promise.all(
-        LANGUAGES.map(async (l) => [l, (await db.Getdata_Distinct(l)).map((r) => String(r.word))] as const),
-      );
-      if (live) setLists(Object.fromEntries(entries) as WordLists);
-    })().catch((error: unknown) => live && setFailure(error instanceof Error ? error.message : String(error)));
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const lookUp = async () => {
-    const [first, second] = MEANING_COLUMNS[language];
-    const rows = await new Db_Config().Getdata_Meaning(first, second, language, word);
-    setMeanings(rows.map((row) => [String(row[first] ?? ''), String(row[second] ?? '')]));
-  };
+    state.start();
+  }, [state]);
 
   return (
-    <Box component="main" sx={{ p: 2, maxWidth: 600, mx: 'auto' }}>
-      <Typography variant="h5" component="h1">
-        Al-Zirwan Dictionary
-      </Typography>
-      {failure && <Alert severity="error">The dictionary could not be opened: {failure}</Alert>}
-      {!lists && !failure && <Typography role="status">Preparing the dictionary…</Typography>}
-      {lists && (
-        <>
-          <Typography role="status">
-            {LANGUAGES.map((l) => `${l}: ${lists[l].length} words`).join(' · ')}
-          </Typography>
-          <RadioGroup row value={language} onChange={(e) => setLanguage(e.target.value as Language)}>
-            {LANGUAGES.map((l) => (
-              <FormControlLabel key={l} value={l} control={<Radio />} label={l} />
-            ))}
-          </RadioGroup>
-          <Box component="form" sx={{ display: 'flex', gap: 1 }} onSubmit={(e) => { e.preventDefault(); void lookUp(); }}>
-            <TextField label="Word" value={word} onChange={(e) => setWord(e.target.value)} fullWidth />
-            <Button type="submit" variant="contained">Look up</Button>
-          </Box>
-          {meanings && (
-            <List aria-label="Meanings">
-              {meanings.length === 0 && <ListItem>No meanings found.</ListItem>}
-              {meanings.map(([a, b], i) => (
-                <ListItem key={i}>{`${a} — ${b}`}</ListItem>
-              ))}
-            </List>
-          )}
-        </>
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+      <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+        <Typography variant="h6" component="h1" sx={{ height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          Al-Zirwan Dictionary
+        </Typography>
+        <Box sx={{ bgcolor: '#FFFFFF', color: '#000000', borderBottomRightRadius: 70, px: 1, pb: '10px' }}>
+          <LanguageSelectors selected={state.selectedLanguage} onSelected={(language) => state.onLanguageSelected(language)} />
+          <SearchRow state={state} />
+        </Box>
+      </Box>
+      {state.preparing && (
+        <Typography role="status" sx={{ p: 2, color: 'text.secondary' }}>
+          Preparing the dictionary…
+        </Typography>
       )}
+      <ResultArea blocks={state.resultArea()} onMeaningTapped={(language, meaning) => state.onMeaningTapped(language, meaning)} />
     </Box>
   );
 }

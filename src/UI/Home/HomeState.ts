@@ -1,0 +1,340 @@
+// State of the dictionary screen: the source language, the word lists behind the search field,
+// the meanings of the last lookup, the search field with its suggestions, and voice input.
+import { Db_Config, MEANING_COLUMNS, type Language } from '../../DB/DataBase_Config';
+import { debugPrint, platform, unawaited } from '../../platform';
+import type { SpeechResult, SpeechService } from '../../platform/speech/types';
+import type { Row } from '../../platform/sqlite/types';
+import { ScreenState } from '../screenState';
+import { SuggestionsBox, SuggestionsBoxController, TextController } from './controllers';
+import { installOnFirstRun } from './firstRun';
+import { MEANING_FIELD, TARGETS, fileMeanings, resultBlocks, sortMeanings, type Meaning, type ResultBlock } from './meanings';
+import { Suggestions, WordList, valueText } from './wordList';
+
+export const CURSOR_DELAY_MS = 10;
+export const REVERSE_LOOKUP_DELAY_MS = 100;
+export const SPEECH_FINAL_TIMEOUT_MS = 4_000;
+export const SPEECH_LISTEN_LIMIT_MS = 30_000;
+
+/** What the search field and its suggestions box are drawn from. */
+export interface SearchFieldModel {
+  /** The floating label: the source language. */
+  label: Language;
+  rtl: boolean;
+  matchAnywhere: boolean;
+  boxOpen: boolean;
+  suggestions: Suggestions;
+  error: string | undefined;
+  /** Height of a suggestion's text. */
+  suggestionFontSize: number;
+  /** Voice input is offered for English only. */
+  showMicrophone: boolean;
+  isListening: boolean;
+}
+
+/** A new list holding the same entries in random order. */
+export function shuffled<T>(list: readonly T[]): T[] {
+  const copy = [...list];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j]!, copy[i]!];
+  }
+  return copy;
+}
+
+export class HomeState extends ScreenState {
+  readonly dbConfig = new Db_Config();
+  selectedLanguage: Language = 'Arabic';
+  arabicWords: WordList = WordList.empty;
+  englishWords: WordList = WordList.empty;
+  malayalamWords: WordList = WordList.empty;
+  malayalamMeanings: readonly Meaning[] = [];
+  englishMeanings: readonly Meaning[] = [];
+  arabicMeanings: readonly Meaning[] = [];
+  matchAnywhere = false;
+  readonly searchController = new TextController();
+  readonly suggestionsBox: SuggestionsBox;
+  readonly suggestionsBoxController: SuggestionsBoxController;
+  footerImages: readonly string[] = [];
+  fallbackAssets: readonly string[] = ['assets/FooterAdd5.jpg'];
+
+  isListening = false;
+  readonly speechRecognizer: SpeechService;
+  textSpeech = 'Press the button to start speaking';
+
+  /** True until the dictionary is installed and the word lists are loaded (or that failed). */
+  preparing = true;
+
+  /** Counts lookups and clearings; a lookup whose number is no longer current is discarded. */
+  private lookupGeneration = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private started = false;
+
+  constructor() {
+    super();
+    this.speechRecognizer = platform().speech;
+    this.suggestionsBox = new SuggestionsBox(
+      this.searchController,
+      (text) => this.wordList(this.selectedLanguage).suggest(text, this.matchAnywhere),
+      () => this.setState(),
+    );
+    this.suggestionsBoxController = new SuggestionsBoxController(this.suggestionsBox);
+    // The field shows the controller's text, so every change of it is drawn.
+    this.searchController.addListener(() => this.setState());
+  }
+
+  /** Start-up of the screen: shuffles the banner fallbacks, installs on the first run, loads the lists. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.initialFunrion();
+    unawaited(this.prepareDictionary());
+  }
+
+  private async prepareDictionary(): Promise<void> {
+    try {
+      await installOnFirstRun(this.dbConfig);
+      await this.GetDataFromDB();
+    } finally {
+      this.setState(() => {
+        this.preparing = false;
+      });
+    }
+  }
+
+  /** Stops the screen's timers and closes the box. */
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.suggestionsBox.close();
+  }
+
+  wordList(language: Language): WordList {
+    return language === 'Arabic' ? this.arabicWords : language === 'English' ? this.englishWords : this.malayalamWords;
+  }
+
+  private storeWordList(language: Language, rows: readonly Row[]): void {
+    // Everything a keystroke needs is prepared here, once per load.
+    const list = WordList.fromRows(rows);
+    if (language === 'Arabic') this.arabicWords = list;
+    else if (language === 'English') this.englishWords = list;
+    else this.malayalamWords = list;
+  }
+
+  /** Loads the three word lists, one query after the other. */
+  async GetDataFromDB(): Promise<void> {
+    debugPrint('----------');
+    for (const language of ['Arabic', 'English', 'Malayalam'] as const) {
+      this.storeWordList(language, await this.dbConfig.Getdata_Distinct(language));
+    }
+  }
+
+  async GetDistingtData(language: Language): Promise<void> {
+    this.storeWordList(language, await this.dbConfig.Getdata_Distinct(language));
+  }
+
+  /** The search field with its suggestions box, as the current state draws it. */
+  Search_Meaning(): SearchFieldModel {
+    const arabic = this.selectedLanguage === 'Arabic';
+    return {
+      label: this.selectedLanguage,
+      rtl: arabic,
+      matchAnywhere: this.matchAnywhere,
+      boxOpen: this.suggestionsBox.isOpen,
+      suggestions: this.suggestionsBox.suggestions,
+      error: this.suggestionsBox.error,
+      suggestionFontSize: arabic ? 22 : 19,
+      showMicrophone: this.selectedLanguage === 'English',
+      isListening: this.isListening,
+    };
+  }
+
+  /** The result area's blocks for the current meanings. */
+  resultArea(): ResultBlock[] {
+    return resultBlocks(this, this.selectedLanguage, this.searchController.text);
+  }
+
+  onSearchFocus(): void {
+    this.suggestionsBox.open();
+  }
+
+  onSearchBlur(): void {
+    this.suggestionsBox.close();
+  }
+
+  /** The user typed: the text controller takes the field's new text. */
+  onSearchInput(text: string): void {
+    this.searchController.text = text;
+  }
+
+  onSuggestionSelected(row: Row): void {
+    // Choosing takes the focus from the field, which closes the box.
+    this.suggestionsBoxController.close();
+    const word = valueText(row.word);
+    debugPrint(word);
+    debugPrint('Word selected');
+    unawaited(this.GetallMeaninFrom_db(word, this.selectedLanguage));
+    this.setState(() => {
+      this.searchController.text = word;
+    });
+  }
+
+  /** Looks the word up in the language's table and files the meanings into the two target lists. */
+  async GetallMeaninFrom_db(word: string, language: Language): Promise<void> {
+    this.fallbackAssets = shuffled(this.fallbackAssets);
+    const lookup = ++this.lookupGeneration;
+    this.malayalamMeanings = [];
+    this.englishMeanings = [];
+    this.arabicMeanings = [];
+    const [first, second] = MEANING_COLUMNS[language];
+    const rows = await this.dbConfig.Getdata_Meaning(first, second, language, word);
+    // A later lookup or a clearing has replaced the lists: these rows belong to neither.
+    if (lookup !== this.lookupGeneration) return;
+    debugPrint('res');
+    debugPrint(rows);
+    const [firstValues, secondValues] = fileMeanings(language, rows);
+    const firstField = MEANING_FIELD[TARGETS[language][0]];
+    const secondField = MEANING_FIELD[TARGETS[language][1]];
+    this.setState(() => {
+      this[firstField] = [...this[firstField], ...firstValues];
+      this[secondField] = [...this[secondField], ...secondValues];
+    });
+    this.setState(() => {
+      this.englishMeanings = sortMeanings(this.englishMeanings);
+      this.malayalamMeanings = sortMeanings(this.malayalamMeanings);
+      this.arabicMeanings = sortMeanings(this.arabicMeanings);
+    });
+    debugPrint(this.englishMeanings);
+    debugPrint(this.malayalamMeanings);
+    debugPrint(this.arabicMeanings);
+  }
+
+  /** Clears the search text and the meanings. */
+  Reset(): void {
+    debugPrint('----reset---');
+    this.setState(() => {
+      this.searchController.text = '';
+      // A lookup still under way must not fill the lists again.
+      this.lookupGeneration++;
+      this.malayalamMeanings = [];
+      this.englishMeanings = [];
+      this.arabicMeanings = [];
+      this.footerImages = shuffled(this.footerImages);
+    });
+  }
+
+  initialFunrion(): void {
+    this.fallbackAssets = shuffled(this.fallbackAssets);
+  }
+
+  /** A radio button of the language selectors. */
+  onLanguageSelected(language: Language): void {
+    this.setState(() => {
+      this.Reset();
+      this.selectedLanguage = language;
+      unawaited(this.GetDistingtData(language));
+    });
+  }
+
+  /** Reverse lookup: a tapped meaning becomes the search text in its own language. */
+  onMeaningTapped(language: Language, meaning: string): void {
+    this.setState(() => {
+      this.Reset();
+      this.selectedLanguage = language;
+      debugPrint(language);
+      this.suggestionsBoxController.open();
+      this.after(REVERSE_LOOKUP_DELAY_MS, () => {
+        this.searchController.text = meaning;
+        this.searchController.cursorToEnd();
+        this.setState();
+      });
+    });
+  }
+
+  onMatchModePressed(): void {
+    this.matchAnywhere = !this.matchAnywhere;
+    const kept = this.searchController.text;
+    // Through the empty text and back, so the box computes the same text again under the new rule.
+    this.setState(() => {
+      this.searchController.text = '';
+      this.searchController.text = kept;
+    });
+    this.after(CURSOR_DELAY_MS, () => this.cursorToEnd());
+  }
+
+  onClearPressed(): void {
+    debugPrint('cleared');
+    this.Reset();
+  }
+
+  private cursorToEnd(): void {
+    this.searchController.cursorToEnd();
+    this.setState();
+  }
+
+  private after(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // Voice input.
+
+  /** The microphone button: starts listening, or stops it. */
+  async onListening(): Promise<void> {
+    debugPrint('in');
+    if (!this.isListening) {
+      debugPrint('in 1');
+      const available = await this.speechRecognizer.initialize({
+        onError: this.onSpeechError,
+        onStatus: this.onSpeechStatus,
+        finalTimeoutMs: SPEECH_FINAL_TIMEOUT_MS,
+      });
+      if (!available) return;
+      debugPrint('in 2');
+      this.setState(() => {
+        this.isListening = true;
+      });
+      await this.speechRecognizer.listen({ onResult: this.onSpeechResult, listenForMs: SPEECH_LISTEN_LIMIT_MS });
+    } else {
+      debugPrint('in 3');
+      this.setState(() => {
+        this.isListening = false;
+      });
+      await this.speechRecognizer.stop();
+    }
+  }
+
+  /** Places the recognised words into the search field and ends listening. */
+  GetSpeechResult(words: string): void {
+    debugPrint(' get result Success');
+    this.isListening = false;
+    this.searchController.text = words;
+    unawaited(this.speechRecognizer.stop());
+    this.setState();
+    this.after(CURSOR_DELAY_MS, () => this.cursorToEnd());
+  }
+
+  private readonly onSpeechStatus = (status: string): void => {
+    debugPrint('on sataus => ', status);
+  };
+
+  private readonly onSpeechError = (error: string): void => {
+    debugPrint('on  error=> ', error);
+    debugPrint('in 3');
+    this.setState(() => {
+      this.isListening = false;
+      this.textSpeech = 'Not Found';
+    });
+    unawaited(this.speechRecognizer.stop());
+  };
+
+  private readonly onSpeechResult = (result: SpeechResult): void => {
+    this.textSpeech = result.recognizedWords;
+    debugPrint('_textSpeech');
+    debugPrint(this.textSpeech);
+    this.GetSpeechResult(result.recognizedWords);
+    this.after(CURSOR_DELAY_MS, () => debugPrint('Duration(seconds:2'));
+  };
+}

@@ -1,0 +1,78 @@
+// Meanings of a looked-up word: which list each meaning column is filed into, their order, and
+// the blocks of the result area built from them.
+import { MEANING_COLUMNS, type Language } from '../../DB/DataBase_Config';
+import type { Row } from '../../platform/sqlite/types';
+import { valueText } from './wordList';
+
+/** A meaning as the query returned it: a text, or missing. */
+export type Meaning = Row[string] | undefined;
+
+export type MeaningField = 'malayalamMeanings' | 'englishMeanings' | 'arabicMeanings';
+
+export const MEANING_FIELD: Readonly<Record<Language, MeaningField>> = {
+  Arabic: 'arabicMeanings',
+  English: 'englishMeanings',
+  Malayalam: 'malayalamMeanings',
+};
+
+/** The two target languages of a source language, in the order of its meaning columns. */
+export const TARGETS: Readonly<Record<Language, readonly [Language, Language]>> = {
+  Arabic: ['Malayalam', 'English'],
+  English: ['Malayalam', 'Arabic'],
+  Malayalam: ['English', 'Arabic'],
+};
+
+/** The rows' values of the language's two meaning columns, in row order, missing ones included. */
+export function fileMeanings(language: Language, rows: readonly Row[]): [Meaning[], Meaning[]] {
+  const [first, second] = MEANING_COLUMNS[language];
+  return [rows.map((row) => row[first]), rows.map((row) => row[second])];
+}
+
+/** A new list sorted by text in UTF-16 code-unit order; a missing value sorts as the text "null". */
+export function sortMeanings(list: readonly Meaning[]): Meaning[] {
+  return [...list].sort((a, b) => {
+    const x = valueText(a);
+    const y = valueText(b);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+// Placeholders of the dictionary and missing values: never shown.
+const HIDDEN = new Set(['null', '', '=', '-']);
+
+/** The texts a block shows: each value once, first occurrence first, placeholders left out. */
+export function shownMeanings(list: readonly Meaning[]): string[] {
+  const seen = new Set<string>();
+  for (const value of list) {
+    const text = valueText(value);
+    if (!HIDDEN.has(text)) seen.add(text);
+  }
+  return [...seen];
+}
+
+export interface ResultBlock {
+  language: Language;
+  meanings: string[];
+  /** Right to left, right-aligned. */
+  rtl: boolean;
+  /** A divider line follows the block. */
+  divider: boolean;
+}
+
+/**
+ * The result area's blocks, Malayalam, English, Arabic. One divider separates the two target
+ * blocks of a lookup, and only while the search field holds text.
+ */
+export function resultBlocks(
+  lists: Readonly<Record<MeaningField, readonly Meaning[]>>,
+  source: Language,
+  searchText: string,
+): ResultBlock[] {
+  const dividerAfter: Language = source === 'Malayalam' ? 'English' : 'Malayalam';
+  return (['Malayalam', 'English', 'Arabic'] as const).map((language) => ({
+    language,
+    meanings: shownMeanings(lists[MEANING_FIELD[language]]),
+    rtl: language === 'Arabic',
+    divider: language === dividerAfter && searchText !== '',
+  }));
+}

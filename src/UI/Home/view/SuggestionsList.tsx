@@ -1,0 +1,112 @@
+// The suggestions box: a card per matching word, only the cards on screen rendered, so that a
+// hundred thousand matches cost no more than ten.
+import { useEffect, useRef } from 'react';
+import { Box, ButtonBase, Paper, Typography } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Row } from '../../../platform/sqlite/types';
+import type { Suggestions } from '../wordList';
+
+/** Elastic-in easing (period 0.4) sampled for CSS's linear(). */
+function elasticIn(): string {
+  const period = 0.4;
+  const points: string[] = [];
+  for (let i = 0; i <= 60; i++) {
+    const t = i / 60 - 1;
+    const v = i === 60 ? 1 : i === 0 ? 0 : -Math.pow(2, 10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period);
+    points.push(v.toFixed(4));
+  }
+  return `linear(${points.join(', ')})`;
+}
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const ELASTIC_IN = elasticIn();
+const ROW_ESTIMATE = 52;
+
+export interface SuggestionsListProps {
+  suggestions: Suggestions;
+  error: string | undefined;
+  fontSize: number;
+  rtl: boolean;
+  onSelected: (row: Row) => void;
+}
+
+export function SuggestionsList({ suggestions, error, fontSize, rtl, onSelected }: SuggestionsListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: suggestions.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 8,
+  });
+  useEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [suggestions]);
+
+  if (!error && suggestions.length === 0) return null;
+  return (
+    <Paper
+      elevation={6}
+      sx={{
+        position: 'absolute',
+        top: 'calc(100% + 5px)',
+        left: 0,
+        right: 0,
+        zIndex: 10,
+        overflow: 'hidden',
+        animation: `${fadeIn} 500ms ${ELASTIC_IN}`,
+      }}
+      // Keeps the focus in the field, so that a tap on a card is not lost to the box closing first.
+      onMouseDown={(event) => event.preventDefault()}
+    >
+      {error ? (
+        <Typography role="alert" color="error" sx={{ p: 2 }}>
+          {error}
+        </Typography>
+      ) : (
+        <Box
+          ref={scroller}
+          role="listbox"
+          aria-label="Suggestions"
+          sx={{ maxHeight: 'min(360px, 45vh)', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const word = suggestions.word(item.index);
+              return (
+                <Box
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, p: '2px 4px' }}
+                >
+                  <ButtonBase
+                    role="option"
+                    aria-selected={false}
+                    onClick={() => onSelected(suggestions.row(item.index))}
+                    sx={{
+                      width: '100%',
+                      justifyContent: 'flex-start',
+                      bgcolor: 'primary.main',
+                      borderRadius: 1,
+                      boxShadow: 1,
+                      px: 2,
+                      py: 1,
+                    }}
+                  >
+                    <Typography
+                      dir={rtl ? 'rtl' : 'ltr'}
+                      sx={{ color: '#FFFFFF', fontSize, width: '100%', textAlign: 'start', overflowWrap: 'anywhere' }}
+                    >
+                      {word}
+                    </Typography>
+                  </ButtonBase>
+                </Box>
+              );
+            })}
+          </Box>
+        </Box>
+      )}
+    </Paper>
+  );
+}
