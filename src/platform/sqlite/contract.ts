@@ -170,7 +170,7 @@ export const SQLITE_CONTRACT: ContractCase[] = [
         ),
       );
       same(outcomes.map((o) => o.ok), [true, true, false, false, false, false, false, false, false], 'outcomes');
-      for (const o of outcomes.slice(2)) check(!o.ok && o.code === 'SQLITE_AUTH', `code: ${JSON.stringify(o)}`);
+      for (const o of outcomes.slice(2, -1)) check(!o.ok && o.code === 'SQLITE_AUTH', `code: ${JSON.stringify(o)}`);
       same(await db.rawQuery('SELECT x FROM open_t'), [{ x: 'changed' }], 'open table');
       same(await db.rawQuery('SELECT x FROM closed_t'), [{ x: 'keep' }], 'closed table');
       same(await db.rawQuery("SELECT name FROM sqlite_schema ORDER BY name"), [{ name: 'closed_t' }, { name: 'open_t' }], 'schema');

@@ -173,6 +173,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     pool ??= await installPool();
     switch (request.op) {
       case 'open':
+        // Each open database needs a slot for itself and one for its journal, plus room for a
+        // replacement's scratch copy.
+        if (!open.has(request.path)) await pool.reserveMinimumCapacity(2 * (open.size + 1) + 4);
         database(request.path);
         return { id: request.id, ok: true, ...empty };
       case 'run':
