@@ -1,37 +1,21 @@
 // The app in real Chromium on the built bundle: first screen, installing the dictionary from the
 // asset, word lists and a lookup in each language, data kept across a reload, and a second tab.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/appServer';
-import { DIST, phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { LANGUAGES, expectedMeanings, lookUp, nonEmpty, openAsset, shownMeanings, waitUntilReady, type Language } from './dictionaryPage';
+import { phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
 
-const COLUMNS = {
-  Arabic: ['M_Malayalam', 'M_English'],
-  English: ['M_malayalam', 'M_arabic'],
-  Malayalam: ['M_English', 'M_Arabic'],
-} as const;
-type Language = keyof typeof COLUMNS;
-
-/** What the built asset holds: word counts and one sample word with its meanings per language. */
+/** What the built asset holds: one sample word per language with the meanings it should show. */
 function readAsset() {
-  const db = new Database(join(DIST, 'assets', 'al-zirwan.sqlite'), { readonly: true });
+  const db = openAsset();
   try {
-    const facts = {} as Record<Language, { count: number; word: string; meanings: string[] }>;
-    for (const language of Object.keys(COLUMNS) as Language[]) {
-      const [first, second] = COLUMNS[language];
-      const { n } = db
-        .prepare(`SELECT count(DISTINCT word) AS n FROM ${language} WHERE word != '= ' AND word != '-'`)
-        .get() as { n: number };
+    const facts = {} as Record<Language, { word: string; meanings: ReturnType<typeof expectedMeanings> }>;
+    for (const language of LANGUAGES) {
       const { word } = db
         .prepare(`SELECT word FROM ${language} WHERE word != '= ' AND word != '-' ORDER BY id LIMIT 1 OFFSET 10`)
         .get() as { word: string };
-      const rows = db.prepare(`SELECT DISTINCT ${first} AS a, ${second} AS b FROM ${language} WHERE word = ?`).all(word) as {
-        a: string;
-        b: string;
-      }[];
-      facts[language] = { count: n, word, meanings: rows.map((r) => `${r.a} — ${r.b}`) };
+      facts[language] = { word, meanings: nonEmpty(expectedMeanings(db, language, word)) };
     }
     return facts;
   } finally {
@@ -54,15 +38,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function lookUp(page: Page, language: Language, word: string) {
-  await page.getByRole('radio', { name: language }).check();
-  await page.getByRole('textbox', { name: 'Word' }).fill(word);
-  await page.getByRole('button', { name: 'Look up' }).click();
-}
-
-const counts = () =>
-  (Object.keys(COLUMNS) as Language[]).map((l) => `${l}: ${asset[l].count} words`).join(' · ');
-
 describe('the app', () => {
   it('installs the dictionary on first use, looks words up and keeps its data across a reload', async () => {
     const { context, errors } = await phoneContext(browser);
@@ -72,21 +47,21 @@ describe('the app', () => {
     await screenshot(page, '01-onboard');
     await page.getByRole('button', { name: 'Proceed' }).click();
 
-    await expect.poll(() => page.getByRole('status').textContent(), { timeout: 30_000 }).toBe(counts());
-    for (const language of Object.keys(COLUMNS) as Language[]) {
+    await waitUntilReady(page);
+    for (const language of LANGUAGES) {
       const { word, meanings } = asset[language];
+      expect(Object.keys(meanings)).toHaveLength(2);
       await lookUp(page, language, word);
-      await expect.poll(() => page.getByRole('list', { name: 'Meanings' }).getByRole('listitem').allTextContents())
-        .toEqual(meanings);
+      await expect.poll(() => shownMeanings(page)).toEqual(meanings);
     }
     await screenshot(page, '02-home-lookup');
 
     await page.reload();
     // Registered: the dictionary opens directly, from the copy installed before.
-    await expect.poll(() => page.getByRole('status').textContent(), { timeout: 30_000 }).toBe(counts());
+    await waitUntilReady(page);
     await expect(page.getByRole('button', { name: 'Proceed' }).count()).resolves.toBe(0);
     await lookUp(page, 'English', asset.English.word);
-    await expect.poll(() => page.getByRole('listitem').count()).toBe(asset.English.meanings.length);
+    await expect.poll(() => shownMeanings(page)).toEqual(asset.English.meanings);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -96,7 +71,7 @@ describe('the app', () => {
     const first = await context.newPage();
     await first.goto(server.url);
     await first.getByRole('button', { name: 'Proceed' }).click();
-    await expect.poll(() => first.getByRole('status').textContent(), { timeout: 30_000 }).toBe(counts());
+    await waitUntilReady(first);
 
     const second = await context.newPage();
     await second.goto(server.url);
@@ -104,9 +79,9 @@ describe('the app', () => {
     await screenshot(second, '03-second-tab');
 
     await first.close();
-    await expect.poll(() => second.getByRole('status').textContent(), { timeout: 30_000 }).toBe(counts());
+    await waitUntilReady(second);
     await lookUp(second, 'Arabic', asset.Arabic.word);
-    await expect.poll(() => second.getByRole('listitem').allTextContents()).toEqual(asset.Arabic.meanings);
+    await expect.poll(() => shownMeanings(second)).toEqual(asset.Arabic.meanings);
     expect(errors).toEqual([]);
     await context.close();
   });

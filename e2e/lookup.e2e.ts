@@ -1,0 +1,248 @@
+// The dictionary screen in real Chromium on the built app: suggestions, lookups, reverse lookup,
+// match mode, clearing, and voice input through a recogniser injected into the page.
+import type Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../server/appServer';
+import {
+  expectedMeanings,
+  lookUp,
+  nonEmpty,
+  openAsset,
+  registered,
+  searchField,
+  shownMeanings,
+  suggestionTexts,
+  waitUntilReady,
+  wordList,
+  type Language,
+} from './dictionaryPage';
+import { phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+let asset: Database.Database;
+
+beforeAll(async () => {
+  asset = openAsset();
+  server = await serveBuiltApp();
+  browser = await startBrowser();
+});
+
+afterAll(async () => {
+  asset?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+const matching = (language: Language, text: string, anywhere = false) =>
+  wordList(asset, language).filter((w) =>
+    anywhere ? w.toLowerCase().includes(text.toLowerCase()) : w.toLowerCase().startsWith(text.toLowerCase()),
+  );
+
+async function openDictionary(setUp?: (context: BrowserContext) => Promise<unknown>) {
+  const { context, errors } = await phoneContext(browser);
+  await registered(context);
+  await setUp?.(context);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await waitUntilReady(page);
+  return { context, page, errors };
+}
+
+/** Waits for the suggestions box's fade-in, so a screenshot shows it. */
+const boxShown = (page: Page) =>
+  page.getByRole('listbox', { name: 'Suggestions' }).evaluate((box) =>
+    Promise.all((box.parentElement?.getAnimations() ?? []).map((a) => a.finished)),
+  );
+
+/** The options of the box; the list is virtualised, so this is what is rendered, not every match. */
+const renderedOptions = (page: Page) => page.getByRole('listbox', { name: 'Suggestions' }).getByRole('option').count();
+
+describe('looking words up', () => {
+  it('English "ab" offers the matching words; a choice shows both blocks with one divider; a meaning looks itself up', async () => {
+    const { context, page, errors } = await openDictionary();
+    await expect(page.locator('[aria-hidden="true"]').filter({ hasText: /^Malayalam {3}$/ }).count()).resolves.toBe(1);
+    await page.getByRole('radio', { name: 'English' }).check();
+    await searchField(page, 'English').click();
+    await page.keyboard.type('ab', { delay: 50 });
+    const expected = matching('English', 'ab');
+    expect(expected.length).toBeGreaterThan(1);
+    expect(expected.some((w) => w[0] === 'A') && expected.some((w) => w[0] === 'a')).toBe(true);
+    await expect.poll(() => suggestionTexts(page)).toEqual(expected);
+    await boxShown(page);
+    await screenshot(page, 'lookup-01-suggestions');
+
+    const word = expected.find((w) => (expectedMeanings(asset, 'English', w).Arabic ?? []).length > 1) ?? expected[0]!;
+    await page.getByRole('option', { name: word, exact: true }).click();
+    await expect.poll(() => searchField(page, 'English').inputValue()).toBe(word);
+    await expect.poll(() => renderedOptions(page)).toBe(0);
+    const meanings = expectedMeanings(asset, 'English', word);
+    await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(meanings));
+    // One divider, right after the Malayalam block.
+    await expect(page.getByRole('separator').count()).resolves.toBe(1);
+    const dividerFollowsMalayalam = await page
+      .getByRole('list', { name: 'Malayalam meanings' })
+      .evaluate((list) => list.nextElementSibling?.tagName === 'HR');
+    expect(dividerFollowsMalayalam).toBe(true);
+    await screenshot(page, 'lookup-02-meanings');
+
+    // Tapping an Arabic meaning: Arabic becomes the source, the meaning the search text, with its suggestions.
+    const arabic = meanings.Arabic![0]!;
+    await page.getByRole('list', { name: 'Arabic meanings' }).getByRole('button', { name: arabic, exact: true }).click();
+    await expect.poll(() => page.getByRole('radio', { name: 'Arabic' }).isChecked()).toBe(true);
+    await expect.poll(() => searchField(page, 'Arabic').inputValue()).toBe(arabic);
+    const field = searchField(page, 'Arabic');
+    expect(await field.evaluate((input: HTMLInputElement) => [input.dir, input.selectionStart, document.activeElement === input])).toEqual([
+      'rtl',
+      arabic.length,
+      true,
+    ]);
+    await expect.poll(() => suggestionTexts(page)).toEqual(matching('Arabic', arabic));
+    await expect(page.getByRole('separator').count()).resolves.toBe(1);
+    const card = page.getByRole('option').first().locator('p');
+    expect(await card.evaluate((p: HTMLElement) => [p.dir, getComputedStyle(p).fontSize, getComputedStyle(p).color])).toEqual([
+      'rtl',
+      '22px',
+      'rgb(255, 255, 255)',
+    ]);
+    await boxShown(page);
+    await screenshot(page, 'lookup-03-reverse');
+    await page.getByRole('option', { name: arabic, exact: true }).click();
+    await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset, 'Arabic', arabic)));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the match-mode toggle recomputes for the same text; the clear button empties field and meanings', async () => {
+    const { context, page, errors } = await openDictionary();
+    await lookUp(page, 'English', 'about');
+    await expect.poll(async () => Object.keys(await shownMeanings(page)).length).toBe(2);
+
+    const text = 'ou';
+    await searchField(page, 'English').fill(text);
+    await expect.poll(() => suggestionTexts(page)).toEqual(matching('English', text));
+    const toggle = page.getByRole('button', { name: 'Match anywhere' });
+    expect(await toggle.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(64, 196, 255)');
+    await toggle.click();
+    const anywhere = matching('English', text, true);
+    expect(anywhere.length).toBeGreaterThan(matching('English', text).length);
+    await expect.poll(() => suggestionTexts(page).then((t) => t.slice(0, 5))).toEqual(anywhere.slice(0, 5));
+    expect(await toggle.evaluate((b) => [b.getAttribute('aria-pressed'), getComputedStyle(b).color])).toEqual(['true', 'rgb(0, 0, 0)']);
+    expect(await searchField(page, 'English').evaluate((i: HTMLInputElement) => [i.value, i.selectionStart])).toEqual([text, text.length]);
+    // Only the cards on screen are rendered, however many words match.
+    await searchField(page, 'English').fill('e');
+    const many = matching('English', 'e', true).length;
+    expect(many).toBeGreaterThan(500);
+    await expect.poll(() => suggestionTexts(page).then((t) => t[0])).toBe(matching('English', 'e', true)[0]);
+    expect(await renderedOptions(page)).toBeLessThan(40);
+    await boxShown(page);
+    await screenshot(page, 'lookup-04-anywhere');
+
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect.poll(() => searchField(page, 'English').inputValue()).toBe('');
+    await expect.poll(() => shownMeanings(page)).toEqual({});
+    await expect(page.getByRole('separator').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** A recogniser for the page: a partial result soon after starting, the final one after a stop (null: none). */
+function fakeRecognition(partial: string | null, final: string | null) {
+  return (context: BrowserContext) =>
+    context.addInitScript(
+      ([partialText, finalText]: (string | null)[]) => {
+        const results = (text: string, isFinal: boolean) => ({ results: [Object.assign([{ transcript: text }], { isFinal })] });
+        const log: string[] = [];
+        (window as unknown as { speechLog: string[] }).speechLog = log;
+        class FakeRecognition {
+          continuous = true;
+          interimResults = false;
+          maxAlternatives = 5;
+          onstart: ((e: unknown) => void) | null = null;
+          onresult: ((e: unknown) => void) | null = null;
+          onerror: ((e: unknown) => void) | null = null;
+          onend: ((e: unknown) => void) | null = null;
+          private ended = false;
+          start() {
+            log.push(`start interim=${this.interimResults}`);
+            setTimeout(() => this.onstart?.({}), 20);
+            if (typeof partialText === 'string') setTimeout(() => !this.ended && this.onresult?.(results(partialText, false)), 200);
+          }
+          stop() {
+            log.push('stop');
+            setTimeout(() => {
+              if (this.ended) return;
+              this.ended = true;
+              if (typeof finalText === 'string') this.onresult?.(results(finalText, true));
+              this.onend?.({});
+            }, 100);
+          }
+          abort() {
+            log.push('abort');
+            this.ended = true;
+            this.onend?.({});
+          }
+        }
+        Object.defineProperty(window, 'SpeechRecognition', { value: FakeRecognition, configurable: true });
+        Object.defineProperty(window, 'webkitSpeechRecognition', { value: FakeRecognition, configurable: true });
+      },
+      [partial, final],
+    );
+}
+
+describe('voice input', () => {
+  it('puts the recognised words into the field, where the suggestions follow them', async () => {
+    const { context, page, errors } = await openDictionary(fakeRecognition('Ab', 'About'));
+    await expect(page.getByRole('button', { name: 'Microphone' }).count()).resolves.toBe(0);
+    await page.getByRole('radio', { name: 'Malayalam' }).check();
+    await expect(page.getByRole('button', { name: 'Microphone' }).count()).resolves.toBe(0);
+    await page.getByRole('radio', { name: 'English' }).check();
+    await searchField(page, 'English').click();
+    const mic = page.getByRole('button', { name: 'Microphone' });
+    await mic.click();
+    await expect.poll(() => searchField(page, 'English').inputValue()).toBe('Ab');
+    await expect.poll(() => mic.getAttribute('aria-pressed')).toBe('false');
+    // The late final result replaces the text again.
+    await expect.poll(() => searchField(page, 'English').inputValue()).toBe('About');
+    await expect.poll(() => suggestionTexts(page)).toEqual(matching('English', 'About'));
+    expect(await searchField(page, 'English').evaluate((i: HTMLInputElement) => i.selectionStart)).toBe('About'.length);
+    expect(await page.evaluate(() => (window as unknown as { speechLog: string[] }).speechLog)).toEqual(['start interim=true', 'stop']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the listening look while listening, and a second press stops', async () => {
+    const { context, page, errors } = await openDictionary(fakeRecognition(null, null));
+    await page.getByRole('radio', { name: 'English' }).check();
+    const mic = page.getByRole('button', { name: 'Microphone' });
+    await mic.click();
+    await expect.poll(() => mic.getAttribute('aria-pressed')).toBe('true');
+    expect(await mic.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(33, 150, 243)');
+    await screenshot(page, 'lookup-05-listening');
+    await mic.click();
+    await expect.poll(() => mic.getAttribute('aria-pressed')).toBe('false');
+    expect(await mic.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(63, 81, 181)');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('does nothing visible where the browser has no recognition', async () => {
+    const { context, page, errors } = await openDictionary((c) =>
+      c.addInitScript(() => {
+        for (const name of ['SpeechRecognition', 'webkitSpeechRecognition']) {
+          Object.defineProperty(window, name, { value: undefined, configurable: true });
+        }
+      }),
+    );
+    await page.getByRole('radio', { name: 'English' }).check();
+    const mic = page.getByRole('button', { name: 'Microphone' });
+    await mic.click();
+    await page.waitForTimeout(300);
+    expect(await mic.getAttribute('aria-pressed')).toBe('false');
+    expect(await searchField(page, 'English').inputValue()).toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
