@@ -66,7 +66,7 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS') {
-      reply
+      return reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, HEAD, POST')
         .header('Access-Control-Allow-Headers', 'accept, content-type, authorization, deviceid, range')
