@@ -22,13 +22,13 @@ export interface RunningServer {
 
 export type ServerOptions = Omit<ServerConfig, 'port' | 'host' | 'seed'> & Partial<Pick<ServerConfig, 'port' | 'host' | 'seed'>>;
 
-/** The Fastify application over an open store; the caller listens and closes. */
 function checkToken(options: ServerOptions): void {
   if (options.adminToken !== undefined && options.adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
     throw new Error(`ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters`);
   }
 }
 
+/** The Fastify application over an open store; the caller listens and closes. */
 export async function buildServer(options: ServerOptions, store: ServerStore): Promise<FastifyInstance> {
   checkToken(options);
   const media = new MediaStore(mediaDir(options.dataDir));
