@@ -6,11 +6,15 @@ import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/appServer';
+import { DOWNLOAD_CONTRACT } from '../src/platform/files/contract';
+import { serveDownloadFixtures } from '../src/testing/downloadFixtures';
+import { startHttpPeer, type HttpPeer } from '../src/testing/httpPeer';
 import { serveBuiltApp, startBrowser } from './harness';
 
 let outDir: string;
 let server: RunningServer;
 let browser: Browser;
+let peer: HttpPeer;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'azd-contract-'));
@@ -24,12 +28,15 @@ beforeAll(async () => {
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   server = await serveBuiltApp(outDir);
+  peer = await startHttpPeer();
+  serveDownloadFixtures(peer, true);
   browser = await startBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  await peer?.close();
   rmSync(outDir, { recursive: true, force: true });
 });
 
@@ -37,12 +44,13 @@ describe('browser adapters', () => {
   it('passes every contract case', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(`${server.url}?peer=${encodeURIComponent(peer.origin)}`);
     const results = await page.evaluate(
       () => (window as unknown as { contractResults: Promise<{ name: string; error?: string }[]> }).contractResults,
     );
     await context.close();
     expect(results.length).toBeGreaterThan(15);
     expect(results.filter((r) => r.error)).toEqual([]);
+    expect(results.filter((r) => DOWNLOAD_CONTRACT.some((c) => r.name === `files: ${c.name}`))).toHaveLength(DOWNLOAD_CONTRACT.length);
   });
 });

@@ -1,7 +1,7 @@
 // Runs the service contracts against the browser adapters and leaves the results on the page.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { browserFiles } from '../../src/platform/files/browser';
-import { FILES_CONTRACT } from '../../src/platform/files/contract';
+import { DOWNLOAD_CONTRACT, FILES_CONTRACT } from '../../src/platform/files/contract';
 import { browserPreferences } from '../../src/platform/preferences/browser';
 import { PREFERENCES_CONTRACT } from '../../src/platform/preferences/contract';
 import { SQLITE_CONTRACT } from '../../src/platform/sqlite/contract';
@@ -38,6 +38,9 @@ async function runAll(): Promise<Result[]> {
     await attempt(results, `sqlite: ${c.name}`, () => c.run(sqlite, `/contract-${Date.now()}-${n++}`, image));
   }
   for (const c of FILES_CONTRACT) await attempt(results, `files: ${c.name}`, () => c.run(browserFiles()));
+  // The page is told where the download peer listens.
+  const peer = new URLSearchParams(location.search).get('peer');
+  if (peer) for (const c of DOWNLOAD_CONTRACT) await attempt(results, `files: ${c.name}`, () => c.run(browserFiles(), peer));
   for (const c of PREFERENCES_CONTRACT) {
     await attempt(results, `preferences: ${c.name}`, () => c.run(browserPreferences()));
   }

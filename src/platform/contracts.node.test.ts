@@ -2,8 +2,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, it } from 'vitest';
-import { FILES_CONTRACT } from './files/contract';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { serveDownloadFixtures } from '../testing/downloadFixtures';
+import { startHttpPeer, type HttpPeer } from '../testing/httpPeer';
+import { DOWNLOAD_CONTRACT, FILES_CONTRACT } from './files/contract';
 import { nodeFiles } from './files/node';
 import { PREFERENCES_CONTRACT } from './preferences/contract';
 import { nodePreferences } from './preferences/node';
@@ -13,6 +15,16 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('node files adapter', () => {
   for (const c of FILES_CONTRACT) it(c.name, () => c.run(nodeFiles(join(root, 'files'))));
+});
+
+describe('node files adapter: downloads', () => {
+  let peer: HttpPeer;
+  beforeAll(async () => {
+    peer = await startHttpPeer();
+    serveDownloadFixtures(peer);
+  });
+  afterAll(() => peer.close());
+  for (const c of DOWNLOAD_CONTRACT) it(c.name, () => c.run(nodeFiles(join(root, 'files')), peer.origin));
 });
 
 describe('node preferences adapter', () => {

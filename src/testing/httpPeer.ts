@@ -7,7 +7,9 @@ export type Answer =
   | { status?: number; headers?: Record<string, string>; body?: string | Uint8Array }
   | { hang: true }
   | { drip: Uint8Array; everyMs: number; headers?: Record<string, string> }
-  | { resetAfter: Uint8Array; headers?: Record<string, string> };
+  | { resetAfter: Uint8Array; headers?: Record<string, string> }
+  /** Sends the headers and these bytes at once, then nothing more, keeping the connection open. */
+  | { stallAfter: Uint8Array; headers?: Record<string, string> };
 
 export interface HttpPeer {
   origin: string;
@@ -44,6 +46,11 @@ export async function startHttpPeer(): Promise<HttpPeer> {
     if ('resetAfter' in answer) {
       res.writeHead(200, { 'Content-Length': String(answer.resetAfter.length * 2), ...answer.headers });
       res.write(answer.resetAfter, () => res.socket?.destroy());
+      return;
+    }
+    if ('stallAfter' in answer) {
+      res.writeHead(200, answer.headers);
+      res.write(answer.stallAfter);
       return;
     }
     res.writeHead(answer.status ?? 200, answer.headers);

@@ -1,5 +1,10 @@
 // Files in the browser's Origin Private File System: "/external/..." and "/databases/...".
-import type { FilesService } from './types';
+import { fetchInto } from './download';
+import { DownloadError, isPartialName, partialName, type FilesService } from './types';
+
+// Parts of the file system API that the DOM typings here lack.
+type Movable = FileSystemFileHandle & { move(parent: FileSystemDirectoryHandle, name: string): Promise<void> };
+type Listable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
 function segments(path: string): string[] {
   const parts = path.split('/').filter((p) => p !== '');
@@ -55,6 +60,47 @@ export function browserFiles(): FilesService {
       const [parent, name] = await parentOf(path, false);
       await parent.getFileHandle(name); // a directory or nothing at all is an error
       await parent.removeEntry(name);
+    },
+    async download(url, path, options) {
+      // Filled in by the sink once the answer is known to be wanted.
+      const at: { parent?: FileSystemDirectoryHandle; name?: string; temp?: string; writable?: FileSystemWritableFileStream; handle?: FileSystemFileHandle } = {};
+      try {
+        const result = await fetchInto(url, options, async () => {
+          [at.parent, at.name] = await parentOf(path, true);
+          at.temp = partialName();
+          at.handle = await at.parent.getFileHandle(at.temp, { create: true });
+          const writable = (at.writable = await at.handle.createWritable());
+          return { write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>) };
+        });
+        try {
+          // The bytes reach the file only on close; the move then replaces the target in one step.
+          await at.writable!.close();
+          at.writable = undefined;
+          await (at.handle as Movable).move(at.parent!, at.name!);
+          at.temp = undefined;
+        } catch (error) {
+          throw new DownloadError('storage', error instanceof Error ? error.message : String(error), undefined, { cause: error });
+        }
+        return result;
+      } finally {
+        await at.writable?.abort().catch(() => undefined);
+        if (at.temp) await at.parent?.removeEntry(at.temp).catch(() => undefined);
+      }
+    },
+    async removePartials(directoryPath) {
+      let directory: FileSystemDirectoryHandle;
+      try {
+        directory = await navigator.storage.getDirectory();
+        for (const part of segments(directoryPath)) directory = await directory.getDirectoryHandle(part);
+      } catch {
+        return [];
+      }
+      const names: string[] = [];
+      for await (const [name, handle] of (directory as Listable).entries()) {
+        if (handle.kind === 'file' && isPartialName(name)) names.push(name);
+      }
+      for (const name of names) await directory.removeEntry(name).catch(() => undefined);
+      return names;
     },
   };
 }

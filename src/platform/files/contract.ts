@@ -1,6 +1,6 @@
 // What every files adapter must do, as plain checks that run under Vitest (Node adapter) and in
 // Chromium (browser adapter).
-import { joinPath, type FilesService } from './types';
+import { DownloadError, joinPath, type DownloadFailureKind, type FilesService } from './types';
 
 export interface FilesContractCase {
   name: string;
@@ -62,6 +62,118 @@ export const FILES_CONTRACT: FilesContractCase[] = [
       const external = await files.externalStorageDirectory();
       check(!(await files.exists(external)), 'a directory counted as a file');
       await rejects(files.deleteFile(external), 'deleting a directory');
+    },
+  },
+];
+
+// Streamed downloads, against a peer that serves DOWNLOAD_PATHS (src/testing/downloadFixtures.ts).
+
+export interface DownloadContractCase {
+  name: string;
+  run(files: FilesService, origin: string): Promise<void>;
+}
+
+export const DOWNLOAD_LIMITS = { idleTimeoutMs: 400, maxBytes: 300_000 };
+
+/** The body the peer serves: a counting pattern, so a shifted or dropped chunk shows. */
+export function downloadBody(): Uint8Array {
+  const body = new Uint8Array(256 * 1024 + 7);
+  for (let i = 0; i < body.length; i++) body[i] = (i * 7 + (i >> 11)) % 251;
+  return body;
+}
+
+export const DOWNLOAD_PATHS = {
+  ok: '/dl/ok.bin',
+  redirect: '/dl/redirect',
+  empty: '/dl/empty',
+  missing: '/dl/missing',
+  serverError: '/dl/server-error',
+  cut: '/dl/cut',
+  stallHead: '/dl/stall-head',
+  stallBody: '/dl/stall-body',
+  big: '/dl/big',
+  bigAnnounced: '/dl/big-announced',
+} as const;
+
+async function failure(work: Promise<unknown>): Promise<DownloadError> {
+  try {
+    await work;
+  } catch (error) {
+    if (error instanceof DownloadError) return error;
+    throw new Error(`failed with something other than a DownloadError: ${String(error)}`);
+  }
+  throw new Error('the download should have failed');
+}
+
+const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** A fresh directory of its own for each case, so leftovers of one never count for another. */
+const caseDirectory = async (files: FilesService) => joinPath(await files.externalStorageDirectory(), unique());
+
+const FAILURES: ReadonlyArray<[string, (origin: string) => string, DownloadFailureKind, number?]> = [
+  ['a 404 answer', (o) => o + DOWNLOAD_PATHS.missing, 'status', 404],
+  ['a 500 answer', (o) => o + DOWNLOAD_PATHS.serverError, 'status', 500],
+  ['a connection cut mid-body', (o) => o + DOWNLOAD_PATHS.cut, 'network'],
+  ['a peer that never answers', (o) => o + DOWNLOAD_PATHS.stallHead, 'idle'],
+  ['a body that stops arriving', (o) => o + DOWNLOAD_PATHS.stallBody, 'idle'],
+  ['a body over the cap', (o) => o + DOWNLOAD_PATHS.big, 'too-large'],
+  ['an announced length over the cap', (o) => o + DOWNLOAD_PATHS.bigAnnounced, 'too-large'],
+  ['a text that is no URL', () => 'not a url', 'bad-url'],
+  ['a URL of another scheme', () => 'ftp://127.0.0.1/video.mp4', 'bad-url'],
+];
+
+export const DOWNLOAD_CONTRACT: DownloadContractCase[] = [
+  ...[DOWNLOAD_PATHS.ok, DOWNLOAD_PATHS.redirect].map((path) => ({
+    name: `a download (${path}) stores the whole body under its name and leaves no temporary file`,
+    async run(files: FilesService, origin: string) {
+      const directory = await caseDirectory(files);
+      const target = joinPath(directory, 'video.mp4');
+      await files.writeBytes(target, bytes(9, 9, 9));
+      const { bytes: count } = await files.download(origin + path, target, DOWNLOAD_LIMITS);
+      const body = downloadBody();
+      check(count === body.length, `counted ${count} bytes`);
+      check(same(await files.readBytes(target), body), 'the file differs from the body');
+      check((await files.removePartials(directory)).length === 0, 'a temporary file was left');
+    },
+  })),
+  {
+    name: 'an empty body gives an empty file',
+    async run(files, origin) {
+      const target = joinPath(await caseDirectory(files), 'empty.mp4');
+      await files.download(origin + DOWNLOAD_PATHS.empty, target, DOWNLOAD_LIMITS);
+      check((await files.readBytes(target)).length === 0, 'not empty');
+    },
+  },
+  ...FAILURES.map(([label, url, kind, status]) => ({
+    name: `${label} fails (${kind}) and leaves the target as it was`,
+    async run(files: FilesService, origin: string) {
+      const directory = await caseDirectory(files);
+      const present = joinPath(directory, 'present.mp4');
+      const absent = joinPath(directory, 'absent.mp4');
+      await files.writeBytes(present, bytes(1, 2, 3));
+      for (const target of [present, absent]) {
+        const error = await failure(files.download(url(origin), target, DOWNLOAD_LIMITS));
+        check(error.kind === kind, `failed as ${error.kind}: ${error.message}`);
+        if (status !== undefined) check(error.status === status, `status ${error.status}`);
+      }
+      check((await files.readBytes(present)).join() === '1,2,3', 'the old content changed');
+      check(!(await files.exists(absent)), 'a file appeared under the final name');
+      const left = await files.removePartials(directory);
+      check(left.length === 0, `temporary files were left: ${left.join(', ')}`);
+    },
+  })),
+  {
+    name: 'removePartials deletes the leftovers of interrupted downloads and nothing else',
+    async run(files) {
+      const directory = await caseDirectory(files);
+      for (const name of ['.dl-1-abc.partial', 'old.PARTIAL', 'keep.mp4', 'keep.partial.mp4']) {
+        await files.writeBytes(joinPath(directory, name), bytes(1));
+      }
+      const removed = (await files.removePartials(directory)).sort();
+      check(removed.join() === '.dl-1-abc.partial,old.PARTIAL', `removed ${removed.join(', ')}`);
+      check(await files.exists(joinPath(directory, 'keep.mp4')), 'keep.mp4 removed');
+      check(await files.exists(joinPath(directory, 'keep.partial.mp4')), 'keep.partial.mp4 removed');
+      check((await files.removePartials(joinPath(directory, 'missing'))).length === 0, 'a missing directory has leftovers');
     },
   },
 ];

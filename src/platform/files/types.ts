@@ -11,6 +11,64 @@ export interface FilesService {
   exists(path: string): Promise<boolean>;
   /** Deletes a plain file; fails when there is none. */
   deleteFile(path: string): Promise<void>;
+  /**
+   * Streams the body of a GET into the file at `path` (parent directories created). The body goes
+   * to a temporary file in the same directory and takes the final name only when complete, so on
+   * any failure (DownloadError) the file at `path` keeps what it held before, or stays absent.
+   * A status outside 200 to 299 fails before any file is touched.
+   */
+  download(url: string, path: string, options: DownloadOptions): Promise<{ bytes: number }>;
+  /** Deletes what interrupted downloads left in a directory; resolves with the names removed. */
+  removePartials(directory: string): Promise<string[]>;
+}
+
+export interface DownloadOptions {
+  /** The download fails when no bytes arrive for this long, waiting for the answer included. */
+  idleTimeoutMs: number;
+  /** A body longer than this fails the download. */
+  maxBytes: number;
+}
+
+export type DownloadFailureKind = 'bad-url' | 'status' | 'network' | 'idle' | 'too-large' | 'storage';
+
+export class DownloadError extends Error {
+  constructor(
+    readonly kind: DownloadFailureKind,
+    message: string,
+    /** The answer's status, for kind "status". */
+    readonly status?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'DownloadError';
+  }
+}
+
+/** The suffix of a download's temporary file; names from outside may never end with it. */
+export const PARTIAL_SUFFIX = '.partial';
+
+/** A temporary file name for a download in progress (hidden, unique, ending in PARTIAL_SUFFIX). */
+export function partialName(): string {
+  return `.dl-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}${PARTIAL_SUFFIX}`;
+}
+
+/** Whether a name is a download's temporary file, or the swap file a browser keeps beside one. */
+export function isPartialName(name: string): boolean {
+  return /\.partial(\.crswap)?$/i.test(name);
+}
+
+/** The URL of a download when it is an absolute http or https URL; a DownloadError otherwise. */
+export function downloadUrl(url: string): URL {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch (error) {
+    throw new DownloadError('bad-url', `not a URL: ${url}`, undefined, { cause: error });
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new DownloadError('bad-url', `not an http or https URL: ${url}`);
+  }
+  return target;
 }
 
 /** Joins a directory and a file name with one "/" between them. */

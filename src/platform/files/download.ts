@@ -1,0 +1,78 @@
+// The network half of a streamed download, shared by the adapters: a GET whose body is handed
+// chunk by chunk to a sink the adapter opens only once the answer is known to be wanted, under an
+// idle limit and a size cap. Nothing here holds more than one chunk.
+import { DownloadError, downloadUrl, type DownloadOptions } from './types';
+
+export interface DownloadSink {
+  write(chunk: Uint8Array): Promise<void>;
+}
+
+function storageFailure(error: unknown): DownloadError {
+  if (error instanceof DownloadError) return error;
+  return new DownloadError('storage', error instanceof Error ? error.message : String(error), undefined, { cause: error });
+}
+
+/** Runs the GET and feeds the body to the sink; resolves with the byte count once the body is complete. */
+export async function fetchInto(
+  url: string,
+  options: DownloadOptions,
+  openSink: () => Promise<DownloadSink>,
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+): Promise<{ bytes: number }> {
+  const target = downloadUrl(url);
+  const controller = new AbortController();
+  let idle = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      idle = true;
+      controller.abort();
+    }, options.idleTimeoutMs);
+  };
+  const tooLarge = () => new DownloadError('too-large', `the body is larger than ${options.maxBytes} bytes`);
+  arm();
+  try {
+    const response = await fetchImpl(target, { signal: controller.signal, redirect: 'follow' });
+    if (response.status < 200 || response.status > 299) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new DownloadError('status', `the server answered ${response.status}`, response.status);
+    }
+    const announced = response.headers.get('content-length');
+    if (announced !== null && Number(announced) > options.maxBytes) {
+      await response.body?.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    const sink = await openSink().catch((error: unknown) => {
+      throw storageFailure(error);
+    });
+    let bytes = 0;
+    if (response.body) {
+      const reader = response.body.getReader();
+      try {
+        for (;;) {
+          arm();
+          const { done, value } = await reader.read();
+          // The limit is on the network only: a slow disk is not an idle peer.
+          clearTimeout(timer);
+          if (done) break;
+          bytes += value.byteLength;
+          if (bytes > options.maxBytes) throw tooLarge();
+          await sink.write(value).catch((error: unknown) => {
+            throw storageFailure(error);
+          });
+        }
+      } catch (error) {
+        await reader.cancel().catch(() => undefined);
+        throw error;
+      }
+    }
+    return { bytes };
+  } catch (error) {
+    if (error instanceof DownloadError) throw error;
+    if (idle) throw new DownloadError('idle', `no bytes for ${options.idleTimeoutMs} ms`, undefined, { cause: error });
+    throw new DownloadError('network', error instanceof Error ? error.message : String(error), undefined, { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,19 @@
+// Serves the download contract's paths from a test peer; `cors` lets a page of another origin read them.
+import { DOWNLOAD_LIMITS, DOWNLOAD_PATHS, downloadBody } from '../platform/files/contract';
+import type { HttpPeer } from './httpPeer';
+
+export function serveDownloadFixtures(peer: HttpPeer, cors = false): void {
+  const headers: Record<string, string> = cors ? { 'Access-Control-Allow-Origin': '*' } : {};
+  const body = downloadBody();
+  const big = new Uint8Array(DOWNLOAD_LIMITS.maxBytes + 1);
+  peer.answer(DOWNLOAD_PATHS.ok, { headers: { ...headers, 'Content-Type': 'video/mp4' }, body });
+  peer.answer(DOWNLOAD_PATHS.redirect, { status: 302, headers: { ...headers, Location: DOWNLOAD_PATHS.ok } });
+  peer.answer(DOWNLOAD_PATHS.empty, { headers, body: '' });
+  peer.answer(DOWNLOAD_PATHS.missing, { status: 404, headers, body: 'not found' });
+  peer.answer(DOWNLOAD_PATHS.serverError, { status: 500, headers, body: 'broken' });
+  peer.answer(DOWNLOAD_PATHS.cut, { resetAfter: body.subarray(0, 100_000), headers });
+  peer.answer(DOWNLOAD_PATHS.stallHead, { hang: true });
+  peer.answer(DOWNLOAD_PATHS.stallBody, { stallAfter: body.subarray(0, 50_000), headers });
+  peer.answer(DOWNLOAD_PATHS.big, { headers, body: big });
+  peer.answer(DOWNLOAD_PATHS.bigAnnounced, { headers: { ...headers, 'Content-Length': String(big.length) }, body: big });
+}
