@@ -4,7 +4,9 @@ import { browserAssets } from './assets/browser';
 import { browserFiles } from './files/browser';
 import { fetchHttp } from './http/fetch';
 import { consoleLog, silentLog } from './log/types';
+import { browserNetwork } from './network/browser';
 import { browserPreferences } from './preferences/browser';
+import { SingleFlight } from './singleFlight';
 import { browserSpeech } from './speech/browser';
 import { browserSqlite } from './sqlite/browser';
 import type { Platform } from './index';
@@ -20,5 +22,7 @@ export function browserPlatform(settings: Settings): Platform {
     // Debug lines are for development; production builds print nothing.
     log: import.meta.env.PROD ? silentLog : consoleLog,
     speech: browserSpeech(),
+    network: browserNetwork(),
+    syncs: new SingleFlight(),
   };
 }

@@ -4,8 +4,10 @@ import type { AssetsService } from './assets/types';
 import type { FilesService } from './files/types';
 import type { HttpService } from './http/types';
 import type { LogService } from './log/types';
+import type { NetworkService } from './network/types';
 import type { PreferencesService } from './preferences/types';
 import type { SpeechService } from './speech/types';
+import type { SingleFlight } from './singleFlight';
 import type { SqliteService } from './sqlite/types';
 
 export interface Platform {
@@ -17,6 +19,9 @@ export interface Platform {
   preferences: PreferencesService;
   log: LogService;
   speech: SpeechService;
+  network: NetworkService;
+  /** Keeps each kind of sync (and the video purge) from overlapping with itself. */
+  syncs: SingleFlight;
 }
 
 let installed: Platform | undefined;

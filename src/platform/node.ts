@@ -5,7 +5,9 @@ import { nodeAssets } from './assets/node';
 import { nodeFiles } from './files/node';
 import { fetchHttp } from './http/fetch';
 import { captureLog, type LogService } from './log/types';
+import { fakeNetwork } from './network/fake';
 import { nodePreferences } from './preferences/node';
+import { SingleFlight } from './singleFlight';
 import { fakeSpeech } from './speech/fake';
 import { nodeSqlite } from './sqlite/node';
 import type { Platform } from './index';
@@ -32,5 +34,8 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     log: options.log ?? captureLog(),
     // Node has no recogniser; tests drive the fake.
     speech: fakeSpeech(),
+    // Offline until a test reports a connection.
+    network: fakeNetwork(),
+    syncs: new SingleFlight(),
   };
 }

@@ -1,0 +1,54 @@
+// Work that must never overlap with itself: each lane runs one job at a time. A job asked for
+// while its lane is busy waits for one run after the current one; asking again before that run
+// starts joins it rather than queueing another, so any number of triggers during a run give
+// exactly one more run. One registry lives in the installed platform (created with it), which
+// keeps the rule "no mutable module state" and gives every test a fresh one.
+
+interface Queued {
+  job: string;
+  start: () => void;
+  promise: Promise<unknown>;
+}
+
+interface Lane {
+  running: string | undefined;
+  queue: Queued[];
+}
+
+export class SingleFlight {
+  private readonly lanes = new Map<string, Lane>();
+
+  /**
+   * Runs `work` as `job` in `lane`: at once when the lane is idle, otherwise after what is
+   * running and queued there. A caller whose job is already queued gets that run's result.
+   */
+  run<T>(lane: string, job: string, work: () => Promise<T>): Promise<T> {
+    const state = this.lane(lane);
+    const waiting = state.queue.find((q) => q.job === job);
+    if (waiting) return waiting.promise as Promise<T>;
+    let start!: () => void;
+    const promise = new Promise<T>((resolve, reject) => {
+      start = () => {
+        state.running = job;
+        Promise.resolve()
+          .then(work)
+          .then(resolve, reject)
+          .finally(() => this.next(state));
+      };
+    });
+    if (state.running === undefined && state.queue.length === 0) start();
+    else state.queue.push({ job, start, promise });
+    return promise;
+  }
+
+  private lane(name: string): Lane {
+    let lane = this.lanes.get(name);
+    if (!lane) this.lanes.set(name, (lane = { running: undefined, queue: [] }));
+    return lane;
+  }
+
+  private next(lane: Lane): void {
+    lane.running = undefined;
+    lane.queue.shift()?.start();
+  }
+}
