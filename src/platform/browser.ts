@@ -3,7 +3,7 @@ import type { Settings } from '../settings';
 import { browserAssets } from './assets/browser';
 import { browserFiles } from './files/browser';
 import { fetchHttp } from './http/fetch';
-import { consoleLog, silentLog } from './log/types';
+import { consoleLog, developmentLog, silentLog } from './log/types';
 import { browserNetwork } from './network/browser';
 import { browserPreferences } from './preferences/browser';
 import { SingleFlight } from './singleFlight';
@@ -19,8 +19,9 @@ export function browserPlatform(settings: Settings): Platform {
     http: fetchHttp(),
     assets: browserAssets(),
     preferences: browserPreferences(),
-    // Debug lines are for development; production builds print nothing.
-    log: import.meta.env.PROD ? silentLog : consoleLog,
+    // Debug lines are for development; production builds print nothing, and personal data is
+    // printed by development builds only.
+    log: import.meta.env.PROD ? silentLog : import.meta.env.DEV ? developmentLog : consoleLog,
     speech: browserSpeech(),
     network: browserNetwork(),
     syncs: new SingleFlight(),

@@ -41,6 +41,12 @@ export function debugPrint(...parts: unknown[]): void {
   platform().log.debugPrint(parts.map(printable).join(''));
 }
 
+/** Writes a line holding personal data (a phone number), only where the log allows it (development builds). */
+export function debugPrintPersonal(...parts: unknown[]): void {
+  const log = platform().log;
+  if (log.personalData === true) log.debugPrint(parts.map(printable).join(''));
+}
+
 /** A value as the debug console shows it: texts as they are, everything else as JSON when it can be. */
 export function printable(value: unknown): string {
   if (typeof value === 'string') return value;
