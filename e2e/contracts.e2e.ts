@@ -53,4 +53,20 @@ describe('browser adapters', () => {
     expect(results.filter((r) => r.error)).toEqual([]);
     expect(results.filter((r) => DOWNLOAD_CONTRACT.some((c) => r.name === `files: ${c.name}`))).toHaveLength(DOWNLOAD_CONTRACT.length);
   });
+
+  it('reports the connection state as the browser goes offline and back', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?network`);
+    type Reporting = { networkReports: string[] };
+    const reports = () => page.evaluate(() => (window as unknown as Reporting).networkReports);
+    const reportsReach = (n: number) => page.waitForFunction((count) => (window as unknown as Reporting).networkReports.length >= count, n);
+    await reportsReach(1);
+    await context.setOffline(true);
+    await reportsReach(2);
+    await context.setOffline(false);
+    await reportsReach(3);
+    expect(await reports()).toEqual(['wifi', 'none', 'wifi']);
+    await context.close();
+  });
 });

@@ -1,6 +1,7 @@
 // Runs the service contracts against the browser adapters and leaves the results on the page.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { browserFiles } from '../../src/platform/files/browser';
+import { browserNetwork } from '../../src/platform/network/browser';
 import { DOWNLOAD_CONTRACT, FILES_CONTRACT } from '../../src/platform/files/contract';
 import { browserPreferences } from '../../src/platform/preferences/browser';
 import { PREFERENCES_CONTRACT } from '../../src/platform/preferences/contract';
@@ -47,4 +48,11 @@ async function runAll(): Promise<Result[]> {
   return results;
 }
 
-(window as unknown as { contractResults: Promise<Result[]> }).contractResults = runAll();
+const page = window as unknown as { contractResults: Promise<Result[]>; networkReports: string[] };
+if (new URLSearchParams(location.search).has('network')) {
+  // Only the connection-state reports, which the test drives by taking the browser offline.
+  page.networkReports = [];
+  browserNetwork().subscribe((state) => page.networkReports.push(state));
+} else {
+  page.contractResults = runAll();
+}

@@ -13,6 +13,8 @@ interface Queued {
 interface Lane {
   running: string | undefined;
   queue: Queued[];
+  /** Told when the lane next has nothing running or queued. */
+  idle: Array<() => void>;
 }
 
 export class SingleFlight {
@@ -41,14 +43,23 @@ export class SingleFlight {
     return promise;
   }
 
+  /** Resolves once the lane has nothing running or queued. */
+  idle(lane: string): Promise<void> {
+    const state = this.lanes.get(lane);
+    if (!state || state.running === undefined) return Promise.resolve();
+    return new Promise((resolve) => state.idle.push(resolve));
+  }
+
   private lane(name: string): Lane {
     let lane = this.lanes.get(name);
-    if (!lane) this.lanes.set(name, (lane = { running: undefined, queue: [] }));
+    if (!lane) this.lanes.set(name, (lane = { running: undefined, queue: [], idle: [] }));
     return lane;
   }
 
   private next(lane: Lane): void {
     lane.running = undefined;
-    lane.queue.shift()?.start();
+    const queued = lane.queue.shift();
+    if (queued) return queued.start();
+    for (const resolve of lane.idle.splice(0)) resolve();
   }
 }
