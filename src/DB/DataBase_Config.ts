@@ -14,7 +14,9 @@ import {
   type BannerMap,
   type FooterAddRow,
 } from './adRecords';
+import { insertFooterAddImages } from './bannerSync';
 import { runQueryUpdate } from './queryUpdate';
+import { insertVideoPath } from './videoSync';
 
 /** File name of both databases, each in its own directory. */
 export const DB_FILE_NAME = 'veltraDictionary_data.db';
@@ -159,9 +161,9 @@ export class Db_Config {
     return removeExpiredFooterAdds(this, now);
   }
 
-  /** Deletes expired videos and the files no remaining row uses. */
+  /** Deletes expired videos and the files no remaining row uses; never while a video sync runs. */
   deletevideoExp(now?: Date): Promise<void> {
-    return deleteExpiredVideos(this, now);
+    return platform().syncs.run('video', 'purge', () => deleteExpiredVideos(this, now));
   }
 
   /** Deletes the file at filePath; resolves with 0 when that failed. */
@@ -192,9 +194,19 @@ export class Db_Config {
     );
   }
 
-  /** Brings the dictionary and the local ad tables up to date with the server's statements. */
+  /** Brings the dictionary and the local ad tables up to date with the server's statements; one run at a time. */
   Insert_MeaningTo_LocalDb(): Promise<void> {
-    return runQueryUpdate(this);
+    return platform().syncs.run('update', 'sync', () => runQueryUpdate(this));
+  }
+
+  /** Stores the server's new banners; resolves with the last new row's id, or undefined when none. */
+  Insert_Footer_AddImages(): Promise<number | undefined> {
+    return insertFooterAddImages(this);
+  }
+
+  /** Downloads the server's new videos into files and records them. */
+  InsertVideoPath(): Promise<void> {
+    return insertVideoPath(this);
   }
 
   private async existingLocalTables(): Promise<Set<string>> {

@@ -1,7 +1,10 @@
 // Online_AddDwld: the client of the maker's web API. Stateless: callers make one per call.
 import { debugPrint, platform } from '../platform';
 import { decodeBody } from '../platform/http/charset';
+import type { BannerMap } from './adRecords';
+import { downloadAndStoreFooterAdd } from './bannerSync';
 import { Expiry_date_check } from './expiry';
+import { internetCheck, type DialogScreen } from './syncTriggers';
 
 /**
  * A fetch's result: the decoded JSON (for these endpoints an array of records); undefined when
@@ -29,6 +32,16 @@ export class Online_AddDwld {
   /** The update statements after `version` (VersionMaster qryVersion). */
   Get_DataQuerys_fromServer(version: string): Promise<FetchResult> {
     return this.fetchList(UPDATES, version);
+  }
+
+  /** The still valid banners after `version`, their images fetched, in the server's order. */
+  Download_And_StoreFooterAdd(version: string): Promise<BannerMap[]> {
+    return downloadAndStoreFooterAdd(version);
+  }
+
+  /** The "Update" entry: syncs when there is a network, else the "No Internet connection" dialog. */
+  internet_check(screen: DialogScreen): Promise<boolean> {
+    return internetCheck(screen);
   }
 
   /** True while an ad with this validTo may still be shown; false when expired or unreadable. */

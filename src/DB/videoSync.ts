@@ -1,0 +1,70 @@
+// The video sync: the server's new videos, each valid one streamed into a file in the external
+// storage directory, then recorded in VideoAddMaster with the video version in one transaction.
+// It shares its lane with the video purge, so the purge never runs while a file is being replaced.
+import { debugPrint, platform } from '../platform';
+import { DownloadError, joinPath } from '../platform/files/types';
+import { walkFeed, type FeedOutcome } from './adFeed';
+import type { Db_Config } from './DataBase_Config';
+import { LocalAssetStorage } from './LocalAssetStorage';
+import { Online_AddDwld } from './Online_AddDwld';
+
+/** One downloaded video: its local file path, and the record's validTo and id. */
+export interface VideoMap {
+  imgPath: string;
+  validTo: unknown;
+  id: unknown;
+}
+
+/** Downloads the videos after `version`. Never fails: a failure is printed and ends the walk. */
+export async function collectVideos(version: string): Promise<FeedOutcome<VideoMap>> {
+  const storage = new LocalAssetStorage();
+  const { settings, files } = platform();
+  try {
+    const list = await new Online_AddDwld().GetVideoAdd_FromServer(version);
+    if (!Array.isArray(list)) throw new TypeError(`the server sent no video list (${JSON.stringify(list) ?? 'nothing'})`);
+    debugPrint('ServerData.length ', list.length);
+    const directory = await storage.GetLocal_Path();
+    // Runs in the video lane, so whatever is temporary here was left by an interrupted run.
+    const removed = await files.removePartials(directory);
+    if (removed.length > 0) debugPrint('removed unfinished downloads: ', removed);
+    const outcome = await walkFeed('video', list, async (record) => {
+      if (typeof record.imgPath !== 'string') throw new DownloadError('bad-url', `imgPath is not a text: ${JSON.stringify(record.imgPath)}`);
+      const path = joinPath(directory, storage.CreteVideoUniqPath(record.imgPath));
+      await files.download(record.imgPath, path, { idleTimeoutMs: settings.DownloadIdleTimeoutMs, maxBytes: settings.VideoMaxBytes });
+      return { imgPath: path, validTo: record.validTo, id: record.id };
+    });
+    if (outcome.failure !== undefined) debugPrint(outcome.failure);
+    return outcome;
+  } catch (error) {
+    debugPrint(error);
+    return { maps: [], position: undefined, failure: error };
+  }
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value) ?? null);
+
+async function videoRun(config: Db_Config): Promise<void> {
+  const version = await config.Get_VersionNumber('videoVersion');
+  const db = await config.open_Db();
+  const { maps, position } = await collectVideos(version);
+  debugPrint('videoLocalPath  = ', maps);
+  debugPrint('videoLocalPath  = ', maps.length);
+  let last: number | undefined;
+  if (maps.length > 0 || position !== undefined) {
+    // Rows and version together: the version never covers a video without its row.
+    await db.transaction(async (tx) => {
+      for (const map of maps) {
+        debugPrint('id ', map.id, ' imgPath ', map.imgPath, ' validTo ', map.validTo);
+        last = await tx.insert('VideoAddMaster', { Server_id: text(map.id), imgPath: map.imgPath, validTo: text(map.validTo) });
+      }
+      if (position !== undefined) await tx.execute('UPDATE VersionMaster SET videoVersion = ?', [position]);
+    });
+  }
+  debugPrint('maps ', last ?? '');
+  debugPrint('success InsertVideoPath');
+}
+
+/** InsertVideoPath: one run at a time, never beside the video purge; a call during a run gets the one run after it. */
+export function insertVideoPath(config: Db_Config): Promise<void> {
+  return platform().syncs.run('video', 'sync', () => videoRun(config));
+}
