@@ -45,9 +45,11 @@ describe('the app', () => {
     await page.goto(server.url);
     await expect.poll(() => page.getByRole('button', { name: 'Proceed' }).isVisible()).toBe(true);
     await screenshot(page, '01-onboard');
+    await page.getByRole('textbox', { name: 'Phone Number' }).fill('9876543210');
     await page.getByRole('button', { name: 'Proceed' }).click();
 
     await waitUntilReady(page);
+    await expect.poll(() => server.store.registrations().map((r) => r.mobNo)).toEqual(['+919876543210']);
     for (const language of LANGUAGES) {
       const { word, meanings } = asset[language];
       expect(Object.keys(meanings)).toHaveLength(2);

@@ -26,9 +26,15 @@ export function MyApp({ isviewed }: { isviewed: number | undefined }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {screen === 'Home' ? <Home /> : <OnBoard onDone={() => setScreen('Home')} />}
+      {screen === 'Home' ? <Home /> : <OnBoard onDone={() => setScreen(replaceWithHome())} />}
     </ThemeProvider>
   );
+}
+
+/** Home takes OnBoard's place in the same history entry (nothing is pushed), so Back never returns to OnBoard. */
+function replaceWithHome(): FirstScreen {
+  if (typeof history !== 'undefined') history.replaceState({ screen: 'Home' }, '');
+  return 'Home';
 }
 
 function setStatusBarTransparent(): void {

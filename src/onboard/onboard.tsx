@@ -1,22 +1,81 @@
-// The registration screen, in its first form: Proceed records that registration is done and opens
-// the dictionary. The full screen with the phone number replaces this view.
-import { Box, Button, Typography } from '@mui/material';
+// The registration screen: app bar, and one page with the icon, the country code and phone number,
+// and Proceed. Everything it does is in OnBoardState; this draws the fields and wires the events.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppBar, Box, ButtonBase, TextField, ThemeProvider, Toolbar, Typography, createTheme, type Theme } from '@mui/material';
+import { teal } from '@mui/material/colors';
+import { kwhite } from '../constant';
 import { platform, unawaited } from '../platform';
-import { ONBOARD_KEY } from '../startup';
+import { CountryCodePicker } from './CountryCodePicker';
+import { OnBoardState, PHONE_MAX_LENGTH } from './OnBoardState';
 
+// The screen is drawn on white whatever the system's colour scheme, so its fields need light colours.
+const lightTheme = (outer: Theme) => createTheme({ palette: { mode: 'light', primary: { main: outer.palette.primary.main } } });
+
+/** `onDone` replaces this screen with Home. */
 export function OnBoard({ onDone }: { onDone: () => void }) {
-  const proceed = () => {
-    unawaited(platform().preferences.load().then((store) => store.setInt(ONBOARD_KEY, 0)));
-    onDone();
-  };
+  const [state] = useState(() => new OnBoardState(onDone));
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  useEffect(() => () => state.dispose(), [state]);
+  const icon = platform().assets.url('assets/Appicon.jpg');
+  const { page } = state.pageController;
+
   return (
-    <Box component="main" sx={{ p: 4, display: 'flex', flexDirection: 'column', gap: 3, alignItems: 'center' }}>
-      <Typography variant="h5" component="h1">
-        Al-Zirwan  Dictionary
-      </Typography>
-      <Button variant="contained" onClick={proceed}>
-        Proceed
-      </Button>
-    </Box>
+    <ThemeProvider theme={lightTheme}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: kwhite }}>
+        <AppBar position="static" color="primary" enableColorOnDark>
+          <Toolbar>
+            {/* Reacts to a tap and does nothing. */}
+            <ButtonBase aria-label="Al-Zirwan Dictionary icon" onClick={() => undefined} sx={{ mr: 2, borderRadius: 1 }}>
+              <img src={icon} alt="" width={50} height={20} style={{ display: 'block', objectFit: 'scale-down' }} />
+            </ButtonBase>
+            <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre' }}>
+              Al-Zirwan  Dictionary
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        {/* A page view that only code moves: no swiping. */}
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', overflow: 'hidden' }}>
+          {state.onboardPages.map((_model, index) => (
+            <Box
+              key={index}
+              sx={{
+                flex: '0 0 100%',
+                transform: `translateX(${-page * 100}%)`,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'space-evenly',
+              }}
+            >
+              <img src={icon} alt="" width={100} height={100} style={{ display: 'block', objectFit: 'scale-down' }} />
+              <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+                <Box sx={{ width: 110, height: 60, flex: 'none' }}>
+                  <CountryCodePicker onChanged={(country) => state._onCountryChange(country)} />
+                </Box>
+                <TextField
+                  variant="standard"
+                  placeholder="Phone Number"
+                  value={state.phoneNumber}
+                  onChange={(event) => state.onPhoneNumberChanged(event.target.value)}
+                  helperText={`${state.phoneNumber.length}/${PHONE_MAX_LENGTH}`}
+                  autoComplete="off"
+                  sx={{ width: 240, flex: 'none', mt: 1.5 }}
+                  slotProps={{
+                    htmlInput: { 'aria-label': 'Phone Number', maxLength: PHONE_MAX_LENGTH, inputMode: 'tel', enterKeyHint: 'done' },
+                    formHelperText: { sx: { textAlign: 'right', mx: 0 } },
+                  }}
+                />
+              </Box>
+              <ButtonBase
+                onClick={() => unawaited(state.Proceed(index))}
+                sx={{ bgcolor: teal[500], color: kwhite, borderRadius: '15px', fontSize: 16, px: 5, py: 1.5 }}
+              >
+                Proceed
+              </ButtonBase>
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </ThemeProvider>
   );
 }
