@@ -123,4 +123,36 @@ describe('registration', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('with the registration failing and an empty field, Proceed opens Home and shows nothing; a dark scheme keeps the colours', async () => {
+    const { context, errors } = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const attempts: string[] = [];
+    await page.route('**/api/UserRegs', (route) => {
+      attempts.push(route.request().postData() ?? '');
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(server.url);
+    await expect.poll(() => proceedButton(page).isVisible(), { timeout: 30_000 }).toBe(true);
+    const colours = await page.evaluate(() => {
+      const bar = document.querySelector('header')!;
+      const main = document.querySelector('main')!;
+      const input = document.querySelector('input')!;
+      return [getComputedStyle(bar).backgroundColor, getComputedStyle(main.parentElement!).backgroundColor, getComputedStyle(input).color];
+    });
+    expect(colours).toEqual(['rgb(0, 150, 136)', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.87)']);
+    await screenshot(page, 'onboard-06-dark');
+
+    const before = server.store.registrations().length;
+    await proceedButton(page).click();
+    await waitUntilReady(page);
+    expect(attempts).toHaveLength(1);
+    expect(JSON.parse(attempts[0]!)).toMatchObject({ mobNo: '+91' });
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(server.store.registrations()).toHaveLength(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
