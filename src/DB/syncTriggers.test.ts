@@ -1,0 +1,180 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FakeNetwork } from '../platform/network/fake';
+import type { ConnectionState } from '../platform/network/types';
+import { appAgainst, FUTURE, PAST, startAdServer, type AdServer } from '../testing/adServer';
+import { createHarness, type Harness } from '../testing/nodeHarness';
+import { Db_Config } from './DataBase_Config';
+import { Online_AddDwld } from './Online_AddDwld';
+import { Check_Connectivity } from './syncTriggers';
+
+let t: AdServer;
+let h: Harness;
+beforeEach(async () => {
+  t = await startAdServer();
+});
+afterEach(async () => {
+  h?.cleanup();
+  await t.close();
+});
+
+const network = () => h.platform.network as FakeNetwork;
+const KINDS = { banner: '/api/AddManages/', video: '/api/AddManageVideos/', update: '/api/UpdatesQueries/' };
+const requests = () => Object.fromEntries(Object.entries(KINDS).map(([kind, path]) => [kind, t.count(path)]));
+const allIdle = () => Promise.all(['banner', 'video', 'update'].map((lane) => h.platform.syncs.idle(lane)));
+/** Waits for something the code under test does in its own time; the test's time limit bounds it. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+const count = async (table: string) =>
+  Number((await (await new Db_Config().open_Db()).rawQuery(`SELECT count(*) AS n FROM ${table}`))[0]!.n);
+const reportsHandled = () => h.lines.filter((l) => l.startsWith('jk;kol;    ')).length;
+
+/** The dictionary screen as the listener and the check see it. */
+function screen() {
+  const life = new AbortController();
+  const s = {
+    dbConfig: new Db_Config(),
+    lifetime: life.signal,
+    footerImages: [] as readonly string[],
+    redraws: 0,
+    dialogs: 0,
+    replaceFooterImages(images: readonly string[]) {
+      s.footerImages = images;
+      s.redraws++;
+    },
+    showNoInternetDialog() {
+      s.dialogs++;
+    },
+    close: () => life.abort(),
+  };
+  return s;
+}
+
+describe('the connection-state listener', () => {
+  it.each<ConnectionState>(['wifi', 'mobile'])('a report of %s runs the three syncs and shows the banners stored', async (state) => {
+    h = await appAgainst(t);
+    const [a, b] = [await t.publishBanner(FUTURE), await t.publishBanner(FUTURE)];
+    await t.publishVideo(FUTURE);
+    network().state = state;
+    const home = screen();
+    await Check_Connectivity(home);
+    await until(() => home.redraws === 1);
+    expect(home.footerImages).toEqual([a.bytes.toString('base64'), b.bytes.toString('base64')]);
+    await allIdle();
+    expect(requests()).toEqual({ banner: 1, video: 1, update: 1 });
+    expect(await count('VideoAddMaster')).toBe(1);
+  });
+
+  it('does not reload the banner list when the banner sync stored nothing', async () => {
+    h = await appAgainst(t);
+    await t.publishBanner(PAST);
+    network().state = 'wifi';
+    const home = screen();
+    await Check_Connectivity(home);
+    await until(() => reportsHandled() === 1);
+    expect(h.lines).toContain('jk;kol;    null');
+    expect(home.redraws).toBe(0);
+  });
+
+  it('a report of none writes "Noi nernet" and starts nothing', async () => {
+    h = await appAgainst(t);
+    await Check_Connectivity(screen());
+    await until(() => h.lines.includes('Noi nernet'));
+    await allIdle();
+    expect(t.proxy.requests).toEqual([]);
+  });
+
+  it('a failure ends the handling of its own report only', async () => {
+    h = await appAgainst(t);
+    await t.publishBanner(FUTURE);
+    t.proxy.misbehave('/api/AddManages/0/banner', { status: 500 }, 1);
+    network().state = 'wifi';
+    const home = screen();
+    await Check_Connectivity(home);
+    await until(() => h.lines.some((l) => l.startsWith('connection report failed: ')));
+    network().report('wifi');
+    await until(() => home.redraws === 1);
+    expect(home.footerImages).toHaveLength(1);
+  });
+
+  it('ends with the screen: no report is handled after it closes, not even the first', async () => {
+    h = await appAgainst(t);
+    network().state = 'wifi';
+    const home = screen();
+    await Check_Connectivity(home);
+    expect(network().subscribers).toBe(1);
+    home.close();
+    expect(network().subscribers).toBe(0);
+    network().report('wifi');
+    // The first report was due on the timer queue before this one.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await allIdle();
+    expect(t.proxy.requests).toEqual([]);
+  });
+
+  it('20 reports at once give one run and one follow-up of each sync, and no row twice', async () => {
+    h = await appAgainst(t);
+    await t.publishBanner(FUTURE);
+    await t.publishBanner(FUTURE);
+    await t.publishVideo(FUTURE);
+    await t.publishVideo(FUTURE);
+    const home = screen();
+    await Check_Connectivity(home);
+    // The first report (offline) starts nothing; then all twenty before any run can end.
+    await until(() => h.lines.includes('Noi nernet'));
+    for (let i = 0; i < 20; i++) network().report('wifi');
+    await until(() => reportsHandled() === 20);
+    await allIdle();
+    expect(requests()).toEqual({ banner: 2, video: 2, update: 2 });
+    expect(await count('FooterAddMaster')).toBe(2);
+    expect(await count('VideoAddMaster')).toBe(2);
+    // The first run stored the banners; the follow-up found nothing new.
+    expect(home.redraws).toBe(1);
+  });
+});
+
+describe('internet_check', () => {
+  it('offline: shows the dialog, completes with false and touches no database and no server', async () => {
+    h = createHarness({ dictionary: null, settings: { ServerBaseUrl: t.origin } });
+    const home = screen();
+    expect(await new Online_AddDwld().internet_check(home)).toBe(false);
+    expect(home.dialogs).toBe(1);
+    expect(h.lines).toEqual(['No internet Connection']);
+    for (const dir of ['databases', 'external']) {
+      const path = join(h.root, 'data', dir);
+      expect(existsSync(path) ? readdirSync(path) : []).toEqual([]);
+    }
+    await allIdle();
+    expect(t.proxy.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a new banner', FUTURE, true],
+    ['no banner still valid', PAST, false],
+  ])('online with %s: the banner sync first, then the video sync and the update; %s', async (_label, validTo, expected) => {
+    h = await appAgainst(t);
+    network().state = 'mobile';
+    await t.publishBanner(validTo);
+    await t.publishVideo(FUTURE);
+    const home = screen();
+    expect(await new Online_AddDwld().internet_check(home)).toBe(expected);
+    expect(t.count(KINDS.banner)).toBe(1);
+    await allIdle();
+    expect(requests()).toEqual({ banner: 1, video: 1, update: 1 });
+    expect(await count('VideoAddMaster')).toBe(1);
+    expect(h.lines).toContain(`------------${expected ? 1 : 'null'}------------------`);
+    expect(home.dialogs).toBe(0);
+  });
+
+  it('a failing banner sync fails the check before the video sync and the update start', async () => {
+    h = await appAgainst(t);
+    network().state = 'wifi';
+    t.proxy.misbehave('/api/AddManages/0/banner', { status: 500 });
+    await expect(new Online_AddDwld().internet_check(screen())).rejects.toThrow(/no banner list/);
+    await allIdle();
+    expect(requests()).toEqual({ banner: 1, video: 0, update: 0 });
+    expect(h.lines).not.toContainEqual(expect.stringMatching(/^------------/));
+  });
+});
