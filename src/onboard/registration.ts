@@ -42,7 +42,8 @@ export function formatRegDate({ date, micros }: ClockReading): string {
 
 export const REGISTRATION_PATH = '/api/UserRegs';
 
-// In this order. The content type carries the charset the body is encoded in.
+// In this order (Node's fetch keeps it; a browser's fetch sends its own order). The content type
+// carries the charset the body is encoded in.
 export const REGISTRATION_HEADERS: ReadonlyArray<readonly [string, string]> = [
   ['accept', 'application/json'],
   ['content-type', 'application/json; charset=utf-8'],
