@@ -1,0 +1,17 @@
+// The "No Internet connection" dialog alone, opened by a button, for a browser test.
+import { Button } from '@mui/material';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NoInternetDialog } from '../../src/UI/NoInternetDialog';
+
+function Page() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Button onClick={() => setOpen(true)}>Update</Button>
+      <NoInternetDialog open={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Page />);
