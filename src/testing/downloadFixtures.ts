@@ -1,4 +1,5 @@
 // Serves the download contract's paths from a test peer; `cors` lets a page of another origin read them.
+import { gzipSync } from 'node:zlib';
 import { DOWNLOAD_LIMITS, DOWNLOAD_PATHS, downloadBody } from '../platform/files/contract';
 import type { HttpPeer } from './httpPeer';
 
@@ -8,6 +9,8 @@ export function serveDownloadFixtures(peer: HttpPeer, cors = false): void {
   const big = new Uint8Array(DOWNLOAD_LIMITS.maxBytes + 1);
   peer.answer(DOWNLOAD_PATHS.ok, { headers: { ...headers, 'Content-Type': 'video/mp4' }, body });
   peer.answer(DOWNLOAD_PATHS.redirect, { status: 302, headers: { ...headers, Location: DOWNLOAD_PATHS.ok } });
+  // Sent compressed although nobody asked: the file must still hold the body itself.
+  peer.answer(DOWNLOAD_PATHS.gzip, { headers: { ...headers, 'Content-Encoding': 'gzip' }, body: gzipSync(body) });
   peer.answer(DOWNLOAD_PATHS.empty, { headers, body: '' });
   peer.answer(DOWNLOAD_PATHS.missing, { status: 404, headers, body: 'not found' });
   peer.answer(DOWNLOAD_PATHS.serverError, { status: 500, headers, body: 'broken' });

@@ -85,6 +85,7 @@ export function downloadBody(): Uint8Array {
 export const DOWNLOAD_PATHS = {
   ok: '/dl/ok.bin',
   redirect: '/dl/redirect',
+  gzip: '/dl/gzip',
   empty: '/dl/empty',
   missing: '/dl/missing',
   serverError: '/dl/server-error',
@@ -123,7 +124,7 @@ const FAILURES: ReadonlyArray<[string, (origin: string) => string, DownloadFailu
 ];
 
 export const DOWNLOAD_CONTRACT: DownloadContractCase[] = [
-  ...[DOWNLOAD_PATHS.ok, DOWNLOAD_PATHS.redirect].map((path) => ({
+  ...[DOWNLOAD_PATHS.ok, DOWNLOAD_PATHS.redirect, DOWNLOAD_PATHS.gzip].map((path) => ({
     name: `a download (${path}) stores the whole body under its name and leaves no temporary file`,
     async run(files: FilesService, origin: string) {
       const directory = await caseDirectory(files);

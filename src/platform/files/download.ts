@@ -1,6 +1,7 @@
-// The network half of a streamed download, shared by the adapters: a GET whose body is handed
-// chunk by chunk to a sink the adapter opens only once the answer is known to be wanted, under an
-// idle limit and a size cap. Nothing here holds more than one chunk.
+// The network half of a streamed download over fetch (the browser adapter's; Node's goes through
+// node:http, which is faster there): a GET whose body is handed chunk by chunk to a sink opened
+// only once the answer is known to be wanted, under an idle limit and a size cap. Nothing here
+// holds more than one chunk.
 import { DownloadError, downloadUrl, type DownloadOptions } from './types';
 
 export interface DownloadSink {

@@ -1,9 +1,169 @@
 // Files under a data root on Node: <root>/external and <root>/databases.
 import { mkdir, open, readdir, readFile, rename, rm, stat, unlink, writeFile, type FileHandle } from 'node:fs/promises';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { fetchInto } from './download';
-import { DownloadError, isPartialName, partialName, type FilesService } from './types';
+import { pipeline, type Duplex, type Readable } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { DownloadError, downloadUrl, isPartialName, partialName, type DownloadOptions, type FilesService } from './types';
+
+const MAX_REDIRECTS = 5;
+/** A body goes to the disk in writes of about this size, a few at a time: at most ~4 MiB held. */
+const BATCH_BYTES = 1 << 20;
+const WRITES_IN_FLIGHT = 4;
+
+/** A GET whose socket may stay silent for at most `idleMs`, waiting for the answer included. */
+function get(url: URL, signal: AbortSignal, idleMs: number, onIdle: () => void): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+    // Identity asked for, so the file holds the body as served; a coding sent anyway is undone below.
+    const request = send(url, { signal, headers: { 'accept-encoding': 'identity' } }, resolve);
+    // The socket's own inactivity timer: renewed by every read, at no cost per chunk.
+    request.setTimeout(idleMs, onIdle);
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+function decoder(coding: string | undefined): Duplex | undefined {
+  switch ((coding ?? 'identity').trim().toLowerCase()) {
+    case 'identity':
+    case '':
+      return undefined;
+    case 'gzip':
+    case 'x-gzip':
+      return createGunzip();
+    case 'deflate':
+      return createInflate();
+    case 'br':
+      return createBrotliDecompress();
+    default:
+      throw new DownloadError('network', `a content coding this client cannot undo: ${coding}`);
+  }
+}
+
+/**
+ * Writes a body into the file as it arrives: its chunks gathered (not copied) into large writes,
+ * the body paused while the disk is behind. Resolves with the byte count once all is written.
+ */
+function writeBody(body: Readable, file: FileHandle, maxBytes: number, tooLarge: () => Error): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let chunks: Buffer[] = [];
+    let gathered = 0;
+    let bytes = 0;
+    let writing = 0;
+    let ended = false;
+    let failed = false;
+    const fail = (error: unknown) => {
+      if (failed) return;
+      failed = true;
+      body.destroy();
+      reject(error);
+    };
+    const finishIfDone = () => {
+      if (ended && writing === 0 && !failed) resolve(bytes);
+    };
+    const flush = () => {
+      const batch = chunks;
+      chunks = [];
+      gathered = 0;
+      writing++;
+      file.writev(batch).then(() => {
+        writing--;
+        if (writing < WRITES_IN_FLIGHT && body.isPaused() && !ended) body.resume();
+        finishIfDone();
+      }, (error: unknown) => fail(storageFailure(error)));
+      if (writing >= WRITES_IN_FLIGHT) body.pause();
+    };
+    body.on('data', (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes > maxBytes) return fail(tooLarge());
+      chunks.push(chunk);
+      gathered += chunk.length;
+      if (gathered >= BATCH_BYTES) flush();
+    });
+    body.on('end', () => {
+      ended = true;
+      if (gathered > 0) flush();
+      finishIfDone();
+    });
+    body.on('error', fail);
+    const cut = () => fail(body.errored ?? new Error('the connection closed before the body was complete'));
+    body.on('close', () => {
+      if (!ended) cut();
+    });
+    // Broken off while the file was being opened: its events are over already.
+    if (body.destroyed) cut();
+  });
+}
+
+/** The GET through node:http (redirects followed), its body piped into a temporary file renamed when complete. */
+async function download(url: string, path: string, options: DownloadOptions): Promise<{ bytes: number }> {
+  let target = downloadUrl(url);
+  const controller = new AbortController();
+  let idle = false;
+  const onIdle = () => {
+    idle = true;
+    controller.abort();
+  };
+  const fetchOne = (at: URL) => get(at, controller.signal, options.idleTimeoutMs, onIdle);
+  const tooLarge = () => new DownloadError('too-large', `the body is larger than ${options.maxBytes} bytes`);
+  let temp: string | undefined;
+  try {
+    let response = await fetchOne(target);
+    for (let hops = 0; response.statusCode && response.statusCode >= 300 && response.statusCode < 400 && response.headers.location; hops++) {
+      response.resume();
+      if (hops >= MAX_REDIRECTS) throw new DownloadError('network', `more than ${MAX_REDIRECTS} redirects`);
+      target = downloadUrl(new URL(response.headers.location, target).href);
+      response = await fetchOne(target);
+    }
+    // Kept until the body is read, so a reset meanwhile is recorded on the stream, not thrown.
+    response.on('error', () => undefined);
+    const status = response.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      response.resume();
+      throw new DownloadError('status', `the server answered ${status}`, status);
+    }
+    const coding = response.headers['content-encoding'];
+    const announced = response.headers['content-length'];
+    if (!coding && announced !== undefined && Number(announced) > options.maxBytes) {
+      response.destroy();
+      throw tooLarge();
+    }
+    const decode = decoder(coding);
+    await mkdir(dirname(path), { recursive: true }).catch((error: unknown) => {
+      throw storageFailure(error);
+    });
+    temp = join(dirname(path), partialName());
+    const file = await open(temp, 'wx').catch((error: unknown) => {
+      throw storageFailure(error);
+    });
+    let bytes: number;
+    try {
+      const body = decode ? pipeline(response, decode, () => undefined) : response;
+      bytes = await writeBody(body, file, options.maxBytes, tooLarge);
+    } finally {
+      await file.close().catch(() => undefined);
+    }
+    await rename(temp, path).catch((error: unknown) => {
+      throw storageFailure(error);
+    });
+    temp = undefined;
+    return { bytes };
+  } catch (error) {
+    if (error instanceof DownloadError) throw error;
+    if (idle) throw new DownloadError('idle', `no bytes for ${options.idleTimeoutMs} ms`, undefined, { cause: error });
+    throw new DownloadError('network', error instanceof Error ? error.message : String(error), undefined, { cause: error });
+  } finally {
+    if (temp) await rm(temp, { force: true });
+  }
+}
+
+function storageFailure(error: unknown): DownloadError {
+  if (error instanceof DownloadError) return error;
+  return new DownloadError('storage', error instanceof Error ? error.message : String(error), undefined, { cause: error });
+}
 
 export function nodeFiles(root: string): FilesService {
   const directory = async (name: string) => {
@@ -35,31 +195,7 @@ export function nodeFiles(root: string): FilesService {
       );
     },
     deleteFile: (path) => unlink(path),
-    async download(url, path, options) {
-      let temp: string | undefined;
-      let handle: FileHandle | undefined;
-      try {
-        const result = await fetchInto(url, options, async () => {
-          await mkdir(dirname(path), { recursive: true });
-          temp = join(dirname(path), partialName());
-          handle = await open(temp, 'wx');
-          const file = handle;
-          return { write: async (chunk) => void (await file.write(chunk)) };
-        });
-        try {
-          await handle!.close();
-          handle = undefined;
-          await rename(temp!, path);
-          temp = undefined;
-        } catch (error) {
-          throw new DownloadError('storage', error instanceof Error ? error.message : String(error), undefined, { cause: error });
-        }
-        return result;
-      } finally {
-        await handle?.close().catch(() => undefined);
-        if (temp) await rm(temp, { force: true });
-      }
-    },
+    download,
     async removePartials(directoryPath) {
       const entries = await readdir(directoryPath, { withFileTypes: true }).catch(() => []);
       const removed: string[] = [];
