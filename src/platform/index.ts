@@ -2,13 +2,16 @@
 import type { Settings } from '../settings';
 import type { AssetsService } from './assets/types';
 import type { FilesService } from './files/types';
+import type { HostService } from './host/types';
 import type { HttpService } from './http/types';
+import type { IntentsService } from './intents/types';
 import type { LogService } from './log/types';
 import type { NetworkService } from './network/types';
 import type { PreferencesService } from './preferences/types';
 import type { SpeechService } from './speech/types';
 import type { SingleFlight } from './singleFlight';
 import type { SqliteService } from './sqlite/types';
+import type { VideoService } from './video/types';
 
 export interface Platform {
   settings: Settings;
@@ -20,6 +23,9 @@ export interface Platform {
   log: LogService;
   speech: SpeechService;
   network: NetworkService;
+  video: VideoService;
+  intents: IntentsService;
+  host: HostService;
   /** Keeps each kind of sync (and the video purge) from overlapping with itself. */
   syncs: SingleFlight;
 }

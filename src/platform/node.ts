@@ -3,13 +3,16 @@ import { join } from 'node:path';
 import { resolveSettings, type Settings } from '../settings';
 import { nodeAssets } from './assets/node';
 import { nodeFiles } from './files/node';
+import { fakeHost } from './host/fake';
 import { fetchHttp } from './http/fetch';
+import { recordingIntents } from './intents/fake';
 import { captureLog, type LogService } from './log/types';
 import { fakeNetwork } from './network/fake';
 import { nodePreferences } from './preferences/node';
 import { SingleFlight } from './singleFlight';
 import { fakeSpeech } from './speech/fake';
 import { nodeSqlite } from './sqlite/node';
+import { fakeVideo } from './video/fake';
 import type { Platform } from './index';
 
 export interface NodePlatformOptions {
@@ -24,18 +27,24 @@ export interface NodePlatformOptions {
 }
 
 export function nodePlatform(options: NodePlatformOptions): Platform {
+  const files = nodeFiles(options.root);
+  const assets = nodeAssets(options.publicRoot ?? join(process.cwd(), 'public'));
   return {
     settings: { ...resolveSettings(undefined, 'http://127.0.0.1'), ...options.settings },
     sqlite: nodeSqlite(),
-    files: nodeFiles(options.root),
+    files,
     http: fetchHttp(),
-    assets: nodeAssets(options.publicRoot ?? join(process.cwd(), 'public')),
+    assets,
     preferences: nodePreferences(options.preferencesFile),
     log: options.log ?? captureLog(),
     // Node has no recogniser; tests drive the fake.
     speech: fakeSpeech(),
     // Offline until a test reports a connection.
     network: fakeNetwork(),
+    // Nothing decodes video or starts other apps under Node: tests drive and read these.
+    video: fakeVideo({ files, assets }),
+    intents: recordingIntents(),
+    host: fakeHost(),
     syncs: new SingleFlight(),
   };
 }
