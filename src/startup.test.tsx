@@ -39,10 +39,13 @@ describe('the first screen', () => {
 
   it('MyApp opens Home for 0 and OnBoard otherwise', () => {
     h = createHarness({ dictionary: null });
-    expect(renderToStaticMarkup(<MyApp isviewed={0} />)).toContain('Preparing the dictionary');
+    // Home opens on its intro: the picture, with the ad's volume button.
+    const home = renderToStaticMarkup(<MyApp isviewed={0} />);
+    expect(home).toContain('assets/About.jpg');
+    expect(home).toContain('aria-label="Ad sound"');
     const onboard = renderToStaticMarkup(<MyApp isviewed={undefined} />);
     expect(onboard).toContain('Proceed');
-    expect(onboard).not.toContain('Preparing the dictionary');
+    expect(onboard).not.toContain('aria-label="Ad sound"');
   });
 });
 

@@ -1,41 +1,75 @@
-// The dictionary screen: the language selectors and the search row above the result area.
+// The dictionary screen. Three phases: the intro image, the ad video, then the dictionary with its
+// controls in the app bar, the result area and the banner strip. About opens over it as a page of
+// its own; the exit confirmation and the "No Internet connection" dialog over it as dialogs.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Box, ThemeProvider, Typography, createTheme, type Theme } from '@mui/material';
+import { platform, unawaited } from '../platform';
+import { About_View } from './About';
+import { BottomAddScreen, TopmostContext } from './BottomAddScreen';
 import { HomeState } from './Home/HomeState';
-import { LanguageSelectors } from './Home/view/LanguageSelectors';
+import { useBackKey } from './Home/view/backKey';
+import { ClosedScreen } from './Home/view/ClosedScreen';
+import { ExitDialog } from './Home/view/ExitDialog';
+import { HomeAppBar } from './Home/view/HomeAppBar';
 import { ResultArea } from './Home/view/ResultArea';
-import { SearchRow } from './Home/view/SearchRow';
+import { VideoView } from './Home/view/VideoView';
+import { VolumeButton } from './Home/view/VolumeButton';
+import { NoInternetDialog } from './NoInternetDialog';
+import { UI_Style } from './UI_Style';
 
 // The screen is drawn in light colours (white panel, black labels, grey meaning rows) whatever
 // the system's colour scheme, so its own texts keep their contrast.
 const lightTheme = (outer: Theme) => createTheme({ palette: { mode: 'light', primary: { main: outer.palette.primary.main } } });
+
+const STRIP_STYLE = new UI_Style(100.0, 6);
+
+function IntroImage() {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box component="img" src={platform().assets.url('assets/About.jpg')} alt="Al-Zirwan Dictionary" sx={{ display: 'block', maxWidth: '100%', mx: 'auto' }} />
+    </Box>
+  );
+}
 
 export function Home() {
   const [state] = useState(() => new HomeState());
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
     state.start();
+    return () => state.dispose();
   }, [state]);
+  useBackKey(state);
 
+  if (state.closed) {
+    return <ClosedScreen onReopen={() => state.reopen()} />;
+  }
+  const phase = state.phase;
   return (
     <ThemeProvider theme={lightTheme}>
-      <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
-        <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
-          <Typography variant="h6" component="h1" sx={{ height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            Al-Zirwan Dictionary
-          </Typography>
-          <Box sx={{ bgcolor: '#FFFFFF', color: '#000000', borderBottomRightRadius: 70, px: 1, pb: '10px' }}>
-            <LanguageSelectors selected={state.selectedLanguage} onSelected={(language) => state.onLanguageSelected(language)} />
-            <SearchRow state={state} />
-          </Box>
+      <TopmostContext.Provider value={state.isTopmost}>
+        <Box component="main" inert={state.aboutOpen} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+          <HomeAppBar state={state} />
+          {phase === 'intro' && <IntroImage />}
+          {phase === 'video' && <VideoView model={state.LoadingScreen()} />}
+          {phase === 'dictionary' && (
+            <>
+              {state.preparing && (
+                <Typography role="status" sx={{ p: 2, color: 'text.secondary' }}>
+                  Preparing the dictionary…
+                </Typography>
+              )}
+              <ResultArea blocks={state.resultArea()} onMeaningTapped={(language, meaning) => state.onMeaningTapped(language, meaning)} />
+              <Box sx={{ height: 101, width: '100%', flex: 'none', display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end', pb: 'env(safe-area-inset-bottom)' }}>
+                {new BottomAddScreen(STRIP_STYLE).BottomAdd(state.fallbackAssets, state.footerImages)}
+              </Box>
+            </>
+          )}
+          {phase !== 'dictionary' && <VolumeButton muted={state.volumeMuted} onPressed={() => unawaited(state.Change_Video_Volume())} />}
         </Box>
-        {state.preparing && (
-          <Typography role="status" sx={{ p: 2, color: 'text.secondary' }}>
-            Preparing the dictionary…
-          </Typography>
-        )}
-        <ResultArea blocks={state.resultArea()} onMeaningTapped={(language, meaning) => state.onMeaningTapped(language, meaning)} />
-      </Box>
+      </TopmostContext.Provider>
+      <ExitDialog open={state.exitDialogOpen} onYes={() => state.onExitYes()} onNo={() => state.onExitNo()} onDismiss={() => state.dismissExitDialog()} />
+      <NoInternetDialog open={state.noInternetDialogOpen} onClose={() => state.closeNoInternetDialog()} />
+      {state.aboutOpen && <About_View />}
     </ThemeProvider>
   );
 }

@@ -1,12 +1,12 @@
-// State of the dictionary screen: the source language, the word lists behind the search field,
-// the meanings of the last lookup, the search field with its suggestions, and voice input.
+// The lookup part of the dictionary screen's state: the source language, the word lists behind
+// the search field, the meanings of the last lookup, the search field with its suggestions, and
+// voice input. The video phase and the frame build on it (HomeVideo, HomeState).
 import { Db_Config, MEANING_COLUMNS, type Language } from '../../DB/DataBase_Config';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { SpeechResult, SpeechService } from '../../platform/speech/types';
 import type { Row } from '../../platform/sqlite/types';
 import { ScreenState } from '../screenState';
 import { SuggestionsBox, SuggestionsBoxController, TextController } from './controllers';
-import { installOnFirstRun } from './firstRun';
 import { MEANING_FIELD, TARGETS, fileMeanings, resultBlocks, sortMeanings, type Meaning, type ResultBlock } from './meanings';
 import { Suggestions, WordList, valueText } from './wordList';
 
@@ -41,7 +41,7 @@ export function shuffled<T>(list: readonly T[]): T[] {
   return copy;
 }
 
-export class HomeState extends ScreenState {
+export class HomeLookup extends ScreenState {
   readonly dbConfig = new Db_Config();
   selectedLanguage: Language = 'Arabic';
   arabicWords: WordList = WordList.empty;
@@ -61,13 +61,9 @@ export class HomeState extends ScreenState {
   readonly speechRecognizer: SpeechService;
   textSpeech = 'Press the button to start speaking';
 
-  /** True until the dictionary is installed and the word lists are loaded (or that failed). */
-  preparing = true;
-
   /** Counts lookups and clearings; a lookup whose number is no longer current is discarded. */
   private lookupGeneration = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private started = false;
 
   constructor() {
     super();
@@ -80,25 +76,6 @@ export class HomeState extends ScreenState {
     this.suggestionsBoxController = new SuggestionsBoxController(this.suggestionsBox);
     // The field shows the controller's text, so every change of it is drawn.
     this.searchController.addListener(() => this.setState());
-  }
-
-  /** Start-up of the screen: shuffles the banner fallbacks, installs on the first run, loads the lists. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.initialFunrion();
-    unawaited(this.prepareDictionary());
-  }
-
-  private async prepareDictionary(): Promise<void> {
-    try {
-      await installOnFirstRun(this.dbConfig);
-      await this.GetDataFromDB();
-    } finally {
-      this.setState(() => {
-        this.preparing = false;
-      });
-    }
   }
 
   /** Stops the screen's timers and closes the box. */
@@ -271,7 +248,7 @@ export class HomeState extends ScreenState {
     this.setState();
   }
 
-  private after(ms: number, work: () => void): void {
+  protected after(ms: number, work: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       work();

@@ -46,3 +46,66 @@ export function MatchModeIcon(props: SvgIconProps) {
     </SvgIcon>
   );
 }
+
+/** A gear of eight teeth around a hole, as a polygon on the 24-unit grid. */
+function gearPath(): string {
+  const points: string[] = [];
+  const teeth = 8;
+  for (let i = 0; i < teeth * 4; i++) {
+    const angle = (i / (teeth * 4)) * Math.PI * 2 - Math.PI / (teeth * 4);
+    const radius = i % 4 < 2 ? 10 : 7.6;
+    points.push(`${(12 + radius * Math.cos(angle)).toFixed(2)} ${(12 + radius * Math.sin(angle)).toFixed(2)}`);
+  }
+  return `M${points.join(' L')} Z`;
+}
+const GEAR = gearPath();
+
+export function SettingsIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d={GEAR} {...stroke} strokeWidth={1.8} />
+      <circle cx="12" cy="12" r="3" {...stroke} strokeWidth={1.8} />
+    </SvgIcon>
+  );
+}
+
+export function InfoIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props}>
+      <circle cx="12" cy="12" r="9.5" />
+      <circle cx="12" cy="7.5" r="1.4" fill="#FFFFFF" />
+      <rect x="10.8" y="10.3" width="2.4" height="7.2" rx="1" fill="#FFFFFF" />
+    </SvgIcon>
+  );
+}
+
+/** A clock inside an arrow turning back: an update. */
+export function UpdateIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M20.5 12 A8.5 8.5 0 1 1 17.6 5.6" {...stroke} />
+      <path d="M18.6 2.4 L18.3 6.4 L14.3 6.1" {...stroke} />
+      <path d="M12 7.5 V12 L15 14" {...stroke} />
+    </SvgIcon>
+  );
+}
+
+const SPEAKER = 'M3.5 9 H7.5 L12.5 4.8 V19.2 L7.5 15 H3.5 Z';
+
+export function VolumeUpIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d={SPEAKER} />
+      <path d="M15.5 8.8 A4.5 4.5 0 0 1 15.5 15.2 M18 6 A8.3 8.3 0 0 1 18 18" {...stroke} />
+    </SvgIcon>
+  );
+}
+
+export function VolumeOffIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d={SPEAKER} />
+      <path d="M15.5 9.5 L20.5 14.5 M20.5 9.5 L15.5 14.5" {...stroke} />
+    </SvgIcon>
+  );
+}

@@ -1,0 +1,91 @@
+// About_View: the application's name and icon, the information picture, and the maker's telephone
+// number and e-mail address, which open the dialler and the mail application. It is left with the
+// system's back action only.
+import { useEffect, useRef } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { debugPrint, platform } from '../platform';
+import { ACTION_DIAL, ACTION_VIEW, type Intent } from '../platform/intents/types';
+
+const BLUE_ACCENT = '#448AFF';
+export const ABOUT_TITLE = 'Al-Zirwan  Dictionary';
+
+export function dialIntent(): Intent {
+  return { action: ACTION_DIAL, data: `tel:${encodeURI(platform().settings.ContactPhoneNumber)}` };
+}
+
+export function mailIntent(): Intent {
+  return { action: ACTION_VIEW, data: `mailto:${encodeURI(platform().settings.ContactEmailAddress)}` };
+}
+
+async function start(intent: Intent): Promise<void> {
+  try {
+    await platform().intents.startActivity(intent);
+  } catch (error) {
+    debugPrint(error);
+  }
+}
+
+/** The telephone line: the dialler opens with the number filled in. */
+export function _launchURL(): Promise<void> {
+  return start(dialIntent());
+}
+
+/** The e-mail line: the mail application opens a new message to the address. */
+export function _launchMailURL(): Promise<void> {
+  return start(mailIntent());
+}
+
+function ContactLine({ text, href, onTap }: { text: string; href: string; onTap: () => Promise<void> }) {
+  return (
+    <ButtonBase
+      component="a"
+      href={href}
+      onClick={(event: React.MouseEvent) => {
+        // The link is for reading and copying; the tap goes through the intents service.
+        event.preventDefault();
+        void onTap();
+      }}
+      sx={{ height: 30, width: '100%', justifyContent: 'flex-start', px: 2, flex: 'none' }}
+    >
+      <Typography sx={{ color: BLUE_ACCENT, whiteSpace: 'pre' }}>{text}</Typography>
+    </ButtonBase>
+  );
+}
+
+export function About_View() {
+  const { ContactPhoneNumber, ContactEmailAddress } = platform().settings;
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => page.current?.focus(), []);
+  return (
+    <Box
+      ref={page}
+      tabIndex={-1}
+      role="dialog"
+      aria-modal
+      aria-label="About"
+      sx={{ position: 'fixed', inset: 0, zIndex: 1200, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', outline: 'none', pb: 'env(safe-area-inset-bottom)' }}
+    >
+      <Box
+        component="header"
+        sx={{ height: 58, flex: 'none', display: 'flex', alignItems: 'center', bgcolor: 'primary.main', color: 'primary.contrastText', boxShadow: 4 }}
+      >
+        <Box component="img" src={platform().assets.url('assets/Appicon.jpg')} alt="" sx={{ width: 50, height: 50, mx: '8px', display: 'block' }} />
+        <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre', ml: 1 }}>
+          {ABOUT_TITLE}
+        </Typography>
+      </Box>
+      <Box sx={{ height: 5, flex: 'none' }} />
+      <Box aria-label="About the dictionary" role="region" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+        <Box
+          component="img"
+          src={platform().assets.url('assets/About.jpg')}
+          alt="Al-Zirwan Dictionary: Arabic, English, Malayalam"
+          sx={{ display: 'block', maxWidth: '100%', height: 'auto' }}
+        />
+      </Box>
+      <Box sx={{ height: 10, flex: 'none' }} />
+      <ContactLine text={`Contact us: ${ContactPhoneNumber} `} href={dialIntent().data} onTap={_launchURL} />
+      <ContactLine text={`Email : ${ContactEmailAddress}`} href={mailIntent().data} onTap={_launchMailURL} />
+    </Box>
+  );
+}

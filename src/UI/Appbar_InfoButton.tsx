@@ -1,0 +1,51 @@
+// AppbarInfo: the settings button of the dictionary screen's app bar and its popup menu, one entry
+// holding the Info and Update items one above the other. Only the two items react to taps.
+import { useState, type ReactElement } from 'react';
+import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { InfoIcon, SettingsIcon, UpdateIcon } from './Home/view/icons';
+
+export interface AppbarInfoProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  onInfo: () => void;
+  /** The handler of the Update item. */
+  onUpdate: () => void;
+}
+
+function Item({ icon, label, onClick }: { icon: ReactElement; label: string; onClick: () => void }) {
+  return (
+    <MenuItem onClick={onClick} sx={{ minHeight: 30, px: 2, py: 0.5 }}>
+      {icon}
+      <Box sx={{ width: 15, flex: 'none' }} />
+      <Typography sx={{ fontSize: 20, color: '#000000' }}>{label}</Typography>
+    </MenuItem>
+  );
+}
+
+export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate }: AppbarInfoProps) {
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
+  return (
+    <>
+      <IconButton ref={setAnchor} aria-label="Settings" aria-haspopup="menu" aria-expanded={open} onClick={onOpen} sx={{ color: 'inherit' }}>
+        <SettingsIcon />
+      </IconButton>
+      <Menu
+        open={open && anchor !== null}
+        anchorEl={anchor}
+        onClose={onClose}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ list: { 'aria-label': 'Settings', sx: { py: 1, display: 'flex', flexDirection: 'column', gap: '15px' } } }}
+      >
+        <Item icon={<InfoIcon sx={{ fontSize: 32, color: '#000000' }} />} label="Info" onClick={onInfo} />
+        <Item icon={<UpdateIcon sx={{ fontSize: 32, color: '#000000' }} />} label="Update" onClick={onUpdate} />
+      </Menu>
+    </>
+  );
+}
+
+/** The settings menu button, given the handlers of its items. */
+export function AppBAr_Info(props: AppbarInfoProps): ReactElement {
+  return <AppbarInfo {...props} />;
+}

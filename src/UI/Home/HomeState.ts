@@ -1,0 +1,210 @@
+// State of the dictionary screen: its frame (phases, app bar, settings menu, About, the exit
+// confirmation, the Update entry) and the work started when the screen is created. The lookup and
+// voice input are HomeLookup's, the ad video and its volume HomeVideo's.
+import { Db_Config } from '../../DB/DataBase_Config';
+import { Online_AddDwld } from '../../DB/Online_AddDwld';
+import { debugPrint, platform, unawaited } from '../../platform';
+import type { VideoPlayer } from '../../platform/video/types';
+import { shuffled } from './HomeLookup';
+import { HomeVideo } from './HomeVideo';
+
+export { shuffled, CURSOR_DELAY_MS, REVERSE_LOOKUP_DELAY_MS, SPEECH_FINAL_TIMEOUT_MS, SPEECH_LISTEN_LIMIT_MS } from './HomeLookup';
+export type { SearchFieldModel } from './HomeLookup';
+export { AD_VIDEO_ASSET, DEFAULT_VOLUME_RECORD, VIDEO_START_LIMIT_MS, volumeRecord } from './HomeVideo';
+
+export const ABOUT_DELAY_MS = 200;
+export const INTRO_APP_BAR_HEIGHT = 58;
+export const DICTIONARY_APP_BAR_HEIGHT = 180;
+
+export type Phase = 'intro' | 'video' | 'dictionary';
+
+/** What the video view shows: nothing without a player, an empty box until it is ready, else the picture. */
+export type VideoViewModel = { kind: 'none' } | { kind: 'notReady' } | { kind: 'ready'; player: VideoPlayer; aspectRatio: number };
+
+/** What the back key did: handled by the screen, or left to the host's default (leaving the app). */
+export type BackKeyOutcome = 'handled' | 'default';
+
+export class HomeState extends HomeVideo {
+  menuOpen = false;
+  aboutOpen = false;
+  exitDialogOpen = false;
+  noInternetDialogOpen = false;
+  /** The user chose to exit and the host kept the app open: the screen shows itself closed. */
+  closed = false;
+
+  private started = false;
+  private exitAnswer: ((yes: boolean) => void) | undefined;
+
+  /** The intro image is tested first: while it shows, the phase is intro whatever videoPhase holds. */
+  get phase(): Phase {
+    if (this.showIntroImage) return 'intro';
+    return this.videoPhase ? 'video' : 'dictionary';
+  }
+
+  get appBarHeight(): number {
+    return this.phase === 'dictionary' ? DICTIONARY_APP_BAR_HEIGHT : INTRO_APP_BAR_HEIGHT;
+  }
+
+  /** What the volume button shows: what the user hears. */
+  get volumeMuted(): boolean {
+    return this.localDatas.videoVol === 0 || this.soundBlocked;
+  }
+
+  /** Nothing (About, a dialog, the menu) lies over the screen; the banner strip advances only then. */
+  get isTopmost(): boolean {
+    return !this.aboutOpen && !this.exitDialogOpen && !this.noInternetDialogOpen && !this.menuOpen && !this.closed;
+  }
+
+  /** The video view. */
+  LoadingScreen(): VideoViewModel {
+    const player = this.videoController;
+    if (!player) return { kind: 'none' };
+    if (player.duration === undefined) return { kind: 'notReady' };
+    return { kind: 'ready', player, aspectRatio: player.aspectRatio ?? 1 };
+  }
+
+  /** The start-up work; nothing here is waited for. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    debugPrint('starting page');
+    this.Get_Video_Volume_Status().catch((error: unknown) => {
+      debugPrint('start-up failed: ', error);
+      // Without a video asked for, nothing else would ever end the video phase.
+      if (!this.videoRequested) this.endVideoPhase();
+      this.listsSettled();
+    });
+    unawaited(this.dbConfig.RemoveExpeired_FooterAdds());
+    unawaited(this.dbConfig.deletevideoExp());
+    // The speech recogniser handle was obtained with the state.
+    this.initialFunrion();
+  }
+
+  /** Hiding the keyboard takes the focus from the search field, which closes its suggestions box. */
+  private hideKeyboard(): void {
+    this.suggestionsBoxController.close();
+  }
+
+  openMenu(): void {
+    if (this.phase !== 'dictionary') return;
+    this.setState(() => (this.menuOpen = true));
+  }
+
+  closeMenu(): void {
+    if (this.menuOpen) this.setState(() => (this.menuOpen = false));
+  }
+
+  /** The app icon of the app bar. */
+  onAppIconTapped(): void {
+    this.hideKeyboard();
+    this.after(ABOUT_DELAY_MS, () => this.openAbout());
+  }
+
+  /** The menu's Info item. */
+  onInfoSelected(): void {
+    this.hideKeyboard();
+    this.closeMenu();
+    this.after(ABOUT_DELAY_MS, () => this.openAbout());
+  }
+
+  private openAbout(): void {
+    if (!this.aboutOpen && !this.closed) this.setState(() => (this.aboutOpen = true));
+  }
+
+  closeAbout(): void {
+    if (this.aboutOpen) this.setState(() => (this.aboutOpen = false));
+  }
+
+  /** The menu's Update item: the syncs (or the "No Internet connection" dialog), then the lists again. */
+  async onUpdateSelected(): Promise<void> {
+    this.closeMenu();
+    await new Online_AddDwld().internet_check(this);
+    debugPrint('update Success');
+    unawaited(this.GetDataFromDB());
+    const images = await this.dbConfig.GetFooterImage();
+    this.setState(() => {
+      this.footerImages = shuffled(images);
+    });
+    this.videoPaths = await new Db_Config().GetDataFromLDB();
+  }
+
+  showNoInternetDialog(): void {
+    if (!this.closed) this.setState(() => (this.noInternetDialogOpen = true));
+  }
+
+  closeNoInternetDialog(): void {
+    if (this.noInternetDialogOpen) this.setState(() => (this.noInternetDialogOpen = false));
+  }
+
+  /** Shows the exit confirmation; yields true for "Yes", false for "No" or any other way of closing it. */
+  BackButton(): Promise<boolean> {
+    this.exitAnswer?.(false);
+    this.setState(() => (this.exitDialogOpen = true));
+    return new Promise((resolve) => (this.exitAnswer = resolve));
+  }
+
+  /** "Yes" closes the application. */
+  onExitYes(): void {
+    if (!this.exitDialogOpen) return;
+    this.setState();
+    this.answerExit(true);
+    this.closeApp();
+  }
+
+  onExitNo(): void {
+    if (!this.exitDialogOpen) return;
+    debugPrint('No...');
+    this.answerExit(false);
+  }
+
+  /** The dialog closed by a tap outside it or by the back key: the screen stays. */
+  dismissExitDialog(): void {
+    if (this.exitDialogOpen) this.answerExit(false);
+  }
+
+  private answerExit(yes: boolean): void {
+    const answer = this.exitAnswer;
+    this.exitAnswer = undefined;
+    this.setState(() => (this.exitDialogOpen = false));
+    answer?.(yes);
+  }
+
+  /**
+   * The back key: it closes what lies on top (About, the menu, a dialog); in the dictionary phase
+   * it asks for the exit confirmation. Only in the intro and video phases is the host's default left.
+   */
+  onBackKey(): BackKeyOutcome {
+    if (this.closed) return 'default';
+    if (this.aboutOpen) this.closeAbout();
+    else if (this.exitDialogOpen) this.dismissExitDialog();
+    else if (this.noInternetDialogOpen) this.closeNoInternetDialog();
+    else if (this.menuOpen) this.closeMenu();
+    else if (this.phase === 'dictionary') unawaited(this.BackButton());
+    else return 'default';
+    return 'handled';
+  }
+
+  /** Asks the host to close the app; where it refuses, the screen is released and shows itself closed. */
+  private closeApp(): void {
+    const outcome = platform().host.closeApp();
+    this.dispose();
+    if (outcome === 'closed') return;
+    this.setState(() => {
+      this.closed = true;
+      this.menuOpen = false;
+      this.aboutOpen = false;
+      this.noInternetDialogOpen = false;
+    });
+  }
+
+  /** Starts the app again from a closed screen. */
+  reopen(): void {
+    platform().host.restartApp();
+  }
+
+  override dispose(): void {
+    this.exitAnswer?.(false);
+    this.exitAnswer = undefined;
+    super.dispose();
+  }
+}

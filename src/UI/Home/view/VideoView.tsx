@@ -1,0 +1,24 @@
+// The video view (LoadingScreen): nothing without a player, an empty box until it is ready, then
+// the picture centred on white at the video's own proportions.
+import { useEffect, useRef } from 'react';
+import { Box } from '@mui/material';
+import type { VideoPlayer } from '../../../platform/video/types';
+import type { VideoViewModel } from '../HomeState';
+
+function Picture({ player }: { player: VideoPlayer }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => (host.current ? player.attach(host.current) : undefined), [player]);
+  return <Box ref={host} aria-label="Advertisement video" role="img" sx={{ width: '100%', height: '100%' }} />;
+}
+
+export function VideoView({ model }: { model: VideoViewModel }) {
+  if (model.kind === 'none') return <span />;
+  if (model.kind === 'notReady') return <Box sx={{ flex: 1 }} />;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 'calc(100% - 2px)', height: '100%', bgcolor: '#FFFFFF' }}>
+        <Picture player={model.player} />
+      </Box>
+    </Box>
+  );
+}

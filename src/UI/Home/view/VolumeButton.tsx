@@ -1,0 +1,24 @@
+// The ad's volume button: a sounding speaker in blue, or a muted one in black at 45 % opacity.
+import { Fab } from '@mui/material';
+import { VolumeOffIcon, VolumeUpIcon } from './icons';
+
+export function VolumeButton({ muted, onPressed }: { muted: boolean; onPressed: () => void }) {
+  return (
+    <Fab
+      aria-label="Ad sound"
+      aria-pressed={!muted}
+      onClick={onPressed}
+      sx={{
+        position: 'fixed',
+        right: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        width: 56,
+        height: 56,
+        bgcolor: '#FFFFFF',
+        '&:hover': { bgcolor: '#F5F5F5' },
+      }}
+    >
+      {muted ? <VolumeOffIcon sx={{ color: 'rgba(0, 0, 0, 0.45)' }} /> : <VolumeUpIcon sx={{ color: '#2196F3' }} />}
+    </Fab>
+  );
+}
