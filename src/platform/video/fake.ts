@@ -49,6 +49,7 @@ export function fakeVideo(host: { files: FilesService; assets: AssetsService }):
       let playing = false;
       let opening: Promise<void> | undefined;
       let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
       const player: FakeVideoPlayer = {
         source,
         calls,
@@ -70,7 +71,7 @@ export function fakeVideo(host: { files: FilesService; assets: AssetsService }):
             if (disposed) throw new Error('the player was disposed');
             const bytes = 'asset' in source ? await host.assets.load(source.asset) : await host.files.readBytes(source.file);
             if (!looksLikeVideo(bytes)) throw new Error(`cannot play ${describeSource(source)}: not a video`);
-            if (behaviour.holdInitialize) await new Promise<void>((resolve) => (release = resolve));
+            if (behaviour.holdInitialize) await held;
             if (disposed) throw new Error('the player was disposed');
             const seconds = behaviour.duration(source);
             Object.assign(player, { isInitialized: true, duration: Number.isFinite(seconds) && seconds > 0 ? seconds : 0, aspectRatio: 16 / 9 });

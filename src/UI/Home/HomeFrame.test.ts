@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Db_Config } from '../../DB/DataBase_Config';
+import { installPlatform, platform } from '../../platform';
+import { joinPath } from '../../platform/files/types';
+import { fakeHost, type FakeHost } from '../../platform/host/fake';
+import type { FakeNetwork } from '../../platform/network/fake';
+import type { FakeVideo } from '../../platform/video/fake';
+import { LOGIN_DATAS_KEY } from '../../startup';
+import { appAgainst, FUTURE, startAdServer } from '../../testing/adServer';
+import { createHarness, writeAsset, type Harness } from '../../testing/nodeHarness';
+import { ABOUT_DELAY_MS, AD_VIDEO_ASSET, HomeState } from './HomeState';
+
+const MP4 = Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
+
+let h: Harness;
+let host: FakeHost;
+let state: HomeState;
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 5_000; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+const video = () => platform().video as FakeVideo;
+const network = () => platform().network as FakeNetwork;
+
+/** A later start whose video lasts under a second, so the dictionary phase follows at once. */
+async function dictionaryPhase(): Promise<HomeState> {
+  await new Db_Config().initialDB();
+  await (await platform().preferences.load()).setString(LOGIN_DATAS_KEY, '{"Video_Vol":1.0,"Version":0.0}');
+  video().behaviour.duration = () => 0.5;
+  state = new HomeState();
+  state.start();
+  await until(() => state.phase === 'video', 'the video phase');
+  vi.advanceTimersByTime(0);
+  await until(() => state.phase === 'dictionary' && !state.preparing && network().subscribers === 1, 'the dictionary phase');
+  h.lines.length = 0;
+  return state;
+}
+
+beforeEach(() => {
+  h = createHarness();
+  writeAsset(h, AD_VIDEO_ASSET, MP4);
+  host = fakeHost();
+  installPlatform({ ...h.platform, host });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(async () => {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+  state?.dispose();
+  vi.useRealTimers();
+  h.cleanup();
+});
+
+describe('the phases', () => {
+  it('the app bar is 58 high until the dictionary phase, then 180 with the menu; the menu opens only then', async () => {
+    await new Db_Config().initialDB();
+    state = new HomeState();
+    state.openMenu();
+    expect([state.phase, state.appBarHeight, state.menuOpen]).toEqual(['intro', 58, false]);
+    expect(state.LoadingScreen()).toEqual({ kind: 'none' });
+    await dictionaryPhase();
+    expect(state.appBarHeight).toBe(180);
+    state.openMenu();
+    expect(state.menuOpen).toBe(true);
+  });
+
+  it('the start-up writes "starting page" first and runs both purges', async () => {
+    state = new HomeState();
+    state.start();
+    expect(h.lines[0]).toBe('starting page');
+    // Before the first installation the purges find no tables; each reports and ends.
+    await until(() => h.lines.includes('e') && h.lines.some((l) => l.startsWith('error on RemoveExpeired_Video  = ')), 'both purges');
+    await until(() => !state.preparing, 'the start-up');
+  });
+});
+
+describe('About', () => {
+  it.each([
+    ['the app icon', false, (s: HomeState) => s.onAppIconTapped()],
+    ['the Info item', true, (s: HomeState) => s.onInfoSelected()],
+  ])('%s hides the keyboard, closes the menu and opens About 200 ms later; Back closes it', async (_label, fromMenu, open) => {
+    await dictionaryPhase();
+    const focus: boolean[] = [];
+    state.suggestionsBoxController.focusField = (f) => focus.push(f);
+    state.onSearchFocus();
+    if (fromMenu) state.openMenu();
+    open(state);
+    expect(state.menuOpen).toBe(false);
+    expect(focus).toEqual([false]);
+    expect(state.Search_Meaning().boxOpen).toBe(false);
+    vi.advanceTimersByTime(ABOUT_DELAY_MS - 1);
+    expect(state.aboutOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect([state.aboutOpen, state.isTopmost]).toEqual([true, false]);
+    expect(state.onBackKey()).toBe('handled');
+    expect([state.aboutOpen, state.isTopmost]).toEqual([false, true]);
+  });
+});
+
+describe('the back key', () => {
+  it('in the intro and video phases leaves the default to the host', async () => {
+    await new Db_Config().initialDB();
+    video().behaviour.holdInitialize = true;
+    state = new HomeState();
+    state.start();
+    expect(state.onBackKey()).toBe('default');
+    await until(() => video().players.length === 1, 'the player');
+    video().players[0]!.release();
+    await until(() => state.phase === 'video', 'the video phase');
+    expect(state.onBackKey()).toBe('default');
+    expect(state.exitDialogOpen).toBe(false);
+    await until(() => !state.preparing, 'the start-up');
+  });
+
+  it('in the dictionary phase asks "Do you really want to Exit?"; "No" and any other closing keep the screen', async () => {
+    await dictionaryPhase();
+    expect(state.onBackKey()).toBe('handled');
+    expect([state.exitDialogOpen, state.isTopmost]).toEqual([true, false]);
+    const answer = state.BackButton();
+    state.onExitNo();
+    await expect(answer).resolves.toBe(false);
+    expect(h.lines).toEqual(['No...']);
+    expect([state.exitDialogOpen, state.closed]).toEqual([false, false]);
+
+    const second = state.BackButton();
+    state.dismissExitDialog();
+    await expect(second).resolves.toBe(false);
+    expect(h.lines).toEqual(['No...']);
+
+    // Back again while the dialog is up closes the dialog, not the screen.
+    state.onBackKey();
+    expect(state.onBackKey()).toBe('handled');
+    expect(state.exitDialogOpen).toBe(false);
+    expect(host.calls).toEqual([]);
+  });
+
+  it('closes the menu or the "No Internet connection" dialog before anything else', async () => {
+    await dictionaryPhase();
+    state.openMenu();
+    state.onBackKey();
+    expect([state.menuOpen, state.exitDialogOpen]).toEqual([false, false]);
+    state.showNoInternetDialog();
+    state.onBackKey();
+    expect([state.noInternetDialogOpen, state.exitDialogOpen]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['refuses', 'refused', true],
+    ['closes the app', 'closed', false],
+  ] as const)('"Yes" asks the host to close the app; when it %s the screen is released', async (_label, outcome, shownClosed) => {
+    await dictionaryPhase();
+    host.closeOutcome = outcome;
+    const player = video().players[0]!;
+    const answer = state.BackButton();
+    state.onExitYes();
+    await expect(answer).resolves.toBe(true);
+    expect(host.calls).toEqual(['close']);
+    expect(state.closed).toBe(shownClosed);
+    expect(player.disposed).toBe(true);
+    expect(network().subscribers).toBe(0);
+    expect(state.onBackKey()).toBe(shownClosed ? 'default' : 'handled');
+  });
+});
+
+describe('the Update item', () => {
+  it('offline: shows "No Internet connection", then reloads the word lists, the banners in a new order and the video paths', async () => {
+    await dictionaryPhase();
+    const db = await new Db_Config().open_Db();
+    for (const banner of ['QUFB', 'QkJC', 'Q0ND']) {
+      await db.execute("INSERT INTO FooterAddMaster (Server_Id, imgPath, validTo) VALUES ('1', ?, '2099-12-31')", [banner]);
+    }
+    const path = joinPath(await platform().files.externalStorageDirectory(), 'a.mp4');
+    await db.execute("INSERT INTO VideoAddMaster (Server_id, validTo, imgPath) VALUES ('1', '2099-12-31', ?)", [path]);
+    await (await new Db_Config().openDictionaryDb()).execute("INSERT INTO English (word) VALUES ('newword')");
+    const before = state.footerImages;
+    state.openMenu();
+
+    await state.onUpdateSelected();
+    expect(state.menuOpen).toBe(false);
+    expect(state.noInternetDialogOpen).toBe(true);
+    const order = ['No internet Connection', 'update Success', '----------'].map((line) => h.lines.indexOf(line));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(order[0]).toBeGreaterThanOrEqual(0);
+    expect(state.footerImages).not.toBe(before);
+    expect([...state.footerImages].sort()).toEqual(['QUFB', 'QkJC', 'Q0ND'].sort());
+    expect(state.videoPaths).toEqual([path, path]);
+    await until(() => state.englishWords.suggest('neww', false).length === 1, 'the reloaded English list');
+  });
+
+  it('online: runs the banner sync before the reloads, so a new banner is in the list', async () => {
+    const t = await startAdServer();
+    try {
+      h.cleanup();
+      h = await appAgainst(t);
+      installPlatform({ ...h.platform, host });
+      network().state = 'wifi';
+      const banner = await t.publishBanner(FUTURE);
+      state = new HomeState();
+      await state.onUpdateSelected();
+      expect(h.lines.indexOf('have internet Connection')).toBeLessThan(h.lines.indexOf('update Success'));
+      expect(state.footerImages).toEqual([banner.bytes.toString('base64')]);
+      expect(state.noInternetDialogOpen).toBe(false);
+      await Promise.all(['video', 'update'].map((lane) => h.platform.syncs.idle(lane)));
+    } finally {
+      await t.close();
+    }
+  });
+});
