@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cspMeta, installable } from './pwa.config';
 
 export default defineConfig({
   // Relative URLs, so the built app works from any folder it is served from.
   base: './',
-  plugins: [react()],
+  plugins: [react(), installable(), cspMeta()],
   worker: { format: 'es' },
   // The SQLite WebAssembly build locates its .wasm beside itself; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
