@@ -11,11 +11,12 @@ import { firstScreen, initFirebase, readIsviewed, type FirstScreen } from './sta
 import { Home } from './UI/Home';
 import { OnBoard } from './onboard/onboard';
 import { OtherTabNotice } from './UI/OtherTabNotice';
+import { APP_FONT_FAMILY } from './UI/appFonts';
 
 export const APP_TITLE = 'Al-Zirwan Dictionary';
 
 export function appTheme(mode: 'light' | 'dark') {
-  return createTheme({ palette: { mode, primary: { main: teal[500] } } });
+  return createTheme({ palette: { mode, primary: { main: teal[500] } }, typography: { fontFamily: APP_FONT_FAMILY } });
 }
 
 /** The application root: theme, locale and the first screen chosen from the stored flag. */
