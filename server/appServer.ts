@@ -4,7 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { adminApi } from './adminApi';
-import { publicApi } from './api';
+import { baseUrlFor, publicApi } from './api';
+import { contentSecurityPolicy, originSource } from './csp';
 import { databasePath, mediaDir, MIN_ADMIN_TOKEN_LENGTH, type ServerConfig } from './config';
 import { MediaStore } from './media';
 import { seedOnce } from './seed';
@@ -57,7 +58,10 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     const ours = /^\/(api|media|admin)(\/|$)/.test(path);
     if (appRoot && !ours && (request.method === 'GET' || request.method === 'HEAD')) {
       reply.hijack();
-      const served = await serveStatic(appRoot, request.raw, reply.raw).catch(() => {
+      // The app may reach this server (its ServerBaseUrl, which also serves the media) and nothing else.
+      const api = originSource(baseUrlFor(request, options.publicBaseUrl));
+      const policy = contentSecurityPolicy(api ? [api] : []);
+      const served = await serveStatic(appRoot, request.raw, reply.raw, { 'Content-Security-Policy': policy }).catch(() => {
         if (!reply.raw.headersSent) reply.raw.writeHead(500).end();
         return true;
       });

@@ -40,7 +40,13 @@ export function resolveStaticPath(root: string, urlPath: string): string | undef
 }
 
 /** Answers a GET or HEAD for a file of the app; false when the request is not for one. */
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+export async function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  /** Sent with HTML pages only (the app's Content-Security-Policy). */
+  pageHeaders: Record<string, string> = {},
+): Promise<boolean> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const path = resolveStaticPath(root, req.url ?? '/');
   if (!path) return false;
@@ -53,6 +59,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     'X-Content-Type-Options': 'nosniff',
     // Hashed build files never change; everything else is checked each time.
     'Cache-Control': /[\\/]assets[\\/].+-[\w-]{8,}\.\w+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...(type.startsWith('text/html') ? pageHeaders : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

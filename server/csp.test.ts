@@ -1,0 +1,60 @@
+// The app's pages carry the Content-Security-Policy; other files do not need it.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing/referenceServer';
+
+let appRoot: string;
+const servers: TestServer[] = [];
+
+beforeAll(() => {
+  appRoot = mkdtempSync(join(tmpdir(), 'azd-approot-'));
+  writeFileSync(join(appRoot, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(appRoot, 'app.js'), 'export {};');
+});
+
+afterAll(async () => {
+  await Promise.all(servers.map((s) => s.close()));
+  rmSync(appRoot, { recursive: true, force: true });
+});
+
+async function serve(publicBaseUrl?: string) {
+  const t = await startTestServer({ appRoot, ...(publicBaseUrl ? { publicBaseUrl } : {}) });
+  servers.push(t);
+  return t.server.url.replace(/\/$/, '');
+}
+
+/** The policy's directives by name. */
+function directives(policy: string | null): Record<string, string[]> {
+  return Object.fromEntries((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+}
+
+describe('Content-Security-Policy', () => {
+  it.each(['/', '/index.html'])('%s: scripts from the app alone, connections to the app and its web API only', async (path) => {
+    const origin = await serve();
+    const response = await fetch(origin + path);
+    expect(response.status).toBe(200);
+    const policy = directives(response.headers.get('content-security-policy'));
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['connect-src']).toEqual(["'self'", origin]);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(policy['media-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(policy['default-src']).toEqual(["'self'"]);
+  });
+
+  it('names the configured public base URL by its origin', async () => {
+    const origin = await serve('https://dictionary.example/prefix');
+    const policy = directives((await fetch(origin + '/')).headers.get('content-security-policy'));
+    expect(policy['connect-src']).toEqual(["'self'", 'https://dictionary.example']);
+  });
+
+  it('is not sent with scripts or web API answers', async () => {
+    const origin = await serve();
+    for (const path of ['/app.js', '/settings.json', '/api/AddManages/0/banner']) {
+      const response = await fetch(origin + path);
+      expect(response.status, path).toBe(200);
+      expect(response.headers.get('content-security-policy'), path).toBeNull();
+    }
+  });
+});
