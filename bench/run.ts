@@ -1,6 +1,7 @@
 // `npm run bench -- NAME`: runs one benchmark; its last line is a JSON summary.
 export {};
 const benches: Record<string, () => Promise<unknown>> = {
+  bundle: () => import('./bundle').then((m) => m.run()),
   download: () => import('./download').then((m) => m.run()),
   lookup: () => import('./lookup').then((m) => m.run()),
   suggest: () => import('./suggest').then((m) => m.run()),

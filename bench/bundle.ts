@@ -1,0 +1,68 @@
+// Gzip size of the JavaScript a browser must run before the first screen: the entry chunk of a
+// fresh production build, the chunks it imports statically, and the scripts index.html loads.
+// Lazy chunks, the database worker, the WASM and the dictionary asset are counted apart.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build, type Rollup } from 'vite';
+
+const GOAL_KB = 250;
+const kb = (bytes: number) => Number((bytes / 1000).toFixed(1));
+const gzipped = (bytes: Uint8Array) => gzipSync(bytes, { level: 9 }).length;
+
+/** The chunks reachable from the entries through static imports only. */
+export function initialChunks(chunks: readonly Rollup.OutputChunk[]): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const needed = new Set<string>();
+  const visit = (name: string) => {
+    if (needed.has(name)) return;
+    needed.add(name);
+    for (const next of byName.get(name)?.imports ?? []) visit(next);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+  return needed;
+}
+
+/** Scripts named by the page itself (src attributes), as paths relative to the build folder. */
+export function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]!.replace(/^\.?\//, ''));
+}
+
+export async function run() {
+  const outDir = mkdtempSync(join(tmpdir(), 'azd-bench-bundle-'));
+  try {
+    const result = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+    const chunks = outputs.flatMap((o) => o.output).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+    const initial = initialChunks(chunks);
+    for (const script of pageScripts(readFileSync(join(outDir, 'index.html'), 'utf8'))) initial.add(script);
+
+    let main = 0;
+    let raw = 0;
+    for (const name of [...initial].sort()) {
+      const bytes = readFileSync(join(outDir, name));
+      const size = gzipped(bytes);
+      main += size;
+      raw += bytes.length;
+      console.log(`initial  ${name}: ${kb(size)} kB gzip (${kb(bytes.length)} kB)`);
+    }
+    let lazy = 0;
+    for (const chunk of chunks.filter((c) => !initial.has(c.fileName))) {
+      const size = gzipped(readFileSync(join(outDir, chunk.fileName)));
+      lazy += size;
+      console.log(`lazy     ${chunk.fileName}: ${kb(size)} kB gzip`);
+    }
+    return {
+      bench: 'bundle',
+      main_kb: kb(main),
+      main_raw_kb: kb(raw),
+      files: initial.size,
+      lazy_kb: kb(lazy),
+      goal_kb: GOAL_KB,
+      of_goal: Number((main / 1024 / GOAL_KB).toFixed(2)),
+    };
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
