@@ -78,6 +78,7 @@ export interface FakeSqlitePlugin extends Api {
 export function fakeSqlitePlugin(databasesDirectory: string): FakeSqlitePlugin {
   const entries = new Map<string, Entry>();
   const calls: string[] = [];
+  const leaked: Database.Database[] = [];
   const nameOf = (database: string | undefined) => {
     const name = database ?? '';
     return !name.includes('/') && name.endsWith('.db') ? name.slice(0, -3) : name;
@@ -128,7 +129,8 @@ export function fakeSqlitePlugin(databasesDirectory: string): FakeSqlitePlugin {
         const name = nameOf(options.database);
         const entry = entries.get(name);
         if (!entry) throw new Error(`Open: No available connection for database ${name}`);
-        entry.db?.close();
+        // Opening again does not close the handle already open: it stays, locks and all.
+        if (entry.db) leaked.push(entry.db);
         mkdirSync(dirname(entry.file), { recursive: true });
         const db = new Database(entry.file);
         try {
