@@ -6,6 +6,7 @@ import { Check_Connectivity } from '../../DB/syncTriggers';
 import { LocalDatas } from '../../Models/Local_Store_Datas';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { PreferencesStore } from '../../platform/preferences/types';
+import { isStorageFull } from '../../platform/storageFull';
 import type { VideoPlayer } from '../../platform/video/types';
 import { LOGIN_DATAS_KEY } from '../../startup';
 import { HomeLookup, shuffled } from './HomeLookup';
@@ -56,6 +57,8 @@ export class HomeVideo extends HomeLookup {
   soundBlocked = false;
   /** True until the start-up's loading of the word lists has ended. */
   preparing = true;
+  /** The first start could not install the dictionary for want of storage; the screen says so. */
+  storageFull = false;
 
   /** Aborted when the screen closes; the connection-state subscription ends with it. */
   protected readonly life = new AbortController();
@@ -116,6 +119,7 @@ export class HomeVideo extends HomeLookup {
     try {
       await this.dbConfig.initialDB();
     } catch (error) {
+      if (isStorageFull(error)) this.setState(() => (this.storageFull = true));
       this.listsSettled();
       throw error;
     }

@@ -41,10 +41,17 @@ async function installPool(): Promise<SAHPoolUtil> {
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
   }
+  if (isQuotaError(lastError)) throw new Failure('SQLITE_FULL', `the database storage is full: ${String(lastError)}`);
   throw new Failure('SQLITE_BUSY', `the database storage is in use elsewhere: ${String(lastError)}`);
 }
 
+/** The storage refused to grow: OPFS reports it as a DOMException, not as an SQLite code. */
+function isQuotaError(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+}
+
 function codeOf(error: unknown): string {
+  if (isQuotaError(error)) return 'SQLITE_FULL';
   const rc = (error as { resultCode?: unknown }).resultCode;
   if (typeof rc === 'number' && sqlite3) return sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR';
   return 'SQLITE_MISUSE';
