@@ -53,7 +53,14 @@ export async function main(container: HTMLElement = document.getElementById('roo
   const root = createRoot(container);
   const settings = await fetchSettings(document.baseURI);
   installPlatform(browserPlatform(settings));
-  await holdTabLock(() => root.render(<OtherTabNotice />));
+  await holdTabLock(() =>
+    root.render(
+      <ThemeProvider theme={appTheme('light')}>
+        <CssBaseline />
+        <OtherTabNotice />
+      </ThemeProvider>,
+    ),
+  );
   unawaited(initFirebase(settings.Firebase));
   setStatusBarTransparent();
   document.title = APP_TITLE;
