@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { faultySqlite } from '../testing/faultySqlite';
 import { startHttpPeer, type HttpPeer } from '../testing/httpPeer';
 import { createHarness } from '../testing/nodeHarness';
 import { Db_Config } from './DataBase_Config';
@@ -69,17 +70,28 @@ async function integrity(): Promise<string[]> {
   ];
 }
 
-function runChild(dataRoot: string, killAfterMs: number): Promise<string> {
+/** Runs the update in a child that dies at database call `dieAt`, or is killed after `killAfterMs`. */
+function runChild(dataRoot: string, stop: { dieAt: number } | { killAfterMs: number }): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, '..', 'testing', 'updateChild.ts'), dataRoot, peer.origin, String(BATCH)],
+      [
+        '--import',
+        'tsx',
+        join(import.meta.dirname, '..', 'testing', 'updateChild.ts'),
+        dataRoot,
+        peer.origin,
+        String(BATCH),
+        ...('dieAt' in stop ? [String(stop.dieAt)] : []),
+      ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('ready') && !child.killed) setTimeout(() => child.kill('SIGKILL'), killAfterMs);
+      if ('killAfterMs' in stop && output.includes('ready') && !child.killed) {
+        setTimeout(() => child.kill('SIGKILL'), stop.killAfterMs);
+      }
     });
     child.on('error', reject);
     child.on('exit', () => resolve(output));
@@ -90,6 +102,12 @@ describe('an update killed at a random moment', () => {
   it(`recovers in ${TRIALS} trials`, { timeout: 180_000 }, async () => {
     const reference = createHarness({ settings: { ServerBaseUrl: peer.origin } });
     await new Db_Config().initialDB();
+    // Count the database calls of a whole run, to pick crash points inside it.
+    let calls = 0;
+    reference.platform.sqlite = faultySqlite(reference.platform.sqlite, () => {
+      calls++;
+      return undefined;
+    });
     const started = performance.now();
     await runQueryUpdate(new Db_Config(), BATCH);
     const runMs = performance.now() - started;
@@ -97,13 +115,18 @@ describe('an update killed at a random moment', () => {
     reference.cleanup();
     expect(JSON.parse(expected.counters)).toEqual([{ qryVersion: '1000', qryVch_num: '1000' }]);
 
-    let interrupted = 0;
+    let crashed = 0;
     for (let trial = 0; trial < TRIALS; trial++) {
       const h = createHarness({ settings: { ServerBaseUrl: peer.origin } });
       try {
         await new Db_Config().initialDB();
-        const output = await runChild(join(h.root, 'data'), Math.random() * runMs * 1.5);
-        if (!output.includes('done')) interrupted++;
+        // Half the trials die at a chosen database call, half at a random moment (mid-commit too).
+        const stop = trial % 2 === 0 ? { dieAt: 2 + Math.floor(Math.random() * (calls - 2)) } : { killAfterMs: Math.random() * runMs * 1.5 };
+        const output = await runChild(join(h.root, 'data'), stop);
+        if ('dieAt' in stop) {
+          expect(output).not.toContain('done');
+          crashed++;
+        }
         // Our own connections read the files afresh and roll back any journal the child left.
         expect(await integrity()).toEqual(['ok', 'ok']);
         await runQueryUpdate(new Db_Config(), BATCH);
@@ -112,7 +135,7 @@ describe('an update killed at a random moment', () => {
         h.cleanup();
       }
     }
-    expect(interrupted).toBeGreaterThan(0);
+    expect(crashed).toBe(TRIALS / 2);
   });
 });
 
