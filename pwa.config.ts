@@ -44,9 +44,11 @@ export function installable(): Plugin[] {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: SERVER_PATHS,
       cleanupOutdatedCaches: true,
+      importScripts: ['sw-settings.js'],
       runtimeCaching: [
         {
-          // The installation's settings: fresh when online, the last copy when offline.
+          // The installation's settings: fresh when online, the last copy when offline (the cache
+          // sw-settings.js fills at install).
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
           handler: 'NetworkFirst',
           options: { cacheName: 'settings', networkTimeoutSeconds: 5, expiration: { maxEntries: 1 } },

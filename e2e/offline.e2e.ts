@@ -1,0 +1,122 @@
+// Offline and installable: after one visit the service worker holds everything the app needs, so
+// it starts and looks words up with no server at all; the manifest makes it installable.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectedMeanings, lookUp, nonEmpty, openAsset, registered, shownMeanings, waitUntilReady, type Language } from './dictionaryPage';
+import { phoneContext, screenshot, startBrowser } from './harness';
+import { copyOfBuild, renderedFonts, serveApp } from './quality';
+
+const CONTACT = '+910000000042';
+let browser: Browser;
+let build: ReturnType<typeof copyOfBuild>;
+
+/** A word of each language that has meanings in both other languages, with what it should show. */
+function sampleWords() {
+  const db = openAsset();
+  try {
+    const pick = (language: Language) => {
+      const rows = db.prepare(`SELECT DISTINCT word FROM ${language} WHERE word NOT IN ('= ', '-') ORDER BY id LIMIT 200`).all() as { word: string }[];
+      const word = rows.map((r) => r.word).find((w) => Object.keys(nonEmpty(expectedMeanings(db, language, w))).length === 2)!;
+      return { word, meanings: nonEmpty(expectedMeanings(db, language, word)) };
+    };
+    return { Arabic: pick('Arabic'), Malayalam: pick('Malayalam') };
+  } finally {
+    db.close();
+  }
+}
+
+beforeAll(async () => {
+  build = copyOfBuild();
+  // The installation's own settings, which an offline start must still have.
+  writeFileSync(join(build.root, 'settings.json'), JSON.stringify({ ContactPhoneNumber: CONTACT }));
+  browser = await startBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  build?.remove();
+});
+
+describe('offline', () => {
+  it('after one visit, starts with the server gone and looks words up in the app fonts', async () => {
+    const words = sampleWords();
+    const server = await serveApp({ root: build.root });
+    const { context, errors } = await phoneContext(browser);
+    try {
+      await registered(context);
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await waitUntilReady(page);
+      // Installed: the worker's precache holds the dictionary, the engine and the fonts.
+      const cached = await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        const keys: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) keys.push(new URL(request.url).pathname);
+        }
+        return keys;
+      });
+      for (const ending of ['/index.html', '/assets/al-zirwan.sqlite', '.wasm', '.woff2', '/settings.json']) {
+        expect(cached.some((path) => path.endsWith(ending)), ending).toBe(true);
+      }
+
+      await server.close();
+      await context.setOffline(true);
+      await page.reload();
+      await waitUntilReady(page);
+      for (const language of ['Arabic', 'Malayalam'] as const) {
+        await lookUp(page, language, words[language].word);
+        await expect.poll(() => shownMeanings(page)).toEqual(words[language].meanings);
+      }
+      // Malayalam search text, English and Arabic meanings: the two scripts drawn in the app's own faces.
+      const field = page.getByRole('textbox', { name: 'Malayalam' });
+      expect(await renderedFonts(page, field)).toContain('Noto Sans Malayalam');
+      const arabic = page.getByRole('list', { name: 'Arabic meanings' }).getByText(words.Malayalam.meanings.Arabic![0]!, { exact: true });
+      expect(await renderedFonts(page, arabic)).toContain('Noto Naskh Arabic');
+      await screenshot(page, 'quality-offline-lookup');
+
+      await page.getByRole('button', { name: 'About' }).click();
+      await expect.poll(() => page.getByText(`Contact us: ${CONTACT}`).isVisible()).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close().catch(() => undefined);
+    }
+  });
+});
+
+describe('installable', () => {
+  it('the page links a manifest with the name, the teal colour and icons that load at their sizes', async () => {
+    const server = await serveApp();
+    const { context } = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      const manifest = await page.evaluate(async () => {
+        const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+        const body = (await (await fetch(link.href)).json()) as {
+          name: string;
+          theme_color: string;
+          display: string;
+          start_url: string;
+          icons: { src: string; sizes: string; purpose?: string }[];
+        };
+        const icons = await Promise.all(
+          body.icons.map(async (icon) => {
+            const bitmap = await createImageBitmap(await (await fetch(new URL(icon.src, link.href))).blob());
+            return { sizes: icon.sizes, purpose: icon.purpose ?? 'any', loaded: `${bitmap.width}x${bitmap.height}` };
+          }),
+        );
+        return { ...body, icons };
+      });
+      expect(manifest).toMatchObject({ name: 'Al-Zirwan Dictionary', theme_color: '#009688', display: 'standalone', start_url: './' });
+      for (const icon of manifest.icons) expect(icon.loaded, icon.sizes).toBe(icon.sizes);
+      expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,70 @@
+// Helpers of the product-quality browser tests: the fonts Chromium really drew with, CSP
+// violations, a copy of the build to adjust, and the server's media folder.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { mediaDir } from '../server/config';
+import { startServer, type RunningServer } from '../server/appServer';
+import { DIST } from './harness';
+
+/** The families of the fonts Chromium used for the text inside the element. */
+export async function renderedFonts(page: Page, element: Locator): Promise<string[]> {
+  await element.evaluate((e) => e.setAttribute('data-font-probe', ''));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-font-probe]' });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((f) => f.familyName);
+  } finally {
+    await element.evaluate((e) => e.removeAttribute('data-font-probe')).catch(() => undefined);
+    await cdp.detach();
+  }
+}
+
+/** Collects every CSP violation the context's pages report, and console lines about the policy. */
+export async function watchPolicy(context: BrowserContext): Promise<() => Promise<string[]>> {
+  const consoleLines: string[] = [];
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) consoleLines.push(message.text());
+  });
+  return async () => {
+    const reported: string[] = [];
+    for (const page of context.pages()) {
+      reported.push(...(await page.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? [])));
+    }
+    return [...reported, ...consoleLines];
+  };
+}
+
+/** The built app and the reference server with a data folder the test can see; deleted on close. */
+export async function serveApp(
+  options: { root?: string; seed?: boolean } = {},
+): Promise<RunningServer & { dataDir: string; media: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'azd-e2e-data-'));
+  const running = await startServer({ appRoot: options.root ?? DIST, dataDir, seed: options.seed ?? false });
+  return {
+    ...running,
+    dataDir,
+    media: mediaDir(dataDir),
+    close: async () => {
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A copy of the build in a temp folder, for tests that change one of its files. */
+export function copyOfBuild(): { root: string; remove: () => void } {
+  const root = mkdtempSync(join(tmpdir(), 'azd-e2e-build-'));
+  cpSync(DIST, root, { recursive: true });
+  return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
+}
