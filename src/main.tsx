@@ -5,6 +5,7 @@ import { CssBaseline, ThemeProvider, createTheme, useMediaQuery } from '@mui/mat
 import { teal } from '@mui/material/colors';
 import { installPlatform, unawaited } from './platform';
 import { browserPlatform } from './platform/browser';
+import { insideCapacitorShell } from './platform/nativeShell';
 import { holdTabLock } from './platform/sqlite/tabLock';
 import { fetchSettings } from './settings';
 import { firstScreen, initFirebase, readIsviewed, type FirstScreen } from './startup';
@@ -52,7 +53,13 @@ function setStatusBarTransparent(): void {
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<Root> {
   const root = createRoot(container);
   const settings = await fetchSettings(document.baseURI);
-  installPlatform(browserPlatform(settings));
+  if (insideCapacitorShell()) {
+    // The Android adapters load only inside the shell, in a chunk of their own.
+    const android = await import('./platform/android');
+    android.startAndroidShell(installPlatform(android.androidPlatform(settings)).log);
+  } else {
+    installPlatform(browserPlatform(settings));
+  }
   await holdTabLock(() =>
     root.render(
       <ThemeProvider theme={appTheme('light')}>

@@ -3,13 +3,17 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeDictionary } from '../../dictionary/schema';
 import { androidStorage } from '../testing/capacitorFakes/androidHost';
+import { fakeIntentsPlugin } from '../testing/capacitorFakes/intentsPlugin';
 import { fakePreferencesPlugin } from '../testing/capacitorFakes/preferencesPlugin';
 import { serveDownloadFixtures } from '../testing/downloadFixtures';
 import { startHttpPeer, type HttpPeer } from '../testing/httpPeer';
 import { DOWNLOAD_CONTRACT, FILES_CONTRACT } from './files/contract';
+import { androidIntents } from './intents/android';
+import { INTENTS_CONTRACT } from './intents/contract';
+import { ACTION_VIEW } from './intents/types';
 import { androidPreferences } from './preferences/android';
 import { PREFERENCES_CONTRACT } from './preferences/contract';
 import { SQLITE_CONTRACT } from './sqlite/contract';
@@ -62,4 +66,14 @@ describe('android files adapter: downloads', () => {
 
 describe('android preferences adapter', () => {
   for (const c of PREFERENCES_CONTRACT) it(c.name, () => c.run(androidPreferences(fakePreferencesPlugin(), 10_000)));
+});
+
+describe('android intents adapter', () => {
+  for (const c of INTENTS_CONTRACT) it(c.name, () => c.run(androidIntents(fakeIntentsPlugin(), 10_000)));
+
+  it('an intent no app handles fails with the plugin\'s code', async () => {
+    const plugin = fakeIntentsPlugin();
+    plugin.handled.delete('mailto');
+    await expect(androidIntents(plugin, 10_000).startActivity({ action: ACTION_VIEW, data: 'mailto:contact@al-zirwan.example' })).rejects.toMatchObject({ code: 'NO_ACTIVITY' });
+  });
 });

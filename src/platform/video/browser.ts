@@ -1,6 +1,6 @@
 // Video on an HTMLVideoElement. Assets play from the app's origin; stored files are read from the
 // Origin Private File System as File objects (backed by the disk, not memory) behind object URLs,
-// which are revoked when the player is disposed.
+// which are revoked when the player is disposed. Another host (Android) gives its own file source.
 import type { AssetsService } from '../assets/types';
 import { clampVolume, describeSource, type PlayOutcome, type VideoPlayer, type VideoService, type VideoSource } from './types';
 
@@ -11,6 +11,14 @@ async function opfsFile(path: string): Promise<File> {
   for (const part of parts.slice(0, -1)) directory = await directory.getDirectoryHandle(part);
   return (await directory.getFileHandle(parts[parts.length - 1]!)).getFile();
 }
+
+/** Where the element reads a stored file from, and what to release when the player is done. */
+export type FileSource = (path: string) => Promise<{ url: string; release?: () => void }>;
+
+const opfsSource: FileSource = async (path) => {
+  const url = URL.createObjectURL(await opfsFile(path));
+  return { url, release: () => URL.revokeObjectURL(url) };
+};
 
 function mediaFailure(element: HTMLVideoElement, source: VideoSource): Error {
   const code = element.error?.code;
@@ -26,7 +34,7 @@ function inGesture(): boolean {
 
 class BrowserVideoPlayer implements VideoPlayer {
   private readonly element = document.createElement('video');
-  private objectUrl: string | undefined;
+  private releaseFile: (() => void) | undefined;
   private opening: Promise<void> | undefined;
   private disposed = false;
   private readonly released = new AbortController();
@@ -37,6 +45,7 @@ class BrowserVideoPlayer implements VideoPlayer {
   constructor(
     readonly source: VideoSource,
     private readonly assets: AssetsService,
+    private readonly fileSource: FileSource,
   ) {
     const video = this.element;
     video.playsInline = true;
@@ -69,9 +78,13 @@ class BrowserVideoPlayer implements VideoPlayer {
     if ('asset' in this.source) {
       url = this.assets.url(this.source.asset);
     } else {
-      const file = await opfsFile(this.source.file);
-      if (this.disposed) throw new Error('the player was disposed');
-      url = this.objectUrl = URL.createObjectURL(file);
+      const file = await this.fileSource(this.source.file);
+      if (this.disposed) {
+        file.release?.();
+        throw new Error('the player was disposed');
+      }
+      this.releaseFile = file.release;
+      url = file.url;
     }
     const video = this.element;
     await new Promise<void>((resolve, reject) => {
@@ -149,11 +162,11 @@ class BrowserVideoPlayer implements VideoPlayer {
     video.removeAttribute('src');
     video.load();
     video.remove();
-    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
-    this.objectUrl = undefined;
+    this.releaseFile?.();
+    this.releaseFile = undefined;
   }
 }
 
-export function browserVideo(assets: AssetsService): VideoService {
-  return { create: (source) => new BrowserVideoPlayer(source, assets) };
+export function browserVideo(assets: AssetsService, fileSource: FileSource = opfsSource): VideoService {
+  return { create: (source) => new BrowserVideoPlayer(source, assets, fileSource) };
 }

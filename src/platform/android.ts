@@ -1,0 +1,57 @@
+// Assembles the Android adapters over the Capacitor plugins. Loaded only inside the Capacitor
+// shell, by a dynamic import, so none of it reaches the web build's first chunk.
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
+import { SpeechRecognition } from '@capacitor-community/speech-recognition';
+import { App } from '@capacitor/app';
+import { Filesystem } from '@capacitor/filesystem';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { StatusBar } from '@capacitor/status-bar';
+import type { Settings } from '../settings';
+import { browserAssets } from './assets/browser';
+import { androidFiles } from './files/android';
+import { androidHost, routeBackKey } from './host/android';
+import { androidHttp } from './http/android';
+import { androidIntents, type IntentsPlugin } from './intents/android';
+import { consoleLog, developmentLog, silentLog, type LogService } from './log/types';
+import { androidNetwork } from './network/android';
+import { androidPreferences } from './preferences/android';
+import { SingleFlight } from './singleFlight';
+import { androidSpeech } from './speech/android';
+import { androidSqlite } from './sqlite/android';
+import { androidVideo } from './video/android';
+import type { Platform } from './index';
+
+/** Limit of one call to a plugin that answers from the phone itself. */
+const CALL_TIMEOUT_MS = 15_000;
+
+export function androidPlatform(settings: Settings): Platform {
+  const log: LogService = import.meta.env.PROD ? silentLog : import.meta.env.DEV ? developmentLog : consoleLog;
+  const files = androidFiles({ filesystem: Filesystem, callTimeoutMs: settings.DatabaseTimeoutMs });
+  // The page is served by the shell, so assets come from the app's own origin as in a browser.
+  const assets = browserAssets();
+  return {
+    settings,
+    sqlite: androidSqlite({ plugin: CapacitorSQLite, filesystem: Filesystem, directories: files.directories, timeoutMs: settings.DatabaseTimeoutMs }),
+    files,
+    http: androidHttp(),
+    assets,
+    preferences: androidPreferences(Preferences, CALL_TIMEOUT_MS),
+    log,
+    speech: androidSpeech({ plugin: SpeechRecognition, callTimeoutMs: CALL_TIMEOUT_MS }),
+    network: androidNetwork(Network, CALL_TIMEOUT_MS),
+    video: androidVideo(assets, files, (path) => Capacitor.convertFileSrc(path)),
+    intents: androidIntents(registerPlugin<IntentsPlugin>('AzdIntents'), CALL_TIMEOUT_MS),
+    host: androidHost(App, () => window.location.reload()),
+    syncs: new SingleFlight(),
+  };
+}
+
+/** What the shell itself must be told once at start: the transparent status bar and the back key. */
+export function startAndroidShell(log: LogService): void {
+  const report = (what: string) => (error: unknown) => log.debugPrint(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+  StatusBar.setOverlaysWebView({ overlay: true }).catch(report('status bar overlay'));
+  StatusBar.setBackgroundColor({ color: '#00000000' }).catch(report('status bar colour'));
+  routeBackKey(App, window.history).catch(report('back key'));
+}
