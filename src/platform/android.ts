@@ -54,4 +54,9 @@ export function startAndroidShell(log: LogService): void {
   StatusBar.setOverlaysWebView({ overlay: true }).catch(report('status bar overlay'));
   StatusBar.setBackgroundColor({ color: '#00000000' }).catch(report('status bar colour'));
   routeBackKey(App, window.history).catch(report('back key'));
+  // The page runs under the status bar; its height is there for a screen to keep clear of it
+  // where the WebView reports no safe-area inset.
+  StatusBar.getInfo()
+    .then(({ height }) => document.documentElement.style.setProperty('--azd-status-bar-height', `${height}px`))
+    .catch(report('status bar height'));
 }

@@ -46,9 +46,18 @@ export function androidFiles(options: AndroidFilesOptions): AndroidFiles {
     await limited('creating a directory', fs.mkdir({ path, recursive: true })).catch(() => undefined);
     return path;
   };
-  const external = async () => ensureDirectory(pathOf((await limited('locating storage', fs.getUri({ directory: Directory.External, path: '' }))).uri));
-  const databases = async () =>
-    ensureDirectory(`${parentOf(pathOf((await limited('locating storage', fs.getUri({ directory: Directory.Data, path: '' }))).uri))}/databases`);
+  /** Resolved once, then kept: every database statement and file name starts from these. */
+  const once = (locate: () => Promise<string>) => {
+    let found: Promise<string> | undefined;
+    return () =>
+      (found ??= locate().catch((error: unknown) => {
+        found = undefined;
+        throw error;
+      }));
+  };
+  const locate = async (directory: Directory) => pathOf((await limited('locating storage', fs.getUri({ directory, path: '' }))).uri);
+  const external = once(async () => ensureDirectory(await locate(Directory.External)));
+  const databases = once(async () => ensureDirectory(`${parentOf(await locate(Directory.Data))}/databases`));
 
   const isFile = (path: string) =>
     limited('reading a file entry', fs.stat({ path })).then(

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Db_Config } from '../../DB/DataBase_Config';
 import { androidStorage, type AndroidStorage } from '../../testing/capacitorFakes/androidHost';
 import { createHarness, type Harness } from '../../testing/nodeHarness';
@@ -81,6 +81,18 @@ describe('android sqlite adapter: the plugin’s ways', () => {
     await db.transaction((tx) => tx.execute('CREATE TABLE kept(x)'));
     expect(await db.rawQuery("SELECT name FROM sqlite_schema ORDER BY name")).toEqual([{ name: 'kept' }]);
     expect(plugin.calls[plugin.calls.indexOf('checkConnectionsConsistency') + 1]).toBe('createConnection veltraDictionary_data');
+  });
+
+  it('a statement is one plugin call; the directories are looked up once', async () => {
+    const lookups = vi.spyOn(phone.filesystem, 'getUri');
+    const db = await phone.sqlite.open(`${databases()}/calls.db`);
+    const before = phone.sqlitePlugin.calls.length;
+    await db.execute('CREATE TABLE t(x)');
+    await db.insert('t', { x: 1 });
+    await db.rawQuery('SELECT x FROM t');
+    expect(phone.sqlitePlugin.calls.slice(before)).toEqual(['run calls', 'run calls', 'query calls']);
+    await (await phone.sqlite.open(`${external()}/other.db`)).rawQuery('SELECT 1');
+    expect(lookups).toHaveBeenCalledTimes(2);
   });
 
   it('blobs and large integers cross the bridge intact', async () => {

@@ -84,6 +84,7 @@ const MORE_THAN_ONE = 'The supplied SQL string contains more than one statement'
 
 class PluginConnection implements Connection {
   private opened = false;
+  private database: string | undefined;
 
   constructor(
     private readonly options: AndroidSqliteOptions,
@@ -101,7 +102,7 @@ class PluginConnection implements Connection {
   }
 
   private async name(): Promise<string> {
-    return pluginDatabaseName(this.path, await this.options.directories());
+    return (this.database ??= pluginDatabaseName(this.path, await this.options.directories()));
   }
 
   async ensureOpen(): Promise<void> {
