@@ -1,8 +1,8 @@
 // Reading a statement's text for engines that prepare only the first statement of a text and
 // silently drop the rest (Android's SQLite bindings), so the adapter can refuse such texts itself.
 
-/** Words of the text outside quotes and comments, upper-cased, with the index after each. */
-function* words(sql: string): Generator<{ word: string; end: number } | { semicolon: number }> {
+/** Words and symbols of the text outside comments, upper-cased; a quoted part counts as one empty word. */
+function* words(sql: string): Generator<{ word: string } | { semicolon: true }> {
   let i = 0;
   while (i < sql.length) {
     const c = sql[i]!;
@@ -17,17 +17,17 @@ function* words(sql: string): Generator<{ word: string; end: number } | { semico
       const close = c === '[' ? ']' : c;
       const end = sql.indexOf(close, i + 1);
       i = end < 0 ? sql.length : end + 1;
-      yield { word: '', end: i };
+      yield { word: '' };
     } else if (c === ';') {
-      yield { semicolon: i };
+      yield { semicolon: true };
       i++;
     } else if (/[\p{L}\p{N}_$]/u.test(c)) {
       let j = i;
       while (j < sql.length && /[\p{L}\p{N}_$]/u.test(sql[j]!)) j++;
-      yield { word: sql.slice(i, j).toUpperCase(), end: j };
+      yield { word: sql.slice(i, j).toUpperCase() };
       i = j;
     } else {
-      if (!/\s/.test(c)) yield { word: c, end: i + 1 };
+      if (!/\s/.test(c)) yield { word: c };
       i++;
     }
   }
