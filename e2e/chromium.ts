@@ -27,7 +27,8 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** `soundNeedsGesture`: media may start with sound only after a user gesture, as in everyday browsing. */
+export async function launchChromium(options: { soundNeedsGesture?: boolean } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
@@ -42,7 +43,7 @@ export async function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      options.soundNeedsGesture ? '--autoplay-policy=document-user-activation-required' : '--autoplay-policy=no-user-gesture-required',
     ],
   });
 }

@@ -7,6 +7,8 @@ import { startServer, type RunningServer } from '../server/appServer';
 import { launchChromium } from './chromium';
 
 export const PHONE = { width: 393, height: 851 };
+/** A half-second ad video: the dictionary screen's video phase then ends as soon as it plays. */
+export const SHORT_AD_VIDEO = join(process.cwd(), 'e2e', 'fixtures', 'short-ad.mp4');
 // E2E_DIST points the tests at another build, so parallel builds need not share dist/.
 export const DIST = process.env.E2E_DIST ?? join(process.cwd(), 'dist');
 
@@ -33,11 +35,20 @@ export async function startBrowser(): Promise<Browser> {
   return launchChromium();
 }
 
-/** A fresh profile at phone size; page errors are collected so tests can assert there were none. */
-export async function phoneContext(browser: Browser): Promise<{ context: BrowserContext; errors: string[] }> {
+/**
+ * A fresh profile at phone size; page errors are collected so tests can assert there were none.
+ * The app's ad video is swapped for a half-second one unless `realAdVideo` asks for the asset.
+ */
+export async function phoneContext(
+  browser: Browser,
+  options: { realAdVideo?: boolean } = {},
+): Promise<{ context: BrowserContext; errors: string[] }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
   const errors: string[] = [];
   context.on('weberror', (e) => errors.push(e.error().message));
+  if (!options.realAdVideo) {
+    await context.route('**/assets/Add_Video.MP4', (route) => route.fulfill({ path: SHORT_AD_VIDEO, contentType: 'video/mp4' }));
+  }
   return { context, errors };
 }
 

@@ -107,8 +107,12 @@ describe('registration', () => {
     expect(registration!.regDate.slice(0, 10)).toBe(local);
     await screenshot(page, 'onboard-05-home');
 
-    // Home took OnBoard's place: no entry was added, Back leaves the app, Forward and a reload open Home.
-    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+    // Home took OnBoard's place: the one entry added is held by the dictionary for its exit
+    // question. Back asks it; after "Yes" Back leaves the app, never returning to OnBoard.
+    expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => page.getByText('The dictionary is closed').isVisible()).toBe(true);
     await page.goBack();
     expect(page.url()).toBe(`${server.url}settings.json`);
     await page.goForward();

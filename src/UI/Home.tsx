@@ -19,7 +19,8 @@ import { UI_Style } from './UI_Style';
 
 // The screen is drawn in light colours (white panel, black labels, grey meaning rows) whatever
 // the system's colour scheme, so its own texts keep their contrast.
-const lightTheme = (outer: Theme) => createTheme({ palette: { mode: 'light', primary: { main: outer.palette.primary.main } } });
+const lightTheme = (outer: Theme) =>
+  createTheme({ palette: { mode: 'light', primary: { main: outer.palette.primary.main } }, typography: { fontFamily: outer.typography.fontFamily } });
 
 const STRIP_STYLE = new UI_Style(100.0, 6);
 

@@ -9,7 +9,7 @@ export function ClosedScreen({ onReopen }: { onReopen: () => void }) {
       <Typography variant="h6" component="h1">
         The dictionary is closed
       </Typography>
-      <Button variant="outlined" onClick={onReopen}>
+      <Button variant="outlined" onClick={onReopen} sx={{ textTransform: 'none' }}>
         Open again
       </Button>
     </Box>
