@@ -1,5 +1,5 @@
 // The browser adapters pass the same contracts as the Node adapters, in real Chromium.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/appServer';
 import { DOWNLOAD_CONTRACT } from '../src/platform/files/contract';
+import { VIDEO_CONTRACT } from '../src/platform/video/contract';
 import { serveDownloadFixtures } from '../src/testing/downloadFixtures';
 import { startHttpPeer, type HttpPeer } from '../src/testing/httpPeer';
 import { serveBuiltApp, startBrowser } from './harness';
@@ -27,6 +28,9 @@ beforeAll(async () => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
+  // The video contract plays the app's own ad video.
+  mkdirSync(join(outDir, 'assets'), { recursive: true });
+  copyFileSync(join(process.cwd(), 'public', 'assets', 'Add_Video.MP4'), join(outDir, 'assets', 'Add_Video.MP4'));
   server = await serveBuiltApp(outDir);
   peer = await startHttpPeer();
   serveDownloadFixtures(peer, true);
@@ -48,7 +52,11 @@ describe('browser adapters', () => {
     const results = await page.evaluate(
       () => (window as unknown as { contractResults: Promise<{ name: string; error?: string }[]> }).contractResults,
     );
+    // Only the dial and the mail intent reached the page as links; the refused URIs did not.
+    const followed = await page.evaluate(() => (window as unknown as { followedLinks: string[] }).followedLinks);
     await context.close();
+    expect(followed).toEqual(['tel:+919000000000', 'mailto:contact@al-zirwan.example']);
+    expect(results.filter((r) => r.name.startsWith('video: '))).toHaveLength(VIDEO_CONTRACT.length);
     expect(results.length).toBeGreaterThan(15);
     expect(results.filter((r) => r.error)).toEqual([]);
     expect(results.filter((r) => DOWNLOAD_CONTRACT.some((c) => r.name === `files: ${c.name}`))).toHaveLength(DOWNLOAD_CONTRACT.length);

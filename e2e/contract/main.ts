@@ -1,12 +1,17 @@
 // Runs the service contracts against the browser adapters and leaves the results on the page.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { browserAssets } from '../../src/platform/assets/browser';
 import { browserFiles } from '../../src/platform/files/browser';
+import { browserIntents } from '../../src/platform/intents/browser';
+import { INTENTS_CONTRACT } from '../../src/platform/intents/contract';
 import { browserNetwork } from '../../src/platform/network/browser';
 import { DOWNLOAD_CONTRACT, FILES_CONTRACT } from '../../src/platform/files/contract';
 import { browserPreferences } from '../../src/platform/preferences/browser';
 import { PREFERENCES_CONTRACT } from '../../src/platform/preferences/contract';
 import { SQLITE_CONTRACT } from '../../src/platform/sqlite/contract';
 import { browserSqlite } from '../../src/platform/sqlite/browser';
+import { browserVideo } from '../../src/platform/video/browser';
+import { VIDEO_CONTRACT } from '../../src/platform/video/contract';
 
 type Result = { name: string; error?: string };
 
@@ -45,10 +50,30 @@ async function runAll(): Promise<Result[]> {
   for (const c of PREFERENCES_CONTRACT) {
     await attempt(results, `preferences: ${c.name}`, () => c.run(browserPreferences()));
   }
+  const assets = browserAssets();
+  const videoBytes = new Uint8Array(await (await fetch('assets/Add_Video.MP4')).arrayBuffer());
+  for (const c of VIDEO_CONTRACT) {
+    await attempt(results, `video: ${c.name}`, () =>
+      c.run({ video: browserVideo(assets), files: browserFiles(), assetKey: 'assets/Add_Video.MP4', videoBytes }),
+    );
+  }
+  // The links an intent follows are recorded here instead of starting the dialler or the mail program.
+  document.addEventListener(
+    'click',
+    (event) => {
+      const link = (event.target as Element | null)?.closest?.('a');
+      if (!link) return;
+      event.preventDefault();
+      page.followedLinks.push(link.href);
+    },
+    true,
+  );
+  for (const c of INTENTS_CONTRACT) await attempt(results, `intents: ${c.name}`, () => c.run(browserIntents()));
   return results;
 }
 
-const page = window as unknown as { contractResults: Promise<Result[]>; networkReports: string[] };
+const page = window as unknown as { contractResults: Promise<Result[]>; networkReports: string[]; followedLinks: string[] };
+page.followedLinks = [];
 if (new URLSearchParams(location.search).has('network')) {
   // Only the connection-state reports, which the test drives by taking the browser offline.
   page.networkReports = [];
