@@ -61,7 +61,7 @@ export async function waitUntilReady(page: Page): Promise<void> {
     .toBe(0);
 }
 
-export const searchField = (page: Page, language: Language) => page.getByRole('textbox', { name: language });
+export const searchField = (page: Page, language: Language) => page.getByRole('combobox', { name: language });
 export const suggestionTexts = (page: Page) => page.getByRole('listbox', { name: 'Suggestions' }).getByRole('option').allTextContents();
 export const meaningTexts = (page: Page, language: Language) =>
   page.getByRole('list', { name: `${language} meanings` }).getByRole('listitem').allTextContents();

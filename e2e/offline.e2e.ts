@@ -71,7 +71,7 @@ describe('offline', () => {
         await expect.poll(() => shownMeanings(page)).toEqual(words[language].meanings);
       }
       // Malayalam search text, English and Arabic meanings: the two scripts drawn in the app's own faces.
-      const field = page.getByRole('textbox', { name: 'Malayalam' });
+      const field = page.getByRole('combobox', { name: 'Malayalam' });
       expect(await renderedFonts(page, field)).toContain('Noto Sans Malayalam');
       const arabic = page.getByRole('list', { name: 'Arabic meanings' }).getByText(words.Malayalam.meanings.Arabic![0]!, { exact: true });
       expect(await renderedFonts(page, arabic)).toContain('Noto Naskh Arabic');

@@ -68,3 +68,15 @@ export function copyOfBuild(): { root: string; remove: () => void } {
   cpSync(DIST, root, { recursive: true });
   return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
+
+/** Waits for the page's finite animations and transitions (fades, ripples) to end, so a screenshot shows the result. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}

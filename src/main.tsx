@@ -16,8 +16,16 @@ import { APP_FONT_FAMILY } from './UI/appFonts';
 
 export const APP_TITLE = 'Al-Zirwan Dictionary';
 
+// Keyboard focus is drawn on every control alike, inside its edges so that no scrolling box clips it;
+// many controls would otherwise show it only as a faint ripple, or not at all.
+const FOCUS_RING = { ':root .Mui-focusVisible': { outline: '2px solid #000000', outlineOffset: '-2px' } };
+
 export function appTheme(mode: 'light' | 'dark') {
-  return createTheme({ palette: { mode, primary: { main: teal[500] } }, typography: { fontFamily: APP_FONT_FAMILY } });
+  return createTheme({
+    palette: { mode, primary: { main: teal[500] } },
+    typography: { fontFamily: APP_FONT_FAMILY },
+    components: { MuiCssBaseline: { styleOverrides: FOCUS_RING } },
+  });
 }
 
 /** The application root: theme, locale and the first screen chosen from the stored flag. */

@@ -3,6 +3,7 @@
 // system's back action only.
 import { useEffect, useRef } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { debugPrint, platform } from '../platform';
 import { ACTION_DIAL, ACTION_VIEW, type Intent } from '../platform/intents/types';
 
@@ -57,35 +58,42 @@ export function About_View() {
   const page = useRef<HTMLDivElement>(null);
   useEffect(() => page.current?.focus(), []);
   return (
-    <Box
-      ref={page}
-      tabIndex={-1}
-      role="dialog"
-      aria-modal
-      aria-label="About"
-      sx={{ position: 'fixed', inset: 0, zIndex: 1200, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', outline: 'none', pb: 'env(safe-area-inset-bottom)' }}
-    >
+    // A page over Home: Tab cycles inside it, as in a dialog.
+    <FocusTrap open>
       <Box
-        component="header"
-        sx={{ height: 58, flex: 'none', display: 'flex', alignItems: 'center', bgcolor: 'primary.main', color: 'primary.contrastText', boxShadow: 4 }}
+        ref={page}
+        tabIndex={-1}
+        role="dialog"
+        aria-modal
+        aria-label="About"
+        // Escape is a keyboard's back action; the back action closes About.
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') history.back();
+        }}
+        sx={{ position: 'fixed', inset: 0, zIndex: 1200, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', outline: 'none', pb: 'env(safe-area-inset-bottom)' }}
       >
-        <Box component="img" src={platform().assets.url('assets/Appicon.jpg')} alt="" sx={{ width: 50, height: 50, mx: '8px', display: 'block' }} />
-        <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre', ml: 1 }}>
-          {ABOUT_TITLE}
-        </Typography>
-      </Box>
-      <Box sx={{ height: 5, flex: 'none' }} />
-      <Box aria-label="About the dictionary" role="region" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
         <Box
-          component="img"
-          src={platform().assets.url('assets/About.jpg')}
-          alt="Al-Zirwan Dictionary: Arabic, English, Malayalam"
-          sx={{ display: 'block', maxWidth: '100%', height: 'auto' }}
-        />
+          component="header"
+          sx={{ height: 58, flex: 'none', display: 'flex', alignItems: 'center', bgcolor: 'primary.main', color: 'primary.contrastText', boxShadow: 4 }}
+        >
+          <Box component="img" src={platform().assets.url('assets/Appicon.jpg')} alt="" sx={{ width: 50, height: 50, mx: '8px', display: 'block' }} />
+          <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre', ml: 1 }}>
+            {ABOUT_TITLE}
+          </Typography>
+        </Box>
+        <Box sx={{ height: 5, flex: 'none' }} />
+        <Box aria-label="About the dictionary" role="region" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+          <Box
+            component="img"
+            src={platform().assets.url('assets/About.jpg')}
+            alt="Al-Zirwan Dictionary: Arabic, English, Malayalam"
+            sx={{ display: 'block', maxWidth: '100%', height: 'auto' }}
+          />
+        </Box>
+        <Box sx={{ height: 10, flex: 'none' }} />
+        <ContactLine text={`Contact us: ${ContactPhoneNumber} `} href={dialIntent().data} onTap={_launchURL} />
+        <ContactLine text={`Email : ${ContactEmailAddress}`} href={mailIntent().data} onTap={_launchMailURL} />
       </Box>
-      <Box sx={{ height: 10, flex: 'none' }} />
-      <ContactLine text={`Contact us: ${ContactPhoneNumber} `} href={dialIntent().data} onTap={_launchURL} />
-      <ContactLine text={`Email : ${ContactEmailAddress}`} href={mailIntent().data} onTap={_launchMailURL} />
-    </Box>
+    </FocusTrap>
   );
 }

@@ -1,6 +1,6 @@
 // The search row: the search field with its suggestions box and clear button, the match-mode
 // toggle, and (for English) the microphone. Events go straight to the state's routines.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { unawaited } from '../../../platform';
 import type { HomeState } from '../HomeState';
@@ -14,6 +14,27 @@ export function SearchRow({ state }: { state: HomeState }) {
   const field = state.Search_Meaning();
   const controller = state.searchController;
   const input = useRef<HTMLInputElement>(null);
+  // The suggestion chosen with the arrow keys; the focus stays in the field (a combobox).
+  const [active, setActive] = useState(-1);
+  const listboxId = useId();
+  const { suggestions, boxOpen } = field;
+  useEffect(() => setActive(-1), [suggestions, boxOpen]);
+  const expanded = boxOpen && suggestions.length > 0;
+
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    if (!expanded) return;
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      setActive((index) => Math.min(suggestions.length - 1, Math.max(0, index + step)));
+    } else if (event.key === 'Enter' && active >= 0) {
+      event.preventDefault();
+      state.onSuggestionSelected(suggestions.row(active));
+    } else if (event.key === 'Escape') {
+      // As hiding the keyboard does: the field lets the focus go and the box closes.
+      state.suggestionsBoxController.close();
+    }
+  };
 
   const focusField = useCallback((focus: boolean) => {
     if (focus) input.current?.focus();
@@ -46,19 +67,26 @@ export function SearchRow({ state }: { state: HomeState }) {
           onChange={(event) => state.onSearchInput(event.target.value)}
           onFocus={() => state.onSearchFocus()}
           onBlur={() => state.onSearchBlur()}
+          onKeyDown={onKeyDown}
           inputRef={input}
           size="small"
           fullWidth
           autoComplete="off"
           slotProps={{
             htmlInput: {
+              role: 'combobox',
+              'aria-autocomplete': 'list',
+              'aria-expanded': expanded,
+              'aria-controls': expanded ? listboxId : undefined,
+              'aria-activedescendant': expanded && active >= 0 ? `${listboxId}-${active}` : undefined,
               dir: field.rtl ? 'rtl' : 'ltr',
               spellCheck: false,
               autoCapitalize: 'none',
               enterKeyHint: 'search',
               style: { padding: '10px 0 5px 20px', fontSize: 22, height: '1.4375em' },
             },
-            inputLabel: { sx: { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(20px, 12px) scale(1)' } } },
+            // The focused label in the darker teal, which keeps its contrast on white.
+            inputLabel: { sx: { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(20px, 12px) scale(1)' }, '&.Mui-focused': { color: 'primary.dark' } } },
             input: {
               sx: { borderRadius: '10px' },
               endAdornment: (
@@ -77,6 +105,8 @@ export function SearchRow({ state }: { state: HomeState }) {
             error={field.error}
             fontSize={field.suggestionFontSize}
             rtl={field.rtl}
+            id={listboxId}
+            activeIndex={active}
             onSelected={(row) => state.onSuggestionSelected(row)}
           />
         )}

@@ -28,10 +28,14 @@ export interface SuggestionsListProps {
   error: string | undefined;
   fontSize: number;
   rtl: boolean;
+  /** Of the listbox; each option's id is this, a dash and its index. */
+  id: string;
+  /** The option the arrow keys chose, or -1. */
+  activeIndex: number;
   onSelected: (row: Row) => void;
 }
 
-export function SuggestionsList({ suggestions, error, fontSize, rtl, onSelected }: SuggestionsListProps) {
+export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeIndex, onSelected }: SuggestionsListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: suggestions.length,
@@ -42,6 +46,9 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, onSelected 
   useEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
   }, [suggestions]);
+  useEffect(() => {
+    if (activeIndex >= 0) virtualizer.scrollToIndex(activeIndex);
+  }, [activeIndex, virtualizer]);
 
   if (!error && suggestions.length === 0) return null;
   return (
@@ -66,6 +73,7 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, onSelected 
       ) : (
         <Box
           ref={scroller}
+          id={id}
           role="listbox"
           aria-label="Suggestions"
           sx={{ maxHeight: 'min(360px, 45vh)', overflowY: 'auto', overscrollBehavior: 'contain' }}
@@ -82,12 +90,18 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, onSelected 
                 >
                   <ButtonBase
                     role="option"
-                    aria-selected={false}
+                    id={`${id}-${item.index}`}
+                    aria-selected={item.index === activeIndex}
+                    // Reached with the arrow keys from the field, not with Tab, which would close the box.
+                    tabIndex={-1}
                     onClick={() => onSelected(suggestions.row(item.index))}
                     sx={{
                       width: '100%',
                       justifyContent: 'flex-start',
-                      bgcolor: 'primary.main',
+                      // The darker teal: white text on it keeps a 4.5:1 contrast.
+                      bgcolor: 'primary.dark',
+                      outline: item.index === activeIndex ? '3px solid #FFFFFF' : 'none',
+                      outlineOffset: -3,
                       borderRadius: 1,
                       boxShadow: 1,
                       px: 2,
