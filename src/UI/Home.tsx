@@ -15,6 +15,7 @@ import { ResultArea } from './Home/view/ResultArea';
 import { VideoView } from './Home/view/VideoView';
 import { VolumeButton } from './Home/view/VolumeButton';
 import { NoInternetDialog } from './NoInternetDialog';
+import { StorageFullNotice } from './StorageFullNotice';
 import { UI_Style } from './UI_Style';
 
 // The screen is drawn in light colours (white panel, black labels, grey meaning rows) whatever
@@ -59,6 +60,7 @@ export function Home() {
                   Preparing the dictionary…
                 </Typography>
               )}
+              {state.storageFull && <StorageFullNotice onRetry={() => state.reopen()} />}
               <ResultArea blocks={state.resultArea()} onMeaningTapped={(language, meaning) => state.onMeaningTapped(language, meaning)} />
               <Box sx={{ height: 101, width: '100%', flex: 'none', display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end', pb: 'env(safe-area-inset-bottom)' }}>
                 {new BottomAddScreen(STRIP_STYLE).BottomAdd(state.fallbackAssets, state.footerImages)}

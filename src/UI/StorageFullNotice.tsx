@@ -11,7 +11,7 @@ export function StorageFullNotice({ onRetry }: { onRetry: () => void }) {
         {STORAGE_FULL_TITLE}
       </Typography>
       <Typography>{STORAGE_FULL_TEXT}</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ alignSelf: 'flex-start' }}>
+      <Button variant="contained" onClick={onRetry} sx={{ alignSelf: 'flex-start', textTransform: 'none', bgcolor: 'primary.dark' }}>
         Try again
       </Button>
     </Box>

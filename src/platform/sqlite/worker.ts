@@ -45,9 +45,13 @@ async function installPool(): Promise<SAHPoolUtil> {
   throw new Failure('SQLITE_BUSY', `the database storage is in use elsewhere: ${String(lastError)}`);
 }
 
-/** The storage refused to grow: OPFS reports it as a DOMException, not as an SQLite code. */
+/**
+ * The storage refused to grow. OPFS may throw a QuotaExceededError; Chromium's access handles also
+ * just write short, which the pool's importDb reports in these words.
+ */
 function isQuotaError(error: unknown): boolean {
-  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'QuotaExceededError' || (typeof message === 'string' && /^Expected to write \d+ bytes but wrote \d+/.test(message));
 }
 
 function codeOf(error: unknown): string {
