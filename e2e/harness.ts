@@ -38,12 +38,21 @@ export async function startBrowser(): Promise<Browser> {
 /**
  * A fresh profile at phone size; page errors are collected so tests can assert there were none.
  * The app's ad video is swapped for a half-second one unless `realAdVideo` asks for the asset.
+ * The app's service worker is blocked unless `serviceWorker` asks for it: once installed it answers
+ * from its cache, past the routes a test sets.
  */
 export async function phoneContext(
   browser: Browser,
-  options: { realAdVideo?: boolean } = {},
+  options: { realAdVideo?: boolean; serviceWorker?: boolean } = {},
 ): Promise<{ context: BrowserContext; errors: string[] }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+  });
   const errors: string[] = [];
   context.on('weberror', (e) => errors.push(e.error().message));
   if (!options.realAdVideo) {

@@ -43,7 +43,7 @@ describe('offline', () => {
   it('after one visit, starts with the server gone and looks words up in the app fonts', async () => {
     const words = sampleWords();
     const server = await serveApp({ root: build.root });
-    const { context, errors } = await phoneContext(browser);
+    const { context, errors } = await phoneContext(browser, { serviceWorker: true });
     try {
       await registered(context);
       const page = await context.newPage();
