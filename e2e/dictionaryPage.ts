@@ -89,3 +89,33 @@ export async function shownMeanings(page: Page): Promise<Partial<Record<Language
 export function nonEmpty(blocks: Partial<Record<Language, string[]>>): Partial<Record<Language, string[]>> {
   return Object.fromEntries(Object.entries(blocks).filter(([, v]) => v && v.length > 0));
 }
+
+export const volumeButton = (page: Page) => page.getByRole('button', { name: 'Ad sound' });
+export const storedVolumeRecord = (page: Page) =>
+  page.evaluate(() => {
+    const item = localStorage.getItem('azd.pref.LoginDatas');
+    return item ? (JSON.parse(item) as { v: string }).v : undefined;
+  });
+/** State of the page's video element: its source, whether it plays, and its sound. */
+export const adVideo = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector('video');
+    return video && { src: video.currentSrc, playing: !video.paused && video.currentTime > 0, muted: video.muted, volume: video.volume };
+  });
+export const shownBanner = (page: Page) => page.getByRole('group', { name: / of \d+$/ }).getAttribute('aria-label');
+
+/** The settings menu's Update entry. */
+export async function update(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('menuitem', { name: 'Update' }).click();
+}
+
+/** Names of the files in the app's video folder. */
+export const storedVideos = (page: Page) =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('external', { create: true });
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.mp4')) names.push(name);
+    return names;
+  });

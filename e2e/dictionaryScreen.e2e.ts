@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/appServer';
 import { launchChromium } from './chromium';
-import { registered, searchField, suggestionTexts, waitUntilReady } from './dictionaryPage';
+import { adVideo, registered, searchField, shownBanner, storedVideos, storedVolumeRecord, suggestionTexts, update, volumeButton, waitUntilReady } from './dictionaryPage';
 import { PHONE, phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
 
 let server: RunningServer;
@@ -31,34 +31,6 @@ async function openApp(options: { realAdVideo?: boolean; setUp?: (context: Brows
 }
 
 const headerHeight = (page: Page) => page.locator('main > header').evaluate((h) => h.getBoundingClientRect().height);
-const volumeButton = (page: Page) => page.getByRole('button', { name: 'Ad sound' });
-const storedVolumeRecord = (page: Page) =>
-  page.evaluate(() => {
-    const item = localStorage.getItem('azd.pref.LoginDatas');
-    return item ? (JSON.parse(item) as { v: string }).v : undefined;
-  });
-/** State of the page's video element: its source, whether it plays, and its sound. */
-const adVideo = (page: Page) =>
-  page.evaluate(() => {
-    const video = document.querySelector('video');
-    return video && { src: video.currentSrc, playing: !video.paused && video.currentTime > 0, muted: video.muted };
-  });
-const shownBanner = (page: Page) => page.getByRole('group', { name: / of \d+$/ }).getAttribute('aria-label');
-
-async function update(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('menuitem', { name: 'Update' }).click();
-}
-
-/** Names of the files in the app's video folder. */
-const storedVideos = (page: Page) =>
-  page.evaluate(async () => {
-    const names: string[] = [];
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('external', { create: true });
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.mp4')) names.push(name);
-    return names;
-  });
 
 describe('the phases', () => {
   it('a first start shows the intro, then the asset video with sound, then the dictionary with its strip', async () => {
