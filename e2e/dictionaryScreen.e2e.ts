@@ -31,6 +31,17 @@ async function openApp(options: { realAdVideo?: boolean; setUp?: (context: Brows
 }
 
 const headerHeight = (page: Page) => page.locator('main > header').evaluate((h) => h.getBoundingClientRect().height);
+/** Lets the page run its pending tasks (React's renders and effects) while its clock stands still. */
+const rendered = (page: Page) =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(0);
+      });
+    }
+  });
 
 describe('the phases', () => {
   it('a first start shows the intro, then the asset video with sound, then the dictionary with its strip', async () => {
@@ -143,7 +154,7 @@ describe('the Update entry', () => {
 });
 
 describe('the banner strip', () => {
-  it('moves to the next banner on each 6 s tick and holds while About is open', async () => {
+  it('moves to the next banner on each 6 s tick, holds while About is open, and a finger on it pauses it', async () => {
     const { context, page, errors } = await openApp();
     await page.goto(server.url);
     await waitUntilReady(page);
@@ -177,6 +188,21 @@ describe('the banner strip', () => {
     await expect.poll(() => shownBanner(page)).toBe('3 of 3');
     await page.clock.runFor(6_000);
     await expect.poll(() => shownBanner(page)).toBe('1 of 3');
+
+    // A finger held on the strip for ten seconds, swiping as it goes: no change while it is down,
+    // and the next change a full interval after it is lifted.
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 5 });
+    await page.clock.runFor(10_000);
+    expect(await shownBanner(page)).toBe('1 of 3');
+    await page.mouse.up();
+    await rendered(page);
+    await page.clock.runFor(5_900);
+    expect(await shownBanner(page)).toBe('1 of 3');
+    await page.clock.runFor(200);
+    await expect.poll(() => shownBanner(page)).toBe('2 of 3');
     expect(errors).toEqual([]);
     await context.close();
   });
