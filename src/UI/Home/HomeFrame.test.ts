@@ -17,11 +17,12 @@ let host: FakeHost;
 let state: HomeState;
 
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 5_000; i++) {
-    if (condition()) return;
+  // Real time (the tests fake only the timers): the files and databases work at their own pace.
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
     await new Promise((resolve) => setImmediate(resolve));
   }
-  throw new Error(`never happened: ${what}`);
 }
 
 const video = () => platform().video as FakeVideo;

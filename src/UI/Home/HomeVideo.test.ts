@@ -33,11 +33,12 @@ afterEach(async () => {
 
 /** Lets the screen's own work (files, databases, preferences) run until the condition holds. */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 5_000; i++) {
-    if (condition()) return;
+  // Real time (the tests fake only the timers): the files and databases work at their own pace.
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
     await new Promise((resolve) => setImmediate(resolve));
   }
-  throw new Error(`never happened: ${what}`);
 }
 
 const network = () => h.platform.network as FakeNetwork;
