@@ -26,6 +26,7 @@ import {
   update,
   volumeButton,
   waitUntilReady,
+  wordList,
   type Language,
 } from './dictionaryPage';
 import { phoneContext, PHONE, screenshot, startBrowser } from './harness';
@@ -159,6 +160,9 @@ describe('the journey', () => {
 
     // A later Update: the banner joins the strip, and the word the suggestions once its statement has run
     // (each Update reloads the word lists as its dictionary update starts, so the word may need one more).
+    const prefix = WORD.English.slice(0, 3);
+    const known = wordList(asset, 'English').filter((w) => w.startsWith(prefix));
+    expect(known.length).toBeGreaterThan(0);
     await page.getByRole('radio', { name: 'English' }).check();
     await expect
       .poll(
@@ -166,13 +170,13 @@ describe('the journey', () => {
           await update(page);
           await menuClosed(page);
           await searchField(page, 'English').fill('');
-          await searchField(page, 'English').fill('astr');
-          await page.getByRole('listbox', { name: 'Suggestions' }).waitFor();
+          await searchField(page, 'English').fill(prefix);
+          await expect.poll(() => suggestionTexts(page)).toContain(known[0]);
           return suggestionTexts(page);
         },
         { timeout: 30_000, interval: 500 },
       )
-      .toContain(WORD.English);
+      .toEqual([...known, WORD.English].sort());
     await expect.poll(() => slides(page).count()).toBe(4);
     await settled(page);
     await screenshot(page, 'journey-09-new-word');
