@@ -31,9 +31,10 @@ beforeAll(async () => {
   // The video contract plays the app's own ad video.
   mkdirSync(join(outDir, 'assets'), { recursive: true });
   copyFileSync(join(process.cwd(), 'public', 'assets', 'Add_Video.MP4'), join(outDir, 'assets', 'Add_Video.MP4'));
-  server = await serveBuiltApp(outDir);
   peer = await startHttpPeer();
   serveDownloadFixtures(peer, true);
+  // The downloads come from the peer, a host of its own, as media hosts may be.
+  server = await serveBuiltApp(outDir, { mediaHosts: [peer.origin] });
   browser = await startBrowser();
 });
 

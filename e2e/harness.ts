@@ -16,12 +16,12 @@ export const DIST = process.env.E2E_DIST ?? join(process.cwd(), 'dist');
  * The built app and the reference web API on a free port, with a data folder of its own that is
  * deleted on close. The API starts empty unless `seed` asks for the sample content.
  */
-export async function serveBuiltApp(root = DIST, options: { seed?: boolean } = {}): Promise<RunningServer> {
+export async function serveBuiltApp(root = DIST, options: { seed?: boolean; mediaHosts?: string[] } = {}): Promise<RunningServer> {
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`no built app in ${root}: run "npm run build" first (npm run e2e does)`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'azd-e2e-data-'));
-  const running = await startServer({ appRoot: root, dataDir, seed: options.seed ?? false });
+  const running = await startServer({ appRoot: root, dataDir, seed: options.seed ?? false, mediaHosts: options.mediaHosts });
   return {
     ...running,
     close: async () => {

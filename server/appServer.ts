@@ -58,9 +58,10 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     const ours = /^\/(api|media|admin)(\/|$)/.test(path);
     if (appRoot && !ours && (request.method === 'GET' || request.method === 'HEAD')) {
       reply.hijack();
-      // The app may reach this server (its ServerBaseUrl, which also serves the media) and nothing else.
+      // The app may reach this server (its ServerBaseUrl, which also serves the media) and the
+      // media hosts configured besides it, nothing else.
       const api = originSource(baseUrlFor(request, options.publicBaseUrl));
-      const policy = contentSecurityPolicy(api ? [api] : []);
+      const policy = contentSecurityPolicy([...(api ? [api] : []), ...(options.mediaHosts ?? [])]);
       const served = await serveStatic(appRoot, request.raw, reply.raw, { 'Content-Security-Policy': policy }).catch(() => {
         if (!reply.raw.headersSent) reply.raw.writeHead(500).end();
         return true;

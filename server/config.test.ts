@@ -25,6 +25,7 @@ describe('server configuration', () => {
     [{}, ['--host=0.0.0.0', '--port', '0'], { host: '0.0.0.0', port: 0 }],
     [{ PUBLIC_BASE_URL: 'https://dict.example.org/' }, [], { publicBaseUrl: 'https://dict.example.org' }],
     [{ ADMIN_TOKEN: 'x'.repeat(20), SEED: '0' }, [], { adminToken: 'x'.repeat(20), seed: false }],
+    [{ MEDIA_HOSTS: 'https://cdn.example.org, http://127.0.0.1:9000/' }, [], { mediaHosts: ['https://cdn.example.org', 'http://127.0.0.1:9000'] }],
   ])('reads %j %j', (env, argv, expected) => {
     expect(configFrom(env, argv, '/srv/app')).toMatchObject(expected);
   });
@@ -35,6 +36,8 @@ describe('server configuration', () => {
     [{ PUBLIC_BASE_URL: 'ftp://x' }, 'PUBLIC_BASE_URL'],
     [{ PUBLIC_BASE_URL: 'https://x/?a=1' }, 'PUBLIC_BASE_URL'],
     [{ PUBLIC_BASE_URL: 'dict.example.org' }, 'PUBLIC_BASE_URL'],
+    [{ MEDIA_HOSTS: 'https://cdn.example.org/videos' }, 'MEDIA_HOSTS'],
+    [{ MEDIA_HOSTS: 'cdn.example.org' }, 'MEDIA_HOSTS'],
   ])('refuses %j', (env, message) => {
     expect(() => configFrom(env, [], '/srv/app')).toThrow(message);
   });

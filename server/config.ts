@@ -11,6 +11,8 @@ export interface ServerConfig {
   host: string;
   /** Scheme, host and optional path prefix of absolute URLs; by default each request's own origin. */
   publicBaseUrl?: string;
+  /** Origins other than this server that the app may download media from (its Content-Security-Policy). */
+  mediaHosts?: string[];
   /** Enables the admin HTTP endpoints; without it there are none. */
   adminToken?: string;
   /** Put sample content into a new database. */
@@ -39,6 +41,18 @@ export function parseBaseUrl(value: string): string | Error {
   } catch {
     return new Error(`PUBLIC_BASE_URL is not a URL: ${JSON.stringify(value)}`);
   }
+}
+
+/** Origins from a list separated by commas or blanks; an entry that is not an http(s) origin is refused. */
+export function mediaHostsFrom(value: string): string[] {
+  return value
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const url = parseBaseUrl(entry);
+      if (url instanceof Error || new URL(url).origin !== url) throw new Error(`MEDIA_HOSTS entries must be http(s) origins, not ${JSON.stringify(entry)}`);
+      return url;
+    });
 }
 
 function flag(argv: readonly string[], name: string): string | undefined {
@@ -74,6 +88,7 @@ export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd 
     if (parsed instanceof Error) throw parsed;
     config.publicBaseUrl = parsed;
   }
+  if (env.MEDIA_HOSTS) config.mediaHosts = mediaHostsFrom(env.MEDIA_HOSTS);
   if (env.ADMIN_TOKEN) config.adminToken = env.ADMIN_TOKEN;
   return config;
 }

@@ -19,8 +19,8 @@ afterAll(async () => {
   rmSync(appRoot, { recursive: true, force: true });
 });
 
-async function serve(publicBaseUrl?: string) {
-  const t = await startTestServer({ appRoot, ...(publicBaseUrl ? { publicBaseUrl } : {}) });
+async function serve(publicBaseUrl?: string, mediaHosts?: string[]) {
+  const t = await startTestServer({ appRoot, ...(publicBaseUrl ? { publicBaseUrl } : {}), ...(mediaHosts ? { mediaHosts } : {}) });
   servers.push(t);
   return t.server.url.replace(/\/$/, '');
 }
@@ -43,10 +43,10 @@ describe('Content-Security-Policy', () => {
     expect(policy['default-src']).toEqual(["'self'"]);
   });
 
-  it('names the configured public base URL by its origin', async () => {
-    const origin = await serve('https://dictionary.example/prefix');
+  it('names the configured public base URL by its origin, and the configured media hosts', async () => {
+    const origin = await serve('https://dictionary.example/prefix', ['https://cdn.example']);
     const policy = directives((await fetch(origin + '/')).headers.get('content-security-policy'));
-    expect(policy['connect-src']).toEqual(["'self'", 'https://dictionary.example']);
+    expect(policy['connect-src']).toEqual(["'self'", 'https://dictionary.example', 'https://cdn.example']);
   });
 
   it('is not sent with scripts or web API answers', async () => {
