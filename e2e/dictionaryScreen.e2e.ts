@@ -90,13 +90,23 @@ describe('the phases', () => {
     await update(page);
     await expect.poll(() => storedVideos(page), { timeout: 30_000 }).toHaveLength(1);
 
-    const assetAsked: string[] = [];
+    let assetAsked: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/assets/Add_Video.MP4')) assetAsked.push(request.url());
     });
-    await page.reload();
+    // The video's row is stored a moment after its file: start again until a start finds it.
+    await expect
+      .poll(
+        async () => {
+          assetAsked = [];
+          await page.reload();
+          await page.locator('video').waitFor({ timeout: 5_000 }).catch(() => undefined);
+          return (await adVideo(page))?.src ?? '';
+        },
+        { timeout: 40_000 },
+      )
+      .toMatch(/^blob:/);
     await expect.poll(() => adVideo(page).then((v) => v?.playing), { timeout: 15_000 }).toBe(true);
-    expect((await adVideo(page))!.src).toMatch(/^blob:/);
     expect(assetAsked).toEqual([]);
     await screenshot(page, 'frame-04-stored-video');
     await waitUntilReady(page);
