@@ -31,6 +31,9 @@ async function openApp(options: { realAdVideo?: boolean; setUp?: (context: Brows
 }
 
 const headerHeight = (page: Page) => page.locator('main > header').evaluate((h) => h.getBoundingClientRect().height);
+/** Waits for running transitions (a menu closing, a dialog fading in), so a screenshot shows them settled. */
+const settled = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 /** Lets the page run its pending tasks (React's renders and effects) while its clock stands still. */
 const rendered = (page: Page) =>
   page.evaluate(async () => {
@@ -157,6 +160,8 @@ describe('the Update entry', () => {
       .toEqual(['telephone', 'telescope', 'television']);
     await update(page);
     await page.getByRole('dialog', { name: 'No Internet connection' }).waitFor();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await settled(page);
     await screenshot(page, 'frame-05-update-offline');
     expect(errors).toEqual([]);
     await context.close();
@@ -277,6 +282,7 @@ describe('the back key', () => {
     await page.goBack();
     await dialog.waitFor();
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['Yes', 'No']);
+    await settled(page);
     await screenshot(page, 'frame-08-exit');
     await dialog.getByRole('button', { name: 'No' }).click();
     await dialog.waitFor({ state: 'detached' });
