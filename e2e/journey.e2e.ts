@@ -93,6 +93,12 @@ describe('the journey', () => {
     // The first ad video waits until the intro has been looked at.
     await context.route('**/assets/Add_Video.MP4', async (route: Route) => (await videoHeld, route.continue()));
     const page = await context.newPage();
+    // The video version each video sync starts from.
+    const videoVersionsAsked: string[] = [];
+    page.on('request', (request) => {
+      const asked = /\/api\/AddManageVideos\/([^/]*)\/video$/.exec(new URL(request.url()).pathname);
+      if (asked) videoVersionsAsked.push(decodeURIComponent(asked[1]!));
+    });
     // Time runs as usual until the strip's ticks are stepped.
     await page.clock.install();
     await page.goto(server.url);
@@ -195,7 +201,9 @@ describe('the journey', () => {
     await screenshot(page, 'journey-10-new-banner');
     await page.clock.resume();
 
-    // A later start: Home at once, on the downloaded video, at the volume the user chose.
+    // A later start: Home at once, on the downloaded video, at the volume the user chose. The video's
+    // row is stored after its file, with the version, so a later sync starting past the first's proves it.
+    await expect.poll(() => videoVersionsAsked.slice(1).some((version) => version !== videoVersionsAsked[0])).toBe(true);
     const assetAsked: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/assets/Add_Video.MP4')) assetAsked.push(request.url());
