@@ -22,11 +22,12 @@ afterEach(() => {
 });
 
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 5_000; i++) {
-    if (condition()) return;
+  // Real time, not a count of turns: on a loaded machine the files and databases take longer.
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
     await new Promise((resolve) => setImmediate(resolve));
   }
-  throw new Error(`never happened: ${what}`);
 }
 
 /** A first start whose copy of the asset fails with `failure` while `failing()` holds. */
