@@ -58,7 +58,7 @@ function layout(element: Locator, parts: string[]) {
     }
     const style = getComputedStyle(root);
     const rect = root.getBoundingClientRect();
-    return { boxes, direction: style.direction, left: rect.left, right: rect.right };
+    return { boxes, direction: style.direction, lang: (root as HTMLElement).lang, left: rect.left, right: rect.right };
   }, parts);
 }
 
@@ -80,7 +80,7 @@ describe('right to left', () => {
     const option = page.getByRole('listbox', { name: 'Suggestions' }).getByRole('option', { name: ARABIC_WORD });
     await option.waitFor();
     const card = await layout(option.locator('p'), [ARABIC_WORD]);
-    expect(card.direction).toBe('rtl');
+    expect([card.direction, card.lang]).toEqual(['rtl', 'ar']);
     expect(card.right - card.boxes[ARABIC_WORD]!.right).toBeLessThan(1);
     expect(card.boxes[ARABIC_WORD]!.left - card.left).toBeGreaterThan(50);
     await settled(page);
@@ -98,7 +98,7 @@ describe('right to left', () => {
     // An Arabic word's English meaning holding Arabic: a left-to-right line with the Arabic run inside it.
     await option.click();
     const english = await layout(meaningRow(page, 'English', MIXED_ENGLISH).locator('p'), ['new', 'كتاب', '(', ')']);
-    expect(english.direction).toBe('ltr');
+    expect([english.direction, english.lang]).toEqual(['ltr', 'en']);
     const e = english.boxes;
     expect(e['new']!.left).toBeLessThan(e['(']!.left);
     expect(e['(']!.left).toBeLessThan(e['كتاب']!.left);
@@ -120,7 +120,7 @@ describe('right to left', () => {
     await arabicRow.waitFor();
     const row = await arabicRow.boundingBox();
     const arabic = await layout(arabicRow.locator('p'), ['كتاب', 'book', '12']);
-    expect(arabic.direction).toBe('rtl');
+    expect([arabic.direction, arabic.lang]).toEqual(['rtl', 'ar']);
     const a = arabic.boxes;
     // Right to left: the Arabic word first, on the right; "book 12" to its left, read left to right.
     expect(a['book']!.right).toBeLessThan(a['كتاب']!.left);
@@ -131,7 +131,7 @@ describe('right to left', () => {
     const malayalamRow = meaningRow(page, 'Malayalam', MIXED_MALAYALAM);
     const mrow = await malayalamRow.boundingBox();
     const malayalam = await layout(malayalamRow.locator('p'), ['മലയാളം', 'ABC']);
-    expect(malayalam.direction).toBe('ltr');
+    expect([malayalam.direction, malayalam.lang]).toEqual(['ltr', 'ml']);
     expect(malayalam.boxes['മലയാളം']!.right).toBeLessThan(malayalam.boxes['ABC']!.left);
     expect(malayalam.boxes['മലയാളം']!.left - mrow!.x).toBeCloseTo(10, 0);
     await screenshot(page, 'quality-rtl-meanings');

@@ -2,6 +2,7 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import type { Language } from '../../../DB/DataBase_Config';
 import type { ResultBlock } from '../meanings';
+import { LANGUAGE_TAG } from '../../languageTags';
 
 export function ResultArea({
   blocks,
@@ -41,6 +42,7 @@ export function ResultArea({
                   }}
                 >
                   <Typography
+                    lang={LANGUAGE_TAG[block.language]}
                     dir={block.rtl ? 'rtl' : 'ltr'}
                     sx={{ fontSize: 20, color: '#000000', textAlign: block.rtl ? 'right' : 'left', overflowWrap: 'anywhere' }}
                   >

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { unawaited } from '../../../platform';
 import type { HomeState } from '../HomeState';
+import { LANGUAGE_TAG } from '../../languageTags';
 import { ClearIcon, MatchModeIcon } from './icons';
 import { MicButton } from './MicButton';
 import { SuggestionsList } from './SuggestionsList';
@@ -80,6 +81,7 @@ export function SearchRow({ state }: { state: HomeState }) {
               'aria-controls': expanded ? listboxId : undefined,
               'aria-activedescendant': expanded && active >= 0 ? `${listboxId}-${active}` : undefined,
               dir: field.rtl ? 'rtl' : 'ltr',
+              lang: LANGUAGE_TAG[state.selectedLanguage],
               spellCheck: false,
               autoCapitalize: 'none',
               enterKeyHint: 'search',
@@ -106,6 +108,7 @@ export function SearchRow({ state }: { state: HomeState }) {
             fontSize={field.suggestionFontSize}
             rtl={field.rtl}
             id={listboxId}
+            lang={LANGUAGE_TAG[state.selectedLanguage]}
             activeIndex={active}
             onSelected={(row) => state.onSuggestionSelected(row)}
           />

@@ -32,10 +32,12 @@ export interface SuggestionsListProps {
   id: string;
   /** The option the arrow keys chose, or -1. */
   activeIndex: number;
+  /** Language tag of the words. */
+  lang: string;
   onSelected: (row: Row) => void;
 }
 
-export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeIndex, onSelected }: SuggestionsListProps) {
+export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeIndex, lang, onSelected }: SuggestionsListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: suggestions.length,
@@ -109,6 +111,7 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeI
                     }}
                   >
                     <Typography
+                      lang={lang}
                       dir={rtl ? 'rtl' : 'ltr'}
                       sx={{ color: '#FFFFFF', fontSize, width: '100%', textAlign: 'start', overflowWrap: 'anywhere' }}
                     >
