@@ -1,10 +1,10 @@
 // The service contracts against the Android adapters, each over a fake of its Capacitor plugin
 // (there is no Android device here): the same cases the Node and browser adapters pass.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { databaseImageMaker } from '../testing/databaseImage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeDictionary } from '../../dictionary/schema';
 import { androidStorage } from '../testing/capacitorFakes/androidHost';
 import { fakeIntentsPlugin } from '../testing/capacitorFakes/intentsPlugin';
 import { fakePreferencesPlugin } from '../testing/capacitorFakes/preferencesPlugin';
@@ -21,16 +21,7 @@ import { SQLITE_CONTRACT } from './sqlite/contract';
 const root = mkdtempSync(join(tmpdir(), 'azd-android-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-async function image(words: string[]): Promise<Uint8Array> {
-  const path = join(mkdtempSync(join(root, 'img-')), 'words.db');
-  writeDictionary(path, {});
-  const Database = (await import('better-sqlite3')).default;
-  const db = new Database(path);
-  db.exec('CREATE TABLE words(word TEXT)');
-  for (const word of words) db.prepare('INSERT INTO words VALUES (?)').run(word);
-  db.close();
-  return new Uint8Array(readFileSync(path));
-}
+const image = databaseImageMaker(root);
 
 // The plugin keeps every database in the databases directory; paths in the external directory
 // (where the dictionary is addressed) must behave the same.

@@ -1,23 +1,11 @@
 // What every files adapter must do, as plain checks that run under Vitest (Node adapter) and in
 // Chromium (browser adapter).
 import { DownloadError, joinPath, type DownloadFailureKind, type FilesService } from './types';
+import { check, rejects } from '../contractChecks';
 
 export interface FilesContractCase {
   name: string;
   run(files: FilesService): Promise<void>;
-}
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
-async function rejects(work: Promise<unknown>, what: string): Promise<void> {
-  try {
-    await work;
-  } catch {
-    return;
-  }
-  throw new Error(`${what} should have failed`);
 }
 
 const bytes = (...values: number[]) => new Uint8Array(values);

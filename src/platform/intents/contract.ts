@@ -1,19 +1,11 @@
 // What every intents adapter must do: start a dial and a mail intent, and refuse URIs that must
 // never leave the app.
 import { ACTION_DIAL, ACTION_VIEW, type IntentsService } from './types';
+import { rejects } from '../contractChecks';
 
 export interface IntentsContractCase {
   name: string;
   run(intents: IntentsService): Promise<void>;
-}
-
-async function rejects(work: Promise<unknown>, what: string): Promise<void> {
-  try {
-    await work;
-  } catch {
-    return;
-  }
-  throw new Error(`${what} should have failed`);
 }
 
 export const INTENTS_CONTRACT: IntentsContractCase[] = [

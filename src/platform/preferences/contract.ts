@@ -1,13 +1,10 @@
 // What every preferences adapter must do: typed values that survive a fresh load of the store.
 import type { PreferencesService } from './types';
+import { check } from '../contractChecks';
 
 export interface PreferencesContractCase {
   name: string;
   run(service: PreferencesService): Promise<void>;
-}
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
 }
 
 export const PREFERENCES_CONTRACT: PreferencesContractCase[] = [

@@ -1,14 +1,11 @@
 // What every SQLite adapter must do, as plain checks that run under Vitest (Node adapter) and
 // inside Chromium (browser adapter). Each case gets a fresh path prefix.
 import { SqliteError, type SqliteService } from './types';
+import { check } from '../contractChecks';
 
 export interface ContractCase {
   name: string;
   run(service: SqliteService, dir: string, image: (rows: string[]) => Promise<Uint8Array>): Promise<void>;
-}
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
 }
 
 function same(actual: unknown, expected: unknown, what: string): void {

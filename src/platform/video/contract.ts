@@ -2,6 +2,7 @@
 // Chromium (the HTMLVideoElement adapter).
 import { joinPath, type FilesService } from '../files/types';
 import type { VideoService } from './types';
+import { check, rejects } from '../contractChecks';
 
 export interface VideoContractHost {
   video: VideoService;
@@ -15,19 +16,6 @@ export interface VideoContractHost {
 export interface VideoContractCase {
   name: string;
   run(host: VideoContractHost): Promise<void>;
-}
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
-async function rejects(work: Promise<unknown>, what: string): Promise<void> {
-  try {
-    await work;
-  } catch {
-    return;
-  }
-  throw new Error(`${what} should have failed`);
 }
 
 const unique = () => `video-case-${Date.now()}-${Math.random().toString(36).slice(2)}`;
