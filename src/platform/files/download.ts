@@ -2,15 +2,10 @@
 // node:http, which is faster there): a GET whose body is handed chunk by chunk to a sink opened
 // only once the answer is known to be wanted, under an idle limit and a size cap. Nothing here
 // holds more than one chunk.
-import { DownloadError, downloadUrl, type DownloadOptions } from './types';
+import { DownloadError, downloadUrl, storageFailure, transferFailure, type DownloadOptions } from './types';
 
 export interface DownloadSink {
   write(chunk: Uint8Array): Promise<void>;
-}
-
-function storageFailure(error: unknown): DownloadError {
-  if (error instanceof DownloadError) return error;
-  return new DownloadError('storage', error instanceof Error ? error.message : String(error), undefined, { cause: error });
 }
 
 /** Runs the GET and feeds the body to the sink; resolves with the byte count once the body is complete. */
@@ -70,9 +65,7 @@ export async function fetchInto(
     }
     return { bytes };
   } catch (error) {
-    if (error instanceof DownloadError) throw error;
-    if (idle) throw new DownloadError('idle', `no bytes for ${options.idleTimeoutMs} ms`, undefined, { cause: error });
-    throw new DownloadError('network', error instanceof Error ? error.message : String(error), undefined, { cause: error });
+    throw transferFailure(error, idle, options.idleTimeoutMs);
   } finally {
     clearTimeout(timer);
   }

@@ -6,7 +6,16 @@ import { dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { pipeline, type Duplex, type Readable } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import { DownloadError, downloadUrl, isPartialName, partialName, type DownloadOptions, type FilesService } from './types';
+import {
+  DownloadError,
+  downloadUrl,
+  isPartialName,
+  partialName,
+  storageFailure,
+  transferFailure,
+  type DownloadOptions,
+  type FilesService,
+} from './types';
 
 const MAX_REDIRECTS = 5;
 /** A body goes to the disk in writes of about this size, a few at a time: at most ~4 MiB held. */
@@ -152,17 +161,10 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
     temp = undefined;
     return { bytes };
   } catch (error) {
-    if (error instanceof DownloadError) throw error;
-    if (idle) throw new DownloadError('idle', `no bytes for ${options.idleTimeoutMs} ms`, undefined, { cause: error });
-    throw new DownloadError('network', error instanceof Error ? error.message : String(error), undefined, { cause: error });
+    throw transferFailure(error, idle, options.idleTimeoutMs);
   } finally {
     if (temp) await rm(temp, { force: true });
   }
-}
-
-function storageFailure(error: unknown): DownloadError {
-  if (error instanceof DownloadError) return error;
-  return new DownloadError('storage', error instanceof Error ? error.message : String(error), undefined, { cause: error });
 }
 
 export function nodeFiles(root: string): FilesService {

@@ -44,6 +44,23 @@ export class DownloadError extends Error {
   }
 }
 
+function messageText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A failure while writing what arrived: the storage's fault, unless it is already classified. */
+export function storageFailure(error: unknown): DownloadError {
+  if (error instanceof DownloadError) return error;
+  return new DownloadError('storage', messageText(error), undefined, { cause: error });
+}
+
+/** A failure of the transfer itself: the idle limit when it fired, the network otherwise. */
+export function transferFailure(error: unknown, idle: boolean, idleTimeoutMs: number): DownloadError {
+  if (error instanceof DownloadError) return error;
+  if (idle) return new DownloadError('idle', `no bytes for ${idleTimeoutMs} ms`, undefined, { cause: error });
+  return new DownloadError('network', messageText(error), undefined, { cause: error });
+}
+
 /** The suffix of a download's temporary file; names from outside may never end with it. */
 export const PARTIAL_SUFFIX = '.partial';
 
