@@ -4,6 +4,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import type { Row, SqlValue, StatementOutcome } from './types';
+import { DENIED_FUNCTION_NAMES } from './writeGate';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -112,7 +113,7 @@ function run(db: Database, sql: string, params: readonly SqlValue[]) {
   }
 }
 
-const DENIED_FUNCTIONS = /^(load_extension|readfile|writefile|edit|fts3_tokenizer)$/i;
+const DENIED_FUNCTIONS = new RegExp(`^(${DENIED_FUNCTION_NAMES.join('|')})$`, 'i');
 
 /** Lets a statement read anything but write only the given tables; everything else is denied. */
 function writeGate(writable: ReadonlySet<string>) {

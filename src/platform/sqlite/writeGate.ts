@@ -1,7 +1,10 @@
 // Engine-level checks for statements run with a write gate, for engines without an authorizer:
 // the compiled program says which b-trees a statement opens for writing and what it calls.
 const DENIED_OPCODES = new Set(['VCreate', 'VDestroy', 'ParseSchema', 'CreateBtree', 'Destroy', 'DropTable', 'SqlExec', 'Expire', 'AutoCommit', 'Savepoint', 'JournalMode', 'Vacuum']);
-const DENIED_FUNCTIONS = /^(load_extension|readfile|writefile|edit|fts3_tokenizer|sqlite_attach|sqlite_detach)\b/i;
+/** Functions a gated statement may never call: they reach files or load code. */
+export const DENIED_FUNCTION_NAMES = ['load_extension', 'readfile', 'writefile', 'edit', 'fts3_tokenizer'] as const;
+// In a compiled program, ATTACH and DETACH show up as calls of these internal functions.
+const DENIED_FUNCTIONS = new RegExp(`^(${[...DENIED_FUNCTION_NAMES, 'sqlite_attach', 'sqlite_detach'].join('|')})\\b`, 'i');
 
 export type ProgramStep = { opcode: unknown; p1: unknown; p2: unknown; p3: unknown; p4: unknown };
 
