@@ -1,7 +1,7 @@
 // SQLite in the browser: statements go to the database worker; the queueing rules are the same
 // as on every other host (QueuedHandle).
 import { assertDatabaseImage, HandleRegistry, type Connection } from './handle';
-import type { WorkerRequest, WorkerResponse } from './protocol';
+import { rowsOf, type WorkerRequest, type WorkerResponse } from './protocol';
 import { SqliteError, type SqliteService } from './types';
 
 type Pending = { resolve: (response: WorkerResponse) => void; reject: (error: Error) => void };
@@ -52,7 +52,7 @@ class WorkerClient {
       worker.postMessage({ ...body, id } as WorkerRequest);
     });
     if (!response.ok) throw new SqliteError(response.code, response.message);
-    return { rows: response.rows, lastInsertRowid: response.lastInsertRowid, outcomes: response.outcomes ?? [] };
+    return { rows: rowsOf(response.table), lastInsertRowid: response.lastInsertRowid, outcomes: response.outcomes ?? [] };
   }
 }
 

@@ -2,7 +2,7 @@
 // The database worker: SQLite WebAssembly over the OPFS SAH pool. It handles one request at a
 // time, in arrival order, and keeps one open database per path.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { WorkerRequest, WorkerResponse } from './protocol';
+import { EMPTY_TABLE, rowsOf, type WorkerRequest, type WorkerResponse } from './protocol';
 import type { Row, SqlValue, StatementOutcome } from './types';
 import { DENIED_FUNCTION_NAMES } from './writeGate';
 
@@ -100,14 +100,15 @@ function run(db: Database, sql: string, params: readonly SqlValue[]) {
       if (more) throw new Failure('SQLITE_MISUSE', 'The supplied SQL string contains more than one statement');
     }
     if (params.length) statement.bind(params as SqlValue[]);
-    const rows: Row[] = [];
+    // Values by column index into one flat list: asking for every row by column names, and
+    // posting one object per row, cost a hundred times the query itself on a big word list.
+    const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
+    const width = columns.length;
+    const values: Row[string][] = [];
     while (statement.step()) {
-      const row = statement.get({}) as Record<string, unknown>;
-      const out: Row = {};
-      for (const [key, value] of Object.entries(row)) out[key] = plainValue(value);
-      rows.push(out);
+      for (let i = 0; i < width; i++) values.push(plainValue(statement.get(i)));
     }
-    return { rows, lastInsertRowid: Number(sqlite3!.capi.sqlite3_last_insert_rowid(db.pointer!)) };
+    return { table: { columns, values }, lastInsertRowid: Number(sqlite3!.capi.sqlite3_last_insert_rowid(db.pointer!)) };
   } finally {
     statement.finalize();
   }
@@ -144,7 +145,7 @@ function runEach(db: Database, statements: readonly string[], writableTables?: r
   try {
     return statements.map((sql) => {
       try {
-        return { ok: true, rows: run(db, sql, []).rows };
+        return { ok: true, rows: rowsOf(run(db, sql, []).table) };
       } catch (error) {
         const code = error instanceof Failure ? error.code : codeOf(error);
         return { ok: false, code, message: error instanceof Error ? error.message : String(error) };
@@ -180,7 +181,7 @@ async function replace(path: string, bytes: Uint8Array): Promise<void> {
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {
-  const empty = { rows: [] as Row[], lastInsertRowid: 0 };
+  const empty = { table: EMPTY_TABLE, lastInsertRowid: 0 };
   try {
     pool ??= await installPool();
     switch (request.op) {
