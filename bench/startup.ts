@@ -4,7 +4,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureSyntheticDictionary } from '../dictionary/synthetic';
-import { launchChromium } from '../e2e/chromium';
+import { launchChromiumWithProfile } from '../e2e/chromium';
 import { servePage } from './browserPage';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 300_000);
@@ -23,9 +23,9 @@ export async function run() {
     // The first start plays the ad video meanwhile, as the app does.
     copyFileSync(join(process.cwd(), 'public', 'assets', 'Add_Video.MP4'), join(outDir, 'assets', 'Add_Video.MP4'));
   });
-  const browser = await launchChromium();
+  const browser = await launchChromiumWithProfile();
   try {
-    const tab = await (await browser.newContext()).newPage();
+    const tab = await browser.newPage();
     await tab.goto(page.url);
     const result = await tab.evaluate(
       (rounds) =>

@@ -12,7 +12,7 @@ import { installPlatform } from '../src/platform';
 import { silentLog } from '../src/platform/log/types';
 import { nodePlatform } from '../src/platform/node';
 import { startHttpPeer } from '../src/testing/httpPeer';
-import { launchChromium } from '../e2e/chromium';
+import { launchChromiumWithProfile } from '../e2e/chromium';
 import { servePage } from './browserPage';
 
 const COUNT = Number(process.env.BENCH_STATEMENTS ?? 10_000);
@@ -51,9 +51,9 @@ async function inBrowser(records: ReturnType<typeof statements>) {
     ],
     (outDir) => writeDictionary(join(outDir, 'assets', 'al-zirwan.sqlite'), { English: [['seed', 'വിത്ത്', 'بذرة']] }),
   );
-  const browser = await launchChromium();
+  const browser = await launchChromiumWithProfile();
   try {
-    const tab = await (await browser.newContext()).newPage();
+    const tab = await browser.newPage();
     await tab.goto(page.url);
     return await tab.evaluate(() =>
       (window as unknown as { runUpdateBench: () => Promise<{ oursMs: number; baselineMs: number; version: string }> }).runUpdateBench(),

@@ -1,8 +1,8 @@
 // Finds a Chromium to drive: CHROMIUM_PATH, then PATH, then Playwright's browser cache.
-import { existsSync, readdirSync } from 'node:fs';
-import { homedir } from 'node:os';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -27,23 +27,43 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-/** `soundNeedsGesture`: media may start with sound only after a user gesture, as in everyday browsing. */
-export async function launchChromium(options: { soundNeedsGesture?: boolean } = {}): Promise<Browser> {
+function chromiumArgs(options: { soundNeedsGesture?: boolean }): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    options.soundNeedsGesture ? '--autoplay-policy=document-user-activation-required' : '--autoplay-policy=no-user-gesture-required',
+  ];
+}
+
+function chromiumPath(): string {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
   }
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      options.soundNeedsGesture ? '--autoplay-policy=document-user-activation-required' : '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  return executablePath;
+}
+
+/** `soundNeedsGesture`: media may start with sound only after a user gesture, as in everyday browsing. */
+export async function launchChromium(options: { soundNeedsGesture?: boolean } = {}): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs(options) });
+}
+
+/**
+ * A browser with a profile on disk, removed at close. Benchmarks use it: a fresh context has an
+ * in-memory origin private file system, far slower to read than the disk-backed one users have.
+ */
+export async function launchChromiumWithProfile(): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), 'azd-chromium-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: chromiumArgs({}) });
+  const close = context.close.bind(context);
+  // Chromium may still be writing the profile as close returns: retry while it finishes.
+  context.close = async (options) => {
+    await close(options);
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  };
+  return context;
 }
