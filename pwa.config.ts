@@ -9,9 +9,10 @@ const SERVER_PATHS = [/\/api\//, /\/media\//, /\/admin\//];
 
 export function installable(): Plugin[] {
   return VitePWA({
-    // Registered by a small script file (no inline script); a new version waits until every tab
-    // of the old one has closed, so a running tab never mixes the files of two builds.
-    injectRegister: 'script-defer',
+    // Registered by the app itself (src/serviceWorker.ts), which leaves it out inside the Capacitor
+    // shell; a new version waits until every tab of the old one has closed, so a running tab
+    // never mixes the files of two builds.
+    injectRegister: false,
     registerType: 'prompt',
     // The icons are among the files precached below.
     includeManifestIcons: false,

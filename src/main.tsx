@@ -7,6 +7,7 @@ import { installPlatform, unawaited } from './platform';
 import { browserPlatform } from './platform/browser';
 import { insideCapacitorShell } from './platform/nativeShell';
 import { holdTabLock } from './platform/sqlite/tabLock';
+import { registerServiceWorker } from './serviceWorker';
 import { fetchSettings } from './settings';
 import { firstScreen, initFirebase, readIsviewed, type FirstScreen } from './startup';
 import { Home } from './UI/Home';
@@ -66,7 +67,10 @@ export async function main(container: HTMLElement = document.getElementById('roo
     const android = await import('./platform/android');
     android.startAndroidShell(installPlatform(android.androidPlatform(settings)).log);
   } else {
-    installPlatform(browserPlatform(settings));
+    const { log } = installPlatform(browserPlatform(settings));
+    if (import.meta.env.PROD) {
+      registerServiceWorker(globalThis as never, (error) => log.debugPrint(`service worker not registered: ${String(error)}`));
+    }
   }
   await holdTabLock(() =>
     root.render(
