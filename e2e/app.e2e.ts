@@ -87,4 +87,24 @@ describe('the app', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it('keeps each screen clear of a status bar drawn over the page', async () => {
+    const { context, errors } = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    // What the Android shell sets once it knows the status bar's height.
+    await page.evaluate(() => document.documentElement.style.setProperty('--azd-status-bar-height', '24px'));
+    const headerTop = async (scope: ReturnType<typeof page.locator>) => (await scope.locator('header').first().boundingBox())?.y;
+    await expect.poll(() => headerTop(page.locator('body'))).toBe(24);
+    await page.getByRole('textbox', { name: 'Phone Number' }).fill('9876543210');
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await waitUntilReady(page);
+    await expect.poll(() => headerTop(page.locator('main'))).toBe(24);
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => headerTop(page.getByRole('dialog', { name: 'About' }))).toBe(24);
+    // In a browser tab, with no status bar over the page, nothing moves.
+    await page.evaluate(() => document.documentElement.style.removeProperty('--azd-status-bar-height'));
+    await expect.poll(() => headerTop(page.getByRole('dialog', { name: 'About' }))).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -6,6 +6,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { debugPrint, platform } from '../platform';
 import { ACTION_DIAL, ACTION_VIEW, type Intent } from '../platform/intents/types';
+import { StatusBarSpace } from './StatusBarSpace';
 
 const BLUE_ACCENT = '#448AFF';
 export const ABOUT_TITLE = 'Al-Zirwan  Dictionary';
@@ -72,6 +73,7 @@ export function About_View() {
         }}
         sx={{ position: 'fixed', inset: 0, zIndex: 1200, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', outline: 'none', pb: 'env(safe-area-inset-bottom)' }}
       >
+        <StatusBarSpace />
         <Box
           component="header"
           sx={{ height: 58, flex: 'none', display: 'flex', alignItems: 'center', bgcolor: 'primary.main', color: 'primary.contrastText', boxShadow: 4 }}

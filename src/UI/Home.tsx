@@ -17,6 +17,7 @@ import { VolumeButton } from './Home/view/VolumeButton';
 import { NoInternetDialog } from './NoInternetDialog';
 import { StorageFullNotice } from './StorageFullNotice';
 import { UI_Style } from './UI_Style';
+import { StatusBarSpace } from './StatusBarSpace';
 
 // The screen is drawn in light colours (white panel, black labels, grey meaning rows) whatever
 // the system's colour scheme, so its own texts keep their contrast.
@@ -50,6 +51,7 @@ export function Home() {
     <ThemeProvider theme={lightTheme}>
       <TopmostContext.Provider value={state.isTopmost}>
         <Box component="main" inert={state.aboutOpen} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+          <StatusBarSpace />
           <HomeAppBar state={state} />
           {phase === 'intro' && <IntroImage />}
           {phase === 'video' && <VideoView model={state.LoadingScreen()} />}

@@ -7,6 +7,7 @@ import { kwhite } from '../constant';
 import { platform, unawaited } from '../platform';
 import { CountryCodePicker } from './CountryCodePicker';
 import { OnBoardState, PHONE_MAX_LENGTH } from './OnBoardState';
+import { StatusBarSpace } from '../UI/StatusBarSpace';
 
 // The screen is drawn on white whatever the system's colour scheme, so its fields need light colours.
 const lightTheme = (outer: Theme) => createTheme({ palette: { mode: 'light', primary: { main: outer.palette.primary.main } } });
@@ -22,6 +23,7 @@ export function OnBoard({ onDone }: { onDone: () => void }) {
   return (
     <ThemeProvider theme={lightTheme}>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: kwhite }}>
+        <StatusBarSpace />
         <AppBar position="static" color="primary" enableColorOnDark>
           <Toolbar>
             {/* Reacts to a tap and does nothing. */}
