@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startServer, type RunningServer } from '../server/appServer';
 import { launchChromium } from './chromium';
 
@@ -33,6 +34,21 @@ export async function serveBuiltApp(root = DIST, options: { seed?: boolean; medi
 
 export async function startBrowser(): Promise<Browser> {
   return launchChromium();
+}
+
+/** The built app served and Chromium started once for the file's tests, both closed after them. */
+export function builtAppAndBrowser(): { server: () => RunningServer; browser: () => Browser } {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await serveBuiltApp();
+    browser = await startBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return { server: () => server!, browser: () => browser! };
 }
 
 /**

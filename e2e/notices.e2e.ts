@@ -1,42 +1,30 @@
 // The two cases that used to end in a broken screen, on the built app in Chromium: the storage
 // fills up while the dictionary is being installed, and a second tab opens while the first holds
 // the database. Both end in a clear message in the app's own look.
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/appServer';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { lookUp, openAsset, registered, shownMeanings, waitUntilReady, expectedMeanings, nonEmpty } from './dictionaryPage';
-import { phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { builtAppAndBrowser, phoneContext, screenshot } from './harness';
 import { settled } from './quality';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuiltApp();
-  browser = await startBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, browser } = builtAppAndBrowser();
 
 /** Gives the app's origin this much storage (undefined: the browser's own quota again). */
 async function quota(cdp: CDPSession, bytes: number | undefined): Promise<void> {
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.url).origin, ...(bytes === undefined ? {} : { quotaSize: bytes }) });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(server().url).origin, ...(bytes === undefined ? {} : { quotaSize: bytes }) });
 }
 
 const backgroundOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((e) => getComputedStyle(e).backgroundColor);
 
 describe('storage full', () => {
   it('while installing the dictionary: a clear message, and Try again installs it once there is room', async () => {
-    const { context, errors } = await phoneContext(browser);
+    const { context, errors } = await phoneContext(browser());
     await registered(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     // Room for the database files' headers, not for the dictionary.
     await quota(cdp, 200_000);
-    await page.goto(server.url);
+    await page.goto(server().url);
     const notice = page.getByRole('alert').filter({ hasText: 'Not enough storage' });
     await notice.waitFor({ timeout: 30_000 });
     expect(await notice.innerText()).toContain('Free some space, then try again.');
@@ -63,13 +51,13 @@ describe('storage full', () => {
 
 describe('a second tab', () => {
   it('says the dictionary is open elsewhere, under the app bar in the theme colour', async () => {
-    const { context, errors } = await phoneContext(browser);
+    const { context, errors } = await phoneContext(browser());
     await registered(context);
     const first = await context.newPage();
-    await first.goto(server.url);
+    await first.goto(server().url);
     await waitUntilReady(first);
     const second = await context.newPage();
-    await second.goto(server.url);
+    await second.goto(server().url);
     const notice = second.getByRole('status').filter({ hasText: 'The dictionary is open in another tab' });
     await notice.waitFor();
     expect(await second.getByRole('heading', { name: 'Al-Zirwan Dictionary' }).count()).toBe(1);

@@ -1,24 +1,12 @@
 // The registration screen in real Chromium on the built app: its texts and layout, the country
 // picker's search, the phone field's limit, Proceed registering with the reference server, and
 // Home taking its place for good.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/appServer';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { waitUntilReady } from './dictionaryPage';
-import { phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { builtAppAndBrowser, phoneContext, screenshot } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuiltApp();
-  browser = await startBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, browser } = builtAppAndBrowser();
 
 const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Phone Number' });
 const picker = (page: Page) => page.getByRole('button', { name: /^Country code / });
@@ -29,13 +17,13 @@ const settled = (page: Page) =>
 
 describe('registration', () => {
   it('a chosen country and a typed number are registered, and Home replaces the screen for good', async () => {
-    const { context, errors } = await phoneContext(browser);
+    const { context, errors } = await phoneContext(browser());
     const page = await context.newPage();
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
     // A page before the app, so that Back has somewhere to go.
-    await page.goto(`${server.url}settings.json`);
-    await page.goto(server.url);
+    await page.goto(`${server().url}settings.json`);
+    await page.goto(server().url);
     await expect.poll(() => proceedButton(page).isVisible(), { timeout: 30_000 }).toBe(true);
     const historyLength = await page.evaluate(() => history.length);
 
@@ -85,7 +73,7 @@ describe('registration', () => {
     await page.keyboard.type('12345678901');
     expect(await phoneField(page).inputValue()).toBe('1234567890');
     await phoneField(page).fill('');
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server().url });
     await page.evaluate(() => navigator.clipboard.writeText('7700900123 ext 45'));
     await page.keyboard.press('ControlOrMeta+V');
     await expect.poll(() => phoneField(page).inputValue()).toBe('7700900123');
@@ -94,8 +82,8 @@ describe('registration', () => {
 
     await proceedButton(page).click();
     await waitUntilReady(page);
-    await expect.poll(() => server.store.registrations().length).toBe(1);
-    const [registration] = server.store.registrations();
+    await expect.poll(() => server().store.registrations().length).toBe(1);
+    const [registration] = server().store.registrations();
     expect(registration!.mobNo).toBe('+447700900123');
     expect(registration!.regDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/);
     // The time stamp is the phone's local time, taken when Proceed was tapped.
@@ -114,7 +102,7 @@ describe('registration', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => page.getByText('The dictionary is closed').isVisible()).toBe(true);
     await page.goBack();
-    expect(page.url()).toBe(`${server.url}settings.json`);
+    expect(page.url()).toBe(`${server().url}settings.json`);
     await page.goForward();
     await waitUntilReady(page);
     await page.reload();
@@ -123,13 +111,13 @@ describe('registration', () => {
 
     // A production build prints nothing, the phone number least of all.
     expect(consoleLines.filter((line) => line.includes('7700900123') || line.includes('jsonParam'))).toEqual([]);
-    expect(server.store.registrations()).toHaveLength(1);
+    expect(server().store.registrations()).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('with the registration failing and an empty field, Proceed opens Home and shows nothing; a dark scheme keeps the colours', async () => {
-    const { context, errors } = await phoneContext(browser);
+    const { context, errors } = await phoneContext(browser());
     const page = await context.newPage();
     await page.emulateMedia({ colorScheme: 'dark' });
     const attempts: string[] = [];
@@ -137,7 +125,7 @@ describe('registration', () => {
       attempts.push(route.request().postData() ?? '');
       return route.abort('internetdisconnected');
     });
-    await page.goto(server.url);
+    await page.goto(server().url);
     await expect.poll(() => proceedButton(page).isVisible(), { timeout: 30_000 }).toBe(true);
     const colours = await page.evaluate(() => {
       const bar = document.querySelector('header')!;
@@ -148,14 +136,14 @@ describe('registration', () => {
     expect(colours).toEqual(['rgb(0, 150, 136)', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.87)']);
     await screenshot(page, 'onboard-06-dark');
 
-    const before = server.store.registrations().length;
+    const before = server().store.registrations().length;
     await proceedButton(page).click();
     await waitUntilReady(page);
     expect(attempts).toHaveLength(1);
     expect(JSON.parse(attempts[0]!)).toMatchObject({ mobNo: '+91' });
     expect(await page.getByRole('alert').count()).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(server.store.registrations()).toHaveLength(before);
+    expect(server().store.registrations()).toHaveLength(before);
     expect(errors).toEqual([]);
     await context.close();
   });

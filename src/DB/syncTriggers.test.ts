@@ -1,27 +1,20 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakeNetwork } from '../platform/network/fake';
 import type { ConnectionState } from '../platform/network/types';
-import { appAgainst, FUTURE, PAST, startAdServer, type AdServer } from '../testing/adServer';
+import { adServerForEachTest, appAgainst, FUTURE, PAST } from '../testing/adServer';
 import { createHarness, type Harness } from '../testing/nodeHarness';
 import { Db_Config } from './DataBase_Config';
 import { Online_AddDwld } from './Online_AddDwld';
 import { Check_Connectivity } from './syncTriggers';
 
-let t: AdServer;
 let h: Harness;
-beforeEach(async () => {
-  t = await startAdServer();
-});
-afterEach(async () => {
-  h?.cleanup();
-  await t.close();
-});
+const server = adServerForEachTest(() => h);
 
 const network = () => h.platform.network as FakeNetwork;
 const KINDS = { banner: '/api/AddManages/', video: '/api/AddManageVideos/', update: '/api/UpdatesQueries/' };
-const requests = () => Object.fromEntries(Object.entries(KINDS).map(([kind, path]) => [kind, t.count(path)]));
+const requests = () => Object.fromEntries(Object.entries(KINDS).map(([kind, path]) => [kind, server().count(path)]));
 const allIdle = () => Promise.all(['banner', 'video', 'update'].map((lane) => h.platform.syncs.idle(lane)));
 /** Waits for something the code under test does in its own time; the test's time limit bounds it. */
 async function until(condition: () => boolean): Promise<void> {
@@ -54,9 +47,9 @@ function screen() {
 
 describe('the connection-state listener', () => {
   it.each<ConnectionState>(['wifi', 'mobile'])('a report of %s runs the three syncs and shows the banners stored', async (state) => {
-    h = await appAgainst(t);
-    const [a, b] = [await t.publishBanner(FUTURE), await t.publishBanner(FUTURE)];
-    await t.publishVideo(FUTURE);
+    h = await appAgainst(server());
+    const [a, b] = [await server().publishBanner(FUTURE), await server().publishBanner(FUTURE)];
+    await server().publishVideo(FUTURE);
     network().state = state;
     const home = screen();
     await Check_Connectivity(home);
@@ -68,8 +61,8 @@ describe('the connection-state listener', () => {
   });
 
   it('does not reload the banner list when the banner sync stored nothing', async () => {
-    h = await appAgainst(t);
-    await t.publishBanner(PAST);
+    h = await appAgainst(server());
+    await server().publishBanner(PAST);
     network().state = 'wifi';
     const home = screen();
     await Check_Connectivity(home);
@@ -79,17 +72,17 @@ describe('the connection-state listener', () => {
   });
 
   it('a report of none writes "Noi nernet" and starts nothing', async () => {
-    h = await appAgainst(t);
+    h = await appAgainst(server());
     await Check_Connectivity(screen());
     await until(() => h.lines.includes('Noi nernet'));
     await allIdle();
-    expect(t.proxy.requests).toEqual([]);
+    expect(server().proxy.requests).toEqual([]);
   });
 
   it('a failure ends the handling of its own report only', async () => {
-    h = await appAgainst(t);
-    await t.publishBanner(FUTURE);
-    t.proxy.misbehave('/api/AddManages/0/banner', { status: 500 }, 1);
+    h = await appAgainst(server());
+    await server().publishBanner(FUTURE);
+    server().proxy.misbehave('/api/AddManages/0/banner', { status: 500 }, 1);
     network().state = 'wifi';
     const home = screen();
     await Check_Connectivity(home);
@@ -100,7 +93,7 @@ describe('the connection-state listener', () => {
   });
 
   it('ends with the screen: no report is handled after it closes, not even the first', async () => {
-    h = await appAgainst(t);
+    h = await appAgainst(server());
     network().state = 'wifi';
     const home = screen();
     await Check_Connectivity(home);
@@ -111,15 +104,15 @@ describe('the connection-state listener', () => {
     // The first report was due on the timer queue before this one.
     await new Promise((resolve) => setTimeout(resolve, 0));
     await allIdle();
-    expect(t.proxy.requests).toEqual([]);
+    expect(server().proxy.requests).toEqual([]);
   });
 
   it('20 reports at once give one run and one follow-up of each sync, and no row twice', async () => {
-    h = await appAgainst(t);
-    await t.publishBanner(FUTURE);
-    await t.publishBanner(FUTURE);
-    await t.publishVideo(FUTURE);
-    await t.publishVideo(FUTURE);
+    h = await appAgainst(server());
+    await server().publishBanner(FUTURE);
+    await server().publishBanner(FUTURE);
+    await server().publishVideo(FUTURE);
+    await server().publishVideo(FUTURE);
     const home = screen();
     await Check_Connectivity(home);
     // The first report (offline) starts nothing; then all twenty before any run can end.
@@ -137,7 +130,7 @@ describe('the connection-state listener', () => {
 
 describe('internet_check', () => {
   it('offline: shows the dialog, completes with false and touches no database and no server', async () => {
-    h = createHarness({ dictionary: null, settings: { ServerBaseUrl: t.origin } });
+    h = createHarness({ dictionary: null, settings: { ServerBaseUrl: server().origin } });
     const home = screen();
     expect(await new Online_AddDwld().internet_check(home)).toBe(false);
     expect(home.dialogs).toBe(1);
@@ -147,20 +140,20 @@ describe('internet_check', () => {
       expect(existsSync(path) ? readdirSync(path) : []).toEqual([]);
     }
     await allIdle();
-    expect(t.proxy.requests).toEqual([]);
+    expect(server().proxy.requests).toEqual([]);
   });
 
   it.each([
     ['a new banner', FUTURE, true],
     ['no banner still valid', PAST, false],
   ])('online with %s: the banner sync first, then the video sync and the update; %s', async (_label, validTo, expected) => {
-    h = await appAgainst(t);
+    h = await appAgainst(server());
     network().state = 'mobile';
-    await t.publishBanner(validTo);
-    await t.publishVideo(FUTURE);
+    await server().publishBanner(validTo);
+    await server().publishVideo(FUTURE);
     const home = screen();
     expect(await new Online_AddDwld().internet_check(home)).toBe(expected);
-    expect(t.count(KINDS.banner)).toBe(1);
+    expect(server().count(KINDS.banner)).toBe(1);
     await allIdle();
     expect(requests()).toEqual({ banner: 1, video: 1, update: 1 });
     expect(await count('VideoAddMaster')).toBe(1);
@@ -169,9 +162,9 @@ describe('internet_check', () => {
   });
 
   it('a failing banner sync fails the check before the video sync and the update start', async () => {
-    h = await appAgainst(t);
+    h = await appAgainst(server());
     network().state = 'wifi';
-    t.proxy.misbehave('/api/AddManages/0/banner', { status: 500 });
+    server().proxy.misbehave('/api/AddManages/0/banner', { status: 500 });
     await expect(new Online_AddDwld().internet_check(screen())).rejects.toThrow(/no banner list/);
     await allIdle();
     expect(requests()).toEqual({ banner: 1, video: 0, update: 0 });

@@ -1,20 +1,13 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Misbehaviour } from '../../server/testing/misbehave';
-import { appAgainst, FUTURE, PAST, startAdServer, type AdServer, type Published } from '../testing/adServer';
+import { adServerForEachTest, appAgainst, FUTURE, PAST, type Published } from '../testing/adServer';
 import type { Harness } from '../testing/nodeHarness';
 import { Db_Config, DB_FILE_NAME } from './DataBase_Config';
 
-let t: AdServer;
 let h: Harness;
-beforeEach(async () => {
-  t = await startAdServer();
-});
-afterEach(async () => {
-  h?.cleanup();
-  await t.close();
-});
+const server = adServerForEachTest(() => h);
 
 const LIST = '/api/AddManageVideos/0/video';
 const sync = () => new Db_Config().InsertVideoPath();
@@ -28,33 +21,43 @@ const rows = async () =>
 const rowOf = (p: Published, name = p.name) => [String(p.id), join(external(), name), FUTURE];
 const record = (p: Published, url = p.url) => ({ id: p.id, imgPath: url, validTo: FUTURE });
 /** The video list answered with these records instead of the server's. */
-const listIs = (records: unknown[]) => t.proxy.misbehave(LIST, { status: 200, body: JSON.stringify(records) }, 1);
+const listIs = (records: unknown[]) => server().proxy.misbehave(LIST, { status: 200, body: JSON.stringify(records) }, 1);
 /** A path of the proxy that answers 200 with these bytes. */
-const serve = (path: string | RegExp, bytes: Uint8Array) => t.proxy.misbehave(path, { status: 200, body: bytes, contentType: 'video/mp4' });
+const serve = (path: string | RegExp, bytes: Uint8Array) =>
+  server().proxy.misbehave(path, { status: 200, body: bytes, contentType: 'video/mp4' });
 
 describe('the video sync', () => {
   it('downloads each valid video into its file and records the files in server order', async () => {
-    h = await appAgainst(t);
-    const [a, x, b] = [await t.publishVideo(FUTURE), await t.publishVideo(PAST), await t.publishVideo(FUTURE, 100_000)];
+    h = await appAgainst(server());
+    const [a, x, b] = [
+      await server().publishVideo(FUTURE),
+      await server().publishVideo(PAST),
+      await server().publishVideo(FUTURE, 100_000),
+    ];
     await sync();
     expect(await rows()).toEqual([rowOf(a!), rowOf(b!)]);
     expect(files()).toEqual([a!.name, b!.name].sort());
     expect(readFileSync(join(external(), b!.name)).equals(b!.bytes)).toBe(true);
     expect(await version()).toBe(String(b!.id));
-    expect(t.count(`/media/videos/${x!.name}`)).toBe(0);
+    expect(server().count(`/media/videos/${x!.name}`)).toBe(0);
     expect(h.lines).toEqual(expect.arrayContaining(['ServerData.length 3', 'videoLocalPath  = 2', 'maps 2', 'success InsertVideoPath']));
   });
 
   it("names each file after the URL's last segment; two of one name share the file, the later content winning", async () => {
-    h = await appAgainst(t);
-    const [a, b, c, d] = [await t.publishVideo(FUTURE), await t.publishVideo(FUTURE), await t.publishVideo(FUTURE), await t.publishVideo(FUTURE)];
+    h = await appAgainst(server());
+    const [a, b, c, d] = [
+      await server().publishVideo(FUTURE),
+      await server().publishVideo(FUTURE),
+      await server().publishVideo(FUTURE),
+      await server().publishVideo(FUTURE),
+    ];
     serve('/media/a.mp4', a!.bytes);
     serve('/clips/video%201.mp4', b!.bytes);
     serve('/one/same.mp4', c!.bytes);
     serve('/two/same.mp4', d!.bytes);
     listIs(
       [[a, '/media/a.mp4'], [b, '/clips/video%201.mp4'], [c, '/one/same.mp4'], [d, '/two/same.mp4']].map(([p, path]) =>
-        record(p as Published, t.origin + (path as string)),
+        record(p as Published, server().origin + (path as string)),
       ),
     );
     await sync();
@@ -64,13 +67,13 @@ describe('the video sync', () => {
   });
 
   it('keeps every file inside the storage folder and off the app’s own files, whatever the URLs say', async () => {
-    h = await appAgainst(t);
+    h = await appAgainst(server());
     mkdirSync(external(), { recursive: true });
     writeFileSync(join(external(), DB_FILE_NAME), 'the dictionary');
-    const v = await t.publishVideo(FUTURE);
+    const v = await server().publishVideo(FUTURE);
     serve(/^\/v\//, v.bytes);
     const paths = ['..%2F..%2Fescape.mp4', '%2E%2E%2Fescape.mp4', '..%5C..%5Cescape.mp4', 'a%00.mp4', '%252E%252E%252Fescape.mp4', '', DB_FILE_NAME, '.%2E%2Fx.mp4'];
-    listIs(paths.map((path, i) => ({ id: i + 1, imgPath: `${t.origin}/v/${path}`, validTo: FUTURE })));
+    listIs(paths.map((path, i) => ({ id: i + 1, imgPath: `${server().origin}/v/${path}`, validTo: FUTURE })));
     await sync();
     const everyFile = (dir: string): string[] =>
       readdirSync(dir).flatMap((e) => (statSync(join(dir, e)).isDirectory() ? everyFile(join(dir, e)) : [relative(h.root, join(dir, e))]));
@@ -83,11 +86,11 @@ describe('the video sync', () => {
   });
 
   it.each([
-    ['the list answers 500', () => t.proxy.misbehave(LIST, { status: 500 }), {}, false],
+    ['the list answers 500', () => server().proxy.misbehave(LIST, { status: 500 }), {}, false],
     ['the server cannot be reached', () => undefined, { ServerBaseUrl: 'http://127.0.0.1:1' }, true],
   ])('stores nothing when %s', async (_label, spoil, settings, printsLength) => {
-    h = await appAgainst(t, settings);
-    await t.publishVideo(FUTURE);
+    h = await appAgainst(server(), settings);
+    await server().publishVideo(FUTURE);
     spoil();
     await sync();
     expect(await rows()).toEqual([]);
@@ -98,7 +101,7 @@ describe('the video sync', () => {
   });
 
   it('removes what an interrupted run left, and only that', async () => {
-    h = await appAgainst(t);
+    h = await appAgainst(server());
     mkdirSync(external(), { recursive: true });
     writeFileSync(join(external(), '.dl-1-abc.partial'), 'half a video');
     writeFileSync(join(external(), 'kept.mp4'), 'a video');
@@ -111,18 +114,18 @@ describe('a video that can never be had is skipped; those around it are stored',
   let first: Published;
   let last: Published;
   const cases: [string, (b: Published) => void][] = [
-    ['a file answering 404', (b) => t.proxy.misbehave(new URL(b.url).pathname, { status: 404 })],
-    ['a file answering 410', (b) => t.proxy.misbehave(new URL(b.url).pathname, { status: 410 })],
-    ['a file over the size cap', (b) => t.proxy.misbehave(new URL(b.url).pathname, { oversize: 20_000 })],
+    ['a file answering 404', (b) => server().proxy.misbehave(new URL(b.url).pathname, { status: 404 })],
+    ['a file answering 410', (b) => server().proxy.misbehave(new URL(b.url).pathname, { status: 410 })],
+    ['a file over the size cap', (b) => server().proxy.misbehave(new URL(b.url).pathname, { oversize: 20_000 })],
     ['an imgPath that is no text', (b) => listIs([record(first), { ...record(b), imgPath: null }, record(last)])],
     ['an imgPath that is no URL', (b) => listIs([record(first), { ...record(b), imgPath: b.name }, record(last)])],
     ['an imgPath of another scheme', (b) => listIs([record(first), record(b, `ftp://127.0.0.1/${b.name}`), record(last)])],
   ];
   it.each(cases)('%s', async (_label, spoil) => {
-    h = await appAgainst(t, { VideoMaxBytes: 10_000 });
-    first = await t.publishVideo(FUTURE);
-    const b = await t.publishVideo(FUTURE);
-    last = await t.publishVideo(FUTURE);
+    h = await appAgainst(server(), { VideoMaxBytes: 10_000 });
+    first = await server().publishVideo(FUTURE);
+    const b = await server().publishVideo(FUTURE);
+    last = await server().publishVideo(FUTURE);
     spoil(b);
     await sync();
     expect(await rows()).toEqual([rowOf(first), rowOf(last)]);
@@ -139,9 +142,13 @@ describe('a video cut short leaves no row and no file under its name; the next r
     ['a server that never answers (idle limit)', { hang: true }],
     ['a body that stops arriving (idle limit)', { drip: true, everyMs: 60_000 }],
   ])('%s at the second of three', async (_label, how) => {
-    h = await appAgainst(t);
-    const [a, b, c] = [await t.publishVideo(FUTURE), await t.publishVideo(FUTURE, 50_000), await t.publishVideo(FUTURE)];
-    t.proxy.misbehave(new URL(b!.url).pathname, how, 1);
+    h = await appAgainst(server());
+    const [a, b, c] = [
+      await server().publishVideo(FUTURE),
+      await server().publishVideo(FUTURE, 50_000),
+      await server().publishVideo(FUTURE),
+    ];
+    server().proxy.misbehave(new URL(b!.url).pathname, how, 1);
     await sync();
     expect(await rows()).toEqual([rowOf(a!)]);
     expect(files()).toEqual([a!.name]);
@@ -156,15 +163,15 @@ describe('a video cut short leaves no row and no file under its name; the next r
 
 describe('the video purge and the video sync never overlap', () => {
   it.each(['sync', 'purge'])('started %s first, the fresh file an expired row shares is kept', async (firstStarted) => {
-    h = await appAgainst(t);
-    const v = await t.publishVideo(FUTURE, 600);
+    h = await appAgainst(server());
+    const v = await server().publishVideo(FUTURE, 600);
     const shared = join(external(), v.name);
     mkdirSync(external(), { recursive: true });
     writeFileSync(shared, 'the old video');
     const db = await new Db_Config().open_Db();
     await db.execute('INSERT INTO VideoAddMaster (Server_id, validTo, imgPath) VALUES (?, ?, ?)', ['old', PAST, shared]);
     // Slow enough that the purge would run inside the download if nothing kept them apart.
-    t.proxy.misbehave(new URL(v.url).pathname, { drip: true, everyMs: 1 }, 1);
+    server().proxy.misbehave(new URL(v.url).pathname, { drip: true, everyMs: 1 }, 1);
     const start = { sync: () => new Db_Config().InsertVideoPath(), purge: () => new Db_Config().deletevideoExp() };
     const order = firstStarted === 'sync' ? (['sync', 'purge'] as const) : (['purge', 'sync'] as const);
     await Promise.all(order.map((k) => start[k]()));

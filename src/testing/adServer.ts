@@ -3,6 +3,7 @@
 import { mediaDir } from '../../server/config';
 import { MediaStore } from '../../server/media';
 import { encodePng } from '../../server/png';
+import { afterEach, beforeEach } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/referenceServer';
 import { Db_Config } from '../DB/DataBase_Config';
 import type { Settings } from '../settings';
@@ -71,4 +72,20 @@ export async function appAgainst(server: AdServer, settings: Partial<Settings> =
   await new Db_Config().Create_Local_Tables();
   h.lines.length = 0;
   return h;
+}
+
+/**
+ * A fresh server for each test of the file, closed after it together with the app the test made
+ * (`app` reads the file's current harness, if any).
+ */
+export function adServerForEachTest(app: () => Harness | undefined): () => AdServer {
+  let server: AdServer;
+  beforeEach(async () => {
+    server = await startAdServer();
+  });
+  afterEach(async () => {
+    app()?.cleanup();
+    await server.close();
+  });
+  return () => server;
 }

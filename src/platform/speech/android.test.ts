@@ -1,22 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSpeechPlugin, type FakeSpeechPlugin } from '../../testing/capacitorFakes/speechPlugin';
+import { speechRecorder } from '../../testing/speechRecorder';
 import { androidSpeech, NOTHING_RECOGNISED } from './android';
-import type { SpeechInitOptions, SpeechResult, SpeechService } from './types';
+import type { SpeechResult, SpeechService } from './types';
 
-let statuses: string[];
-let errors: string[];
-let results: SpeechResult[];
-const handlers = (): SpeechInitOptions => ({
-  onError: (e) => errors.push(e),
-  onStatus: (s) => statuses.push(s),
-  finalTimeoutMs: 4000,
-});
-const listenOptions = { onResult: (r: SpeechResult) => results.push(r), listenForMs: 30_000 };
+const { statuses, errors, results, handlers, listenOptions } = speechRecorder();
 
 beforeEach(() => {
-  statuses = [];
-  errors = [];
-  results = [];
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 afterEach(() => vi.useRealTimers());

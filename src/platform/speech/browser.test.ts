@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { speechRecorder } from '../../testing/speechRecorder';
 import { browserSpeech, type RecognitionConstructor, type RecognitionLike } from './browser';
-import type { SpeechInitOptions, SpeechResult } from './types';
 
 /** Stands in for the page's recognition object; the test fires its events. */
 class Recognition implements RecognitionLike {
@@ -32,21 +32,10 @@ class Recognition implements RecognitionLike {
   }
 }
 
-let statuses: string[];
-let errors: string[];
-let results: SpeechResult[];
-const handlers = (): SpeechInitOptions => ({
-  onError: (e) => errors.push(e),
-  onStatus: (s) => statuses.push(s),
-  finalTimeoutMs: 4000,
-});
-const listenOptions = { onResult: (r: SpeechResult) => results.push(r), listenForMs: 30_000 };
+const { statuses, errors, results, handlers, listenOptions } = speechRecorder();
 
 beforeEach(() => {
   Recognition.made = [];
-  statuses = [];
-  errors = [];
-  results = [];
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => vi.useRealTimers());
