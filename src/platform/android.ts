@@ -19,7 +19,7 @@ import { androidNetwork } from './network/android';
 import { androidPreferences } from './preferences/android';
 import { SingleFlight } from './singleFlight';
 import { androidSpeech } from './speech/android';
-import { androidSqlite } from './sqlite/android';
+import { androidSqlite, type DatabaseLinksApi } from './sqlite/android';
 import { androidVideo } from './video/android';
 import type { Platform } from './index';
 
@@ -33,7 +33,13 @@ export function androidPlatform(settings: Settings): Platform {
   const assets = browserAssets();
   return {
     settings,
-    sqlite: androidSqlite({ plugin: CapacitorSQLite, filesystem: Filesystem, directories: files.directories, timeoutMs: settings.DatabaseTimeoutMs }),
+    sqlite: androidSqlite({
+      plugin: CapacitorSQLite,
+      filesystem: Filesystem,
+      links: registerPlugin<DatabaseLinksApi>('AzdDatabaseLinks'),
+      directories: files.directories,
+      timeoutMs: settings.DatabaseTimeoutMs,
+    }),
     files,
     http: androidHttp(),
     assets,

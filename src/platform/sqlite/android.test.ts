@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { copyFileSync, lstatSync, mkdirSync, readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Db_Config } from '../../DB/DataBase_Config';
@@ -14,6 +15,16 @@ let phone: AndroidStorage;
 const databases = () => join(phone.root, 'data', 'databases');
 const external = () => join(phone.root, 'external', 'files');
 
+/** Rows read straight from a database file, past the adapter. */
+async function rowsIn(file: string, sql: string): Promise<unknown[]> {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all();
+  } finally {
+    db.close();
+  }
+}
+
 beforeEach(() => {
   harness = createHarness();
   phone = androidStorage(harness.root);
@@ -22,17 +33,41 @@ beforeEach(() => {
 afterEach(() => harness.cleanup());
 
 describe('android sqlite adapter: where the databases live', () => {
-  it('installs the dictionary as a byte copy of the asset apart from the local tables, both kept by the plugin', async () => {
+  it('installs the dictionary as a byte copy of the asset in the external storage directory, the local tables in the databases directory', async () => {
     const config = new Db_Config();
     await config.initialDB();
     expect(await config.Get_VersionNumber('qryVersion')).toBe('0');
-    const dictionary = join(databases(), 'external~~veltraDictionary_dataSQLite.db');
+    const dictionary = join(external(), 'veltraDictionary_data.db');
     const local = join(databases(), 'veltraDictionary_dataSQLite.db');
     expect(new Uint8Array(readFileSync(dictionary))).toEqual(new Uint8Array(readFileSync(harness.assetPath)));
-    expect(existsSync(local)).toBe(true);
+    expect(lstatSync(local).isFile()).toBe(true);
+    // The plugin reaches the dictionary through a link of its own name.
+    expect(readlinkSync(join(databases(), 'external~~veltraDictionary_dataSQLite.db'))).toBe(dictionary);
     const words = await (await config.openDictionaryDb()).rawQuery('SELECT DISTINCT word FROM English ORDER BY word');
     expect(words.length).toBeGreaterThan(0);
     await expect((await config.openDictionaryDb()).rawQuery('SELECT * FROM VersionMaster')).rejects.toThrow('no such table');
+
+    // Written through the link, the data stays in the external file; a second installation
+    // replaces it there and leaves no scratch file behind.
+    await (await config.openDictionaryDb()).execute("INSERT INTO English (word, M_malayalam, M_arabic) VALUES ('linked', 'a', 'b')");
+    expect(await rowsIn(dictionary, "SELECT word FROM English WHERE word = 'linked'")).toHaveLength(1);
+    await phone.sqlite.replaceDatabaseFile(`${external()}/veltraDictionary_data.db`, new Uint8Array(readFileSync(harness.assetPath)));
+    expect(await (await config.openDictionaryDb()).rawQuery("SELECT word FROM English WHERE word = 'linked'")).toEqual([]);
+    expect(readdirSync(external()).filter((name) => name.startsWith('scratch~~'))).toEqual([]);
+    expect(lstatSync(join(databases(), 'external~~veltraDictionary_dataSQLite.db')).isSymbolicLink()).toBe(true);
+  });
+
+  it('a dictionary an earlier version kept in the databases directory moves to the external storage directory', async () => {
+    const own = join(databases(), 'external~~veltraDictionary_dataSQLite.db');
+    mkdirSync(databases(), { recursive: true });
+    copyFileSync(harness.assetPath, own);
+    const earlier = new Database(own);
+    earlier.prepare("INSERT INTO English (word, M_malayalam, M_arabic) VALUES ('kept', 'a', 'b')").run();
+    earlier.close();
+    const words = await (await new Db_Config().openDictionaryDb()).rawQuery("SELECT word FROM English WHERE word = 'kept'");
+    expect(words).toEqual([{ word: 'kept' }]);
+    expect(lstatSync(own).isSymbolicLink()).toBe(true);
+    expect(await rowsIn(join(external(), 'veltraDictionary_data.db'), "SELECT word FROM English WHERE word = 'kept'")).toHaveLength(1);
   });
 
   it.each([
@@ -55,7 +90,7 @@ describe('android sqlite adapter: where the databases live', () => {
   ])('%s cannot be opened', async (path, why) => {
     const directories = { databases: '/data/user/0/app/databases', external: '/storage/emulated/0/Android/data/app/files' };
     expect(() => pluginDatabaseName(path, directories)).toThrow(why);
-    const sqlite = androidSqlite({ plugin: phone.sqlitePlugin, filesystem: phone.filesystem, directories: async () => directories, timeoutMs: 10_000 });
+    const sqlite = androidSqlite({ plugin: phone.sqlitePlugin, filesystem: phone.filesystem, links: phone.links, directories: async () => directories, timeoutMs: 10_000 });
     await expect(sqlite.open(path)).rejects.toMatchObject({ code: 'SQLITE_CANTOPEN' });
   });
 });

@@ -1,13 +1,15 @@
 // SQLite on Android through @capacitor-community/sqlite. The queueing and transaction rules are
 // QueuedHandle's; this file turns each statement into one plugin call. The plugin prepares only
 // the first statement of a text and has no authorizer, so the one-statement rule is checked here
-// and the write gate reads the statement's compiled program (EXPLAIN).
+// and the write gate reads the statement's compiled program (EXPLAIN). The plugin keeps writable
+// databases in the databases directory only; one that belongs elsewhere is reached through a
+// link (androidNames.ts), made by the app's own native plugin.
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { toBase64 } from '../capacitor/base64';
 import { messageOf, withinTime } from '../capacitor/limit';
-import { assertDatabaseImage, HandleRegistry, type Connection } from './handle';
-import { pluginDatabaseFile, pluginDatabaseName, scratchDatabaseName, type DatabaseDirectories } from './androidNames';
+import { assertDatabaseImage, sqliteService, type Connection } from './handle';
+import { pluginLocation, scratchDatabaseFile, type DatabaseDirectories, type PluginLocation } from './androidNames';
 import { hasSecondStatement, returnsRows } from './statementText';
 import { SqliteError, type EachOptions, type Row, type SqlValue, type SqliteService, type StatementOutcome } from './types';
 import { programViolation, type ProgramStep } from './writeGate';
@@ -16,6 +18,8 @@ export type SqlitePluginApi = Pick<
   CapacitorSQLitePlugin,
   | 'checkConnectionsConsistency'
   | 'createConnection'
+  | 'createNCConnection'
+  | 'closeNCConnection'
   | 'open'
   | 'closeConnection'
   | 'query'
@@ -27,9 +31,21 @@ export type SqlitePluginApi = Pick<
 
 export type DatabaseFilesApi = Pick<FilesystemPlugin, 'writeFile' | 'appendFile' | 'deleteFile' | 'rename'>;
 
+/** The app's native plugin "AzdDatabaseLinks". */
+export interface DatabaseLinksApi {
+  /**
+   * Makes `link` (a file in the databases directory) a symbolic link to `target` (a file under the
+   * external files directory); one already there is left, or pointed at `target`. A plain file in
+   * its place, left by an earlier version of the app, is moved to `target` first when `target` is
+   * missing.
+   */
+  link(options: { link: string; target: string }): Promise<void>;
+}
+
 export interface AndroidSqliteOptions {
   plugin: SqlitePluginApi;
   filesystem: DatabaseFilesApi;
+  links: DatabaseLinksApi;
   directories: () => Promise<DatabaseDirectories>;
   /** Time limit of one plugin call. */
   timeoutMs: number;
@@ -84,7 +100,7 @@ const MORE_THAN_ONE = 'The supplied SQL string contains more than one statement'
 
 class PluginConnection implements Connection {
   private opened = false;
-  private database: string | undefined;
+  private location: PluginLocation | undefined;
 
   constructor(
     private readonly options: AndroidSqliteOptions,
@@ -101,15 +117,27 @@ class PluginConnection implements Connection {
     });
   }
 
+  private async where(): Promise<PluginLocation> {
+    return (this.location ??= pluginLocation(this.path, await this.options.directories()));
+  }
+
   private async name(): Promise<string> {
-    return (this.database ??= pluginDatabaseName(this.path, await this.options.directories()));
+    return (await this.where()).name;
+  }
+
+  /** The plugin's file of a database kept elsewhere points at its data. */
+  private async linked(location: PluginLocation): Promise<void> {
+    const { link, file } = location;
+    if (link) await this.call('linking the database', () => this.options.links.link({ link, target: file }), 'SQLITE_CANTOPEN');
   }
 
   async ensureOpen(): Promise<void> {
     if (this.opened) return;
     await this.settled();
-    const database = await this.name();
+    const location = await this.where();
+    const database = location.name;
     const { plugin } = this.options;
+    await this.linked(location);
     await this.call('opening the database', async () => {
       try {
         await plugin.createConnection({ database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
@@ -194,11 +222,9 @@ class PluginConnection implements Connection {
   async replace(bytes: Uint8Array): Promise<void> {
     assertDatabaseImage(bytes);
     await this.settled();
-    const directories = await this.options.directories();
-    const database = pluginDatabaseName(this.path, directories);
-    const target = pluginDatabaseFile(database, directories);
-    const scratch = scratchDatabaseName();
-    const scratchFile = pluginDatabaseFile(scratch, directories);
+    const location = await this.where();
+    const { name: database, file: target } = location;
+    const scratchFile = scratchDatabaseFile(target);
     const { plugin, filesystem } = this.options;
     const remove = (path: string) => filesystem.deleteFile({ path }).catch(() => undefined);
     try {
@@ -210,12 +236,13 @@ class PluginConnection implements Connection {
         }
       }, 'SQLITE_IOERR');
       await this.call('checking the new database', async () => {
-        await plugin.createConnection({ database: scratch, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
+        // Read-only, by its path: the check leaves no journal and no connection name behind.
+        await plugin.createNCConnection({ databasePath: scratchFile, version: 1 });
         try {
-          await plugin.open({ database: scratch, readonly: false });
-          await plugin.query({ database: scratch, statement: 'SELECT count(*) AS n FROM sqlite_schema', values: [], readonly: false });
+          await plugin.open({ database: scratchFile, readonly: true });
+          await plugin.query({ database: scratchFile, statement: 'SELECT count(*) AS n FROM sqlite_schema', values: [], readonly: true });
         } finally {
-          await plugin.closeConnection({ database: scratch, readonly: false }).catch(() => undefined);
+          await plugin.closeNCConnection({ databasePath: scratchFile }).catch(() => undefined);
         }
       }).catch((error: unknown) => {
         throw new SqliteError('SQLITE_NOTADB', `the data is not a usable SQLite database: ${messageOf(error)}`);
@@ -224,8 +251,11 @@ class PluginConnection implements Connection {
         this.opened = false;
         await this.call('closing the database', () => plugin.closeConnection({ database, readonly: false }));
       }
-      // A leftover journal of the old file would be rolled back into the new one.
-      for (const suffix of ['-journal', '-wal', '-shm']) await remove(target + suffix);
+      // A leftover journal of the old file would be rolled back into the new one. SQLite keeps it
+      // beside the file it opened, or beside the link's target where it follows links.
+      for (const file of location.link ? [target, location.link] : [target]) {
+        for (const suffix of ['-journal', '-wal', '-shm']) await remove(file + suffix);
+      }
       await this.call('putting the new database in place', async () => {
         try {
           await filesystem.rename({ from: scratchFile, to: target });
@@ -235,6 +265,7 @@ class PluginConnection implements Connection {
           await filesystem.rename({ from: scratchFile, to: target });
         }
       }, 'SQLITE_IOERR');
+      await this.linked(location);
     } finally {
       for (const suffix of ['', '-journal', '-wal', '-shm']) await remove(scratchFile + suffix);
     }
@@ -254,13 +285,5 @@ export function androidSqlite(options: AndroidSqliteOptions): SqliteService {
       settling = undefined;
       throw toSqliteError(error, 'SQLITE_CANTOPEN');
     }));
-  const registry = new HandleRegistry((path) => new PluginConnection(options, path, settled));
-  return {
-    async open(path) {
-      const handle = registry.get(path);
-      await handle.ensureOpen();
-      return handle;
-    },
-    replaceDatabaseFile: (path, bytes) => registry.get(path).replaceContent(bytes),
-  };
+  return sqliteService((path) => new PluginConnection(options, path, settled));
 }

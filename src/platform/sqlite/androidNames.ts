@@ -1,9 +1,11 @@
 // Where the Android SQLite plugin keeps a database. It opens writable databases only by name, as
 // "<name>SQLite.db" in the app's databases directory, so each path the app uses is given a name
 // of its own: a database in the databases directory keeps its base name (the local tables'
-// "veltraDictionary_data.db" is "veltraDictionary_dataSQLite.db"); one addressed in the external
-// storage directory (the dictionary) gets the prefix "external~~". Names are made of letters,
-// digits, "_", "-" and "~" escapes only, so no file system or URI layer can read them otherwise.
+// "veltraDictionary_data.db" is "veltraDictionary_dataSQLite.db") and lives in that file. One in
+// the external storage directory (the dictionary) gets the prefix "external~~"; it lives at its
+// own path, and the plugin's file of that name is a symbolic link to it. Names are made of
+// letters, digits, "_", "-" and "~" escapes only, so no file system or URI layer can read them
+// otherwise.
 import { SqliteError } from './types';
 
 export interface DatabaseDirectories {
@@ -30,8 +32,17 @@ function relativeTo(directory: string, path: string): string | undefined {
   return path.startsWith(root) ? path.slice(root.length) : undefined;
 }
 
-/** The plugin's name for the database at `path`; SQLITE_CANTOPEN for a path it cannot hold. */
-export function pluginDatabaseName(path: string, directories: DatabaseDirectories): string {
+export interface PluginLocation {
+  /** The plugin's name for the database. */
+  name: string;
+  /** The file that holds the data. */
+  file: string;
+  /** The plugin's own file, a link to `file`, when the two differ. */
+  link?: string;
+}
+
+/** Where the database at `path` lives for the plugin; SQLITE_CANTOPEN for a path it cannot hold. */
+export function pluginLocation(path: string, directories: DatabaseDirectories): PluginLocation {
   const refuse = (why: string) => new SqliteError('SQLITE_CANTOPEN', `cannot open ${JSON.stringify(path)}: ${why}`);
   let prefix = '';
   let relative = relativeTo(directories.databases, path);
@@ -45,7 +56,14 @@ export function pluginDatabaseName(path: string, directories: DatabaseDirectorie
   }
   // The plugin itself drops a final ".db"; taking it off here keeps "a.db" and "a.db.db" apart.
   if (!relative.endsWith('.db')) throw refuse('a database file name ends in ".db"');
-  return prefix + escape(relative.slice(0, -'.db'.length));
+  const name = prefix + escape(relative.slice(0, -'.db'.length));
+  const own = pluginDatabaseFile(name, directories);
+  return prefix ? { name, file: path, link: own } : { name, file: own };
+}
+
+/** The plugin's name for the database at `path`. */
+export function pluginDatabaseName(path: string, directories: DatabaseDirectories): string {
+  return pluginLocation(path, directories).name;
 }
 
 /** The file the plugin keeps for a name. */
@@ -53,7 +71,12 @@ export function pluginDatabaseFile(name: string, directories: DatabaseDirectorie
   return `${directories.databases.replace(/\/+$/, '')}/${name}SQLite.db`;
 }
 
-/** A name for a scratch database that no path can map to ("~~" never comes out of escape). */
-export function scratchDatabaseName(): string {
-  return `scratch~~${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+/**
+ * A scratch file beside `file` for a replacement, opened read-only by its path to be checked
+ * (the plugin opens such paths only when they end in "SQLite.db"). "~~" never comes out of escape,
+ * so no database's own file can have this name.
+ */
+export function scratchDatabaseFile(file: string): string {
+  const directory = file.slice(0, file.lastIndexOf('/'));
+  return `${directory}/scratch~~${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}SQLite.db`;
 }

@@ -1,6 +1,6 @@
 // SQLite in the browser: statements go to the database worker; the queueing rules are the same
 // as on every other host (QueuedHandle).
-import { assertDatabaseImage, HandleRegistry, type Connection } from './handle';
+import { assertDatabaseImage, sqliteService, type Connection } from './handle';
 import { rowsOf, type WorkerRequest, type WorkerResponse } from './protocol';
 import { SqliteError, type SqliteService } from './types';
 
@@ -70,13 +70,5 @@ export function browserSqlite(options: { timeoutMs: number }): SqliteService {
       await client.request({ op: 'replace', path, bytes });
     },
   });
-  const registry = new HandleRegistry(connect);
-  return {
-    async open(path) {
-      const handle = registry.get(path);
-      await handle.ensureOpen();
-      return handle;
-    },
-    replaceDatabaseFile: (path, bytes) => registry.get(path).replaceContent(bytes),
-  };
+  return sqliteService(connect);
 }

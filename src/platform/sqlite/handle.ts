@@ -8,6 +8,7 @@ import {
   type SqlStatements,
   type SqlValue,
   type SqliteHandle,
+  type SqliteService,
   type StatementOutcome,
 } from './types';
 
@@ -134,7 +135,7 @@ export class QueuedHandle implements SqliteHandle {
 }
 
 /** Keeps one handle per path, created on first open. */
-export class HandleRegistry {
+class HandleRegistry {
   private readonly handles = new Map<string, QueuedHandle>();
 
   constructor(private readonly connect: (path: string) => Connection) {}
@@ -147,6 +148,19 @@ export class HandleRegistry {
     }
     return handle;
   }
+}
+
+/** The service over an adapter's connections: one queued handle per path, for as long as the service lives. */
+export function sqliteService(connect: (path: string) => Connection): SqliteService {
+  const registry = new HandleRegistry(connect);
+  return {
+    async open(path) {
+      const handle = registry.get(path);
+      await handle.ensureOpen();
+      return handle;
+    },
+    replaceDatabaseFile: (path, bytes) => registry.get(path).replaceContent(bytes),
+  };
 }
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, openSync, fsyncSync, closeSync, writeFileSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { assertDatabaseImage, HandleRegistry, type Connection } from './handle';
+import { assertDatabaseImage, sqliteService, type Connection } from './handle';
 import { SqliteError, type EachOptions, type Row, type SqlValue, type SqliteService, type StatementOutcome } from './types';
 import { programViolation, type ProgramStep } from './writeGate';
 
@@ -129,15 +129,5 @@ class NodeConnection implements Connection {
 }
 
 export function nodeSqlite(): SqliteService {
-  const registry = new HandleRegistry((path) => new NodeConnection(path));
-  return {
-    async open(path) {
-      const handle = registry.get(path);
-      await handle.ensureOpen();
-      return handle;
-    },
-    replaceDatabaseFile(path, bytes) {
-      return registry.get(path).replaceContent(bytes);
-    },
-  };
+  return sqliteService((path) => new NodeConnection(path));
 }

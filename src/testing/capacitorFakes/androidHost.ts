@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { androidFiles, type AndroidFiles } from '../../platform/files/android';
 import { androidSqlite } from '../../platform/sqlite/android';
 import type { SqliteService } from '../../platform/sqlite/types';
+import { fakeDatabaseLinks, type FakeDatabaseLinks } from './databaseLinksPlugin';
 import { fakeFilesystem, type FakeFilesystem } from './filesystemPlugin';
 import { fakeSqlitePlugin, type FakeSqlitePlugin } from './sqlitePlugin';
 
@@ -11,6 +12,7 @@ export interface AndroidStorage {
   root: string;
   filesystem: FakeFilesystem;
   sqlitePlugin: FakeSqlitePlugin;
+  links: FakeDatabaseLinks;
   files: AndroidFiles;
   sqlite: SqliteService;
 }
@@ -20,6 +22,7 @@ export function androidStorage(parent: string, options: { batchBytes?: number } 
   const filesystem = fakeFilesystem(root);
   const sqlitePlugin = fakeSqlitePlugin(join(root, 'data', 'databases'));
   const files = androidFiles({ filesystem, callTimeoutMs: 10_000, batchBytes: options.batchBytes });
-  const sqlite = androidSqlite({ plugin: sqlitePlugin, filesystem, directories: files.directories, timeoutMs: 10_000 });
-  return { root, filesystem, sqlitePlugin, files, sqlite };
+  const links = fakeDatabaseLinks({ databases: join(root, 'data', 'databases'), external: join(root, 'external', 'files') });
+  const sqlite = androidSqlite({ plugin: sqlitePlugin, filesystem, links, directories: files.directories, timeoutMs: 10_000 });
+  return { root, filesystem, sqlitePlugin, links, files, sqlite };
 }

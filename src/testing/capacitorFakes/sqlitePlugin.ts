@@ -3,9 +3,10 @@
 // known by name and live as "<name>SQLite.db" in the databases directory (a final ".db" of the
 // name dropped), only the first statement of a text runs and the rest is silently ignored,
 // failures are texts worded as Android words them, blobs travel as lists of byte values, each
-// run is its own transaction unless told otherwise, and foreign keys are on.
+// run is its own transaction unless told otherwise, and foreign keys are on. A "non-conformed"
+// database is opened read-only by its full path, which must end in "SQLite.db".
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { SqlitePluginApi } from '../../platform/sqlite/android';
 
@@ -77,6 +78,8 @@ export interface FakeSqlitePlugin extends Api {
 
 export function fakeSqlitePlugin(databasesDirectory: string): FakeSqlitePlugin {
   const entries = new Map<string, Entry>();
+  // Read-only connections by path; the plugin keeps them apart from the writable ones.
+  const readOnly = new Map<string, Entry>();
   const calls: string[] = [];
   const leaked: Database.Database[] = [];
   const nameOf = (database: string | undefined) => {
@@ -84,9 +87,9 @@ export function fakeSqlitePlugin(databasesDirectory: string): FakeSqlitePlugin {
     return !name.includes('/') && name.endsWith('.db') ? name.slice(0, -3) : name;
   };
   const fail = (method: string, message: string) => Promise.reject(new Error(`${method}: ${message}`));
-  const openEntry = (method: string, database: string | undefined): Entry & { db: Database.Database } => {
+  const openEntry = (method: string, database: string | undefined, readonly = false): Entry & { db: Database.Database } => {
     const name = nameOf(database);
-    const entry = entries.get(name);
+    const entry = (readonly ? readOnly : entries).get(name);
     if (!entry) throw new Error(`${method}: No available connection for database ${name}`);
     if (!entry.db) throw new Error(`${method}: database ${name} not opened`);
     return entry as Entry & { db: Database.Database };
@@ -117,6 +120,21 @@ export function fakeSqlitePlugin(databasesDirectory: string): FakeSqlitePlugin {
       }
       return { result: true };
     },
+    async createNCConnection(options) {
+      const path = options.databasePath ?? '';
+      calls.push(`createNCConnection ${path}`);
+      if (readOnly.has(path)) return fail('CreateNCConnection', `Connection ${path} already exists`);
+      if (!path.includes('/') || !path.endsWith('SQLite.db')) return fail('CreateNCConnection', `${path} is not a non-conformed database path`);
+      if (!existsSync(path)) return fail('CreateNCConnection', `Database ${path} does not exist`);
+      readOnly.set(path, { file: path, inTransaction: false });
+    },
+    async closeNCConnection(options) {
+      const path = options.databasePath ?? '';
+      calls.push(`closeNCConnection ${path}`);
+      if (!readOnly.has(path)) return fail('CloseNCConnection', `No available connection for database ${path}`);
+      readOnly.get(path)?.db?.close();
+      readOnly.delete(path);
+    },
     async createConnection(options) {
       const name = nameOf(options.database);
       calls.push(`createConnection ${name}`);
@@ -127,12 +145,12 @@ export function fakeSqlitePlugin(databasesDirectory: string): FakeSqlitePlugin {
       calls.push(`open ${nameOf(options.database)}`);
       return guarded('Open', () => {
         const name = nameOf(options.database);
-        const entry = entries.get(name);
+        const entry = (options.readonly ? readOnly : entries).get(name);
         if (!entry) throw new Error(`Open: No available connection for database ${name}`);
         // Opening again does not close the handle already open: it stays, locks and all.
         if (entry.db) leaked.push(entry.db);
         mkdirSync(dirname(entry.file), { recursive: true });
-        const db = new Database(entry.file);
+        const db = options.readonly ? new Database(entry.file, { readonly: true, fileMustExist: true }) : new Database(entry.file);
         try {
           db.pragma('foreign_keys = ON');
         } catch (error) {
@@ -153,7 +171,7 @@ export function fakeSqlitePlugin(databasesDirectory: string): FakeSqlitePlugin {
       calls.push(`query ${nameOf(options.database)}`);
       return guarded('Query', () => {
         if (!Array.isArray(options.values)) throw new Error('Query: Must provide an Array of Strings');
-        const { db } = openEntry('Query', options.database);
+        const { db } = openEntry('Query', options.database, options.readonly === true);
         const statement = firstStatement(db, options.statement ?? '');
         const args = bindable(options.values);
         // Android steps any statement it is given as a query; one without rows just runs.
