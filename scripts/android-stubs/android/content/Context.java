@@ -1,0 +1,1 @@
+package android.content; public abstract class Context { public abstract java.io.File getDatabasePath(String n); public abstract java.io.File getExternalFilesDir(String t); public void startActivity(Intent i) {} }

@@ -1,0 +1,1 @@
+package android.content; public class Intent { public static final String ACTION_DIAL = "android.intent.action.DIAL"; public static final String ACTION_VIEW = "android.intent.action.VIEW"; public Intent(String a, android.net.Uri u) {} }

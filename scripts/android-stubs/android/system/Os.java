@@ -1,0 +1,1 @@
+package android.system; public final class Os { public static String readlink(String p) throws ErrnoException { return null; } public static void symlink(String a, String b) throws ErrnoException {} public static void remove(String p) throws ErrnoException {} }

@@ -1,0 +1,1 @@
+package androidx.appcompat.app; public class AppCompatActivity extends android.content.Context { public java.io.File getDatabasePath(String n) { return null; } public java.io.File getExternalFilesDir(String t) { return null; } protected void onCreate(android.os.Bundle b) {} }

@@ -1,0 +1,1 @@
+package com.getcapacitor; public class PluginCall { public void resolve() {} public void resolve(JSObject d) {} public void reject(String m) {} public void reject(String m, String c) {} public void reject(String m, String c, Exception e) {} public void reject(String m, Exception e) {} public String getString(String n) { return null; } }
