@@ -86,6 +86,32 @@ describe('Content-Security-Policy', () => {
       await server.close();
     }
   });
+
+  it('leaves a script a WebView shell injects right after <head> to run, and blocks any inline script after the policy', async () => {
+    // Older Android WebViews get the Capacitor bridge as an inline script right after <head>, in
+    // a page served with no policy header: the meta policy must come after that point.
+    const server = await serveApp();
+    const { context, errors } = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.route(server.url, async (route) => {
+        const response = await route.fetch();
+        const html = (await response.text())
+          .replace('<head>', '<head>\n<script>window.shellBridge = true</script>')
+          .replace('</head>', '<script>window.lateInline = true</script></head>');
+        const headers = { ...response.headers() };
+        delete headers['content-security-policy'];
+        await route.fulfill({ response, body: html, headers });
+      });
+      await page.goto(server.url);
+      await expect.poll(() => page.getByRole('button', { name: 'Proceed' }).isVisible()).toBe(true);
+      expect(await page.evaluate(() => [(window as { shellBridge?: boolean }).shellBridge, (window as { lateInline?: boolean }).lateInline])).toEqual([true, undefined]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
 });
 
 describe('server content', () => {
