@@ -10,8 +10,8 @@ import { checkStatementText, GateRefusal } from './sqlGate';
 
 export type StatementClass = 'video-ad delete' | 'banner-ad delete' | 'other delete' | 'insert or update';
 
-/** Records per transaction: large enough to be fast on browser storage, small enough to lose little. */
-const BATCH = 500;
+/** Records per transaction: each commit costs milliseconds on browser storage; a crash re-applies at most one batch. */
+const BATCH = 2000;
 
 const AD_TABLES: ReadonlySet<string> = new Set(['FooterAddMaster', 'VideoAddMaster']);
 
