@@ -114,6 +114,26 @@ describe('looking words up', () => {
     await context.close();
   });
 
+  it('hiding the on-screen keyboard closes the box and keeps the text; a tap on the field brings it back', async () => {
+    const { context, page, errors } = await openDictionary();
+    const size = page.viewportSize()!;
+    await page.getByRole('radio', { name: 'English' }).check();
+    await searchField(page, 'English').click();
+    // The keyboard comes up: the visual viewport shrinks.
+    await page.setViewportSize({ width: size.width, height: size.height - 300 });
+    await page.keyboard.type('ab', { delay: 50 });
+    await expect.poll(() => suggestionTexts(page)).toEqual(matching('English', 'ab'));
+    // The keyboard goes away (Android's back key): the viewport grows back.
+    await page.setViewportSize(size);
+    await expect.poll(() => renderedOptions(page)).toBe(0);
+    expect(await searchField(page, 'English').evaluate((input) => [input === document.activeElement, (input as HTMLInputElement).value])).toEqual([false, 'ab']);
+    await searchField(page, 'English').click();
+    await page.keyboard.type('s', { delay: 50 });
+    await expect.poll(() => suggestionTexts(page)).toEqual(matching('English', 'abs'));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the match-mode toggle recomputes for the same text; the clear button empties field and meanings', async () => {
     const { context, page, errors } = await openDictionary();
     await lookUp(page, 'English', 'about');

@@ -6,6 +6,7 @@ import { unawaited } from '../../../platform';
 import type { HomeState } from '../HomeState';
 import { LANGUAGE_TAG } from '../../languageTags';
 import { ClearIcon, MatchModeIcon } from './icons';
+import { KeyboardWatch } from './keyboardWatch';
 import { MicButton } from './MicButton';
 import { SuggestionsList } from './SuggestionsList';
 
@@ -47,6 +48,26 @@ export function SearchRow({ state }: { state: HomeState }) {
       if (state.suggestionsBoxController.focusField === focusField) state.suggestionsBoxController.focusField = undefined;
     };
   }, [state, focusField]);
+
+  // Hiding the on-screen keyboard closes the box as Escape does: the field lets the focus go, and
+  // a tap on it brings both back.
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    const element = input.current;
+    if (!viewport || !element) return;
+    const watch = new KeyboardWatch(() => state.suggestionsBoxController.close());
+    const focused = () => watch.start(viewport.height);
+    const resized = () => {
+      if (document.activeElement === element) watch.resized(viewport.height);
+    };
+    element.addEventListener('focus', focused);
+    viewport.addEventListener('resize', resized);
+    if (document.activeElement === element) focused();
+    return () => {
+      element.removeEventListener('focus', focused);
+      viewport.removeEventListener('resize', resized);
+    };
+  }, [state]);
 
   // A cursor placed by code (after speech, a reverse lookup or the match-mode toggle).
   const { cursor, cursorRequest } = controller;
