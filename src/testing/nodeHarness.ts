@@ -62,7 +62,8 @@ export function createHarness(
     platform,
     lines: log.lines,
     assetPath,
-    cleanup: () => rmSync(root, { recursive: true, force: true }),
+    // A write the screen started may still land while the folder goes; removal retries past it.
+    cleanup: () => rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }),
   };
 }
 
