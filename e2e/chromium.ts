@@ -1,8 +1,9 @@
 // Finds a Chromium to drive: CHROMIUM_PATH, then PATH, then Playwright's browser cache.
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { removeTree } from '../src/testing/removeTree';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -60,10 +61,10 @@ export async function launchChromiumWithProfile(): Promise<BrowserContext> {
   const profile = mkdtempSync(join(tmpdir(), 'azd-chromium-profile-'));
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: chromiumArgs({}) });
   const close = context.close.bind(context);
-  // Chromium may still be writing the profile as close returns: retry while it finishes.
+  // Chromium may still be writing the profile as close returns.
   context.close = async (options) => {
     await close(options);
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    removeTree(profile);
   };
   return context;
 }

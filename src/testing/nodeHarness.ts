@@ -1,5 +1,5 @@
 // A real Node platform over a fresh temp folder, for tests: SQLite files, files and assets on disk.
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeDictionary, type DictionaryContent } from '../../dictionary/schema';
@@ -7,6 +7,7 @@ import { installPlatform, type Platform } from '../platform';
 import { captureLog } from '../platform/log/types';
 import { nodePlatform } from '../platform/node';
 import type { Settings } from '../settings';
+import { removeTree } from './removeTree';
 
 export interface Harness {
   root: string;
@@ -62,8 +63,7 @@ export function createHarness(
     platform,
     lines: log.lines,
     assetPath,
-    // A write the screen started may still land while the folder goes; removal retries past it.
-    cleanup: () => rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }),
+    cleanup: () => removeTree(root),
   };
 }
 
