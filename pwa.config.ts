@@ -1,7 +1,7 @@
 // Build plugins that make the web app installable and offline, and write its meta CSP.
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { META_POLICY } from './server/csp';
+import { META_POLICY } from './server/csp.ts';
 
 const TEAL = '#009688';
 // Never handled by the service worker: the web API, the media files and the admin endpoints.

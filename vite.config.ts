@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cspMeta, installable } from './pwa.config';
+import { cspMeta, installable } from './pwa.config.ts';
 
 export default defineConfig({
   // Relative URLs, so the built app works from any folder it is served from.
@@ -9,7 +9,9 @@ export default defineConfig({
   worker: { format: 'es' },
   // The SQLite WebAssembly build locates its .wasm beside itself; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true },
+  // The first chunk's budget is kept in gzip terms by `npm run bench -- bundle` (250 kB); Vite's
+  // warning counts unzipped bytes.
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 800 },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });
