@@ -85,6 +85,28 @@ describe('offline', () => {
       await server.close().catch(() => undefined);
     }
   });
+  it('on a first visit, the first start takes the dictionary from the worker that downloaded it, not from the network again', async () => {
+    const server = await serveApp({ root: build.root });
+    const { context, errors } = await phoneContext(browser, { serviceWorker: true });
+    const downloads: string[] = [];
+    context.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/assets/al-zirwan.sqlite')) downloads.push(request.serviceWorker() ? 'worker' : 'page');
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      // The worker installs (its downloads done) while the registration screen is open.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.getByRole('textbox', { name: 'Phone Number' }).fill('9876543210');
+      await page.getByRole('button', { name: 'Proceed' }).click();
+      await waitUntilReady(page);
+      expect(downloads).toEqual(['worker']);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
 });
 
 describe('installable', () => {
