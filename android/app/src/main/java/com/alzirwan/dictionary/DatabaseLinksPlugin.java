@@ -50,7 +50,12 @@ public class DatabaseLinksPlugin extends Plugin {
                 call.reject("not in the external files directory: " + targetPath, "NOT_ALLOWED");
                 return;
             }
+            // Neither directory exists before the app first writes there.
             File targetParent = target.getParentFile();
+            if (!linkParent.isDirectory() && !linkParent.mkdirs()) {
+                call.reject("cannot make the directory of " + linkPath, "IO");
+                return;
+            }
             if (targetParent != null && !targetParent.isDirectory() && !targetParent.mkdirs()) {
                 call.reject("cannot make the directory of " + targetPath, "IO");
                 return;
