@@ -7,7 +7,7 @@ import { androidStorage, type AndroidStorage } from '../../testing/capacitorFake
 import { createHarness, type Harness } from '../../testing/nodeHarness';
 import { installPlatform } from '../index';
 import { androidSqlite, sqliteCodeOf } from './android';
-import { pluginDatabaseName } from './androidNames';
+import { pluginLocation } from './androidNames';
 import { SqliteError } from './types';
 
 let harness: Harness;
@@ -79,7 +79,7 @@ describe('android sqlite adapter: where the databases live', () => {
     ['letters beyond ASCII', (d: string) => `${d}/ماء.db`, '~D9~85~D8~A7~D8~A1'],
   ])('%s gets a name of its own', (_label, path, name) => {
     const directories = { databases: '/data/user/0/app/databases', external: '/storage/emulated/0/Android/data/app/files' };
-    expect(pluginDatabaseName(path(directories.databases, directories.external), directories)).toBe(name);
+    expect(pluginLocation(path(directories.databases, directories.external), directories).name).toBe(name);
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe('android sqlite adapter: where the databases live', () => {
     ['/data/user/0/app/databases/x.sqlite', 'ends in ".db"'],
   ])('%s cannot be opened', async (path, why) => {
     const directories = { databases: '/data/user/0/app/databases', external: '/storage/emulated/0/Android/data/app/files' };
-    expect(() => pluginDatabaseName(path, directories)).toThrow(why);
+    expect(() => pluginLocation(path, directories)).toThrow(why);
     const sqlite = androidSqlite({ plugin: phone.sqlitePlugin, filesystem: phone.filesystem, links: phone.links, directories: async () => directories, timeoutMs: 10_000 });
     await expect(sqlite.open(path)).rejects.toMatchObject({ code: 'SQLITE_CANTOPEN' });
   });

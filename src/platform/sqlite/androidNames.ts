@@ -61,11 +61,6 @@ export function pluginLocation(path: string, directories: DatabaseDirectories): 
   return prefix ? { name, file: path, link: own } : { name, file: own };
 }
 
-/** The plugin's name for the database at `path`. */
-export function pluginDatabaseName(path: string, directories: DatabaseDirectories): string {
-  return pluginLocation(path, directories).name;
-}
-
 /** The file the plugin keeps for a name. */
 export function pluginDatabaseFile(name: string, directories: DatabaseDirectories): string {
   return `${directories.databases.replace(/\/+$/, '')}/${name}SQLite.db`;

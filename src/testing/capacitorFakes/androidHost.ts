@@ -2,9 +2,9 @@
 import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { androidFiles, type AndroidFiles } from '../../platform/files/android';
-import { androidSqlite } from '../../platform/sqlite/android';
+import { androidSqlite, type DatabaseLinksApi } from '../../platform/sqlite/android';
 import type { SqliteService } from '../../platform/sqlite/types';
-import { fakeDatabaseLinks, type FakeDatabaseLinks } from './databaseLinksPlugin';
+import { fakeDatabaseLinks } from './databaseLinksPlugin';
 import { fakeFilesystem, type FakeFilesystem } from './filesystemPlugin';
 import { fakeSqlitePlugin, type FakeSqlitePlugin } from './sqlitePlugin';
 
@@ -12,7 +12,7 @@ export interface AndroidStorage {
   root: string;
   filesystem: FakeFilesystem;
   sqlitePlugin: FakeSqlitePlugin;
-  links: FakeDatabaseLinks;
+  links: DatabaseLinksApi;
   files: AndroidFiles;
   sqlite: SqliteService;
 }

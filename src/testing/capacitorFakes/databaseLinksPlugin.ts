@@ -6,22 +6,14 @@ import { existsSync, lstatSync, mkdirSync, readlinkSync, realpathSync, renameSyn
 import { dirname, relative, resolve } from 'node:path';
 import type { DatabaseLinksApi } from '../../platform/sqlite/android';
 
-export interface FakeDatabaseLinks extends DatabaseLinksApi {
-  /** Every call, as "link <link> -> <target>". */
-  readonly calls: string[];
-}
-
 const inside = (root: string, path: string) => {
   const rest = relative(root, path);
   return rest !== '' && !rest.startsWith('..');
 };
 
-export function fakeDatabaseLinks(directories: { databases: string; external: string }): FakeDatabaseLinks {
-  const calls: string[] = [];
+export function fakeDatabaseLinks(directories: { databases: string; external: string }): DatabaseLinksApi {
   return {
-    calls,
     async link({ link, target }) {
-      calls.push(`link ${link} -> ${target}`);
       mkdirSync(directories.databases, { recursive: true });
       mkdirSync(directories.external, { recursive: true });
       const databases = realpathSync(directories.databases);
@@ -31,13 +23,7 @@ export function fakeDatabaseLinks(directories: { databases: string; external: st
       if (realpathSync(dirname(linkPath)) !== databases) throw new Error(`not in the databases directory: ${link}`);
       if (!inside(external, targetPath)) throw new Error(`not in the external files directory: ${target}`);
       mkdirSync(dirname(targetPath), { recursive: true });
-      const present = (() => {
-        try {
-          return lstatSync(linkPath);
-        } catch {
-          return undefined;
-        }
-      })();
+      const present = lstatSync(linkPath, { throwIfNoEntry: false });
       if (present?.isSymbolicLink()) {
         if (readlinkSync(linkPath) === targetPath) return;
         unlinkSync(linkPath);
