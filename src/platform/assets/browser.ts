@@ -22,11 +22,12 @@ export function browserAssets(base: string = document.baseURI): AssetsService {
   return {
     async load(key) {
       if (!checkAssetKey(key)) throw new AssetError(key);
-      const cached = await workerCopy(url(key));
+      const href = url(key);
+      const cached = await workerCopy(href);
       if (cached) return cached;
       let response: Response;
       try {
-        response = await fetch(url(key));
+        response = await fetch(href);
       } catch (error) {
         throw new AssetError(key, error);
       }
