@@ -90,25 +90,26 @@ describe('the phases', () => {
     const { context, page, errors } = await openApp();
     await page.goto(server.url);
     await waitUntilReady(page);
-    await update(page);
-    await expect.poll(() => storedVideos(page), { timeout: 30_000 }).toHaveLength(1);
-
-    let assetAsked: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/assets/Add_Video.MP4')) assetAsked.push(request.url());
-    });
-    // The video's row is stored a moment after its file: start again until a start finds it.
+    // A video's row and the video version are stored in one transaction after its file. Update
+    // again until a video sync asks the server for videos after version 1: its row is stored then.
     await expect
       .poll(
         async () => {
-          assetAsked = [];
-          await page.reload();
-          await page.locator('video').waitFor({ timeout: 5_000 }).catch(() => undefined);
-          return (await adVideo(page))?.src ?? '';
+          const asked = page.waitForRequest((request) => /\/api\/AddManageVideos\/\d+\/video$/.test(request.url()), { timeout: 10_000 });
+          await update(page);
+          return new URL((await asked).url()).pathname.split('/')[3];
         },
         { timeout: 40_000 },
       )
-      .toMatch(/^blob:/);
+      .toBe('1');
+    expect(await storedVideos(page)).toHaveLength(1);
+
+    const assetAsked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/assets/Add_Video.MP4')) assetAsked.push(request.url());
+    });
+    await page.reload();
+    await expect.poll(async () => (await adVideo(page))?.src ?? '', { timeout: 15_000 }).toMatch(/^blob:/);
     await expect.poll(() => adVideo(page).then((v) => v?.playing), { timeout: 15_000 }).toBe(true);
     expect(assetAsked).toEqual([]);
     await screenshot(page, 'frame-04-stored-video');
