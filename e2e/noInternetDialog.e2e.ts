@@ -21,7 +21,8 @@ beforeAll(async () => {
     root: join(process.cwd(), 'e2e', 'noInternet'),
     base: './',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    // The page carries MUI in one chunk, as the app does; no size warning for it.
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 800 },
   });
   server = await serveBuiltApp(outDir);
   browser = await startBrowser();
