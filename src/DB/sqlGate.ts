@@ -11,13 +11,35 @@ export class GateRefusal extends Error {
 
 type Token = { text: string; kind: 'word' | 'quoted' | 'string' | 'symbol' };
 
+const SPACE = /\s/;
+// Marks too: Malayalam and vowelled Arabic words are letters joined by marks.
+const WORD_CHAR = /[\p{L}\p{M}\p{N}_$]/u;
+
+// ASCII by its code, the rest by the patterns: a pattern test per character costs more than the
+// whole statement takes to run.
+function isSpace(code: number, c: string): boolean {
+  return code === 32 || (code >= 9 && code <= 13) || (code >= 128 && SPACE.test(c));
+}
+
+function isWordChar(code: number, c: string): boolean {
+  return (
+    (code >= 97 && code <= 122) ||
+    (code >= 65 && code <= 90) ||
+    (code >= 48 && code <= 57) ||
+    code === 95 ||
+    code === 36 ||
+    (code >= 128 && WORD_CHAR.test(c))
+  );
+}
+
 /** Splits SQL into tokens; comments are dropped. Unterminated strings or comments are refused. */
 export function tokenize(sql: string): Token[] {
   const tokens: Token[] = [];
   let i = 0;
   while (i < sql.length) {
     const c = sql[i]!;
-    if (/\s/.test(c)) {
+    const code = sql.charCodeAt(i);
+    if (isSpace(code, c)) {
       i++;
     } else if (c === '-' && sql[i + 1] === '-') {
       const end = sql.indexOf('\n', i);
@@ -31,22 +53,23 @@ export function tokenize(sql: string): Token[] {
       let j = i + 1;
       let text = '';
       for (;;) {
-        if (j >= sql.length) throw new GateRefusal('an unterminated quote');
-        if (sql[j] === close) {
-          if (close !== ']' && sql[j + 1] === close) {
-            text += close;
-            j += 2;
-            continue;
-          }
-          break;
+        const k = sql.indexOf(close, j);
+        if (k < 0) throw new GateRefusal('an unterminated quote');
+        text += sql.slice(j, k);
+        // A doubled quote stands for itself; a bracket name has no escape.
+        if (close !== ']' && sql[k + 1] === close) {
+          text += close;
+          j = k + 2;
+          continue;
         }
-        text += sql[j++];
+        j = k;
+        break;
       }
       tokens.push({ text, kind: c === "'" ? 'string' : 'quoted' });
       i = j + 1;
-    } else if (/[\p{L}\p{N}_$]/u.test(c)) {
-      let j = i;
-      while (j < sql.length && /[\p{L}\p{N}_$]/u.test(sql[j]!)) j++;
+    } else if (isWordChar(code, c)) {
+      let j = i + 1;
+      while (j < sql.length && isWordChar(sql.charCodeAt(j), sql[j]!)) j++;
       tokens.push({ text: sql.slice(i, j), kind: 'word' });
       i = j;
     } else {
