@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectedMeanings, lookUp, nonEmpty, openAsset, registered, shownMeanings, waitUntilReady, type Language } from './dictionaryPage';
-import { phoneContext, screenshot, startBrowser } from './harness';
-import { copyOfBuild, renderedFonts, serveApp } from './quality';
+import { screenshot, startBrowser } from './harness';
+import { copyOfBuild, renderedFonts, withApp } from './quality';
 
 const CONTACT = '+910000000042';
 let browser: Browser;
@@ -42,9 +42,7 @@ afterAll(async () => {
 describe('offline', () => {
   it('after one visit, starts with the server gone and looks words up in the app fonts', async () => {
     const words = sampleWords();
-    const server = await serveApp({ root: build.root });
-    const { context, errors } = await phoneContext(browser, { serviceWorker: true });
-    try {
+    await withApp(browser, { root: build.root, serviceWorker: true }, async ({ server, context, errors }) => {
       await registered(context);
       const page = await context.newPage();
       await page.goto(server.url);
@@ -80,19 +78,14 @@ describe('offline', () => {
       await page.getByRole('button', { name: 'About' }).click();
       await expect.poll(() => page.getByText(`Contact us: ${CONTACT}`).isVisible()).toBe(true);
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-      await server.close().catch(() => undefined);
-    }
+    });
   });
   it('on a first visit, the first start takes the dictionary from the worker that downloaded it, not from the network again', async () => {
-    const server = await serveApp({ root: build.root });
-    const { context, errors } = await phoneContext(browser, { serviceWorker: true });
-    const downloads: string[] = [];
-    context.on('request', (request) => {
-      if (new URL(request.url()).pathname.endsWith('/assets/al-zirwan.sqlite')) downloads.push(request.serviceWorker() ? 'worker' : 'page');
-    });
-    try {
+    await withApp(browser, { root: build.root, serviceWorker: true }, async ({ server, context, errors }) => {
+      const downloads: string[] = [];
+      context.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith('/assets/al-zirwan.sqlite')) downloads.push(request.serviceWorker() ? 'worker' : 'page');
+      });
       const page = await context.newPage();
       await page.goto(server.url);
       // The worker installs (its downloads done) while the registration screen is open.
@@ -102,18 +95,13 @@ describe('offline', () => {
       await waitUntilReady(page);
       expect(downloads).toEqual(['worker']);
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-      await server.close();
-    }
+    });
   });
 });
 
 describe('installable', () => {
   it('the page links a manifest with the name, the teal colour and icons that load at their sizes', async () => {
-    const server = await serveApp();
-    const { context } = await phoneContext(browser);
-    try {
+    await withApp(browser, {}, async ({ server, context }) => {
       const page = await context.newPage();
       await page.goto(server.url);
       const manifest = await page.evaluate(async () => {
@@ -136,9 +124,6 @@ describe('installable', () => {
       expect(manifest).toMatchObject({ name: 'Al-Zirwan Dictionary', theme_color: '#009688', display: 'standalone', start_url: './' });
       for (const icon of manifest.icons) expect(icon.loaded, icon.sizes).toBe(icon.sizes);
       expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
-    } finally {
-      await context.close();
-      await server.close();
-    }
+    });
   });
 });

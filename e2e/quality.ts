@@ -1,12 +1,13 @@
 // Helpers of the product-quality browser tests: the fonts Chromium really drew with, CSP
-// violations, a copy of the build to adjust, and the server's media folder.
+// violations, a copy of the build to adjust, the server's media folder, and a server and phone
+// context of a test's own.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { mediaDir } from '../server/config';
 import { startServer, type RunningServer } from '../server/appServer';
-import { DIST } from './harness';
+import { DIST, phoneContext } from './harness';
 
 /** The families of the fonts Chromium used for the text inside the element. */
 export async function renderedFonts(page: Page, element: Locator): Promise<string[]> {
@@ -51,15 +52,36 @@ export async function serveApp(
 ): Promise<RunningServer & { dataDir: string; media: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'azd-e2e-data-'));
   const running = await startServer({ appRoot: options.root ?? DIST, dataDir, seed: options.seed ?? false });
+  let closed: Promise<void> | undefined;
   return {
     ...running,
     dataDir,
     media: mediaDir(dataDir),
-    close: async () => {
-      await running.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    // Once only: a test that takes the server away mid-way still has it closed at its end.
+    close: () =>
+      (closed ??= running.close().finally(() => rmSync(dataDir, { recursive: true, force: true }))),
   };
+}
+
+type App = { server: Awaited<ReturnType<typeof serveApp>>; context: BrowserContext; errors: string[] };
+
+/** Runs `work` with a server and a phone-sized context of its own, closing both however it ends. */
+export async function withApp(
+  browser: Browser,
+  options: { root?: string; serviceWorker?: boolean },
+  work: (app: App) => Promise<void>,
+): Promise<void> {
+  const server = await serveApp({ root: options.root });
+  try {
+    const { context, errors } = await phoneContext(browser, { serviceWorker: options.serviceWorker });
+    try {
+      await work({ server, context, errors });
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await server.close();
+  }
 }
 
 /** A copy of the build in a temp folder, for tests that change one of its files. */

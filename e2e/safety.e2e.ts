@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { expectedMeanings, lookUp, meaningTexts, openAsset, registered, searchField, suggestionTexts, waitUntilReady } from './dictionaryPage';
-import { DIST, phoneContext, screenshot, startBrowser } from './harness';
-import { serveApp, watchPolicy } from './quality';
+import { DIST, screenshot, startBrowser } from './harness';
+import { watchPolicy, withApp } from './quality';
 
 const MARKUP_MEANING = '<img src=x onerror=alert(1)>';
 const SCRIPT_MEANING = '<script>alert(2)</script>';
@@ -59,10 +59,8 @@ describe('Content-Security-Policy', () => {
   });
 
   it('is sent with the page, and registration, start-up, lookups, menu and About run under it with no violation', async () => {
-    const server = await serveApp();
-    const { context, errors } = await phoneContext(browser);
-    const violations = await watchPolicy(context);
-    try {
+    await withApp(browser, {}, async ({ server, context, errors }) => {
+      const violations = await watchPolicy(context);
       const page = await context.newPage();
       const response = await page.goto(server.url);
       const policy = response!.headers()['content-security-policy'];
@@ -81,18 +79,13 @@ describe('Content-Security-Policy', () => {
       await page.getByRole('dialog', { name: 'About' }).waitFor();
       expect(await violations()).toEqual([]);
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-      await server.close();
-    }
+    });
   });
 
   it('leaves a script a WebView shell injects right after <head> to run, and blocks any inline script after the policy', async () => {
     // Older Android WebViews get the Capacitor bridge as an inline script right after <head>, in
     // a page served with no policy header: the meta policy must come after that point.
-    const server = await serveApp();
-    const { context, errors } = await phoneContext(browser);
-    try {
+    await withApp(browser, {}, async ({ server, context, errors }) => {
       const page = await context.newPage();
       await page.route(server.url, async (route) => {
         const response = await route.fetch();
@@ -107,19 +100,14 @@ describe('Content-Security-Policy', () => {
       await expect.poll(() => page.getByRole('button', { name: 'Proceed' }).isVisible()).toBe(true);
       expect(await page.evaluate(() => [(window as { shellBridge?: boolean }).shellBridge, (window as { lateInline?: boolean }).lateInline])).toEqual([true, undefined]);
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-      await server.close();
-    }
+    });
   });
 });
 
 describe('server content', () => {
   it('a meaning made of markup shows as text and runs nothing; a banner that is not an image shows nothing', async () => {
-    const server = await serveApp();
-    const { context, errors } = await phoneContext(browser);
-    const violations = await watchPolicy(context);
-    try {
+    await withApp(browser, {}, async ({ server, context, errors }) => {
+      const violations = await watchPolicy(context);
       await registered(context);
       const page = await context.newPage();
       const dialogs = dialogsOf(page);
@@ -161,42 +149,37 @@ describe('server content', () => {
       expect(dialogs).toEqual([]);
       expect(await violations()).toEqual([]);
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-      await server.close();
-    }
+    });
   });
 });
 
 describe('production logging', () => {
   it('prints no debug line in the browser, and the phone number reaches neither the browser console nor the server output', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level));
-    const server = await serveApp();
-    const { context } = await phoneContext(browser);
-    const lines: string[] = [];
-    context.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
     try {
-      const page = await context.newPage();
-      page.on('worker', (worker) => worker.on('console', (message) => lines.push(`worker ${message.type()}: ${message.text()}`)));
-      await page.goto(server.url);
-      await page.getByRole('textbox', { name: 'Phone Number' }).fill(PHONE_NUMBER);
-      await page.getByRole('button', { name: 'Proceed' }).click();
-      await waitUntilReady(page);
-      await expect.poll(() => server.store.registrations().map((r) => r.mobNo)).toEqual([`+91${PHONE_NUMBER}`]);
-      await lookUp(page, 'English', word.English);
-      // A failing request (the server gone) is printed by development builds only.
-      await server.close();
-      await page.getByRole('button', { name: 'Settings' }).click();
-      await page.getByRole('menuitem', { name: 'Update' }).click();
-      await page.reload().catch(() => undefined);
+      await withApp(browser, {}, async ({ server, context }) => {
+        const lines: string[] = [];
+        context.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+        const page = await context.newPage();
+        page.on('worker', (worker) => worker.on('console', (message) => lines.push(`worker ${message.type()}: ${message.text()}`)));
+        await page.goto(server.url);
+        await page.getByRole('textbox', { name: 'Phone Number' }).fill(PHONE_NUMBER);
+        await page.getByRole('button', { name: 'Proceed' }).click();
+        await waitUntilReady(page);
+        await expect.poll(() => server.store.registrations().map((r) => r.mobNo)).toEqual([`+91${PHONE_NUMBER}`]);
+        await lookUp(page, 'English', word.English);
+        // A failing request (the server gone) is printed by development builds only.
+        await server.close();
+        await page.getByRole('button', { name: 'Settings' }).click();
+        await page.getByRole('menuitem', { name: 'Update' }).click();
+        await page.reload().catch(() => undefined);
 
-      expect(lines.filter((line) => /^(worker )?(log|debug|info):/.test(line))).toEqual([]);
-      const everything = [...lines, ...spies.flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' ')))].join('\n');
-      expect(everything).not.toContain(PHONE_NUMBER);
+        expect(lines.filter((line) => /^(worker )?(log|debug|info):/.test(line))).toEqual([]);
+        const everything = [...lines, ...spies.flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' ')))].join('\n');
+        expect(everything).not.toContain(PHONE_NUMBER);
+      });
     } finally {
       for (const spy of spies) spy.mockRestore();
-      await context.close();
-      await server.close().catch(() => undefined);
     }
   });
 });
