@@ -4,8 +4,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/appServer';
-import { meaningTexts, openAsset, registered, searchField, suggestionTexts, waitUntilReady, wordList } from './dictionaryPage';
-import { phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { meaningTexts, openAsset, openDictionary, searchField, suggestionTexts, wordList } from './dictionaryPage';
+import { screenshot, serveBuiltApp, startBrowser } from './harness';
 import { settled } from './quality';
 
 let server: RunningServer;
@@ -64,18 +64,9 @@ const activeOption = (page: Page) =>
     return id ? (document.getElementById(id)?.textContent ?? `missing ${id}`) : undefined;
   });
 
-async function openDictionary() {
-  const { context, errors } = await phoneContext(browser);
-  await registered(context);
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await waitUntilReady(page);
-  return { context, page, errors };
-}
-
 describe('the keyboard', () => {
   it('reaches the controls with Tab in order, each named and ringed; arrow keys change the language', async () => {
-    const { context, page, errors } = await openDictionary();
+    const { context, page, errors } = await openDictionary(browser, server.url);
     const order: string[] = [];
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
@@ -102,7 +93,7 @@ describe('the keyboard', () => {
   });
 
   it('the search combobox: arrows choose a suggestion, Enter looks it up, Escape closes the box', async () => {
-    const { context, page, errors } = await openDictionary();
+    const { context, page, errors } = await openDictionary(browser, server.url);
     await page.getByRole('radio', { name: 'English' }).check();
     await tabTo(page, 'English');
     expect((await focused(page)).role).toBe('combobox');
@@ -150,7 +141,7 @@ describe('the keyboard', () => {
   });
 
   it('the settings menu, About and the exit question open, move and close from the keyboard', async () => {
-    const { context, page, errors } = await openDictionary();
+    const { context, page, errors } = await openDictionary(browser, server.url);
     await tabTo(page, 'Settings');
     await page.keyboard.press('Enter');
     const menu = page.getByRole('menu', { name: 'Settings' });

@@ -2,8 +2,8 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { DIST } from './harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DIST, phoneContext } from './harness';
 
 export const COLUMNS = {
   Arabic: ['M_Malayalam', 'M_English'],
@@ -59,6 +59,17 @@ export async function waitUntilReady(page: Page): Promise<void> {
   await expect
     .poll(() => page.getByRole('status').filter({ hasText: 'Preparing the dictionary' }).count(), { timeout: 30_000 })
     .toBe(0);
+}
+
+/** A phone-sized context that skips the registration, on the dictionary screen once it is ready. */
+export async function openDictionary(browser: Browser, url: string, setUp?: (context: BrowserContext) => Promise<unknown>) {
+  const { context, errors } = await phoneContext(browser);
+  await registered(context);
+  await setUp?.(context);
+  const page = await context.newPage();
+  await page.goto(url);
+  await waitUntilReady(page);
+  return { context, page, errors };
 }
 
 export const searchField = (page: Page, language: Language) => page.getByRole('combobox', { name: language });

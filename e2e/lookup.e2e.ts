@@ -9,15 +9,14 @@ import {
   lookUp,
   nonEmpty,
   openAsset,
-  registered,
+  openDictionary,
   searchField,
   shownMeanings,
   suggestionTexts,
-  waitUntilReady,
   wordList,
   type Language,
 } from './dictionaryPage';
-import { phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { screenshot, serveBuiltApp, startBrowser } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -40,16 +39,6 @@ const matching = (language: Language, text: string, anywhere = false) =>
     anywhere ? w.toLowerCase().includes(text.toLowerCase()) : w.toLowerCase().startsWith(text.toLowerCase()),
   );
 
-async function openDictionary(setUp?: (context: BrowserContext) => Promise<unknown>) {
-  const { context, errors } = await phoneContext(browser);
-  await registered(context);
-  await setUp?.(context);
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await waitUntilReady(page);
-  return { context, page, errors };
-}
-
 /** Waits for the suggestions box's fade-in, so a screenshot shows it. */
 const boxShown = (page: Page) =>
   page.getByRole('listbox', { name: 'Suggestions' }).evaluate((box) =>
@@ -61,7 +50,7 @@ const renderedOptions = (page: Page) => page.getByRole('listbox', { name: 'Sugge
 
 describe('looking words up', () => {
   it('English "ab" offers the matching words; a choice shows both blocks with one divider; a meaning looks itself up', async () => {
-    const { context, page, errors } = await openDictionary();
+    const { context, page, errors } = await openDictionary(browser, server.url);
     await expect(page.locator('[aria-hidden="true"]').filter({ hasText: /^Malayalam {3}$/ }).count()).resolves.toBe(1);
     await page.getByRole('radio', { name: 'English' }).check();
     await searchField(page, 'English').click();
@@ -115,7 +104,7 @@ describe('looking words up', () => {
   });
 
   it('hiding the on-screen keyboard closes the box and keeps the text; a tap on the field brings it back', async () => {
-    const { context, page, errors } = await openDictionary();
+    const { context, page, errors } = await openDictionary(browser, server.url);
     const size = page.viewportSize()!;
     await page.getByRole('radio', { name: 'English' }).check();
     await searchField(page, 'English').click();
@@ -135,7 +124,7 @@ describe('looking words up', () => {
   });
 
   it('the match-mode toggle recomputes for the same text; the clear button empties field and meanings', async () => {
-    const { context, page, errors } = await openDictionary();
+    const { context, page, errors } = await openDictionary(browser, server.url);
     await lookUp(page, 'English', 'about');
     await expect.poll(async () => Object.keys(await shownMeanings(page)).length).toBe(2);
 
@@ -214,7 +203,7 @@ function fakeRecognition(partial: string | null, final: string | null) {
 
 describe('voice input', () => {
   it('puts the recognised words into the field, where the suggestions follow them', async () => {
-    const { context, page, errors } = await openDictionary(fakeRecognition('Ab', 'About'));
+    const { context, page, errors } = await openDictionary(browser, server.url, fakeRecognition('Ab', 'About'));
     await expect(page.getByRole('button', { name: 'Microphone' }).count()).resolves.toBe(0);
     await page.getByRole('radio', { name: 'Malayalam' }).check();
     await expect(page.getByRole('button', { name: 'Microphone' }).count()).resolves.toBe(0);
@@ -234,7 +223,7 @@ describe('voice input', () => {
   });
 
   it('shows the listening look while listening, and a second press stops', async () => {
-    const { context, page, errors } = await openDictionary(fakeRecognition(null, null));
+    const { context, page, errors } = await openDictionary(browser, server.url, fakeRecognition(null, null));
     await page.getByRole('radio', { name: 'English' }).check();
     const mic = page.getByRole('button', { name: 'Microphone' });
     await mic.click();
@@ -249,7 +238,7 @@ describe('voice input', () => {
   });
 
   it('does nothing visible where the browser has no recognition', async () => {
-    const { context, page, errors } = await openDictionary((c) =>
+    const { context, page, errors } = await openDictionary(browser, server.url, (c) =>
       c.addInitScript(() => {
         for (const name of ['SpeechRecognition', 'webkitSpeechRecognition']) {
           Object.defineProperty(window, name, { value: undefined, configurable: true });

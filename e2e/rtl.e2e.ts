@@ -5,8 +5,8 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lookUp, registered, searchField, waitUntilReady } from './dictionaryPage';
-import { phoneContext, screenshot, startBrowser } from './harness';
+import { lookUp, openDictionary, searchField } from './dictionaryPage';
+import { screenshot, startBrowser } from './harness';
 import { copyOfBuild, serveApp, settled } from './quality';
 
 const ARABIC_WORD = 'كتاب زرقاء';
@@ -67,11 +67,7 @@ const meaningRow = (page: Page, language: string, text: string) =>
 
 describe('right to left', () => {
   it('the Arabic field and suggestions run right to left and sit on the right; the rest of the screen does not turn', async () => {
-    const { context, errors } = await phoneContext(browser);
-    await registered(context);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await waitUntilReady(page);
+    const { context, page, errors } = await openDictionary(browser, server.url);
     await page.getByRole('radio', { name: 'Arabic' }).check();
     const field = searchField(page, 'Arabic');
     await field.fill('كتاب ز');
@@ -109,11 +105,7 @@ describe('right to left', () => {
   });
 
   it('Arabic meanings are right-aligned right-to-left lines; a Latin run inside keeps its order; Malayalam stays left', async () => {
-    const { context, errors } = await phoneContext(browser);
-    await registered(context);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await waitUntilReady(page);
+    const { context, page, errors } = await openDictionary(browser, server.url);
     await lookUp(page, 'English', 'zzmixed');
 
     const arabicRow = meaningRow(page, 'Arabic', MIXED_ARABIC);
