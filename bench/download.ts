@@ -110,7 +110,8 @@ async function ours(origin: string): Promise<{ seconds: number; peakMb: number }
     let seconds = 0;
     const peakMb = await peakGrowth(async () => (seconds = await timed(() => new Db_Config().InsertVideoPath())));
     const stored = await new Db_Config().GetDataFromLDB();
-    if (stored.length !== 2 || statSync(stored[0]!).size !== SIZE) throw new Error(`the video was not stored whole: ${JSON.stringify(stored)}`);
+    if (stored.length !== 2 || statSync(stored[0]!).size !== SIZE)
+      throw new Error(`the video was not stored whole: ${JSON.stringify(stored)}`);
     if ((await new Db_Config().Get_VersionNumber('videoVersion')) !== '1') throw new Error('the version did not move');
     return { seconds, peakMb };
   } finally {
@@ -142,7 +143,9 @@ export async function run() {
     // The stricter baseline: whichever raw reader was faster.
     const raw = Math.max(median(fetchRates), median(httpRates));
     const our = median(ourRates);
-    console.log(`raw fetch ${median(fetchRates).toFixed(0)} MB/s, raw node:http ${median(httpRates).toFixed(0)} MB/s, InsertVideoPath ${our.toFixed(0)} MB/s`);
+    console.log(
+      `raw fetch ${median(fetchRates).toFixed(0)} MB/s, raw node:http ${median(httpRates).toFixed(0)} MB/s, InsertVideoPath ${our.toFixed(0)} MB/s`,
+    );
     return {
       bench: 'download',
       ratio: Number((our / raw).toFixed(3)),

@@ -17,9 +17,7 @@ function sampleWords(path: string, count: number): string[] {
   const db = new Database(path, { readonly: true });
   try {
     const step = Math.max(1, Math.floor(ROWS / count));
-    return (db.prepare('SELECT word FROM English WHERE id % ? = 0 LIMIT ?').all(step, count) as { word: string }[]).map(
-      (r) => r.word,
-    );
+    return (db.prepare('SELECT word FROM English WHERE id % ? = 0 LIMIT ?').all(step, count) as { word: string }[]).map((r) => r.word);
   } finally {
     db.close();
   }

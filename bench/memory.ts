@@ -48,7 +48,9 @@ export async function run() {
     await state.GetDataFromDB();
     const bytes = held() - before;
     const lists = [state.arabicWords, state.englishWords, state.malayalamWords];
-    console.log(`${lists.map((l) => l.length).join(' + ')} words: ${(bytes / 1e6).toFixed(1)} MB held, ${(utf16 / 1e6).toFixed(1)} MB as UTF-16`);
+    console.log(
+      `${lists.map((l) => l.length).join(' + ')} words: ${(bytes / 1e6).toFixed(1)} MB held, ${(utf16 / 1e6).toFixed(1)} MB as UTF-16`,
+    );
     return { bench: 'memory', ratio: Number((bytes / utf16).toFixed(2)), words: WORDS * 3, held_bytes: bytes, utf16_bytes: utf16, goal: 3 };
   } finally {
     rmSync(root, { recursive: true, force: true });

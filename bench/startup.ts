@@ -38,7 +38,9 @@ export async function run() {
     );
     const ours = median(result.ours);
     const baseline = median(result.baseline);
-    console.log(`first start ${result.ours.map((ms) => ms.toFixed(0)).join(', ')} ms; import and queries ${result.baseline.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    console.log(
+      `first start ${result.ours.map((ms) => ms.toFixed(0)).join(', ')} ms; import and queries ${result.baseline.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+    );
     return {
       bench: 'startup',
       ratio: Number((ours / baseline).toFixed(2)),

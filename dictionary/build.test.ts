@@ -16,8 +16,7 @@ describe('the sample dictionary', () => {
     for (const n of Object.values(counts)) expect(n).toBeGreaterThanOrEqual(1500);
     const db = new Database(path, { readonly: true });
     try {
-      const columns = (table: string) =>
-        (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+      const columns = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
       expect(columns('English')).toEqual(['id', 'word', 'M_malayalam', 'M_arabic']);
       expect(columns('Arabic')).toEqual(['id', 'word', 'M_Malayalam', 'M_English']);
       expect(columns('Malayalam')).toEqual(['id', 'word', 'M_English', 'M_Arabic']);
@@ -34,10 +33,7 @@ describe('the sample dictionary', () => {
   });
 
   it('files each concept under every headword, pairing alternatives and keeping each pair once', () => {
-    const { concepts, errors } = parseSources(
-      '# comment\nhouse\tبيت | منزل\tവീട്\nhome\tبيت\tവീട്\nbad line\tonly two\n',
-      'test.tsv',
-    );
+    const { concepts, errors } = parseSources('# comment\nhouse\tبيت | منزل\tവീട്\nhome\tبيت\tവീട്\nbad line\tonly two\n', 'test.tsv');
     expect(errors).toEqual(['test.tsv:4: expected three non-empty tab-separated fields']);
     const tables = toDictionary(concepts);
     expect(tables.English.filter((r) => r[0] === 'house')).toEqual([

@@ -17,5 +17,9 @@ export function buildAsset(target = ASSET_PATH, sources = join(here, 'sources'))
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const counts = buildAsset();
-  console.log(`dictionary: wrote ${ASSET_PATH} (${Object.entries(counts).map(([t, n]) => `${t} ${n}`).join(', ')} headwords)`);
+  console.log(
+    `dictionary: wrote ${ASSET_PATH} (${Object.entries(counts)
+      .map(([t, n]) => `${t} ${n}`)
+      .join(', ')} headwords)`,
+  );
 }

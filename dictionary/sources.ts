@@ -19,7 +19,12 @@ export function parseSources(text: string, file: string): { concepts: Concept[];
     const origin = `${file}:${index + 1}`;
     if (line.trim() === '' || line.startsWith('#')) return;
     const fields = line.split('\t');
-    const parts = fields.map((f) => f.split('|').map((a) => a.trim().normalize('NFC')).filter((a) => a !== ''));
+    const parts = fields.map((f) =>
+      f
+        .split('|')
+        .map((a) => a.trim().normalize('NFC'))
+        .filter((a) => a !== ''),
+    );
     if (fields.length !== 3 || parts.some((p) => p.length === 0)) {
       errors.push(`${origin}: expected three non-empty tab-separated fields`);
       return;
@@ -33,7 +38,9 @@ export function parseSources(text: string, file: string): { concepts: Concept[];
 export function readSourceFolder(folder: string): { concepts: Concept[]; errors: string[] } {
   const concepts: Concept[] = [];
   const errors: string[] = [];
-  for (const name of readdirSync(folder).filter((n) => n.endsWith('.tsv')).sort()) {
+  for (const name of readdirSync(folder)
+    .filter((n) => n.endsWith('.tsv'))
+    .sort()) {
     const parsed = parseSources(readFileSync(join(folder, name), 'utf8'), name);
     concepts.push(...parsed.concepts);
     errors.push(...parsed.errors);
@@ -52,9 +59,19 @@ function pairs(a: string[], b: string[]): Array<[string, string]> {
  * "-", "=" or "null", which the lookup hides.
  */
 const PLACEHOLDER_ROWS: Record<Language, DictionaryRow[]> = {
-  English: [['= ', '= ', '= '], ['-', '-', '-'], ['= ', null, null]],
-  Arabic: [['= ', '= ', '= '], ['-', '-', '-']],
-  Malayalam: [['= ', '= ', '= '], ['-', '-', '-']],
+  English: [
+    ['= ', '= ', '= '],
+    ['-', '-', '-'],
+    ['= ', null, null],
+  ],
+  Arabic: [
+    ['= ', '= ', '= '],
+    ['-', '-', '-'],
+  ],
+  Malayalam: [
+    ['= ', '= ', '= '],
+    ['-', '-', '-'],
+  ],
 };
 
 /** The three tables' rows: every concept filed under each of its headwords in each language. */
@@ -77,7 +94,6 @@ export function toDictionary(concepts: Concept[]): DictionaryContent & Record<La
 }
 
 export function headwordCounts(content: Record<Language, DictionaryRow[]>): Record<Language, number> {
-  const count = (rows: DictionaryRow[]) =>
-    new Set(rows.map((r) => r[0]).filter((w) => w !== null && w !== '= ' && w !== '-')).size;
+  const count = (rows: DictionaryRow[]) => new Set(rows.map((r) => r[0]).filter((w) => w !== null && w !== '= ' && w !== '-')).size;
   return { English: count(content.English), Arabic: count(content.Arabic), Malayalam: count(content.Malayalam) };
 }

@@ -32,13 +32,13 @@ function length(rand: () => number, min: number, max: number): number {
 
 export function englishWord(rand: () => number): string {
   let word = pick(rand, LATIN);
-  for (let n = length(rand, 3, 12); word.length < n; ) word += pick(rand, LATIN_WEIGHTED);
+  for (let n = length(rand, 3, 12); word.length < n;) word += pick(rand, LATIN_WEIGHTED);
   return rand() < 0.05 ? word[0]!.toUpperCase() + word.slice(1) : word;
 }
 
 export function arabicWord(rand: () => number): string {
   let word = '';
-  for (let n = length(rand, 2, 8); word.length < n; ) word += pick(rand, ARABIC);
+  for (let n = length(rand, 2, 8); word.length < n;) word += pick(rand, ARABIC);
   return word;
 }
 

@@ -18,7 +18,10 @@ export function findChromium(): string | undefined {
   }
   const cache = process.env.PLAYWRIGHT_BROWSERS_PATH ?? join(homedir(), '.cache', 'ms-playwright');
   if (existsSync(cache)) {
-    for (const entry of readdirSync(cache).filter((e) => e.startsWith('chromium')).sort().reverse()) {
+    for (const entry of readdirSync(cache)
+      .filter((e) => e.startsWith('chromium'))
+      .sort()
+      .reverse()) {
       for (const sub of ['chrome-linux64/chrome', 'chrome-linux/chrome']) {
         const candidate = join(cache, entry, sub);
         if (existsSync(candidate)) return candidate;
@@ -59,7 +62,11 @@ export async function launchChromium(options: { soundNeedsGesture?: boolean } = 
  */
 export async function launchChromiumWithProfile(): Promise<BrowserContext> {
   const profile = mkdtempSync(join(tmpdir(), 'azd-chromium-profile-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: chromiumArgs({}) });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs({}),
+  });
   const close = context.close.bind(context);
   // Chromium may still be writing the profile as close returns.
   context.close = async (options) => {

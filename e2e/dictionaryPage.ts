@@ -56,9 +56,7 @@ export async function registered(context: BrowserContext): Promise<void> {
 
 export async function waitUntilReady(page: Page): Promise<void> {
   await expect.poll(() => page.getByRole('radio', { name: 'English' }).count(), { timeout: 30_000 }).toBe(1);
-  await expect
-    .poll(() => page.getByRole('status').filter({ hasText: 'Preparing the dictionary' }).count(), { timeout: 30_000 })
-    .toBe(0);
+  await expect.poll(() => page.getByRole('status').filter({ hasText: 'Preparing the dictionary' }).count(), { timeout: 30_000 }).toBe(0);
 }
 
 /** A phone-sized context that skips the registration, on the dictionary screen once it is ready. */
@@ -75,7 +73,10 @@ export async function openDictionary(browser: Browser, url: string, setUp?: (con
 export const searchField = (page: Page, language: Language) => page.getByRole('combobox', { name: language });
 export const suggestionTexts = (page: Page) => page.getByRole('listbox', { name: 'Suggestions' }).getByRole('option').allTextContents();
 export const meaningTexts = (page: Page, language: Language) =>
-  page.getByRole('list', { name: `${language} meanings` }).getByRole('listitem').allTextContents();
+  page
+    .getByRole('list', { name: `${language} meanings` })
+    .getByRole('listitem')
+    .allTextContents();
 
 /** Chooses the language, types the word and picks it from the suggestions. */
 export async function lookUp(page: Page, language: Language, word: string): Promise<void> {

@@ -6,7 +6,18 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/appServer';
 import { launchChromium } from './chromium';
-import { adVideo, registered, searchField, shownBanner, storedVideos, storedVolumeRecord, suggestionTexts, update, volumeButton, waitUntilReady } from './dictionaryPage';
+import {
+  adVideo,
+  registered,
+  searchField,
+  shownBanner,
+  storedVideos,
+  storedVolumeRecord,
+  suggestionTexts,
+  update,
+  volumeButton,
+  waitUntilReady,
+} from './dictionaryPage';
 import { PHONE, phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
 
 let server: RunningServer;
@@ -32,8 +43,7 @@ async function openApp(options: { realAdVideo?: boolean; setUp?: (context: Brows
 
 const headerHeight = (page: Page) => page.locator('main > header').evaluate((h) => h.getBoundingClientRect().height);
 /** Waits for running transitions (a menu closing, a dialog fading in), so a screenshot shows them settled. */
-const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 /** Lets the page run its pending tasks (React's renders and effects) while its clock stands still. */
 const rendered = (page: Page) =>
   page.evaluate(async () => {
@@ -77,7 +87,15 @@ describe('the phases', () => {
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Al-Zirwan Dictionary');
     expect(await volumeButton(page).count()).toBe(0);
     const strip = page.getByRole('region', { name: 'Advertisements' });
-    expect(await strip.locator('img').evaluate((img: HTMLImageElement) => [new URL(img.src).pathname.endsWith('/assets/FooterAdd5.jpg'), img.getBoundingClientRect().width, img.getBoundingClientRect().height])).toEqual([true, PHONE.width, 100]);
+    expect(
+      await strip
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => [
+          new URL(img.src).pathname.endsWith('/assets/FooterAdd5.jpg'),
+          img.getBoundingClientRect().width,
+          img.getBoundingClientRect().height,
+        ]),
+    ).toEqual([true, PHONE.width, 100]);
     const panel = page.locator('main > header > div').nth(1);
     expect(await panel.evaluate((p) => getComputedStyle(p).borderBottomRightRadius)).toBe('70px');
     expect(await storedVolumeRecord(page)).toBe('{"Video_Vol":1.0,"Version":0.0}');
@@ -139,7 +157,9 @@ describe('the Update entry', () => {
     await page.getByRole('radio', { name: 'English' }).check();
     const updatesAnswered = page.waitForResponse((response) => response.url().includes('/api/UpdatesQueries/'));
     await update(page);
-    await expect.poll(() => page.getByRole('region', { name: 'Advertisements' }).getByRole('group', { includeHidden: true }).count()).toBe(3);
+    await expect
+      .poll(() => page.getByRole('region', { name: 'Advertisements' }).getByRole('group', { includeHidden: true }).count())
+      .toBe(3);
     expect(await tele()).toEqual(['telephone', 'television']);
     releaseUpdates();
     await updatesAnswered;
@@ -187,7 +207,10 @@ describe('the banner strip', () => {
     await page.clock.runFor(6_000);
     await expect.poll(() => shownBanner(page)).toBe('2 of 3');
     const banner = strip.getByRole('group', { name: '2 of 3' }).locator('img');
-    const [width, height] = await banner.evaluate((img: HTMLImageElement) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height]);
+    const [width, height] = await banner.evaluate((img: HTMLImageElement) => [
+      img.getBoundingClientRect().width,
+      img.getBoundingClientRect().height,
+    ]);
     // 1200 by 200 pictures, scaled down to the band with their proportions kept.
     expect([width, height]).toEqual([PHONE.width, PHONE.width / 6]);
     await page.clock.runFor(100);
@@ -197,7 +220,11 @@ describe('the banner strip', () => {
     await page.clock.runFor(300);
     await page.getByRole('dialog', { name: 'About' }).waitFor();
     await page.clock.runFor(18_000);
-    expect(await page.getByRole('group', { name: / of 3$/, includeHidden: true }).evaluateAll((slides) => slides.find((s) => s.getAttribute('aria-hidden') !== 'true')?.getAttribute('aria-label'))).toBe('2 of 3');
+    expect(
+      await page
+        .getByRole('group', { name: / of 3$/, includeHidden: true })
+        .evaluateAll((slides) => slides.find((s) => s.getAttribute('aria-hidden') !== 'true')?.getAttribute('aria-label')),
+    ).toBe('2 of 3');
     await page.goBack();
     await page.getByRole('dialog', { name: 'About' }).waitFor({ state: 'detached' });
     await page.clock.runFor(6_000);
@@ -253,15 +280,17 @@ describe('About', () => {
     expect(await about.getByRole('heading').textContent()).toBe('Al-Zirwan  Dictionary');
     const phone = about.getByRole('link', { name: 'Contact us: +919000000000' });
     const mail = about.getByRole('link', { name: 'Email : contact@al-zirwan.example' });
-    expect([await phone.getAttribute('href'), await mail.getAttribute('href')]).toEqual(['tel:+919000000000', 'mailto:contact@al-zirwan.example']);
+    expect([await phone.getAttribute('href'), await mail.getAttribute('href')]).toEqual([
+      'tel:+919000000000',
+      'mailto:contact@al-zirwan.example',
+    ]);
     expect(await phone.evaluate((a) => getComputedStyle(a.querySelector('p')!).color)).toBe('rgb(68, 138, 255)');
     await screenshot(page, 'frame-07-about');
     await phone.tap();
     await mail.tap();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { followed: string[] }).followed)).toEqual([
-      'tel:+919000000000',
-      'mailto:contact@al-zirwan.example',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { followed: string[] }).followed))
+      .toEqual(['tel:+919000000000', 'mailto:contact@al-zirwan.example']);
     expect(await about.isVisible()).toBe(true);
 
     await page.goBack();

@@ -67,7 +67,9 @@ async function admin(...args: string[]): Promise<string[]> {
 
 /** A word of the language whose lookup shows both meaning blocks. */
 function sampleWord(language: Language, offset: number): { word: string; meanings: ReturnType<typeof nonEmpty> } {
-  const rows = asset.prepare(`SELECT word FROM ${language} WHERE word != '= ' AND word != '-' ORDER BY id LIMIT 200 OFFSET ?`).all(offset) as { word: string }[];
+  const rows = asset
+    .prepare(`SELECT word FROM ${language} WHERE word != '= ' AND word != '-' ORDER BY id LIMIT 200 OFFSET ?`)
+    .all(offset) as { word: string }[];
   for (const { word } of rows) {
     const meanings = nonEmpty(expectedMeanings(asset, language, word));
     if (Object.keys(meanings).length === 2) return { word, meanings };
@@ -80,7 +82,10 @@ const slides = (page: Page) => strip(page).getByRole('group', { includeHidden: t
 /** The slide numbers ("2 of 4") whose image has the given natural width. */
 const slidesOfWidth = (page: Page, width: number) =>
   slides(page).evaluateAll(
-    (groups, w) => groups.filter((g) => (g.querySelector('img') as HTMLImageElement | null)?.naturalWidth === w).map((g) => g.getAttribute('aria-label') ?? ''),
+    (groups, w) =>
+      groups
+        .filter((g) => (g.querySelector('img') as HTMLImageElement | null)?.naturalWidth === w)
+        .map((g) => g.getAttribute('aria-label') ?? ''),
     width,
   );
 const menuClosed = (page: Page) => page.getByRole('menu').waitFor({ state: 'detached' });
@@ -159,7 +164,15 @@ describe('the journey', () => {
 
     // The maker publishes a word and a banner.
     const bannerFile = join(scratch, 'journey-banner.png');
-    writeFileSync(bannerFile, drawBanner(NEW_BANNER_WIDTH, NEW_BANNER_WIDTH / 6, { text: 'Journey banner', from: [136, 14, 79], to: [240, 98, 146], ink: [255, 255, 255] }));
+    writeFileSync(
+      bannerFile,
+      drawBanner(NEW_BANNER_WIDTH, NEW_BANNER_WIDTH / 6, {
+        text: 'Journey banner',
+        from: [136, 14, 79],
+        to: [240, 98, 146],
+        ink: [255, 255, 255],
+      }),
+    );
     expect(await admin('add-banner', bannerFile, aYearFrom(new Date()))).toEqual([expect.stringMatching(/^Added banner 4, /)]);
     const statement = `insert into English (word,M_malayalam,M_arabic) values ('${WORD.English}','${WORD.Malayalam}','${WORD.Arabic}')`;
     expect(await admin('add-update', statement)).toEqual([expect.stringMatching(/^Added update statement \d+\.$/)]);

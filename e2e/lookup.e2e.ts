@@ -41,9 +41,9 @@ const matching = (language: Language, text: string, anywhere = false) =>
 
 /** Waits for the suggestions box's fade-in, so a screenshot shows it. */
 const boxShown = (page: Page) =>
-  page.getByRole('listbox', { name: 'Suggestions' }).evaluate((box) =>
-    Promise.all((box.parentElement?.getAnimations() ?? []).map((a) => a.finished)),
-  );
+  page
+    .getByRole('listbox', { name: 'Suggestions' })
+    .evaluate((box) => Promise.all((box.parentElement?.getAnimations() ?? []).map((a) => a.finished)));
 
 /** The options of the box; the list is virtualised, so this is what is rendered, not every match. */
 const renderedOptions = (page: Page) => page.getByRole('listbox', { name: 'Suggestions' }).getByRole('option').count();
@@ -51,7 +51,12 @@ const renderedOptions = (page: Page) => page.getByRole('listbox', { name: 'Sugge
 describe('looking words up', () => {
   it('English "ab" offers the matching words; a choice shows both blocks with one divider; a meaning looks itself up', async () => {
     const { context, page, errors } = await openDictionary(browser, server.url);
-    await expect(page.locator('[aria-hidden="true"]').filter({ hasText: /^Malayalam {3}$/ }).count()).resolves.toBe(1);
+    await expect(
+      page
+        .locator('[aria-hidden="true"]')
+        .filter({ hasText: /^Malayalam {3}$/ })
+        .count(),
+    ).resolves.toBe(1);
     await page.getByRole('radio', { name: 'English' }).check();
     await searchField(page, 'English').click();
     await page.keyboard.type('ab', { delay: 50 });
@@ -115,7 +120,9 @@ describe('looking words up', () => {
     // The keyboard goes away (Android's back key): the viewport grows back.
     await page.setViewportSize(size);
     await expect.poll(() => renderedOptions(page)).toBe(0);
-    expect(await searchField(page, 'English').evaluate((input) => [input === document.activeElement, (input as HTMLInputElement).value])).toEqual([false, 'ab']);
+    expect(
+      await searchField(page, 'English').evaluate((input) => [input === document.activeElement, (input as HTMLInputElement).value]),
+    ).toEqual([false, 'ab']);
     await searchField(page, 'English').click();
     await page.keyboard.type('s', { delay: 50 });
     await expect.poll(() => suggestionTexts(page)).toEqual(matching('English', 'abs'));

@@ -11,10 +11,17 @@ const { server, browser } = builtAppAndBrowser();
 
 /** Gives the app's origin this much storage (undefined: the browser's own quota again). */
 async function quota(cdp: CDPSession, bytes: number | undefined): Promise<void> {
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(server().url).origin, ...(bytes === undefined ? {} : { quotaSize: bytes }) });
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(server().url).origin,
+    ...(bytes === undefined ? {} : { quotaSize: bytes }),
+  });
 }
 
-const backgroundOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((e) => getComputedStyle(e).backgroundColor);
+const backgroundOf = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
 
 describe('storage full', () => {
   it('while installing the dictionary: a clear message, and Try again installs it once there is room', async () => {
@@ -38,7 +45,9 @@ describe('storage full', () => {
     await notice.getByRole('button', { name: 'Try again' }).click();
     await waitUntilReady(page);
     const db = openAsset();
-    const word = (db.prepare("SELECT word FROM English WHERE word NOT IN ('= ', '-') ORDER BY id LIMIT 1 OFFSET 5").get() as { word: string }).word;
+    const word = (
+      db.prepare("SELECT word FROM English WHERE word NOT IN ('= ', '-') ORDER BY id LIMIT 1 OFFSET 5").get() as { word: string }
+    ).word;
     const meanings = nonEmpty(expectedMeanings(db, 'English', word));
     db.close();
     await lookUp(page, 'English', word);

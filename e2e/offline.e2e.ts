@@ -17,7 +17,9 @@ function sampleWords() {
   const db = openAsset();
   try {
     const pick = (language: Language) => {
-      const rows = db.prepare(`SELECT DISTINCT word FROM ${language} WHERE word NOT IN ('= ', '-') ORDER BY id LIMIT 200`).all() as { word: string }[];
+      const rows = db.prepare(`SELECT DISTINCT word FROM ${language} WHERE word NOT IN ('= ', '-') ORDER BY id LIMIT 200`).all() as {
+        word: string;
+      }[];
       const word = rows.map((r) => r.word).find((w) => Object.keys(nonEmpty(expectedMeanings(db, language, w))).length === 2)!;
       return { word, meanings: nonEmpty(expectedMeanings(db, language, word)) };
     };
@@ -57,7 +59,10 @@ describe('offline', () => {
         return keys;
       });
       for (const ending of ['/index.html', '/assets/al-zirwan.sqlite', '.wasm', '.woff2', '/settings.json']) {
-        expect(cached.some((path) => path.endsWith(ending)), ending).toBe(true);
+        expect(
+          cached.some((path) => path.endsWith(ending)),
+          ending,
+        ).toBe(true);
       }
 
       await server.close();
@@ -84,7 +89,8 @@ describe('offline', () => {
     await withApp(browser, { root: build.root, serviceWorker: true }, async ({ server, context, errors }) => {
       const downloads: string[] = [];
       context.on('request', (request) => {
-        if (new URL(request.url()).pathname.endsWith('/assets/al-zirwan.sqlite')) downloads.push(request.serviceWorker() ? 'worker' : 'page');
+        if (new URL(request.url()).pathname.endsWith('/assets/al-zirwan.sqlite'))
+          downloads.push(request.serviceWorker() ? 'worker' : 'page');
       });
       const page = await context.newPage();
       await page.goto(server.url);

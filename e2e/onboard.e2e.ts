@@ -12,8 +12,7 @@ const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Phone Numb
 const picker = (page: Page) => page.getByRole('button', { name: /^Country code / });
 const proceedButton = (page: Page) => page.getByRole('button', { name: 'Proceed', exact: true });
 /** Waits for the dialog's opening or closing animation, so a screenshot shows it settled. */
-const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 
 describe('registration', () => {
   it('a chosen country and a typed number are registered, and Home replaces the screen for good', async () => {
@@ -31,11 +30,19 @@ describe('registration', () => {
     const title = page.getByRole('heading', { level: 1 });
     expect(await title.textContent()).toBe('Al-Zirwan  Dictionary');
     expect(await title.evaluate((h) => getComputedStyle(h).whiteSpace)).toBe('pre');
-    expect(await phoneField(page).evaluate((i: HTMLInputElement) => [i.placeholder, i.inputMode, i.maxLength])).toEqual(['Phone Number', 'tel', 10]);
+    expect(await phoneField(page).evaluate((i: HTMLInputElement) => [i.placeholder, i.inputMode, i.maxLength])).toEqual([
+      'Phone Number',
+      'tel',
+      10,
+    ]);
     await expect.poll(() => page.getByText('0/10', { exact: true }).isVisible()).toBe(true);
     expect(await picker(page).textContent()).toContain('+91');
     const boxes = await page.evaluate(() =>
-      [...document.querySelectorAll('img')].map((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height, img.naturalWidth > 0]),
+      [...document.querySelectorAll('img')].map((img) => [
+        img.getBoundingClientRect().width,
+        img.getBoundingClientRect().height,
+        img.naturalWidth > 0,
+      ]),
     );
     expect(boxes).toEqual([
       [50, 20, true],

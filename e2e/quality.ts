@@ -58,8 +58,7 @@ export async function serveApp(
     dataDir,
     media: mediaDir(dataDir),
     // Once only: a test that takes the server away mid-way still has it closed at its end.
-    close: () =>
-      (closed ??= running.close().finally(() => rmSync(dataDir, { recursive: true, force: true }))),
+    close: () => (closed ??= running.close().finally(() => rmSync(dataDir, { recursive: true, force: true }))),
   };
 }
 

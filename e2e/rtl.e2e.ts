@@ -71,7 +71,10 @@ describe('right to left', () => {
     await page.getByRole('radio', { name: 'Arabic' }).check();
     const field = searchField(page, 'Arabic');
     await field.fill('كتاب ز');
-    expect(await field.evaluate((input) => [getComputedStyle(input).direction, getComputedStyle(input).textAlign])).toEqual(['rtl', 'start']);
+    expect(await field.evaluate((input) => [getComputedStyle(input).direction, getComputedStyle(input).textAlign])).toEqual([
+      'rtl',
+      'start',
+    ]);
 
     const option = page.getByRole('listbox', { name: 'Suggestions' }).getByRole('option', { name: ARABIC_WORD });
     await option.waitFor();
@@ -87,7 +90,9 @@ describe('right to left', () => {
     const x = async (locator: Locator) => (await locator.boundingBox())!.x;
     const radios = await Promise.all(['Arabic', 'English', 'Malayalam'].map((name) => x(page.getByRole('radio', { name }))));
     expect([...radios].sort((a, b) => a - b)).toEqual(radios);
-    expect(await x(page.getByRole('button', { name: 'About' }))).toBeLessThan(await x(page.getByRole('heading', { name: 'Al-Zirwan Dictionary' })));
+    expect(await x(page.getByRole('button', { name: 'About' }))).toBeLessThan(
+      await x(page.getByRole('heading', { name: 'Al-Zirwan Dictionary' })),
+    );
     expect(await x(page.locator('label', { hasText: 'Arabic' }))).toBeLessThan(100);
     expect(await x(page.getByRole('button', { name: 'Clear' }))).toBeGreaterThan(200);
 

@@ -5,7 +5,16 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { expectedMeanings, lookUp, meaningTexts, openAsset, registered, searchField, suggestionTexts, waitUntilReady } from './dictionaryPage';
+import {
+  expectedMeanings,
+  lookUp,
+  meaningTexts,
+  openAsset,
+  registered,
+  searchField,
+  suggestionTexts,
+  waitUntilReady,
+} from './dictionaryPage';
 import { DIST, screenshot, startBrowser } from './harness';
 import { watchPolicy, withApp } from './quality';
 
@@ -22,7 +31,8 @@ beforeAll(async () => {
   const db = openAsset();
   try {
     const first = (language: 'English' | 'Arabic' | 'Malayalam') =>
-      (db.prepare(`SELECT word FROM ${language} WHERE word NOT IN ('= ', '-') ORDER BY id LIMIT 1 OFFSET 20`).get() as { word: string }).word;
+      (db.prepare(`SELECT word FROM ${language} WHERE word NOT IN ('= ', '-') ORDER BY id LIMIT 1 OFFSET 20`).get() as { word: string })
+        .word;
     word = { English: first('English'), Arabic: first('Arabic'), Malayalam: first('Malayalam') };
     expect(Object.keys(expectedMeanings(db, 'English', word.English))).toHaveLength(2);
   } finally {
@@ -72,7 +82,9 @@ describe('Content-Security-Policy', () => {
       await waitUntilReady(page);
       for (const language of ['English', 'Arabic', 'Malayalam'] as const) {
         await lookUp(page, language, word[language]);
-        await expect.poll(async () => (await meaningTexts(page, language === 'English' ? 'Malayalam' : 'English')).length).toBeGreaterThan(0);
+        await expect
+          .poll(async () => (await meaningTexts(page, language === 'English' ? 'Malayalam' : 'English')).length)
+          .toBeGreaterThan(0);
       }
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('menuitem', { name: 'Info' }).click();
@@ -98,7 +110,9 @@ describe('Content-Security-Policy', () => {
       });
       await page.goto(server.url);
       await expect.poll(() => page.getByRole('button', { name: 'Proceed' }).isVisible()).toBe(true);
-      expect(await page.evaluate(() => [(window as { shellBridge?: boolean }).shellBridge, (window as { lateInline?: boolean }).lateInline])).toEqual([true, undefined]);
+      expect(
+        await page.evaluate(() => [(window as { shellBridge?: boolean }).shellBridge, (window as { lateInline?: boolean }).lateInline]),
+      ).toEqual([true, undefined]);
       expect(errors).toEqual([]);
     });
   });
@@ -138,7 +152,10 @@ describe('server content', () => {
         return expect
           .poll(() => suggestionTexts(page), { timeout: 3_000 })
           .toEqual(['zzmarkup'])
-          .then(() => true, () => false);
+          .then(
+            () => true,
+            () => false,
+          );
       };
       await expect.poll(offered, { timeout: 45_000 }).toBe(true);
       await lookUp(page, 'English', 'zzmarkup');

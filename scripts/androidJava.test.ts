@@ -19,11 +19,19 @@ describe.skipIf(!hasJavac)('the app’s own Android Java', () => {
     const out = mkdtempSync(join(tmpdir(), 'azd-javac-'));
     try {
       const own = javaFiles(join(process.cwd(), 'android', 'app', 'src', 'main', 'java'));
-      expect(own.map((file) => file.split('/').pop()).sort()).toEqual(['DatabaseLinksPlugin.java', 'IntentsPlugin.java', 'MainActivity.java']);
-      const result = spawnSync('javac', ['-Xlint:all,-serial', '-Werror', '-d', out, ...javaFiles(join(process.cwd(), 'scripts', 'android-stubs')), ...own], {
-        encoding: 'utf8',
-        timeout: 60_000,
-      });
+      expect(own.map((file) => file.split('/').pop()).sort()).toEqual([
+        'DatabaseLinksPlugin.java',
+        'IntentsPlugin.java',
+        'MainActivity.java',
+      ]);
+      const result = spawnSync(
+        'javac',
+        ['-Xlint:all,-serial', '-Werror', '-d', out, ...javaFiles(join(process.cwd(), 'scripts', 'android-stubs')), ...own],
+        {
+          encoding: 'utf8',
+          timeout: 60_000,
+        },
+      );
       expect(result.stderr + result.stdout).toBe('');
       expect(result.status).toBe(0);
     } finally {

@@ -131,7 +131,9 @@ describe('the admin command line', () => {
     const options = { env: { ...process.env, DATA_DIR: t.dataDir }, cwd: process.cwd() };
     const { stdout } = await run(process.execPath, ['--import', 'tsx', script, 'list', 'videos'], options);
     expect(stdout).toContain('videos (1):');
-    const failed = await run(process.execPath, ['--import', 'tsx', script, 'publish'], options).catch((e: { code: number; stderr: string }) => e);
+    const failed = await run(process.execPath, ['--import', 'tsx', script, 'publish'], options).catch(
+      (e: { code: number; stderr: string }) => e,
+    );
     expect(failed).toMatchObject({ code: 2, stderr: expect.stringContaining('Usage: npm run admin -- COMMAND') });
   });
 });
@@ -155,7 +157,13 @@ describe('the admin HTTP endpoints', () => {
   it.each([null, 'Bearer wrong', 'Bearer ', `Bearer ${token}x`, `Bearer ${token.slice(0, -1)}`, token, `Basic ${token}`])(
     'refuse the authorization %j on every route',
     async (auth) => {
-      for (const [path, method] of [['/admin/records', 'GET'], ['/admin/registrations', 'GET'], ['/admin/banners', 'POST'], ['/admin/updates', 'POST'], ['/admin/banner/1', 'DELETE']]) {
+      for (const [path, method] of [
+        ['/admin/records', 'GET'],
+        ['/admin/registrations', 'GET'],
+        ['/admin/banners', 'POST'],
+        ['/admin/updates', 'POST'],
+        ['/admin/banner/1', 'DELETE'],
+      ]) {
         expect((await call(path!, { method }, auth)).status).toBe(401);
       }
     },
@@ -172,7 +180,11 @@ describe('the admin HTTP endpoints', () => {
     const banners = (await (await fetch(`${guarded.origin}/api/AddManages/0/banner`)).json()) as { id: number }[];
     expect(banners.map((b) => b.id)).toEqual([id]);
 
-    const updates = await call('/admin/updates', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: "insert into English (word) values ('x')\n" });
+    const updates = await call('/admin/updates', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: "insert into English (word) values ('x')\n",
+    });
     expect(updates.status).toBe(201);
     expect(await updates.json()).toEqual({ ids: [1] });
     const bad = await call('/admin/updates', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'drop table English' });
@@ -186,7 +198,11 @@ describe('the admin HTTP endpoints', () => {
 
   it('refuse an upload that is not an image, or has no valid-to date', async () => {
     const upload = (query: string, body: Uint8Array) =>
-      call(`/admin/banners${query}`, { method: 'POST', headers: { 'content-type': 'application/octet-stream' }, body: new Uint8Array(body) });
+      call(`/admin/banners${query}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/octet-stream' },
+        body: new Uint8Array(body),
+      });
     expect((await upload(`?validTo=${nextYear}`, Buffer.from('hello'))).status).toBe(400);
     expect((await upload('', bannerPng)).status).toBe(400);
     expect((await upload(`?validTo=${isoDate(new Date(0))}`, bannerPng)).status).toBe(400);

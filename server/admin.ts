@@ -76,9 +76,7 @@ export function addUpdates(ctx: AdminContext, statements: readonly string[], pla
   const problems = checkStatements(statements);
   if (problems.length) {
     const where = (at: number) => (places ? `line ${places[at - 1]}` : `statement ${at}`);
-    throw new AdminError(
-      `nothing was added:\n${problems.map((p) => `  ${where(p.at)}: ${p.reason}\n    ${p.statement}`).join('\n')}`,
-    );
+    throw new AdminError(`nothing was added:\n${problems.map((p) => `  ${where(p.at)}: ${p.reason}\n    ${p.statement}`).join('\n')}`);
   }
   return ctx.store.addUpdates(statements);
 }

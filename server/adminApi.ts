@@ -39,9 +39,7 @@ export async function adminApi(app: FastifyInstance, options: AdminApiOptions): 
   // Media arrive as raw bytes and are streamed to disk under the media caps; statements as text.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/octet-stream', (_request, payload, done) => done(null, payload));
-  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_request, body, done) =>
-    done(null, body),
-  );
+  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_request, body, done) => done(null, body));
 
   app.get('/admin/records', async () => listRecords(ctx));
   app.get('/admin/registrations', async () => ctx.store.registrations());

@@ -17,7 +17,11 @@ beforeAll(async () => {
   const { store } = t.server;
   for (const n of [1, 2, 3]) store.addBanner(`b${n}.png`, `2030-01-0${n}T23:59:59`, n !== 2);
   for (const n of [1, 2]) store.addVideo(`v${n}.mp4`, `2030-02-0${n}T23:59:59`);
-  store.addUpdates(['insert into English (word) values (1)', 'insert into English (word) values (2)', 'insert into English (word) values (3)']);
+  store.addUpdates([
+    'insert into English (word) values (1)',
+    'insert into English (word) values (2)',
+    'insert into English (word) values (3)',
+  ]);
   // A removed record leaves a gap; the next one still gets a higher id.
   store.remove('update', 3);
   store.addUpdates(['insert into English (word) values (4)']);
@@ -71,7 +75,11 @@ describe('the three feeds', () => {
   });
 
   it.each(['-1', '1.5', '1e3', 'abc', '%20', '0x10', '+1'])('answers 400 for the version %j', async (version) => {
-    for (const path of [`/api/AddManages/${version}/banner`, `/api/AddManageVideos/${version}/video`, `/api/UpdatesQueries/${version}/queryupdates`]) {
+    for (const path of [
+      `/api/AddManages/${version}/banner`,
+      `/api/AddManageVideos/${version}/video`,
+      `/api/UpdatesQueries/${version}/queryupdates`,
+    ]) {
       const { status, type, body } = await getJson(path);
       expect(status).toBe(400);
       expect(type).toBe(JSON_TYPE);
@@ -94,7 +102,11 @@ describe('the three feeds', () => {
   it('lets the packaged app call from another origin', async () => {
     const preflight = await fetch(`${t.origin}/api/UserRegs`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,authorization,deviceid' },
+      headers: {
+        Origin: 'http://localhost',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,authorization,deviceid',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');

@@ -108,9 +108,7 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
   await app.register(async (scope) => {
     // The body is checked here, byte for byte, whatever content type it claims.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: REGISTRATION_BODY_LIMIT }, (_req, body, done) =>
-      done(null, body),
-    );
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: REGISTRATION_BODY_LIMIT }, (_req, body, done) => done(null, body));
     scope.post('/api/UserRegs', async (request, reply) => {
       const registration = parseRegistration(request.body);
       if (!registration) {
@@ -154,6 +152,9 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
         // An unreadable file is replaced, not passed on.
       }
     }
-    return reply.type(JSON_TYPE).header('Cache-Control', 'no-cache').send({ ...settings, ServerBaseUrl: base(request) });
+    return reply
+      .type(JSON_TYPE)
+      .header('Cache-Control', 'no-cache')
+      .send({ ...settings, ServerBaseUrl: base(request) });
   });
 }

@@ -60,7 +60,8 @@ async function run(ctx: AdminContext, args: readonly string[], io: CliIo): Promi
   const [command, ...rest] = args;
   const positional = rest.filter((a) => !a.startsWith('--'));
   const need = (count: number) => {
-    if (positional.length !== count) throw new AdminError(`${command} takes ${count} argument${count === 1 ? '' : 's'}; see "npm run admin -- help"`);
+    if (positional.length !== count)
+      throw new AdminError(`${command} takes ${count} argument${count === 1 ? '' : 's'}; see "npm run admin -- help"`);
   };
   switch (command) {
     case 'add-banner':
@@ -81,7 +82,11 @@ async function run(ctx: AdminContext, args: readonly string[], io: CliIo): Promi
           throw new AdminError(`cannot read ${path}`);
         });
         const lines = statementsOfFile(text);
-        const ids = addUpdates(ctx, lines.map((l) => l.statement), lines.map((l) => l.line));
+        const ids = addUpdates(
+          ctx,
+          lines.map((l) => l.statement),
+          lines.map((l) => l.line),
+        );
         io.out(`Added ${ids.length} update statement${ids.length === 1 ? '' : 's'}, ids ${ids[0]} to ${ids.at(-1)}.`);
         return;
       }
@@ -98,7 +103,10 @@ async function run(ctx: AdminContext, args: readonly string[], io: CliIo): Promi
       const rows = ctx.store.registrations();
       io.out(`registrations (${rows.length}):`);
       if (rows.length) {
-        const lines = table([['id', 'received (UTC)', 'regDate', 'mobNo'], ...rows.map((r) => [r.id, r.receivedAt, printable(r.regDate), printable(r.mobNo)])]);
+        const lines = table([
+          ['id', 'received (UTC)', 'regDate', 'mobNo'],
+          ...rows.map((r) => [r.id, r.receivedAt, printable(r.regDate), printable(r.mobNo)]),
+        ]);
         for (const line of lines) io.out(`  ${line}`);
       }
       return;

@@ -25,7 +25,11 @@ describe('server configuration', () => {
     [{}, ['--host=0.0.0.0', '--port', '0'], { host: '0.0.0.0', port: 0 }],
     [{ PUBLIC_BASE_URL: 'https://dict.example.org/' }, [], { publicBaseUrl: 'https://dict.example.org' }],
     [{ ADMIN_TOKEN: 'x'.repeat(20), SEED: '0' }, [], { adminToken: 'x'.repeat(20), seed: false }],
-    [{ MEDIA_HOSTS: 'https://cdn.example.org, http://127.0.0.1:9000/' }, [], { mediaHosts: ['https://cdn.example.org', 'http://127.0.0.1:9000'] }],
+    [
+      { MEDIA_HOSTS: 'https://cdn.example.org, http://127.0.0.1:9000/' },
+      [],
+      { mediaHosts: ['https://cdn.example.org', 'http://127.0.0.1:9000'] },
+    ],
   ])('reads %j %j', (env, argv, expected) => {
     expect(configFrom(env, argv, '/srv/app')).toMatchObject(expected);
   });

@@ -50,7 +50,8 @@ export function mediaHostsFrom(value: string): string[] {
     .filter((entry) => entry !== '')
     .map((entry) => {
       const url = parseBaseUrl(entry);
-      if (url instanceof Error || new URL(url).origin !== url) throw new Error(`MEDIA_HOSTS entries must be http(s) origins, not ${JSON.stringify(entry)}`);
+      if (url instanceof Error || new URL(url).origin !== url)
+        throw new Error(`MEDIA_HOSTS entries must be http(s) origins, not ${JSON.stringify(entry)}`);
       return url;
     });
 }

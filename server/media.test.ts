@@ -15,7 +15,10 @@ beforeAll(async () => {
   t = await startTestServer();
   const media = new MediaStore(join(t.dataDir, 'media'));
   // An MP4 header followed by a counting pattern, so every range can be checked byte for byte.
-  bytes = Buffer.concat([Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]), Buffer.from(Array.from({ length: 992 }, (_, i) => i % 251))]);
+  bytes = Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]),
+    Buffer.from(Array.from({ length: 992 }, (_, i) => i % 251)),
+  ]);
   const name = await media.importBytes('videos', bytes);
   url = `${t.origin}/media/videos/${name}`;
 });

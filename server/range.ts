@@ -1,9 +1,6 @@
 // The one byte range of a Range header that the media route honours.
 
-export type RangeAnswer =
-  | { kind: 'whole' }
-  | { kind: 'part'; start: number; end: number }
-  | { kind: 'unsatisfiable' };
+export type RangeAnswer = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
 
 /**
  * The answer to a Range header for a file of `size` bytes. A header that is absent, malformed or

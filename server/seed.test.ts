@@ -65,7 +65,11 @@ describe('sample content', () => {
   it('is three banners, one video and inserts into each dictionary table, valid for a year', async () => {
     first = await startAndRead(dataDir);
     const validTo = `${aYearFrom(new Date())}T23:59:59`;
-    expect(first.banners.map((b) => [b.id, b.validTo])).toEqual([[1, validTo], [2, validTo], [3, validTo]]);
+    expect(first.banners.map((b) => [b.id, b.validTo])).toEqual([
+      [1, validTo],
+      [2, validTo],
+      [3, validTo],
+    ]);
     expect(first.videos.map((v) => [v.id, v.validTo])).toEqual([[1, validTo]]);
     expect(first.updates.map((u) => u.id)).toEqual(first.updates.map((_, i) => i + 1));
     for (const table of Object.keys(TABLE_COLUMNS)) {

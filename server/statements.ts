@@ -44,7 +44,9 @@ function reasonAgainst(db: Database.Database, sql: string): string | undefined {
   if (!table) return 'its target table could not be read';
   const lower = sql.toLowerCase();
   if (!lower.includes('delete')) {
-    return DICTIONARY_TABLES.includes(table) ? undefined : `it changes ${table}; only the tables English, Arabic and Malayalam take inserts and updates`;
+    return DICTIONARY_TABLES.includes(table)
+      ? undefined
+      : `it changes ${table}; only the tables English, Arabic and Malayalam take inserts and updates`;
   }
   if (!/^delete\b/i.test(sql)) return 'it contains the word "delete", so the app would run it as a delete';
   // Deletes run lower-cased, so a text value with capitals would no longer match.

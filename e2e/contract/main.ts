@@ -32,7 +32,7 @@ async function attempt(results: Result[], name: string, work: () => Promise<void
     await work();
     results.push({ name });
   } catch (error) {
-    results.push({ name, error: error instanceof Error ? error.stack ?? error.message : String(error) });
+    results.push({ name, error: error instanceof Error ? (error.stack ?? error.message) : String(error) });
   }
 }
 

@@ -10,8 +10,7 @@ let h: Harness;
 const dictionaryPath = () => join(h.root, 'data', 'external', DB_FILE_NAME);
 const localPath = () => join(h.root, 'data', 'databases', DB_FILE_NAME);
 const local = () => new Db_Config().open_Db();
-const counters = async () =>
-  (await (await local()).rawQuery('SELECT qryVersion, qryVch_num, imgVersion, videoVersion FROM VersionMaster'));
+const counters = async () => await (await local()).rawQuery('SELECT qryVersion, qryVch_num, imgVersion, videoVersion FROM VersionMaster');
 
 beforeEach(() => {
   h = createHarness();
@@ -90,10 +89,8 @@ describe('version counters', () => {
   it('Version_Update changes only its column and stores the value as given', async () => {
     const db = new Db_Config();
     await db.Version_Update('17', 'imgVersion');
-    await db.Version_Update("it's \"quoted\"", 'videoVersion');
-    expect(await counters()).toEqual([
-      { qryVersion: '0', qryVch_num: '0', imgVersion: '17', videoVersion: "it's \"quoted\"" },
-    ]);
+    await db.Version_Update('it\'s "quoted"', 'videoVersion');
+    expect(await counters()).toEqual([{ qryVersion: '0', qryVch_num: '0', imgVersion: '17', videoVersion: 'it\'s "quoted"' }]);
     expect(await db.Get_VersionNumber('imgVersion')).toBe('17');
     expect(h.lines.filter((l) => l.startsWith('resultz = '))).toEqual(['resultz = []', 'resultz = []']);
   });
@@ -124,8 +121,17 @@ describe('version counters', () => {
 describe('dictionary queries', () => {
   it('word lists: distinct, placeholders and NULL left out, empty word kept, code-unit order', async () => {
     writeDictionary(h.assetPath, {
-      English: [['b', null, null], ['a', null, null], ['= ', null, null], ['-', null, null], ['a', null, null],
-        ['', null, null], [null, 'x', 'y'], ['B', null, null], ['=', null, null]],
+      English: [
+        ['b', null, null],
+        ['a', null, null],
+        ['= ', null, null],
+        ['-', null, null],
+        ['a', null, null],
+        ['', null, null],
+        [null, 'x', 'y'],
+        ['B', null, null],
+        ['=', null, null],
+      ],
     });
     await new Db_Config().initialDB();
     const words = (await new Db_Config().Getdata_Distinct('English')).map((r) => r.word);
@@ -134,16 +140,20 @@ describe('dictionary queries', () => {
   });
 
   it('meanings: exact word, distinct pairs ordered by the first meaning with NULL first', async () => {
-    writeDictionary(h.assetPath, {
-      Arabic: [
-        ['كتاب', 'പുസ്തകം', 'book'],
-        ['كتاب', 'പുസ്തകം', 'book'],
-        ['كتاب', 'ഗ്രന്ഥം', 'volume'],
-        ['كتاب', null, 'tome'],
-        ['كتاب ', 'x', 'trailing blank'],
-        ["don't", 'y', 'quote'],
-      ],
-    }, { unique: false });
+    writeDictionary(
+      h.assetPath,
+      {
+        Arabic: [
+          ['كتاب', 'പുസ്തകം', 'book'],
+          ['كتاب', 'പുസ്തകം', 'book'],
+          ['كتاب', 'ഗ്രന്ഥം', 'volume'],
+          ['كتاب', null, 'tome'],
+          ['كتاب ', 'x', 'trailing blank'],
+          ["don't", 'y', 'quote'],
+        ],
+      },
+      { unique: false },
+    );
     await new Db_Config().initialDB();
     const db = new Db_Config();
     const rows = await db.Getdata_Meaning('M_Malayalam', 'M_English', 'Arabic', 'كتاب');
@@ -153,9 +163,7 @@ describe('dictionary queries', () => {
       { M_Malayalam: 'പുസ്തകം', M_English: 'book' },
     ]);
     expect(Object.keys(rows[0]!)).toEqual(['M_Malayalam', 'M_English']);
-    expect(await db.Getdata_Meaning('M_Malayalam', 'M_English', 'Arabic', "don't")).toEqual([
-      { M_Malayalam: 'y', M_English: 'quote' },
-    ]);
+    expect(await db.Getdata_Meaning('M_Malayalam', 'M_English', 'Arabic', "don't")).toEqual([{ M_Malayalam: 'y', M_English: 'quote' }]);
     expect(await db.Getdata_Meaning('M_Malayalam', 'M_English', 'Arabic', 'nothing')).toEqual([]);
   });
 
@@ -164,10 +172,9 @@ describe('dictionary queries', () => {
     const db = new Db_Config();
     expect(await db.Getdata_Meaning('M_malayalam', 'M_arabic', 'English', 'Book')).toHaveLength(1);
     expect(await db.Getdata_Meaning('M_malayalam', 'M_arabic', 'English', 'BOOK')).toEqual([]);
-    const plan = await (await db.openDictionaryDb()).rawQuery(
-      "EXPLAIN QUERY PLAN SELECT DISTINCT M_malayalam, M_arabic FROM English WHERE word = ? ORDER BY M_malayalam ASC",
-      ['x'],
-    );
+    const plan = await (
+      await db.openDictionaryDb()
+    ).rawQuery('EXPLAIN QUERY PLAN SELECT DISTINCT M_malayalam, M_arabic FROM English WHERE word = ? ORDER BY M_malayalam ASC', ['x']);
     expect(plan.map((r) => r.detail).join(' ')).toMatch(/USING (COVERING )?INDEX English_word/);
   });
 

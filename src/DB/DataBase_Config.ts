@@ -38,12 +38,10 @@ export type VersionColumn = (typeof VERSION_COLUMNS)[number];
 
 export const CREATE_FOOTER_TABLE =
   'CREATE TABLE FooterAddMaster(id INTEGER PRIMARY KEY Not Null,Server_Id TEXT,qvno TEXT,imgPath TEXT,enabled TEXT,validTo TEXT)';
-export const CREATE_VIDEO_TABLE =
-  'CREATE TABLE VideoAddMaster(id INTEGER PRIMARY KEY Not Null,Server_id TEXT,validTo TEXT,imgPath TEXT)';
+export const CREATE_VIDEO_TABLE = 'CREATE TABLE VideoAddMaster(id INTEGER PRIMARY KEY Not Null,Server_id TEXT,validTo TEXT,imgPath TEXT)';
 export const CREATE_VERSION_TABLE =
   'CREATE TABLE VersionMaster(id INTEGER PRIMARY KEY Not Null,qryVersion TEXT,qryVch_num TEXT,imgVersion TEXT,videoVersion TEXT)';
-export const INSERT_VERSION_ROW =
-  "insert into VersionMaster (qryVersion,qryVch_num,imgVersion,videoVersion)  values('0','0','0','0')";
+export const INSERT_VERSION_ROW = "insert into VersionMaster (qryVersion,qryVch_num,imgVersion,videoVersion)  values('0','0','0','0')";
 
 const LOCAL_TABLES: ReadonlyArray<readonly [string, string]> = [
   ['FooterAddMaster', CREATE_FOOTER_TABLE],
@@ -175,9 +173,7 @@ export class Db_Config {
   async Getdata_Distinct(table: string): Promise<Row[]> {
     if (!isLanguage(table)) throw new TypeError(`not a dictionary table: ${JSON.stringify(table)}`);
     const db = await this.openDictionaryDb();
-    return db.rawQuery(
-      'SELECT DISTINCT word FROM ' + table + "  where word !='= ' and word !='-' ORDER BY word ASC",
-    );
+    return db.rawQuery('SELECT DISTINCT word FROM ' + table + "  where word !='= ' and word !='-' ORDER BY word ASC");
   }
 
   /** The distinct meaning pairs of one word, ordered by the first meaning. */
@@ -188,10 +184,7 @@ export class Db_Config {
       throw new TypeError(`not the meaning columns of ${table}: ${firstColumn}, ${secondColumn}`);
     }
     const db = await this.openDictionaryDb();
-    return db.rawQuery(
-      `SELECT DISTINCT ${firstColumn}, ${secondColumn} FROM ${table} WHERE word = ? ORDER BY ${firstColumn} ASC`,
-      [word],
-    );
+    return db.rawQuery(`SELECT DISTINCT ${firstColumn}, ${secondColumn} FROM ${table} WHERE word = ? ORDER BY ${firstColumn} ASC`, [word]);
   }
 
   /** Brings the dictionary and the local ad tables up to date with the server's statements; one run at a time. */

@@ -6,7 +6,10 @@ import { Online_AddDwld } from './Online_AddDwld';
 let peer: HttpPeer;
 let h: Harness;
 const JSON_UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };
-const ROWS = [{ id: 5, slno: 1, qrystring: "insert into Arabic (word) values ('كتاب')" }, { id: 6, word: 'പുസ്തകം' }];
+const ROWS = [
+  { id: 5, slno: 1, qrystring: "insert into Arabic (word) values ('كتاب')" },
+  { id: 6, word: 'പുസ്തകം' },
+];
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
 beforeAll(async () => {
@@ -27,13 +30,7 @@ describe('the three fetches', () => {
     expect(await client.Get_Data_fromServer('0')).toEqual([{ id: 1 }]);
     expect(await client.GetVideoAdd_FromServer('7')).toEqual([{ id: 8 }]);
     expect(await client.Get_DataQuerys_fromServer('12')).toEqual(ROWS);
-    expect(h.lines).toEqual([
-      '[{"id":1}]',
-      'GetVideoAdd_FromServer',
-      '[{"id":8}]',
-      'Get_DataQuerys_fromServer',
-      JSON.stringify(ROWS),
-    ]);
+    expect(h.lines).toEqual(['[{"id":1}]', 'GetVideoAdd_FromServer', '[{"id":8}]', 'Get_DataQuerys_fromServer', JSON.stringify(ROWS)]);
   });
 
   it.each([

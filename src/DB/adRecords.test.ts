@@ -32,11 +32,7 @@ async function addVideo(name: string, validTo: string | null, file = true): Prom
   const path = join(externalDir(), name);
   mkdirSync(externalDir(), { recursive: true });
   if (file) writeFileSync(path, `video ${name}`);
-  await (await local()).execute('INSERT INTO VideoAddMaster (Server_id, validTo, imgPath) VALUES (?, ?, ?)', [
-    name,
-    validTo,
-    path,
-  ]);
+  await (await local()).execute('INSERT INTO VideoAddMaster (Server_id, validTo, imgPath) VALUES (?, ?, ?)', [name, validTo, path]);
   return path;
 }
 const videoRows = async () =>
@@ -55,9 +51,7 @@ describe('reading the ad rows', () => {
     const b = await addVideo('b.mp4', '2030-01-01', false);
     h.lines.length = 0;
     expect(await config.GetDataFromLDB()).toEqual([a, b, a, b]);
-    expect(h.lines).toEqual([
-      `------select * from VideoAddMaster---------- ${JSON.stringify([a, b])}----------------------------`,
-    ]);
+    expect(h.lines).toEqual([`------select * from VideoAddMaster---------- ${JSON.stringify([a, b])}----------------------------`]);
   });
 
   it('leaves out rows without a path rather than handing the player a NULL', async () => {
@@ -181,9 +175,7 @@ describe('deletevideoExp', () => {
     await config.deletevideoExp(june30noon);
     expect(await videoRows()).toEqual([]);
     expect(existsSync(other)).toBe(false);
-    expect(h.lines.filter((l) => l.startsWith('catch file:'))).toEqual([
-      `catch file:ENOENT: no such file or directory, unlink '${gone}'`,
-    ]);
+    expect(h.lines.filter((l) => l.startsWith('catch file:'))).toEqual([`catch file:ENOENT: no such file or directory, unlink '${gone}'`]);
   });
 
   it('keeps a file that a remaining row still points to', async () => {

@@ -116,7 +116,11 @@ describe('Expiry_date_check reads the date text', () => {
 
   it('counts values that are not texts as unreadable, the empty text form as empty; never throws', () => {
     const noTextForm = Object.create(null) as object;
-    const throwingText = { toString: () => { throw new Error('no'); } };
+    const throwingText = {
+      toString: () => {
+        throw new Error('no');
+      },
+    };
     const cases: ReadonlyArray<readonly [unknown, string]> = [
       [5, 'inside else feild2'],
       [20210630, 'inside else feild2'],

@@ -68,8 +68,9 @@ function formatMidnight(days: number): string {
 export function validToDay(text: string): number | undefined {
   const match = DATE_TEXT.exec(text);
   if (!match) return undefined;
-  const [, yearText, monthText, dayText, hourText, minuteText, secondText, utc, sign, zoneHourText, zoneMinuteText] =
-    match as unknown as (string | undefined)[];
+  const [, yearText, monthText, dayText, hourText, minuteText, secondText, utc, sign, zoneHourText, zoneMinuteText] = match as unknown as (
+    string | undefined
+  )[];
   const date: Day = { year: Number(yearText), month: Number(monthText), day: Number(dayText) };
   if (date.month < 1 || date.month > 12 || date.day < 1 || date.day > daysInMonth(date.year, date.month)) {
     return undefined;

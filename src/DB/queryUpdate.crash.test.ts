@@ -121,7 +121,8 @@ describe('an update killed at a random moment', () => {
       try {
         await new Db_Config().initialDB();
         // Half the trials die at a chosen database call, half at a random moment (mid-commit too).
-        const stop = trial % 2 === 0 ? { dieAt: 2 + Math.floor(Math.random() * (calls - 2)) } : { killAfterMs: Math.random() * runMs * 1.5 };
+        const stop =
+          trial % 2 === 0 ? { dieAt: 2 + Math.floor(Math.random() * (calls - 2)) } : { killAfterMs: Math.random() * runMs * 1.5 };
         const output = await runChild(join(h.root, 'data'), stop);
         if ('dieAt' in stop) {
           expect(output).not.toContain('done');
@@ -138,4 +139,3 @@ describe('an update killed at a random moment', () => {
     expect(crashed).toBe(TRIALS / 2);
   });
 });
-

@@ -39,8 +39,7 @@ const insert = (id: number, word: string): UpdateRecord => ({
   slno: id * 10,
   qrystring: `insert into English (word,M_malayalam,M_arabic) values ('${word}','മ-${word}','ع-${word}')`,
 });
-const counters = async () =>
-  (await (await new Db_Config().open_Db()).rawQuery('SELECT qryVersion, qryVch_num FROM VersionMaster'))[0];
+const counters = async () => (await (await new Db_Config().open_Db()).rawQuery('SELECT qryVersion, qryVch_num FROM VersionMaster'))[0];
 const words = async () =>
   (await (await new Db_Config().openDictionaryDb()).rawQuery("SELECT word FROM English WHERE word GLOB 'w[0-9x]*' ORDER BY word")).map(
     (r) => r.word,
@@ -91,7 +90,12 @@ describe('a run', () => {
     await new Db_Config().Insert_MeaningTo_LocalDb();
     expect((await local.rawQuery('SELECT Server_Id FROM FooterAddMaster')).map((r) => r.Server_Id)).toEqual(['8']);
     expect((await local.rawQuery('SELECT Server_id FROM VideoAddMaster')).map((r) => r.Server_id)).toEqual(['7']);
-    expect(h.lines).toEqual(expect.arrayContaining(['delete from FooterAddMaster where Server_Id = 7', 'Final_Qry =delete from VideoAddMaster where Server_id= 8']));
+    expect(h.lines).toEqual(
+      expect.arrayContaining([
+        'delete from FooterAddMaster where Server_Id = 7',
+        'Final_Qry =delete from VideoAddMaster where Server_id= 8',
+      ]),
+    );
   });
 
   it('passes over statements that fail by themselves and applies the rest', async () => {
@@ -100,7 +104,7 @@ describe('a run', () => {
       { id: 2, slno: 20, qrystring: "delete from English where word='video'" }, // reaches the local tables: refused
       { id: 3, slno: 30, qrystring: 'update English set nosuchcolumn = 1' },
       insert(4, 'w4'),
-      { id: 5, slno: 50, qrystring: "delete from nosuchtable where id = 1" },
+      { id: 5, slno: 50, qrystring: 'delete from nosuchtable where id = 1' },
       insert(6, 'w6'),
     ]);
     await new Db_Config().Insert_MeaningTo_LocalDb();
@@ -177,7 +181,7 @@ describe('the gate for server SQL', () => {
     '-- a comment\nDROP TABLE Malayalam',
     "insert into sqlite_master (type, name) values ('table', 'evil')",
     "insert into main.English (word) values ('qualified')",
-    "insert into temp.evil (x) values (1)",
+    'insert into temp.evil (x) values (1)',
     'WITH x AS (SELECT 1) INSERT INTO English (word) SELECT * FROM x',
     'delete from addmanage where id = 1; delete from VersionMaster',
     'delete from addmanagevideo where id = 1 or 1 in (select 1 from sqlite_master)',
@@ -206,9 +210,7 @@ describe('the gate for server SQL', () => {
 
     expect([await schemaOf(() => config.openDictionaryDb()), await schemaOf(() => config.open_Db())]).toEqual(before);
     const dictionary = await config.openDictionaryDb();
-    expect(
-      (await dictionary.rawQuery("SELECT word, M_arabic FROM English WHERE word GLOB 'w[-;]*' ORDER BY word")),
-    ).toEqual([
+    expect(await dictionary.rawQuery("SELECT word, M_arabic FROM English WHERE word GLOB 'w[-;]*' ORDER BY word")).toEqual([
       { word: 'w-plain', M_arabic: 'ب' },
       { word: 'w-replace', M_arabic: 'ر' },
       { word: 'w; DROP TABLE Arabic', M_arabic: 'ر' },

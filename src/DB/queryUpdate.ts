@@ -49,9 +49,7 @@ function failsByItself(code: string): boolean {
 }
 
 async function dictionaryTables(dictionary: SqliteHandle): Promise<Set<string>> {
-  const rows = await dictionary.rawQuery(
-    "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
-  );
+  const rows = await dictionary.rawQuery("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'");
   return new Set(rows.map((r) => String(r.name)));
 }
 
@@ -137,8 +135,16 @@ async function applyBatch(
     return { record, statement, kind, text, local: kind === 'video-ad delete' || kind === 'banner-ad delete' };
   });
   // The two databases share nothing, so each runs its own statements in their order in one request.
-  await runSteps(dtx, steps.filter((s) => !s.local), dictionaryAllowed);
-  await runSteps(ltx, steps.filter((s) => s.local), AD_TABLES);
+  await runSteps(
+    dtx,
+    steps.filter((s) => !s.local),
+    dictionaryAllowed,
+  );
+  await runSteps(
+    ltx,
+    steps.filter((s) => s.local),
+    AD_TABLES,
+  );
   let id = await currentPosition(ltx);
   let slno: string | undefined;
   for (const step of steps) {

@@ -81,9 +81,27 @@ export function tokenize(sql: string): Token[] {
 }
 
 const DENIED_WORDS = new Set([
-  'attach', 'detach', 'pragma', 'vacuum', 'create', 'drop', 'alter', 'trigger', 'begin', 'commit',
-  'rollback', 'savepoint', 'release', 'reindex', 'analyze', 'load_extension', 'readfile', 'writefile',
-  'edit', 'fts3_tokenizer', 'versionmaster',
+  'attach',
+  'detach',
+  'pragma',
+  'vacuum',
+  'create',
+  'drop',
+  'alter',
+  'trigger',
+  'begin',
+  'commit',
+  'rollback',
+  'savepoint',
+  'release',
+  'reindex',
+  'analyze',
+  'load_extension',
+  'readfile',
+  'writefile',
+  'edit',
+  'fts3_tokenizer',
+  'versionmaster',
 ]);
 const CONFLICT = new Set(['rollback', 'abort', 'replace', 'fail', 'ignore']);
 

@@ -15,9 +15,11 @@ const version = () => new Db_Config().Get_VersionNumber('videoVersion');
 const external = () => join(h.root, 'data', 'external');
 const files = () => (existsSync(external()) ? readdirSync(external()).sort() : []);
 const rows = async () =>
-  (await (await new Db_Config().open_Db()).rawQuery('SELECT Server_id, imgPath, validTo FROM VideoAddMaster ORDER BY id')).map(
-    (r) => [r.Server_id, r.imgPath, r.validTo],
-  );
+  (await (await new Db_Config().open_Db()).rawQuery('SELECT Server_id, imgPath, validTo FROM VideoAddMaster ORDER BY id')).map((r) => [
+    r.Server_id,
+    r.imgPath,
+    r.validTo,
+  ]);
 const rowOf = (p: Published, name = p.name) => [String(p.id), join(external(), name), FUTURE];
 const record = (p: Published, url = p.url) => ({ id: p.id, imgPath: url, validTo: FUTURE });
 /** The video list answered with these records instead of the server's. */
@@ -56,9 +58,12 @@ describe('the video sync', () => {
     serve('/one/same.mp4', c!.bytes);
     serve('/two/same.mp4', d!.bytes);
     listIs(
-      [[a, '/media/a.mp4'], [b, '/clips/video%201.mp4'], [c, '/one/same.mp4'], [d, '/two/same.mp4']].map(([p, path]) =>
-        record(p as Published, server().origin + (path as string)),
-      ),
+      [
+        [a, '/media/a.mp4'],
+        [b, '/clips/video%201.mp4'],
+        [c, '/one/same.mp4'],
+        [d, '/two/same.mp4'],
+      ].map(([p, path]) => record(p as Published, server().origin + (path as string))),
     );
     await sync();
     expect(await rows()).toEqual([rowOf(a!, 'a.mp4'), rowOf(b!, 'video 1.mp4'), rowOf(c!, 'same.mp4'), rowOf(d!, 'same.mp4')]);
@@ -72,14 +77,25 @@ describe('the video sync', () => {
     writeFileSync(join(external(), DB_FILE_NAME), 'the dictionary');
     const v = await server().publishVideo(FUTURE);
     serve(/^\/v\//, v.bytes);
-    const paths = ['..%2F..%2Fescape.mp4', '%2E%2E%2Fescape.mp4', '..%5C..%5Cescape.mp4', 'a%00.mp4', '%252E%252E%252Fescape.mp4', '', DB_FILE_NAME, '.%2E%2Fx.mp4'];
+    const paths = [
+      '..%2F..%2Fescape.mp4',
+      '%2E%2E%2Fescape.mp4',
+      '..%5C..%5Cescape.mp4',
+      'a%00.mp4',
+      '%252E%252E%252Fescape.mp4',
+      '',
+      DB_FILE_NAME,
+      '.%2E%2Fx.mp4',
+    ];
     listIs(paths.map((path, i) => ({ id: i + 1, imgPath: `${server().origin}/v/${path}`, validTo: FUTURE })));
     await sync();
     const everyFile = (dir: string): string[] =>
       readdirSync(dir).flatMap((e) => (statSync(join(dir, e)).isDirectory() ? everyFile(join(dir, e)) : [relative(h.root, join(dir, e))]));
-    expect(everyFile(h.root).filter((f) => !f.startsWith(join('data', 'databases')) && !f.startsWith('public')).sort()).toEqual(
-      [DB_FILE_NAME, '%2E%2E%2Fescape.mp4', 'inalid.mp4'].map((f) => join('data', 'external', f)).sort(),
-    );
+    expect(
+      everyFile(h.root)
+        .filter((f) => !f.startsWith(join('data', 'databases')) && !f.startsWith('public'))
+        .sort(),
+    ).toEqual([DB_FILE_NAME, '%2E%2E%2Fescape.mp4', 'inalid.mp4'].map((f) => join('data', 'external', f)).sort());
     expect(readFileSync(join(external(), DB_FILE_NAME), 'utf8')).toBe('the dictionary');
     expect((await rows()).every(([, path]) => String(path).startsWith(external() + '/'))).toBe(true);
     expect(await rows()).toHaveLength(paths.length);

@@ -28,7 +28,8 @@ export async function collectVideos(version: string): Promise<FeedOutcome<VideoM
     const removed = await files.removePartials(directory);
     if (removed.length > 0) debugPrint('removed unfinished downloads: ', removed);
     const outcome = await walkFeed('video', list, async (record) => {
-      if (typeof record.imgPath !== 'string') throw new DownloadError('bad-url', `imgPath is not a text: ${JSON.stringify(record.imgPath)}`);
+      if (typeof record.imgPath !== 'string')
+        throw new DownloadError('bad-url', `imgPath is not a text: ${JSON.stringify(record.imgPath)}`);
       const path = joinPath(directory, storage.CreteVideoUniqPath(record.imgPath));
       await files.download(record.imgPath, path, { idleTimeoutMs: settings.DownloadIdleTimeoutMs, maxBytes: settings.VideoMaxBytes });
       return { imgPath: path, validTo: record.validTo, id: record.id };
@@ -41,7 +42,7 @@ export async function collectVideos(version: string): Promise<FeedOutcome<VideoM
   }
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value) ?? null);
+const text = (value: unknown) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? null));
 
 async function videoRun(config: Db_Config): Promise<void> {
   const version = await config.Get_VersionNumber('videoVersion');

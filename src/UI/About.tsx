@@ -71,20 +71,46 @@ export function About_View() {
         onKeyDown={(event) => {
           if (event.key === 'Escape') history.back();
         }}
-        sx={{ position: 'fixed', inset: 0, zIndex: 1200, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', outline: 'none', pb: 'env(safe-area-inset-bottom)' }}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 1200,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: '#FFFFFF',
+          outline: 'none',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
       >
         <StatusBarSpace />
         <Box
           component="header"
-          sx={{ height: 58, flex: 'none', display: 'flex', alignItems: 'center', bgcolor: 'primary.main', color: 'primary.contrastText', boxShadow: 4 }}
+          sx={{
+            height: 58,
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            boxShadow: 4,
+          }}
         >
-          <Box component="img" src={platform().assets.url('assets/Appicon.jpg')} alt="" sx={{ width: 50, height: 50, mx: '8px', display: 'block' }} />
+          <Box
+            component="img"
+            src={platform().assets.url('assets/Appicon.jpg')}
+            alt=""
+            sx={{ width: 50, height: 50, mx: '8px', display: 'block' }}
+          />
           <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre', ml: 1 }}>
             {ABOUT_TITLE}
           </Typography>
         </Box>
         <Box sx={{ height: 5, flex: 'none' }} />
-        <Box aria-label="About the dictionary" role="region" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+        <Box
+          aria-label="About the dictionary"
+          role="region"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
+        >
           <Box
             component="img"
             src={platform().assets.url('assets/About.jpg')}

@@ -27,7 +27,14 @@ export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate }: AppbarIn
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   return (
     <>
-      <IconButton ref={setAnchor} aria-label="Settings" aria-haspopup="menu" aria-expanded={open} onClick={onOpen} sx={{ color: 'inherit' }}>
+      <IconButton
+        ref={setAnchor}
+        aria-label="Settings"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={onOpen}
+        sx={{ color: 'inherit' }}
+      >
         <SettingsIcon />
       </IconButton>
       <Menu

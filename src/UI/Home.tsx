@@ -22,14 +22,22 @@ import { StatusBarSpace } from './StatusBarSpace';
 // The screen is drawn in light colours (white panel, black labels, grey meaning rows) whatever
 // the system's colour scheme, so its own texts keep their contrast.
 const lightTheme = (outer: Theme) =>
-  createTheme({ palette: { mode: 'light', primary: { main: outer.palette.primary.main } }, typography: { fontFamily: outer.typography.fontFamily } });
+  createTheme({
+    palette: { mode: 'light', primary: { main: outer.palette.primary.main } },
+    typography: { fontFamily: outer.typography.fontFamily },
+  });
 
 const STRIP_STYLE = new UI_Style(100.0, 6);
 
 function IntroImage() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box component="img" src={platform().assets.url('assets/About.jpg')} alt="Al-Zirwan Dictionary" sx={{ display: 'block', maxWidth: '100%', mx: 'auto' }} />
+      <Box
+        component="img"
+        src={platform().assets.url('assets/About.jpg')}
+        alt="Al-Zirwan Dictionary"
+        sx={{ display: 'block', maxWidth: '100%', mx: 'auto' }}
+      />
     </Box>
   );
 }
@@ -50,7 +58,11 @@ export function Home() {
   return (
     <ThemeProvider theme={lightTheme}>
       <TopmostContext.Provider value={state.isTopmost}>
-        <Box component="main" inert={state.aboutOpen} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+        <Box
+          component="main"
+          inert={state.aboutOpen}
+          sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}
+        >
           <StatusBarSpace />
           <HomeAppBar state={state} />
           {phase === 'intro' && <IntroImage />}
@@ -64,7 +76,17 @@ export function Home() {
               )}
               {state.storageFull && <StorageFullNotice onRetry={() => state.reopen()} />}
               <ResultArea blocks={state.resultArea()} onMeaningTapped={(language, meaning) => state.onMeaningTapped(language, meaning)} />
-              <Box sx={{ height: 101, width: '100%', flex: 'none', display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end', pb: 'env(safe-area-inset-bottom)' }}>
+              <Box
+                sx={{
+                  height: 101,
+                  width: '100%',
+                  flex: 'none',
+                  display: 'flex',
+                  alignItems: 'flex-end',
+                  justifyContent: 'flex-end',
+                  pb: 'env(safe-area-inset-bottom)',
+                }}
+              >
                 {new BottomAddScreen(STRIP_STYLE).BottomAdd(state.fallbackAssets, state.footerImages)}
               </Box>
             </>
@@ -72,7 +94,12 @@ export function Home() {
           {phase !== 'dictionary' && <VolumeButton muted={state.volumeMuted} onPressed={() => unawaited(state.Change_Video_Volume())} />}
         </Box>
       </TopmostContext.Provider>
-      <ExitDialog open={state.exitDialogOpen} onYes={() => state.onExitYes()} onNo={() => state.onExitNo()} onDismiss={() => state.dismissExitDialog()} />
+      <ExitDialog
+        open={state.exitDialogOpen}
+        onYes={() => state.onExitYes()}
+        onNo={() => state.onExitNo()}
+        onDismiss={() => state.dismissExitDialog()}
+      />
       <NoInternetDialog open={state.noInternetDialogOpen} onClose={() => state.closeNoInternetDialog()} />
       {state.aboutOpen && <About_View />}
     </ThemeProvider>

@@ -8,8 +8,25 @@ export const OTHER_TAB_TITLE = 'The dictionary is open in another tab';
 export function OtherTabNotice() {
   return (
     <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA', color: '#000000' }}>
-      <Box component="header" sx={{ height: 58, flex: 'none', display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'primary.main', color: 'primary.contrastText', boxShadow: 4 }}>
-        <Box component="img" src={platform().assets.url('assets/Appicon.jpg')} alt="" sx={{ width: 50, height: 50, m: '3px', display: 'block' }} />
+      <Box
+        component="header"
+        sx={{
+          height: 58,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          boxShadow: 4,
+        }}
+      >
+        <Box
+          component="img"
+          src={platform().assets.url('assets/Appicon.jpg')}
+          alt=""
+          sx={{ width: 50, height: 50, m: '3px', display: 'block' }}
+        />
         <Typography variant="h6" component="h1" noWrap>
           Al-Zirwan Dictionary
         </Typography>

@@ -2,11 +2,25 @@
 import { Box, Button, Typography } from '@mui/material';
 
 export const STORAGE_FULL_TITLE = 'Not enough storage';
-export const STORAGE_FULL_TEXT = 'The dictionary could not be installed because this device has no free storage left for it. Free some space, then try again.';
+export const STORAGE_FULL_TEXT =
+  'The dictionary could not be installed because this device has no free storage left for it. Free some space, then try again.';
 
 export function StorageFullNotice({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box role="alert" sx={{ m: 2, p: 2, borderRadius: 2, bgcolor: '#FFFFFF', color: '#000000', boxShadow: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box
+      role="alert"
+      sx={{
+        m: 2,
+        p: 2,
+        borderRadius: 2,
+        bgcolor: '#FFFFFF',
+        color: '#000000',
+        boxShadow: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
       <Typography variant="h6" component="h2">
         {STORAGE_FULL_TITLE}
       </Typography>

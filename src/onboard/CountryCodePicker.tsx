@@ -56,7 +56,17 @@ function Flag({ country, emoji }: { country: Country; emoji: boolean }) {
     <Box
       component="span"
       aria-hidden
-      sx={{ minWidth: 28, px: 0.5, py: 0.25, border: 1, borderColor: 'grey.400', borderRadius: 0.5, fontSize: 12, fontWeight: 500, textAlign: 'center' }}
+      sx={{
+        minWidth: 28,
+        px: 0.5,
+        py: 0.25,
+        border: 1,
+        borderColor: 'grey.400',
+        borderRadius: 0.5,
+        fontSize: 12,
+        fontWeight: 500,
+        textAlign: 'center',
+      }}
     >
       {country.code}
     </Box>
@@ -126,7 +136,9 @@ function CountryDialog({ open, loaded, emoji, onClose, onPicked }: DialogProps) 
             {shown.favorites.map((country) => row(country, 'favorite'))}
             {shown.favorites.length > 0 && shown.rest.length > 0 && <Divider component="li" />}
             {shown.rest.map((country) => row(country, 'all'))}
-            {shown.favorites.length + shown.rest.length === 0 && <Typography sx={{ p: 2, color: 'text.secondary' }}>No country found</Typography>}
+            {shown.favorites.length + shown.rest.length === 0 && (
+              <Typography sx={{ p: 2, color: 'text.secondary' }}>No country found</Typography>
+            )}
           </List>
         )}
       </DialogContent>

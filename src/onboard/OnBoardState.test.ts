@@ -56,15 +56,22 @@ async function registrationPeer(status = 201) {
 
 /** A screen over a fresh platform; `home` records the replacement by Home in the log's order. */
 function screen(serverBaseUrl: string, options: { personal?: boolean; timeoutMs?: number; phone?: string } = {}) {
-  h = createHarness({ dictionary: null, preferencesFile: true, settings: { ServerBaseUrl: serverBaseUrl, FetchTimeoutMs: options.timeoutMs ?? 10_000 } });
+  h = createHarness({
+    dictionary: null,
+    preferencesFile: true,
+    settings: { ServerBaseUrl: serverBaseUrl, FetchTimeoutMs: options.timeoutMs ?? 10_000 },
+  });
   const log = captureLog(process.env.DEBUG_LOG === '1', options.personal ?? false);
   installPlatform({ ...h.platform, log });
   PhoneNumber_Controller.text = options.phone ?? '';
   const homes: number[] = [];
-  const state = new OnBoardState(() => {
-    homes.push(1);
-    log.lines.push('<Home>');
-  }, () => CLOCK);
+  const state = new OnBoardState(
+    () => {
+      homes.push(1);
+      log.lines.push('<Home>');
+    },
+    () => CLOCK,
+  );
   return { state, lines: log.lines, homes };
 }
 
@@ -96,7 +103,9 @@ describe('Proceed', () => {
     const { state } = screen(origin, { phone: '98 76' });
     await state.Save();
     const [request] = await Promise.all(received);
-    const ours = pairs(request!.rawHeaders).filter(([name]) => ['accept', 'content-type', 'authorization', 'deviceid'].includes(name!.toLowerCase()));
+    const ours = pairs(request!.rawHeaders).filter(([name]) =>
+      ['accept', 'content-type', 'authorization', 'deviceid'].includes(name!.toLowerCase()),
+    );
     expect(ours).toEqual([
       ['accept', 'application/json'],
       ['content-type', 'application/json; charset=utf-8'],
@@ -179,7 +188,10 @@ describe('what is registered', () => {
   it('the reference server takes a time stamp without microseconds too', async () => {
     h = createHarness({ dictionary: null, settings: { ServerBaseUrl: server.origin } });
     PhoneNumber_Controller.text = '1';
-    await new OnBoardState(() => undefined, () => ({ date: CLOCK.date, micros: 0 })).Save();
+    await new OnBoardState(
+      () => undefined,
+      () => ({ date: CLOCK.date, micros: 0 }),
+    ).Save();
     expect(server.server.store.registrations().at(-1)).toMatchObject({ regDate: '2024-03-05 14:07:09.123', mobNo: '+911' });
   });
 

@@ -36,7 +36,11 @@ describe('the countries of the picker', () => {
     ['the start of a dial code', '97', ['AE', 'BH', 'BT', 'IL', 'MN', 'NP', 'PS', 'QA']],
     ['nothing that matches', 'zzz', []],
   ])('search: %s', (_label, query, codes) => {
-    expect(searchCountries(all, query).map((c) => c.code).sort()).toEqual([...codes].sort());
+    expect(
+      searchCountries(all, query)
+        .map((c) => c.code)
+        .sort(),
+    ).toEqual([...codes].sort());
   });
 
   it('an empty search keeps the whole list in its order', () => {

@@ -52,11 +52,7 @@ export function pickerSections(countries: readonly Country[], favorites: readonl
 }
 
 // Letters compared without case or accents, so "aland" finds "Åland Islands".
-const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase();
+const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 /** The countries whose name, code or dial code matches the search text, in the order given. */
 export function searchCountries(countries: readonly Country[], query: string): Country[] {

@@ -13,7 +13,11 @@ describe('the registration time stamp', () => {
 
   const wall = Date.UTC(2024, 2, 5, 14, 7, 9, 123);
   it.each([
-    ['takes the microseconds from a high-resolution clock that agrees with the wall clock', { timeOrigin: wall - 5000, now: () => 5000.4567 }, 456],
+    [
+      'takes the microseconds from a high-resolution clock that agrees with the wall clock',
+      { timeOrigin: wall - 5000, now: () => 5000.4567 },
+      456,
+    ],
     ['keeps three digits when that clock has drifted from the wall clock', { timeOrigin: wall - 9000, now: () => 5000.4567 }, 0],
     ['keeps three digits where there is no high-resolution clock', undefined, 0],
   ])('%s', (_label, precise, micros) => {

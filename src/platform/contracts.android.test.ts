@@ -33,7 +33,9 @@ for (const place of ['databases', 'external'] as const) {
         const phone = androidStorage(root);
         const directory = place === 'databases' ? await phone.files.databasesDirectory() : await phone.files.externalStorageDirectory();
         await c.run(phone.sqlite, `${directory}/case-${n++}`, image);
-        const left = (await phone.filesystem.readdir({ path: join(phone.root, 'data', 'databases') })).files.filter((f) => f.name.startsWith('scratch~~'));
+        const left = (await phone.filesystem.readdir({ path: join(phone.root, 'data', 'databases') })).files.filter((f) =>
+          f.name.startsWith('scratch~~'),
+        );
         if (left.length) throw new Error(`scratch files left: ${left.map((f) => f.name).join(', ')}`);
       });
     }
@@ -62,9 +64,11 @@ describe('android preferences adapter', () => {
 describe('android intents adapter', () => {
   for (const c of INTENTS_CONTRACT) it(c.name, () => c.run(androidIntents(fakeIntentsPlugin(), 10_000)));
 
-  it('an intent no app handles fails with the plugin\'s code', async () => {
+  it("an intent no app handles fails with the plugin's code", async () => {
     const plugin = fakeIntentsPlugin();
     plugin.handled.delete('mailto');
-    await expect(androidIntents(plugin, 10_000).startActivity({ action: ACTION_VIEW, data: 'mailto:contact@al-zirwan.example' })).rejects.toMatchObject({ code: 'NO_ACTIVITY' });
+    await expect(
+      androidIntents(plugin, 10_000).startActivity({ action: ACTION_VIEW, data: 'mailto:contact@al-zirwan.example' }),
+    ).rejects.toMatchObject({ code: 'NO_ACTIVITY' });
   });
 });

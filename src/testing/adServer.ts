@@ -42,7 +42,11 @@ export async function startAdServer(): Promise<AdServer> {
     ...t,
     async publishBanner(validTo) {
       const n = ++made;
-      const bytes = encodePng(2, 2, new Uint8Array(12).map((_, i) => (n * 37 + i * 11) % 256));
+      const bytes = encodePng(
+        2,
+        2,
+        new Uint8Array(12).map((_, i) => (n * 37 + i * 11) % 256),
+      );
       const name = await media.importBytes('banners', bytes);
       return { id: store.addBanner(name, validTo), name, url: `${t.origin}/media/banners/${name}`, bytes };
     },

@@ -17,7 +17,9 @@ function wrapStatements<T extends SqlStatements>(inner: T, plan: FaultPlan): Sql
       const outcomes = [];
       for (const sql of statements) {
         const fault = plan(sql);
-        outcomes.push(fault ? { ok: false as const, code: fault.code, message: fault.message } : (await inner.executeEach([sql], options))[0]!);
+        outcomes.push(
+          fault ? { ok: false as const, code: fault.code, message: fault.message } : (await inner.executeEach([sql], options))[0]!,
+        );
       }
       return outcomes;
     },

@@ -27,7 +27,7 @@ export async function startHttpPeer(): Promise<HttpPeer> {
     const path = req.url ?? '/';
     requests.push(path);
     const found = answers.get(path);
-    const answer = typeof found === 'function' ? found(req) : found ?? { status: 404, body: 'not found' };
+    const answer = typeof found === 'function' ? found(req) : (found ?? { status: 404, body: 'not found' });
     if ('hang' in answer) return;
     if ('drip' in answer) {
       res.writeHead(200, answer.headers);

@@ -35,7 +35,11 @@ let h: Harness;
 let state: HomeState;
 
 const blocks = () => Object.fromEntries(state.resultArea().map((b) => [b.language, b.meanings]));
-const dividers = () => state.resultArea().filter((b) => b.divider).map((b) => b.language);
+const dividers = () =>
+  state
+    .resultArea()
+    .filter((b) => b.divider)
+    .map((b) => b.language);
 const suggestions = () => state.Search_Meaning().suggestions.words();
 const type = (text: string) => state.onSearchInput(text);
 

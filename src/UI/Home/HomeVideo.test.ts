@@ -195,7 +195,10 @@ describe('a later start', () => {
 describe('a video that cannot be played never keeps the screen on the intro', () => {
   it.each<[string, () => Promise<void>]>([
     ['the stored file is missing', async () => void (await platform().files.deleteFile((await storeVideos(1))[0]!))],
-    ['the stored file is not a video', async () => void (await platform().files.writeBytes((await storeVideos(1))[0]!, new Uint8Array([1, 2, 3])))],
+    [
+      'the stored file is not a video',
+      async () => void (await platform().files.writeBytes((await storeVideos(1))[0]!, new Uint8Array([1, 2, 3]))),
+    ],
     ['the video list cannot be read', async () => void (await (await new Db_Config().open_Db()).execute('DROP TABLE VideoAddMaster'))],
     ['playback is refused', async () => void (video.behaviour.failPlay = new Error('decoder gone'))],
   ])('when %s', async (_label, breakIt) => {
@@ -233,7 +236,9 @@ describe('the volume button', () => {
     await home.Change_Video_Volume();
     expect([player().volume, home.localDatas.videoVol, home.volumeMuted]).toEqual([0, 0, true]);
     expect(await storedRecord()).toBe('{"Video_Vol":0.0,"Version":"0.0"}');
-    expect(h.lines).toEqual(expect.arrayContaining(['Change_Video_Volume', 'Video_Volume', '---------------Video_Length---------------------']));
+    expect(h.lines).toEqual(
+      expect.arrayContaining(['Change_Video_Volume', 'Video_Volume', '---------------Video_Length---------------------']),
+    );
 
     const next = open();
     await until(() => next.phase === 'video', 'the next video playing');

@@ -8,7 +8,9 @@ const ARABIC = ['حول', 'حولك', 'كتاب', 'كتب', 'مكتب'];
 const MALAYALAM = ['പറ്റി', 'പുസ്തകം', 'വെള്ളം', 'ജലം'];
 
 const naive = (words: readonly string[], text: string, anywhere: boolean) =>
-  !text ? [] : words.filter((w) => (anywhere ? w.toLowerCase().includes(text.toLowerCase()) : w.toLowerCase().startsWith(text.toLowerCase())));
+  !text
+    ? []
+    : words.filter((w) => (anywhere ? w.toLowerCase().includes(text.toLowerCase()) : w.toLowerCase().startsWith(text.toLowerCase())));
 
 describe('suggestions from a word list', () => {
   it.each([
@@ -42,7 +44,13 @@ describe('suggestions from a word list', () => {
     // "İ" lower-cases to two code units, which shifts every later word in the lower-cased text.
     const words = ['İstanbul', 'Izmir', 'istanbul', 'stand'];
     const list = WordList.fromWords(words);
-    for (const [text, anywhere] of [['i', false], ['stan', true], ['stand', false], ['zm', true], ['i̇s', false]] as const) {
+    for (const [text, anywhere] of [
+      ['i', false],
+      ['stan', true],
+      ['stand', false],
+      ['zm', true],
+      ['i̇s', false],
+    ] as const) {
       expect(list.suggest(text, anywhere).words(), `${text} ${anywhere}`).toEqual(naive(words, text, anywhere));
     }
   });
@@ -63,11 +71,17 @@ describe('suggestions from a word list', () => {
 });
 
 describe('suggestions agree with filtering every word', () => {
-  const generate = (make: (rand: () => number) => string, count: number, seed: number, shape: (w: string, rand: () => number) => string) => {
+  const generate = (
+    make: (rand: () => number) => string,
+    count: number,
+    seed: number,
+    shape: (w: string, rand: () => number) => string,
+  ) => {
     const rand = random(seed);
     return Array.from({ length: count }, () => shape(make(rand), rand));
   };
-  const mixedCase = (w: string, rand: () => number) => (rand() < 0.3 ? w.toUpperCase() : rand() < 0.3 ? w[0]!.toUpperCase() + w.slice(1) : w);
+  const mixedCase = (w: string, rand: () => number) =>
+    rand() < 0.3 ? w.toUpperCase() : rand() < 0.3 ? w[0]!.toUpperCase() + w.slice(1) : w;
   const asIs = (w: string) => w;
   // Half the words share a first letter, so that long runs of matches are picked out by rank.
   const skewed = (w: string, rand: () => number) => (rand() < 0.5 ? 'a' + w : mixedCase(w, rand));

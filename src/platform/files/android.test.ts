@@ -46,7 +46,9 @@ describe('android files adapter', () => {
   it('what arrived before a body stopped was already on the storage; the failure then removes it', async () => {
     const phone = androidStorage(root, { batchBytes: 16 * 1024 });
     const directory = await phone.files.externalStorageDirectory();
-    const failure = await phone.files.download(peer.origin + DOWNLOAD_PATHS.stallBody, joinPath(directory, 'v.mp4'), DOWNLOAD_LIMITS).catch((e: unknown) => e);
+    const failure = await phone.files
+      .download(peer.origin + DOWNLOAD_PATHS.stallBody, joinPath(directory, 'v.mp4'), DOWNLOAD_LIMITS)
+      .catch((e: unknown) => e);
     expect(failure).toMatchObject({ kind: 'idle' });
     // The peer sends 50,000 bytes and then nothing: three full batches were written by then.
     expect(phone.filesystem.writes.length).toBeGreaterThanOrEqual(3);
@@ -67,7 +69,9 @@ describe('android files adapter', () => {
     const phone = androidStorage(root);
     phone.filesystem.failNextWrite = 'no space left on the device';
     const directory = await phone.files.externalStorageDirectory();
-    const failure = await phone.files.download(peer.origin + DOWNLOAD_PATHS.ok, joinPath(directory, 'v.mp4'), DOWNLOAD_LIMITS).catch((e: unknown) => e);
+    const failure = await phone.files
+      .download(peer.origin + DOWNLOAD_PATHS.ok, joinPath(directory, 'v.mp4'), DOWNLOAD_LIMITS)
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(DownloadError);
     expect(failure).toMatchObject({ kind: 'storage' });
     expect((await phone.filesystem.readdir({ path: directory })).files).toEqual([]);
@@ -87,7 +91,9 @@ describe('android files adapter', () => {
 describe('android HTTP', () => {
   it('a request the native side never answers, ignoring its abort signal, still ends at its time limit', async () => {
     const http = androidHttp(() => new Promise<Response>(() => undefined));
-    const failure = await http.request('https://api.example/api/x', { method: 'POST', body: '{}', timeoutMs: 50, maxBytes: 100 }).catch((e: unknown) => e);
+    const failure = await http
+      .request('https://api.example/api/x', { method: 'POST', body: '{}', timeoutMs: 50, maxBytes: 100 })
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpError);
     expect(failure).toMatchObject({ kind: 'timeout' });
   });

@@ -131,7 +131,7 @@ export function androidFiles(options: AndroidFilesOptions): AndroidFiles {
             temp = joinPath(parentOf(path), partialName());
             return {
               async write(chunk) {
-                for (let at = 0; at < chunk.length; ) {
+                for (let at = 0; at < chunk.length;) {
                   const n = Math.min(chunk.length - at, batchBytes - used);
                   batch.set(chunk.subarray(at, at + n), used);
                   used += n;

@@ -63,7 +63,13 @@ export function browserFiles(): FilesService {
     },
     async download(url, path, options) {
       // Filled in by the sink once the answer is known to be wanted.
-      const at: { parent?: FileSystemDirectoryHandle; name?: string; temp?: string; writable?: FileSystemWritableFileStream; handle?: FileSystemFileHandle } = {};
+      const at: {
+        parent?: FileSystemDirectoryHandle;
+        name?: string;
+        temp?: string;
+        writable?: FileSystemWritableFileStream;
+        handle?: FileSystemFileHandle;
+      } = {};
       try {
         const result = await fetchInto(url, options, async () => {
           [at.parent, at.name] = await parentOf(path, true);

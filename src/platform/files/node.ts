@@ -78,11 +78,14 @@ function writeBody(body: Readable, file: FileHandle, maxBytes: number, tooLarge:
       chunks = [];
       gathered = 0;
       writing++;
-      file.writev(batch).then(() => {
-        writing--;
-        if (writing < WRITES_IN_FLIGHT && body.isPaused() && !ended) body.resume();
-        finishIfDone();
-      }, (error: unknown) => fail(storageFailure(error)));
+      file.writev(batch).then(
+        () => {
+          writing--;
+          if (writing < WRITES_IN_FLIGHT && body.isPaused() && !ended) body.resume();
+          finishIfDone();
+        },
+        (error: unknown) => fail(storageFailure(error)),
+      );
       if (writing >= WRITES_IN_FLIGHT) body.pause();
     };
     body.on('data', (chunk: Buffer) => {
@@ -121,7 +124,11 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
   let temp: string | undefined;
   try {
     let response = await fetchOne(target);
-    for (let hops = 0; response.statusCode && response.statusCode >= 300 && response.statusCode < 400 && response.headers.location; hops++) {
+    for (
+      let hops = 0;
+      response.statusCode && response.statusCode >= 300 && response.statusCode < 400 && response.headers.location;
+      hops++
+    ) {
       response.resume();
       if (hops >= MAX_REDIRECTS) throw new DownloadError('network', `more than ${MAX_REDIRECTS} redirects`);
       target = downloadUrl(new URL(response.headers.location, target).href);

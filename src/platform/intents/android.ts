@@ -13,7 +13,11 @@ export function androidIntents(plugin: IntentsPlugin, timeoutMs: number): Intent
   return {
     async startActivity(intent) {
       checkIntentUri(intent.data);
-      await withinTime(plugin.startActivity({ action: intent.action, data: intent.data }), timeoutMs, () => new Error(`starting ${intent.action} did not answer within ${timeoutMs} ms`));
+      await withinTime(
+        plugin.startActivity({ action: intent.action, data: intent.data }),
+        timeoutMs,
+        () => new Error(`starting ${intent.action} did not answer within ${timeoutMs} ms`),
+      );
     },
   };
 }

@@ -1,14 +1,7 @@
 // Preferences on Node: a JSON file of typed entries (or memory only, for tests).
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import {
-  decodeEntry,
-  encodeEntry,
-  memoryBackedStore,
-  type PreferencesService,
-  type PreferenceValue,
-  type StoredEntry,
-} from './types';
+import { decodeEntry, encodeEntry, memoryBackedStore, type PreferencesService, type PreferenceValue, type StoredEntry } from './types';
 
 export function nodePreferences(file?: string): PreferencesService {
   const memory = new Map<string, PreferenceValue>();

@@ -98,7 +98,10 @@ export function browserSpeech(findRecognition: () => RecognitionConstructor | un
       recognition.onresult = (event) => {
         if (run.over) return;
         const results = Array.from(event.results);
-        const words = results.map((result) => result[0]?.transcript ?? '').join('').trim();
+        const words = results
+          .map((result) => result[0]?.transcript ?? '')
+          .join('')
+          .trim();
         const finalResult = results.length > 0 && results.every((result) => result.isFinal);
         options.onResult({ recognizedWords: words, finalResult });
       };

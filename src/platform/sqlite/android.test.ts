@@ -90,7 +90,13 @@ describe('android sqlite adapter: where the databases live', () => {
   ])('%s cannot be opened', async (path, why) => {
     const directories = { databases: '/data/user/0/app/databases', external: '/storage/emulated/0/Android/data/app/files' };
     expect(() => pluginLocation(path, directories)).toThrow(why);
-    const sqlite = androidSqlite({ plugin: phone.sqlitePlugin, filesystem: phone.filesystem, links: phone.links, directories: async () => directories, timeoutMs: 10_000 });
+    const sqlite = androidSqlite({
+      plugin: phone.sqlitePlugin,
+      filesystem: phone.filesystem,
+      links: phone.links,
+      directories: async () => directories,
+      timeoutMs: 10_000,
+    });
     await expect(sqlite.open(path)).rejects.toMatchObject({ code: 'SQLITE_CANTOPEN' });
   });
 });
@@ -114,7 +120,7 @@ describe('android sqlite adapter: the plugin’s ways', () => {
     await plugin.run({ database: 'veltraDictionary_data', statement: 'CREATE TABLE lost(x)', values: [], transaction: false });
     const db = await phone.sqlite.open(`${databases()}/veltraDictionary_data.db`);
     await db.transaction((tx) => tx.execute('CREATE TABLE kept(x)'));
-    expect(await db.rawQuery("SELECT name FROM sqlite_schema ORDER BY name")).toEqual([{ name: 'kept' }]);
+    expect(await db.rawQuery('SELECT name FROM sqlite_schema ORDER BY name')).toEqual([{ name: 'kept' }]);
     expect(plugin.calls[plugin.calls.indexOf('checkConnectionsConsistency') + 1]).toBe('createConnection veltraDictionary_data');
   });
 

@@ -55,10 +55,24 @@ export interface AndroidSqliteOptions {
 const WRITE_SLICE = 1 << 20;
 
 const CODE_NAMES: Record<number, string> = {
-  1: 'SQLITE_ERROR', 3: 'SQLITE_PERM', 4: 'SQLITE_ABORT', 5: 'SQLITE_BUSY', 6: 'SQLITE_LOCKED', 7: 'SQLITE_NOMEM',
-  8: 'SQLITE_READONLY', 10: 'SQLITE_IOERR', 11: 'SQLITE_CORRUPT', 13: 'SQLITE_FULL', 14: 'SQLITE_CANTOPEN',
-  18: 'SQLITE_TOOBIG', 19: 'SQLITE_CONSTRAINT', 20: 'SQLITE_MISMATCH', 21: 'SQLITE_MISUSE', 23: 'SQLITE_AUTH',
-  25: 'SQLITE_RANGE', 26: 'SQLITE_NOTADB',
+  1: 'SQLITE_ERROR',
+  3: 'SQLITE_PERM',
+  4: 'SQLITE_ABORT',
+  5: 'SQLITE_BUSY',
+  6: 'SQLITE_LOCKED',
+  7: 'SQLITE_NOMEM',
+  8: 'SQLITE_READONLY',
+  10: 'SQLITE_IOERR',
+  11: 'SQLITE_CORRUPT',
+  13: 'SQLITE_FULL',
+  14: 'SQLITE_CANTOPEN',
+  18: 'SQLITE_TOOBIG',
+  19: 'SQLITE_CONSTRAINT',
+  20: 'SQLITE_MISMATCH',
+  21: 'SQLITE_MISUSE',
+  23: 'SQLITE_AUTH',
+  25: 'SQLITE_RANGE',
+  26: 'SQLITE_NOTADB',
 };
 
 /**
@@ -109,8 +123,10 @@ class PluginConnection implements Connection {
   ) {}
 
   private call<T>(what: string, work: () => Promise<T>, fallback?: string): Promise<T> {
-    const limited = withinTime(Promise.resolve().then(work), this.options.timeoutMs, () =>
-      new SqliteError('SQLITE_BUSY', `${what} did not answer within ${this.options.timeoutMs} ms`),
+    const limited = withinTime(
+      Promise.resolve().then(work),
+      this.options.timeoutMs,
+      () => new SqliteError('SQLITE_BUSY', `${what} did not answer within ${this.options.timeoutMs} ms`),
     );
     return limited.catch((error: unknown) => {
       throw toSqliteError(error, fallback);
@@ -138,15 +154,19 @@ class PluginConnection implements Connection {
     const database = location.name;
     const { plugin } = this.options;
     await this.linked(location);
-    await this.call('opening the database', async () => {
-      try {
-        await plugin.createConnection({ database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
-      } catch (error) {
-        // Left from before the page was reloaded; opening it again is enough.
-        if (!/already exists/i.test(messageOf(error))) throw error;
-      }
-      await plugin.open({ database, readonly: false });
-    }, 'SQLITE_CANTOPEN');
+    await this.call(
+      'opening the database',
+      async () => {
+        try {
+          await plugin.createConnection({ database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
+        } catch (error) {
+          // Left from before the page was reloaded; opening it again is enough.
+          if (!/already exists/i.test(messageOf(error))) throw error;
+        }
+        await plugin.open({ database, readonly: false });
+      },
+      'SQLITE_CANTOPEN',
+    );
     this.opened = true;
   }
 
@@ -229,12 +249,16 @@ class PluginConnection implements Connection {
     const remove = (path: string) => filesystem.deleteFile({ path }).catch(() => undefined);
     try {
       // Written beside the target under a name of its own and checked before it takes the target's place.
-      await this.call('writing the database', async () => {
-        await filesystem.writeFile({ path: scratchFile, data: toBase64(bytes.subarray(0, WRITE_SLICE)), recursive: true });
-        for (let at = WRITE_SLICE; at < bytes.length; at += WRITE_SLICE) {
-          await filesystem.appendFile({ path: scratchFile, data: toBase64(bytes.subarray(at, at + WRITE_SLICE)) });
-        }
-      }, 'SQLITE_IOERR');
+      await this.call(
+        'writing the database',
+        async () => {
+          await filesystem.writeFile({ path: scratchFile, data: toBase64(bytes.subarray(0, WRITE_SLICE)), recursive: true });
+          for (let at = WRITE_SLICE; at < bytes.length; at += WRITE_SLICE) {
+            await filesystem.appendFile({ path: scratchFile, data: toBase64(bytes.subarray(at, at + WRITE_SLICE)) });
+          }
+        },
+        'SQLITE_IOERR',
+      );
       await this.call('checking the new database', async () => {
         // Read-only, by its path: the check leaves no journal and no connection name behind.
         await plugin.createNCConnection({ databasePath: scratchFile, version: 1 });
@@ -256,15 +280,19 @@ class PluginConnection implements Connection {
       for (const file of location.link ? [target, location.link] : [target]) {
         for (const suffix of ['-journal', '-wal', '-shm']) await remove(file + suffix);
       }
-      await this.call('putting the new database in place', async () => {
-        try {
-          await filesystem.rename({ from: scratchFile, to: target });
-        } catch {
-          // A file system that will not rename over an existing file.
-          await filesystem.deleteFile({ path: target }).catch(() => undefined);
-          await filesystem.rename({ from: scratchFile, to: target });
-        }
-      }, 'SQLITE_IOERR');
+      await this.call(
+        'putting the new database in place',
+        async () => {
+          try {
+            await filesystem.rename({ from: scratchFile, to: target });
+          } catch {
+            // A file system that will not rename over an existing file.
+            await filesystem.deleteFile({ path: target }).catch(() => undefined);
+            await filesystem.rename({ from: scratchFile, to: target });
+          }
+        },
+        'SQLITE_IOERR',
+      );
       await this.linked(location);
     } finally {
       for (const suffix of ['', '-journal', '-wal', '-shm']) await remove(scratchFile + suffix);

@@ -44,10 +44,12 @@ class WorkerClient {
         this.pending.delete(id);
         reject(new SqliteError('SQLITE_BUSY', `the database did not answer within ${this.timeoutMs} ms`));
       }, this.timeoutMs);
-      const done = <T>(settle: (value: T) => void) => (value: T) => {
-        clearTimeout(timer);
-        settle(value);
-      };
+      const done =
+        <T>(settle: (value: T) => void) =>
+        (value: T) => {
+          clearTimeout(timer);
+          settle(value);
+        };
       this.pending.set(id, { resolve: done(resolve), reject: done(reject) });
       worker.postMessage({ ...body, id } as WorkerRequest);
     });

@@ -44,7 +44,11 @@ export const SQLITE_CONTRACT: ContractCase[] = [
       for (let n = 0; n < 50; n++) issued.push(db.execute('INSERT INTO t VALUES (?)', [n]));
       const rows = db.rawQuery('SELECT n FROM t ORDER BY rowid');
       await Promise.all(issued);
-      same((await rows).map((r) => r.n), Array.from({ length: 50 }, (_, n) => n), 'order');
+      same(
+        (await rows).map((r) => r.n),
+        Array.from({ length: 50 }, (_, n) => n),
+        'order',
+      );
     },
   },
   {
@@ -64,10 +68,14 @@ export const SQLITE_CONTRACT: ContractCase[] = [
       await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, a TEXT, b TEXT, c TEXT)');
       same(await db.insert('t', { a: 'one', b: undefined, c: '3' }), 1, 'first id');
       same(await db.insert('t', { c: null, a: 'two' }), 2, 'second id');
-      same(await db.rawQuery('SELECT a, b, c FROM t ORDER BY id'), [
-        { a: 'one', b: null, c: '3' },
-        { a: 'two', b: null, c: null },
-      ], 'rows');
+      same(
+        await db.rawQuery('SELECT a, b, c FROM t ORDER BY id'),
+        [
+          { a: 'one', b: null, c: '3' },
+          { a: 'two', b: null, c: null },
+        ],
+        'rows',
+      );
     },
   },
   {
@@ -137,7 +145,11 @@ export const SQLITE_CONTRACT: ContractCase[] = [
         'INSERT INTO t VALUES (2); DROP TABLE t',
         'INSERT INTO t VALUES (3)',
       ]);
-      same(outcomes.map((o) => o.ok), [true, false, true, false, true], 'outcomes');
+      same(
+        outcomes.map((o) => o.ok),
+        [true, false, true, false, true],
+        'outcomes',
+      );
       same(outcomes[2], { ok: true, rows: [{ x: 1 }] }, 'rows');
       check(!outcomes[1]!.ok && outcomes[1]!.code.startsWith('SQLITE_CONSTRAINT'), 'constraint code');
       same(await db.rawQuery('SELECT x FROM t ORDER BY x'), [{ x: 1 }, { x: 3 }], 'table');
@@ -153,7 +165,7 @@ export const SQLITE_CONTRACT: ContractCase[] = [
       const outcomes = await db.transaction((tx) =>
         tx.executeEach(
           [
-            "INSERT INTO open_t SELECT x FROM closed_t",
+            'INSERT INTO open_t SELECT x FROM closed_t',
             "UPDATE open_t SET x = 'changed'",
             "INSERT INTO closed_t VALUES ('no')",
             'DELETE FROM closed_t',
@@ -166,11 +178,15 @@ export const SQLITE_CONTRACT: ContractCase[] = [
           { writableTables: ['OPEN_T'] },
         ),
       );
-      same(outcomes.map((o) => o.ok), [true, true, false, false, false, false, false, false, false], 'outcomes');
+      same(
+        outcomes.map((o) => o.ok),
+        [true, true, false, false, false, false, false, false, false],
+        'outcomes',
+      );
       for (const o of outcomes.slice(2, -1)) check(!o.ok && o.code === 'SQLITE_AUTH', `code: ${JSON.stringify(o)}`);
       same(await db.rawQuery('SELECT x FROM open_t'), [{ x: 'changed' }], 'open table');
       same(await db.rawQuery('SELECT x FROM closed_t'), [{ x: 'keep' }], 'closed table');
-      same(await db.rawQuery("SELECT name FROM sqlite_schema ORDER BY name"), [{ name: 'closed_t' }, { name: 'open_t' }], 'schema');
+      same(await db.rawQuery('SELECT name FROM sqlite_schema ORDER BY name'), [{ name: 'closed_t' }, { name: 'open_t' }], 'schema');
       same(await db.rawQuery('PRAGMA user_version'), [{ user_version: 0 }], 'pragma');
       await db.execute('CREATE TABLE later(x)');
     },

@@ -28,10 +28,7 @@ export function quoteIdentifier(name: string): string {
 }
 
 /** The INSERT for a map: an undefined or null value becomes NULL in the value list, not a parameter. */
-export function buildInsert(
-  table: string,
-  values: Readonly<Record<string, SqlValue | undefined>>,
-): { sql: string; params: SqlValue[] } {
+export function buildInsert(table: string, values: Readonly<Record<string, SqlValue | undefined>>): { sql: string; params: SqlValue[] } {
   const columns = Object.keys(values);
   if (columns.length === 0) {
     return { sql: `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`, params: [] };
@@ -43,9 +40,7 @@ export function buildInsert(
     params.push(value);
     return '?';
   });
-  const sql =
-    `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) ` +
-    `VALUES (${slots.join(', ')})`;
+  const sql = `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) ` + `VALUES (${slots.join(', ')})`;
   return { sql, params };
 }
 
@@ -113,8 +108,7 @@ export class QueuedHandle implements SqliteHandle {
   transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
       let open = true;
-      const ended = () =>
-        Promise.reject(new SqliteError('SQLITE_MISUSE', 'statement issued on a transaction that has ended'));
+      const ended = () => Promise.reject(new SqliteError('SQLITE_MISUSE', 'statement issued on a transaction that has ended'));
       const tx = statementsOver(
         (sql, params) => (open ? this.connection.run(sql, params) : ended()),
         (statements, options) => (open ? this.connection.runEach(statements, options) : ended()),

@@ -78,8 +78,10 @@ class NodeConnection implements Connection {
       try {
         if (writable) {
           owners ??= new Map(
-            (db.prepare('SELECT rootpage, tbl_name FROM sqlite_schema').all() as { rootpage: number; tbl_name: string }[])
-              .map((r) => [r.rootpage, r.tbl_name]),
+            (db.prepare('SELECT rootpage, tbl_name FROM sqlite_schema').all() as { rootpage: number; tbl_name: string }[]).map((r) => [
+              r.rootpage,
+              r.tbl_name,
+            ]),
           );
           const program = db.prepare('EXPLAIN ' + sql).all() as ProgramStep[];
           const violation = programViolation(program, owners, writable);

@@ -194,7 +194,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       case 'run':
         return { id: request.id, ok: true, ...run(database(request.path), request.sql, request.params) };
       case 'each':
-        return { id: request.id, ok: true, ...empty, outcomes: runEach(database(request.path), request.statements, request.writableTables) };
+        return {
+          id: request.id,
+          ok: true,
+          ...empty,
+          outcomes: runEach(database(request.path), request.statements, request.writableTables),
+        };
       case 'replace':
         await replace(request.path, request.bytes);
         return { id: request.id, ok: true, ...empty };

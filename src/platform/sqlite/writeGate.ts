@@ -1,6 +1,19 @@
 // Engine-level checks for statements run with a write gate, for engines without an authorizer:
 // the compiled program says which b-trees a statement opens for writing and what it calls.
-const DENIED_OPCODES = new Set(['VCreate', 'VDestroy', 'ParseSchema', 'CreateBtree', 'Destroy', 'DropTable', 'SqlExec', 'Expire', 'AutoCommit', 'Savepoint', 'JournalMode', 'Vacuum']);
+const DENIED_OPCODES = new Set([
+  'VCreate',
+  'VDestroy',
+  'ParseSchema',
+  'CreateBtree',
+  'Destroy',
+  'DropTable',
+  'SqlExec',
+  'Expire',
+  'AutoCommit',
+  'Savepoint',
+  'JournalMode',
+  'Vacuum',
+]);
 /** Functions a gated statement may never call: they reach files or load code. */
 export const DENIED_FUNCTION_NAMES = ['load_extension', 'readfile', 'writefile', 'edit', 'fts3_tokenizer'] as const;
 // In a compiled program, ATTACH and DETACH show up as calls of these internal functions.

@@ -74,7 +74,11 @@ export function fakeVideo(host: { files: FilesService; assets: AssetsService }):
             if (behaviour.holdInitialize) await held;
             if (disposed) throw new Error('the player was disposed');
             const seconds = behaviour.duration(source);
-            Object.assign(player, { isInitialized: true, duration: Number.isFinite(seconds) && seconds > 0 ? seconds : 0, aspectRatio: 16 / 9 });
+            Object.assign(player, {
+              isInitialized: true,
+              duration: Number.isFinite(seconds) && seconds > 0 ? seconds : 0,
+              aspectRatio: 16 / 9,
+            });
           })();
           return opening;
         },

@@ -19,7 +19,8 @@ export function fakeAppPlugin(): FakeAppPlugin {
     listeners,
     exitApp: async () => void calls.push('exitApp'),
     minimizeApp: async () => void calls.push('minimizeApp'),
-    addListener: ((event: 'backButton', listener: (data: BackButtonListenerEvent) => void) => listeners.add(event, listener)) as AppApi['addListener'],
+    addListener: ((event: 'backButton', listener: (data: BackButtonListenerEvent) => void) =>
+      listeners.add(event, listener)) as AppApi['addListener'],
     pressBack: (canGoBack) => listeners.emit('backButton', { canGoBack }),
   };
 }

@@ -3,7 +3,18 @@
 // <root>/external/files. Paths given without a directory are taken as they are when absolute,
 // and decoded once when they are file:// URIs, as the plugin's Android side does. Failures carry
 // the plugin's "OS-PLUG-FILE-…" codes.
-import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmdirSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, isAbsolute, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FileInfo, FilesystemPlugin } from '@capacitor/filesystem';
@@ -84,7 +95,8 @@ export function fakeFilesystem(root: string): FakeFilesystem {
           throw error(13, `'writeFile' failed with: ${message}`);
         }
         if (!existsSync(dirname(path))) {
-          if (!options.recursive) throw error(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
+          if (!options.recursive)
+            throw error(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
           mkdirSync(dirname(path), { recursive: true });
         }
         writeFileSync(path, options.encoding ? options.data : Buffer.from(options.data, 'base64'));
@@ -99,7 +111,8 @@ export function fakeFilesystem(root: string): FakeFilesystem {
           fake.failNextWrite = undefined;
           throw error(13, `'appendFile' failed with: ${message}`);
         }
-        if (!existsSync(dirname(path))) throw error(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
+        if (!existsSync(dirname(path)))
+          throw error(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
         appendFileSync(path, options.encoding ? options.data : Buffer.from(options.data, 'base64'));
       }),
     readFile: (options) =>
@@ -115,7 +128,8 @@ export function fakeFilesystem(root: string): FakeFilesystem {
         const path = resolve(options.path, options.directory);
         if (!existsSync(path)) throw missing('deleteFile', path);
         if (statSync(path).isDirectory()) {
-          if (readdirSync(path).length > 0) throw error(12, 'Cannot delete directory with children; received recursive=false but directory has contents.');
+          if (readdirSync(path).length > 0)
+            throw error(12, 'Cannot delete directory with children; received recursive=false but directory has contents.');
           rmdirSync(path);
           return;
         }
@@ -125,7 +139,8 @@ export function fakeFilesystem(root: string): FakeFilesystem {
       attempt(() => {
         const path = resolve(options.path, options.directory);
         if (existsSync(path)) throw error(10, `Directory at '${path}' already exists, cannot be overwritten.`);
-        if (!options.recursive && !existsSync(dirname(path))) throw error(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
+        if (!options.recursive && !existsSync(dirname(path)))
+          throw error(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
         mkdirSync(path, { recursive: true });
       }),
     readdir: (options) =>
@@ -146,7 +161,8 @@ export function fakeFilesystem(root: string): FakeFilesystem {
         const from = resolve(options.from, options.directory);
         const to = resolve(options.to, options.toDirectory ?? options.directory);
         if (!existsSync(from)) throw missing('rename', from);
-        if (!existsSync(dirname(to))) throw error(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
+        if (!existsSync(dirname(to)))
+          throw error(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
         if (existsSync(to) && statSync(to).isDirectory()) throw error(10, `Directory at '${to}' already exists, cannot be overwritten.`);
         if (existsSync(to) && !fake.renameOverwrites) throw error(13, `'rename' failed with: ${to} exists`);
         renameSync(from, to);

@@ -52,7 +52,8 @@ export function fakeSpeechPlugin(): FakeSpeechPlugin {
       fake.listeningNow = false;
     },
     isListening: async () => ({ listening: fake.listeningNow }),
-    addListener: ((event: keyof Events, listener: (data: Events[keyof Events]) => void) => listeners.add(event, listener)) as SpeechApi['addListener'],
+    addListener: ((event: keyof Events, listener: (data: Events[keyof Events]) => void) =>
+      listeners.add(event, listener)) as SpeechApi['addListener'],
     partial: (words) => listeners.emit('partialResults', { matches: [words] }),
     endOfSpeech() {
       fake.listeningNow = false;

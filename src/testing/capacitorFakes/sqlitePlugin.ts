@@ -19,9 +19,20 @@ interface Entry {
 }
 
 const PRIMARY_CODES: Record<string, number> = {
-  SQLITE_ERROR: 1, SQLITE_BUSY: 5, SQLITE_LOCKED: 6, SQLITE_READONLY: 8, SQLITE_IOERR: 10, SQLITE_CORRUPT: 11,
-  SQLITE_FULL: 13, SQLITE_CANTOPEN: 14, SQLITE_CONSTRAINT: 19, SQLITE_MISMATCH: 20, SQLITE_MISUSE: 21,
-  SQLITE_AUTH: 23, SQLITE_RANGE: 25, SQLITE_NOTADB: 26,
+  SQLITE_ERROR: 1,
+  SQLITE_BUSY: 5,
+  SQLITE_LOCKED: 6,
+  SQLITE_READONLY: 8,
+  SQLITE_IOERR: 10,
+  SQLITE_CORRUPT: 11,
+  SQLITE_FULL: 13,
+  SQLITE_CANTOPEN: 14,
+  SQLITE_CONSTRAINT: 19,
+  SQLITE_MISMATCH: 20,
+  SQLITE_MISUSE: 21,
+  SQLITE_AUTH: 23,
+  SQLITE_RANGE: 25,
+  SQLITE_NOTADB: 26,
 };
 
 /** A failure of the engine as Android reports it: "<message> (code <n> <NAME>)". */
@@ -98,7 +109,8 @@ export function fakeSqlitePlugin(databasesDirectory: string): FakeSqlitePlugin {
     try {
       return Promise.resolve(work());
     } catch (error) {
-      const text = error instanceof Error && error.message.startsWith(`${method}: `) ? error.message : `${method}: ${androidMessage(error)}`;
+      const text =
+        error instanceof Error && error.message.startsWith(`${method}: `) ? error.message : `${method}: ${androidMessage(error)}`;
       return Promise.reject(new Error(text));
     }
   };
@@ -124,7 +136,8 @@ export function fakeSqlitePlugin(databasesDirectory: string): FakeSqlitePlugin {
       const path = options.databasePath ?? '';
       calls.push(`createNCConnection ${path}`);
       if (readOnly.has(path)) return fail('CreateNCConnection', `Connection ${path} already exists`);
-      if (!path.includes('/') || !path.endsWith('SQLite.db')) return fail('CreateNCConnection', `${path} is not a non-conformed database path`);
+      if (!path.includes('/') || !path.endsWith('SQLite.db'))
+        return fail('CreateNCConnection', `${path} is not a non-conformed database path`);
       if (!existsSync(path)) return fail('CreateNCConnection', `Database ${path} does not exist`);
       readOnly.set(path, { file: path, inTransaction: false });
     },

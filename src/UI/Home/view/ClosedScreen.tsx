@@ -5,8 +5,29 @@ import { STATUS_BAR_SPACE } from '../../StatusBarSpace';
 
 export function ClosedScreen({ onReopen }: { onReopen: () => void }) {
   return (
-    <Box component="main" role="status" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, pt: `calc(32px + ${STATUS_BAR_SPACE})`, textAlign: 'center', bgcolor: '#FFFFFF', color: '#000000' }}>
-      <Box component="img" src={platform().assets.url('assets/Appicon.jpg')} alt="" sx={{ width: 72, height: 72, borderRadius: 2, opacity: 0.6 }} />
+    <Box
+      component="main"
+      role="status"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        pt: `calc(32px + ${STATUS_BAR_SPACE})`,
+        textAlign: 'center',
+        bgcolor: '#FFFFFF',
+        color: '#000000',
+      }}
+    >
+      <Box
+        component="img"
+        src={platform().assets.url('assets/Appicon.jpg')}
+        alt=""
+        sx={{ width: 72, height: 72, borderRadius: 2, opacity: 0.6 }}
+      />
       <Typography variant="h6" component="h1">
         The dictionary is closed
       </Typography>

@@ -4,7 +4,17 @@ import { useId } from 'react';
 
 export const EXIT_QUESTION = 'Do you really want to Exit?';
 
-export function ExitDialog({ open, onYes, onNo, onDismiss }: { open: boolean; onYes: () => void; onNo: () => void; onDismiss: () => void }) {
+export function ExitDialog({
+  open,
+  onYes,
+  onNo,
+  onDismiss,
+}: {
+  open: boolean;
+  onYes: () => void;
+  onNo: () => void;
+  onDismiss: () => void;
+}) {
   const textId = useId();
   return (
     <Dialog open={open} onClose={onDismiss} aria-labelledby={textId}>

@@ -14,7 +14,16 @@ export function HomeAppBar({ state }: { state: HomeState }) {
   return (
     <Box
       component="header"
-      sx={{ height: state.appBarHeight, flex: 'none', display: 'flex', flexDirection: 'column', bgcolor: 'primary.main', color: 'primary.contrastText', boxShadow: 4, zIndex: 1 }}
+      sx={{
+        height: state.appBarHeight,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
+        boxShadow: 4,
+        zIndex: 1,
+      }}
     >
       <Box sx={{ height: INTRO_APP_BAR_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center' }}>
         <ButtonBase aria-label="About" onClick={() => state.onAppIconTapped()} sx={{ m: '3px', borderRadius: 1 }}>
@@ -39,7 +48,18 @@ export function HomeAppBar({ state }: { state: HomeState }) {
         </Box>
       </Box>
       {dictionary && (
-        <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#FFFFFF', color: '#000000', borderBottomRightRadius: 70, px: 1, pb: '10px', boxSizing: 'border-box' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            bgcolor: '#FFFFFF',
+            color: '#000000',
+            borderBottomRightRadius: 70,
+            px: 1,
+            pb: '10px',
+            boxSizing: 'border-box',
+          }}
+        >
           <LanguageSelectors selected={state.selectedLanguage} onSelected={(language) => state.onLanguageSelected(language)} />
           <SearchRow state={state} />
         </Box>

@@ -22,10 +22,7 @@ export function LanguageSelectors({ selected, onSelected }: { selected: Language
             slotProps={{ input: { 'aria-label': language } }}
             sx={{ color: INDIGO, '&.Mui-checked': { color: INDIGO } }}
           />
-          <Typography
-            aria-hidden
-            sx={{ color: selected === language ? INDIGO : '#000000', whiteSpace: 'pre', userSelect: 'none' }}
-          >
+          <Typography aria-hidden sx={{ color: selected === language ? INDIGO : '#000000', whiteSpace: 'pre', userSelect: 'none' }}>
             {label}
           </Typography>
         </Box>

@@ -109,7 +109,12 @@ export function SearchRow({ state }: { state: HomeState }) {
               style: { padding: '10px 0 5px 20px', fontSize: 22, height: '1.4375em' },
             },
             // The focused label in the darker teal, which keeps its contrast on white.
-            inputLabel: { sx: { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(20px, 12px) scale(1)' }, '&.Mui-focused': { color: 'primary.dark' } } },
+            inputLabel: {
+              sx: {
+                '&:not(.MuiInputLabel-shrink)': { transform: 'translate(20px, 12px) scale(1)' },
+                '&.Mui-focused': { color: 'primary.dark' },
+              },
+            },
             input: {
               sx: { borderRadius: '10px' },
               endAdornment: (
