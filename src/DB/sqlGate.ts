@@ -45,8 +45,31 @@ const DENIED_WORDS = new Set([
 ]);
 const CONFLICT = new Set(['rollback', 'abort', 'replace', 'fail', 'ignore']);
 
+/** Whether a char(…) call has an argument that is the number zero in a plain spelling (0, 00, 0x0, -0, '0'). */
+function writesNul(tokens: readonly SqlToken[]): boolean {
+  for (let i = 0; i < tokens.length; i++) {
+    if (tokens[i]!.kind !== 'word' || tokens[i]!.text.toLowerCase() !== 'char' || tokens[i + 1]?.text !== '(') continue;
+    // A text argument counts by its number too: char('0') and char('') are char(0).
+    let argument: string | undefined;
+    for (let j = i + 2; j < tokens.length; j++) {
+      const t = tokens[j]!;
+      if (!(t.kind === 'symbol' && (t.text === ',' || t.text === ')'))) {
+        argument = (argument ?? '') + t.text;
+        continue;
+      }
+      if (argument !== undefined && Number(argument) === 0) return true;
+      if (t.text === ')') break;
+      argument = undefined;
+    }
+  }
+  return false;
+}
+
 /** The table a data-changing statement writes to, read from its text; refuses anything else. */
 export function checkStatementText(sql: string, allowed: ReadonlySet<string>): string {
+  // Hosts that pass statements as C strings end them at a NUL, so the rest would run unchecked or
+  // not at all; a NUL written into a word is cut off the same way when it is read back.
+  if (sql.includes('\0')) throw new GateRefusal('a NUL character');
   const tokens = tokenize(sql);
   const end = tokens.findIndex((t) => t.kind === 'symbol' && t.text === ';');
   if (end >= 0 && end < tokens.length - 1) throw new GateRefusal('more than one statement');
@@ -56,6 +79,7 @@ export function checkStatementText(sql: string, allowed: ReadonlySet<string>): s
     if ((t.kind === 'word' || t.kind === 'quoted') && word.startsWith('sqlite_')) throw new GateRefusal(`the name ${t.text}`);
     if (t.kind === 'word' && DENIED_WORDS.has(word)) throw new GateRefusal(`the word ${t.text}`);
   }
+  if (writesNul(body)) throw new GateRefusal('char(0), a NUL character');
   const words = body.map((t) => (t.kind === 'word' ? t.text.toLowerCase() : ''));
   let at: number;
   switch (words[0]) {
