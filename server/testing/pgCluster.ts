@@ -52,8 +52,15 @@ async function ownerIds(): Promise<{ uid: number; gid: number } | undefined> {
   return { uid: Number(uid.trim()), gid: Number(gid.trim()) };
 }
 
-export async function startPgCluster(find: () => string | undefined = postgresBinaries): Promise<PgCluster> {
-  const bin = find();
+export interface PgClusterOptions {
+  /** Where the binaries are; by default `postgresBinaries()`. */
+  find?: () => string | undefined;
+  /** Keep fsync and synchronous commits, as a production server has them (benchmarks); tests go without. */
+  durable?: boolean;
+}
+
+export async function startPgCluster(options: PgClusterOptions = {}): Promise<PgCluster> {
+  const bin = (options.find ?? postgresBinaries)();
   if (!bin) throw new Error(POSTGRES_MISSING);
   const owner = await ownerIds();
   const dir = mkdtempSync(join(tmpdir(), 'azd-pg-'));
@@ -91,9 +98,10 @@ export async function startPgCluster(find: () => string | undefined = postgresBi
     let lastError: unknown;
     for (let attempt = 0; attempt < 3; attempt++) {
       const port = await freePort();
-      const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
+      const fast = options.durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off';
+      const settings = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c max_connections=300${fast}`;
       try {
-        await as('pg_ctl', ['start', '-D', data, '-w', '-t', '60', '-l', join(dir, 'server.log'), '-o', options]);
+        await as('pg_ctl', ['start', '-D', data, '-w', '-t', '60', '-l', join(dir, 'server.log'), '-o', settings]);
         return { url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`, stop };
       } catch (error) {
         lastError = error;
