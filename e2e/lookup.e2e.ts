@@ -255,7 +255,8 @@ describe('voice input', () => {
     await page.getByRole('radio', { name: 'English' }).check();
     const mic = page.getByRole('button', { name: 'Microphone' });
     await mic.click();
-    await page.waitForTimeout(300);
+    // The press settles within a task (no recogniser to ask); two frames later any redraw has been drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await mic.getAttribute('aria-pressed')).toBe('false');
     expect(await searchField(page, 'English').inputValue()).toBe('');
     expect(errors).toEqual([]);
