@@ -16,7 +16,7 @@ import {
   wordList,
   type Language,
 } from './dictionaryPage';
-import { screenshot, serveBuiltApp, startBrowser } from './harness';
+import { closeContextsAfterEach, screenshot, serveBuiltApp, startBrowser } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -27,6 +27,7 @@ beforeAll(async () => {
   server = await serveBuiltApp();
   browser = await startBrowser();
 });
+closeContextsAfterEach(() => browser);
 
 afterAll(async () => {
   asset?.close();
