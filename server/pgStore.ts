@@ -112,7 +112,9 @@ export class PgStore implements ServerStore {
       await PgStore.lockFeeds(client);
       return work(client);
     });
-    await this.watcher.refresh();
+    // Committed: a failed read-back must not report the publish as failed (it would be sent again);
+    // the announcement or the poll brings the revision instead.
+    await this.watcher.refresh().catch(() => undefined);
     return result;
   }
 
