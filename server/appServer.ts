@@ -1,7 +1,7 @@
 // The reference server: the web API, the media files, the admin endpoints when a token is set, and
 // the built app at "/". One process, one SQLite database in the data folder.
 import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -95,7 +95,8 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
   if (options.adminToken) await app.register(adminApi, { store, media, token: options.adminToken });
 
   const appRoot = options.appRoot;
-  app.setNotFoundHandler(async (request, reply) => {
+  // A route rather than only the not-found handler, so the compression hooks apply to the app's files.
+  const serveApp = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]!;
     const ours = /^\/(api|media|admin)(\/|$)/.test(path);
     if (appRoot && !ours && (request.method === 'GET' || request.method === 'HEAD')) {
@@ -109,7 +110,9 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
     return reply.code(404).send({ error: 'not found' });
-  });
+  };
+  if (appRoot) app.get('/*', serveApp);
+  app.setNotFoundHandler(serveApp);
   return app;
 }
 
