@@ -139,14 +139,14 @@ describe('storage failures', () => {
       }
       return undefined;
     });
-    await runQueryUpdate(new Db_Config(), 2);
+    await runQueryUpdate(2);
     const committed = Math.floor((k - 1) / 2) * 2;
     expect(await counters()).toEqual({
       qryVersion: String(committed),
       qryVch_num: committed ? String(committed * 10) : '0',
     });
     expect(await words()).toEqual(batch.slice(0, committed).map((r) => `w${r.id}`));
-    await runQueryUpdate(new Db_Config(), 2);
+    await runQueryUpdate(2);
     expect(await words()).toEqual(['w1', 'w2', 'w3', 'w4', 'w5']);
     expect(await counters()).toEqual({ qryVersion: '5', qryVch_num: '50' });
   });
@@ -154,7 +154,7 @@ describe('storage failures', () => {
   it('always failing at one record: nothing after the last commit is skipped', async () => {
     serve(batch);
     h.platform.sqlite = faultySqlite(h.platform.sqlite, (sql) => (sql.includes("'w3'") ? ioError() : undefined));
-    for (let run = 0; run < 3; run++) await runQueryUpdate(new Db_Config(), 2);
+    for (let run = 0; run < 3; run++) await runQueryUpdate(2);
     expect(await counters()).toEqual({ qryVersion: '2', qryVch_num: '20' });
     expect(await words()).toEqual(['w1', 'w2']);
   });

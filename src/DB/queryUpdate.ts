@@ -4,16 +4,14 @@
 // crash or an early end; a statement that fails by itself is passed over so it cannot block the feed.
 import { debugPrint, platform } from '../platform';
 import type { SqlStatements, SqliteHandle, StatementOutcome } from '../platform/sqlite/types';
-import type { Db_Config } from './DataBase_Config';
-import { Online_AddDwld } from './Online_AddDwld';
+import { AD_TABLES, openDictionaryDb, openLocalDb, readVersion } from './localDb';
+import { fetchUpdateList } from './webApi';
 import { checkStatementText, GateRefusal } from './sqlGate';
 
 export type StatementClass = 'video-ad delete' | 'banner-ad delete' | 'other delete' | 'insert or update';
 
 /** Records per transaction: each commit costs milliseconds on browser storage; a crash re-applies at most one batch. */
 const BATCH = 2000;
-
-const AD_TABLES: ReadonlySet<string> = new Set(['FooterAddMaster', 'VideoAddMaster']);
 
 /** The statement's class and the text that is run for it. */
 export function classify(statement: string): { kind: StatementClass; text: string } {
@@ -169,7 +167,7 @@ const MAX_PAGES = 10_000;
  * records received; a failure ends the run with what was committed.
  */
 async function runPage(position: string, dictionary: SqliteHandle, local: SqliteHandle, batchSize: number): Promise<number> {
-  const records = await new Online_AddDwld().Get_DataQuerys_fromServer(position);
+  const records = await fetchUpdateList(position);
   if (!Array.isArray(records)) throw new TypeError(`the server sent no list of records (${JSON.stringify(records)})`);
   debugPrint('the length is ', records.length);
   debugPrint('---vch---', position, records);
@@ -187,11 +185,11 @@ async function runPage(position: string, dictionary: SqliteHandle, local: Sqlite
  * full the run asks again at once from the committed position, so a phone far behind catches up in
  * one run. Never fails: a failure ends the run with what was committed.
  */
-export async function runQueryUpdate(config: Db_Config, batchSize = BATCH): Promise<void> {
+export async function runQueryUpdate(batchSize = BATCH): Promise<void> {
   try {
-    let position = await config.Get_VersionNumber('qryVersion');
-    const dictionary = await config.openDictionaryDb();
-    const local = await config.open_Db();
+    let position = await readVersion('qryVersion');
+    const dictionary = await openDictionaryDb();
+    const local = await openLocalDb();
     const pageSize = platform().settings.UpdatesPageSize;
     for (let page = 0; page < MAX_PAGES; page++) {
       if ((await runPage(position, dictionary, local, batchSize)) < pageSize) return;
