@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MediaStore } from './media';
 import { DEFAULT_FEED_CACHE_CONTROL, DEFAULT_UPDATES_PAGE_SIZE } from './config';
-import { chooseEncoding, FeedCache } from './feedCache';
+import { chooseEncoding, FeedCache, type Encoding, type FeedAnswer } from './feedCache';
 import type { PublicUrls } from './publicUrls';
 import { registrationRoute, type RegistrationOptions } from './registration';
 import { parseVersion, type ServerStore } from './store';
@@ -37,36 +37,43 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
 
   // The packaged app and the development server call from another origin. Everything here is public;
   // the registration POST carries the headers below, which need a preflight.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, HEAD, POST')
-        .header('Access-Control-Allow-Headers', 'accept, content-type, authorization, deviceid, range, if-none-match')
-        .header('Access-Control-Max-Age', '86400')
-        .send();
-    }
+    if (request.method !== 'OPTIONS') return done();
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, HEAD, POST')
+      .header('Access-Control-Allow-Headers', 'accept, content-type, authorization, deviceid, range, if-none-match')
+      .header('Access-Control-Max-Age', '86400')
+      .send();
   });
   app.options('/api/*', async () => undefined);
   app.options('/media/*', async () => undefined);
 
   /** Sends a feed's answer for this version, built once per revision of the store. */
-  async function feed(request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown[]) {
-    const answer = await cache.get(key, store.revision(), () => Buffer.from(JSON.stringify(build())));
-    reply.header('Cache-Control', cacheControl).header('Vary', vary);
-    if (answer.matches(request.headers['if-none-match'])) {
-      return reply
-        .code(304)
-        .header('ETag', answer.tagFor(chooseEncoding(request.headers['accept-encoding'])))
-        .send();
-    }
-    const { encoding, body } = await answer.encode(chooseEncoding(request.headers['accept-encoding']));
-    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-    return reply.type(JSON_TYPE).header('ETag', answer.tagFor(encoding)).send(body);
+  function feed(request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown[]) {
+    const revision = store.revision();
+    const answer = cache.peek(key, revision);
+    const accepted = chooseEncoding(request.headers['accept-encoding']);
+    const encoded = answer?.encodedNow(accepted);
+    // The common case answers at once; a first request for a version or an encoding waits for it.
+    if (answer && encoded) return send(request, reply, answer, encoded);
+    return cache
+      .get(key, revision, () => Buffer.from(JSON.stringify(build())))
+      .then(async (built) => send(request, reply, built, await built.encode(accepted)));
   }
 
-  app.get<{ Params: { version: string } }>('/api/AddManages/:version/banner', async (request, reply) => {
+  function send(request: FastifyRequest, reply: FastifyReply, answer: FeedAnswer, encoded: { encoding: Encoding; body: Buffer }) {
+    reply.header('Cache-Control', cacheControl).header('Vary', vary);
+    if (answer.matches(request.headers['if-none-match'])) return reply.code(304).header('ETag', answer.tagFor(encoded.encoding)).send();
+    if (encoded.encoding !== 'identity') reply.header('Content-Encoding', encoded.encoding);
+    return reply.type(JSON_TYPE).header('ETag', answer.tagFor(encoded.encoding)).send(encoded.body);
+  }
+
+  // The feeds bring their own compressed copies, made once per answer.
+  const feedRoute = { compress: false } as const;
+
+  app.get<{ Params: { version: string } }>('/api/AddManages/:version/banner', feedRoute, async (request, reply) => {
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
     const prefix = `${urls.media(request)}/banners/`;
@@ -75,7 +82,7 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
     );
   });
 
-  app.get<{ Params: { version: string } }>('/api/AddManageVideos/:version/video', async (request, reply) => {
+  app.get<{ Params: { version: string } }>('/api/AddManageVideos/:version/video', feedRoute, async (request, reply) => {
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
     const prefix = `${urls.media(request)}/videos/`;
@@ -85,7 +92,7 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
   });
 
   // At most one page of statements after the version; the app asks again while a page comes back full.
-  app.get<{ Params: { version: string } }>('/api/UpdatesQueries/:version/queryupdates', async (request, reply) => {
+  app.get<{ Params: { version: string } }>('/api/UpdatesQueries/:version/queryupdates', feedRoute, async (request, reply) => {
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
     return feed(request, reply, `update ${version}`, () =>

@@ -104,7 +104,17 @@ export class ServerStore {
 
   /** Moves whenever a banner, video or update statement is added, changed or removed. */
   revision(): string {
-    return String((this.prepared(`SELECT value FROM meta WHERE key = 'revision'`).get() as { value: string }).value);
+    return String(this.revisionQuery.get());
+  }
+
+  private get revisionQuery(): Database.Statement {
+    let statement = this.statements.get('revision');
+    if (!statement) {
+      // Asked on every feed request: one plain value, no row object.
+      statement = this.db.prepare(`SELECT value FROM meta WHERE key = 'revision'`).pluck();
+      this.statements.set('revision', statement);
+    }
+    return statement;
   }
 
   close(): void {
