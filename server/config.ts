@@ -117,8 +117,9 @@ export function dataDirFrom(env: NodeJS.ProcessEnv, cwd = process.cwd()): string
 }
 
 /**
- * Configuration from the environment (DATA_DIR, PORT, HOST, PUBLIC_BASE_URL, ADMIN_TOKEN, SEED) and
- * the flags --host, --port and --public-url, which win over the environment.
+ * Configuration from the environment (DATA_DIR, PORT, HOST, PUBLIC_BASE_URL, ADMIN_TOKEN, SEED and
+ * the settings for many phones in the README) and the flags --host, --port and --public-url, which
+ * win over the environment.
  */
 export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd = process.cwd()): ServerConfig {
   const portText = flag(argv, '--port') ?? env.PORT ?? '8080';
@@ -154,6 +155,8 @@ export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd 
   if (env.REGISTRATION_RATE_MAX) config.registrationRateMax = wholeNumber('REGISTRATION_RATE_MAX', env.REGISTRATION_RATE_MAX, 1, 1e9);
   if (env.REGISTRATION_RATE_WINDOW_MS)
     config.registrationRateWindowMs = wholeNumber('REGISTRATION_RATE_WINDOW_MS', env.REGISTRATION_RATE_WINDOW_MS, 1000, 1e9);
+  if (env.REGISTRATION_BODY_TIMEOUT_MS)
+    config.registrationBodyTimeoutMs = wholeNumber('REGISTRATION_BODY_TIMEOUT_MS', env.REGISTRATION_BODY_TIMEOUT_MS, 100, 600_000);
   if (env.TRUST_PROXY) config.trustProxy = trustProxyFrom(env.TRUST_PROXY);
   return config;
 }
