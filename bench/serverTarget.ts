@@ -20,14 +20,14 @@ const address = bare.server.address();
 const barePort = typeof address === 'object' && address ? address.port : 0;
 
 const send = (message: unknown) => process.send?.(message);
-process.on('message', (command: Command) => {
+process.on('message', async (command: Command) => {
   if ('publish' in command) {
     const statements = Array.from(
       { length: command.publish },
       (_, n) => `insert into English (word,M_malayalam,M_arabic) values ('bench${n}','മ${n % 997}','ع${n % 89}')`,
     );
     // In transactions of 10,000, as a large file published in parts would arrive.
-    for (let at = 0; at < statements.length; at += 10_000) ours.store.addUpdates(statements.slice(at, at + 10_000));
+    for (let at = 0; at < statements.length; at += 10_000) await ours.store.addUpdates(statements.slice(at, at + 10_000));
     send({ published: command.publish });
     return;
   }

@@ -51,15 +51,15 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
   app.options('/media/*', async () => undefined);
 
   /** Sends a feed's answer for this version, built once per revision of the store. */
-  function feed(request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown[]) {
-    const revision = store.revision();
+  async function feed(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown[]>) {
+    const revision = await store.revision();
     const answer = cache.peek(key, revision);
     const accepted = chooseEncoding(request.headers['accept-encoding']);
     const encoded = answer?.encodedNow(accepted);
     // The common case answers at once; a first request for a version or an encoding waits for it.
     if (answer && encoded) return send(request, reply, answer, encoded);
     return cache
-      .get(key, revision, () => Buffer.from(JSON.stringify(build())))
+      .get(key, revision, async () => Buffer.from(JSON.stringify(await build())))
       .then(async (built) => send(request, reply, built, await built.encode(accepted)));
   }
 
@@ -77,8 +77,13 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
     const prefix = `${urls.media(request)}/banners/`;
-    return feed(request, reply, `banner ${version} ${prefix}`, () =>
-      store.bannersAfter(version).map((b) => ({ id: b.id, imgPath: prefix + b.file, enabled: b.enabled === 1, validTo: b.validTo })),
+    return feed(request, reply, `banner ${version} ${prefix}`, async () =>
+      (await store.bannersAfter(version)).map((b) => ({
+        id: b.id,
+        imgPath: prefix + b.file,
+        enabled: b.enabled === 1,
+        validTo: b.validTo,
+      })),
     );
   });
 
@@ -86,8 +91,8 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
     const prefix = `${urls.media(request)}/videos/`;
-    return feed(request, reply, `video ${version} ${prefix}`, () =>
-      store.videosAfter(version).map((v) => ({ id: v.id, imgPath: prefix + v.file, validTo: v.validTo })),
+    return feed(request, reply, `video ${version} ${prefix}`, async () =>
+      (await store.videosAfter(version)).map((v) => ({ id: v.id, imgPath: prefix + v.file, validTo: v.validTo })),
     );
   });
 
@@ -95,8 +100,8 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
   app.get<{ Params: { version: string } }>('/api/UpdatesQueries/:version/queryupdates', feedRoute, async (request, reply) => {
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
-    return feed(request, reply, `update ${version}`, () =>
-      store.updatesAfter(version, pageSize).map((u) => ({ id: u.id, slno: u.slno, qrystring: u.qrystring })),
+    return feed(request, reply, `update ${version}`, async () =>
+      (await store.updatesAfter(version, pageSize)).map((u) => ({ id: u.id, slno: u.slno, qrystring: u.qrystring })),
     );
   });
 

@@ -1,5 +1,5 @@
 // The reference server: the web API, the media files, the admin endpoints when a token is set, and
-// the built app at "/". One process, one SQLite database in the data folder.
+// the built app at "/". The store is the data folder's SQLite file, or PostgreSQL when configured.
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
@@ -9,12 +9,14 @@ import { constants } from 'node:zlib';
 import { adminApi } from './adminApi';
 import { publicApi } from './api';
 import { contentSecurityPolicy, originSource } from './csp';
-import { databasePath, mediaDir, MIN_ADMIN_TOKEN_LENGTH, type ServerConfig } from './config';
+import { mediaDir, MIN_ADMIN_TOKEN_LENGTH, type ServerConfig } from './config';
+import { health } from './health';
 import { MediaStore } from './media';
+import { openStore } from './openStore';
 import { PublicUrls } from './publicUrls';
 import { seedOnce } from './seed';
 import { COMPRESSIBLE, replyStatic } from './static';
-import { ServerStore } from './store';
+import type { ServerStore } from './store';
 
 export interface RunningServer {
   server: Server;
@@ -22,8 +24,17 @@ export interface RunningServer {
   store: ServerStore;
   /** Where this server answers, with a trailing slash. */
   url: string;
+  /** Stops at once: open connections are cut. */
   close(): Promise<void>;
+  /**
+   * Stops accepting, lets requests in flight finish for up to `graceMs`, then cuts what is left and
+   * closes the store.
+   */
+  shutdown(graceMs: number): Promise<void>;
 }
+
+/** How long SIGTERM waits for requests in flight. */
+export const SHUTDOWN_GRACE_MS = 10_000;
 
 export type ServerOptions = Omit<ServerConfig, 'port' | 'host' | 'seed'> & Partial<Pick<ServerConfig, 'port' | 'host' | 'seed'>>;
 
@@ -50,7 +61,7 @@ export function defaultMaxConnections(limits = '/proc/self/limits'): number {
 /** The Fastify application over an open store; the caller listens and closes. */
 export async function buildServer(options: ServerOptions, store: ServerStore): Promise<FastifyInstance> {
   checkToken(options);
-  const media = new MediaStore(mediaDir(options.dataDir));
+  const media = new MediaStore(mediaDir(options.dataDir, options.mediaDir));
   if (options.seed ?? true) await seedOnce({ store, media });
 
   const app = Fastify({
@@ -78,6 +89,7 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     customTypes: COMPRESSIBLE,
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
+  await app.register(health, { store });
   const urls = new PublicUrls(options);
   await app.register(publicApi, {
     store,
@@ -119,14 +131,14 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
 /** Opens the data folder and listens; port 0 picks a free one. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   checkToken(options);
-  const store = new ServerStore(databasePath(options.dataDir));
+  const store = await openStore(options);
   let app: FastifyInstance | undefined;
   try {
     app = await buildServer(options, store);
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   } catch (error) {
     await app?.close();
-    store.close();
+    await store.close();
     throw error;
   }
   const running = app;
@@ -141,7 +153,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close: async () => {
       running.server.closeAllConnections();
       await running.close();
-      store.close();
+      await store.close();
+    },
+    shutdown: async (graceMs) => {
+      // Fastify stops listening, closes idle keep-alive connections, answers 503 to new requests on
+      // the others and resolves once the requests in flight are done.
+      const cut = setTimeout(() => running.server.closeAllConnections(), graceMs);
+      try {
+        await running.close();
+      } finally {
+        clearTimeout(cut);
+        await store.close();
+      }
     },
   };
 }

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chooseEncoding } from './feedCache';
 import { databasePath, mediaDir } from './config';
 import { MediaStore } from './media';
-import { ServerStore } from './store';
+import { SqliteStore } from './sqliteStore';
 import { startTestServer, type TestServer } from './testing/referenceServer';
 
 /** One GET with exactly these headers (fetch would add and decode encodings of its own). */
@@ -42,8 +42,8 @@ describe('feed answers', () => {
     writeFileSync(join(appRoot, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(appRoot, 'main-0123abcd.js'), 'console.log("the app");\n'.repeat(400));
     t = await startTestServer({ updatesPageSize: 3, appRoot });
-    t.server.store.addUpdates(Array.from({ length: 7 }, (_, i) => statement(i + 1)));
-    t.server.store.addBanner('b1.png', '2030-01-01T23:59:59');
+    await t.server.store.addUpdates(Array.from({ length: 7 }, (_, i) => statement(i + 1)));
+    await t.server.store.addBanner('b1.png', '2030-01-01T23:59:59');
   });
   afterAll(async () => {
     await t?.close();
@@ -77,17 +77,17 @@ describe('feed answers', () => {
   it('is built once per version until something is published, also by the admin command line beside it', async () => {
     const built = vi.spyOn(t.server.store, 'videosAfter');
     try {
-      t.server.store.addVideo('v1.mp4', '2030-01-01T23:59:59');
+      await t.server.store.addVideo('v1.mp4', '2030-01-01T23:59:59');
       const first = await feed('AddManageVideos/0/video');
       for (let n = 0; n < 5; n++) expect((await feed('AddManageVideos/0/video')).headers.etag).toBe(first.headers.etag);
       expect(built).toHaveBeenCalledTimes(1);
 
       // Another connection to the same database, as the admin command line has.
-      const beside = new ServerStore(databasePath(t.dataDir));
+      const beside = new SqliteStore(databasePath(t.dataDir));
       try {
-        beside.addVideo('v2.mp4', '2030-01-01T23:59:59');
+        await beside.addVideo('v2.mp4', '2030-01-01T23:59:59');
       } finally {
-        beside.close();
+        await beside.close();
       }
       const after = await feed('AddManageVideos/0/video', { 'if-none-match': first.headers.etag! });
       expect(after.status).toBe(200);
@@ -105,7 +105,7 @@ describe('feed answers', () => {
     ['br;q=0, gzip', 'gzip'],
     ['', undefined],
   ])('is compressed for Accept-Encoding %j', async (accept, encoding) => {
-    t.server.store.addUpdates(["delete from English where word = '" + 'x'.repeat(2000) + "'"]);
+    await t.server.store.addUpdates(["delete from English where word = '" + 'x'.repeat(2000) + "'"]);
     const version = '7';
     const { headers, body } = await feed(`UpdatesQueries/${version}/queryupdates`, accept ? { 'accept-encoding': accept } : {});
     expect(headers['content-encoding']).toBe(encoding);
@@ -141,7 +141,7 @@ describe('URLs handed out', () => {
   async function server(options: Parameters<typeof startTestServer>[0]) {
     const s = await startTestServer(options);
     servers.push(s);
-    s.server.store.addBanner('b1.png', '2030-01-01T23:59:59');
+    await s.server.store.addBanner('b1.png', '2030-01-01T23:59:59');
     return s;
   }
   const imgPath = async (s: TestServer, host?: string) => {

@@ -72,7 +72,7 @@ export async function registrationRoute(scope: FastifyInstance, options: Registr
         .type(JSON_TYPE)
         .send({ error: 'expected a JSON object {"regDate": "YYYY-MM-DD HH:MM:SS.mmm", "mobNo": "+<dial code><number>"}' });
     }
-    const id = store.addRegistration(registration.regDate, registration.mobNo);
+    const id = await store.addRegistration(registration.regDate, registration.mobNo);
     return reply.code(201).type(JSON_TYPE).send({ id });
   });
 }

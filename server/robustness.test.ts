@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from './cli';
+import type { SqliteStore } from './sqliteStore';
 import { startTestServer, type TestServer } from './testing/referenceServer';
 
 const TOKEN = 'robustness-admin-token-1234';
@@ -148,7 +149,7 @@ describe('uploads, slow bodies and connection floods', () => {
   });
 
   it('cuts off a registration body dripped past the time limit with 408, storing nothing', async () => {
-    const before = t.server.store.registrations().length;
+    const before = (await t.server.store.registrations()).length;
     const body = JSON.stringify({ regDate: '2024-03-05 14:07:09.123', mobNo: '+919876543210' });
     const { socket, state } = rawClient(t.server.url);
     socket.write(
@@ -165,7 +166,7 @@ describe('uploads, slow bodies and connection floods', () => {
     }
     expect(at).toBeLessThan(body.length);
     expect(state.text).toMatch(/^HTTP\/1\.1 408 /);
-    expect(t.server.store.registrations()).toHaveLength(before);
+    expect(await t.server.store.registrations()).toHaveLength(before);
   });
 
   it('refuses connections past the cap and answers again once they close', async () => {
@@ -212,11 +213,11 @@ describe('registrations', () => {
   });
 
   it('are committed with synchronous FULL, so a 201 is on disk', () => {
-    expect(t.server.store.db.pragma('synchronous', { simple: true })).toBe(2);
+    expect((t.server.store as SqliteStore).db.pragma('synchronous', { simple: true })).toBe(2);
   });
 
   it("are listed to the admin's terminal whatever their number and text, escaped", async () => {
-    const { store } = t.server;
+    const store = t.server.store as SqliteStore;
     const insert = store.db.prepare("INSERT INTO userregs (regDate, mobNo, receivedAt) VALUES ('2024-03-05 14:07:09.123', ?, '2024')");
     // Rows as an older server stored them, before such text was refused.
     store.db.transaction(() => {
@@ -232,7 +233,7 @@ describe('registrations', () => {
       err: (l) => err.push(l),
     });
     expect({ code, err }).toEqual({ code: 0, err: [] });
-    const total = store.registrations().length;
+    const total = (await store.registrations()).length;
     expect(out[0]).toBe(`registrations (${total}):`);
     expect(out).toHaveLength(total + 2);
     const hostile = out.find((l) => l.includes('0987'))!;

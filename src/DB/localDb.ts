@@ -3,31 +3,21 @@
 import { debugPrint, platform, unawaited } from '../platform';
 import { joinPath } from '../platform/files/types';
 import type { SqliteHandle } from '../platform/sqlite/types';
+import {
+  CREATE_FOOTER_TABLE,
+  CREATE_VERSION_TABLE,
+  CREATE_VIDEO_TABLE,
+  INSERT_VERSION_ROW,
+  LOCAL_TABLES,
+  VERSION_COLUMNS,
+} from './localTables';
 
 /** File name of both databases, each in its own directory. */
 export const DB_FILE_NAME = 'veltraDictionary_data.db';
 /** Key of the dictionary asset: the "assets" directory joined with the file name. */
 export const DICTIONARY_ASSET = joinPath('assets', 'al-zirwan.sqlite');
 
-export const VERSION_COLUMNS = ['qryVersion', 'qryVch_num', 'imgVersion', 'videoVersion'] as const;
-export type VersionColumn = (typeof VERSION_COLUMNS)[number];
-
-export const CREATE_FOOTER_TABLE =
-  'CREATE TABLE FooterAddMaster(id INTEGER PRIMARY KEY Not Null,Server_Id TEXT,qvno TEXT,imgPath TEXT,enabled TEXT,validTo TEXT)';
-export const CREATE_VIDEO_TABLE = 'CREATE TABLE VideoAddMaster(id INTEGER PRIMARY KEY Not Null,Server_id TEXT,validTo TEXT,imgPath TEXT)';
-export const CREATE_VERSION_TABLE =
-  'CREATE TABLE VersionMaster(id INTEGER PRIMARY KEY Not Null,qryVersion TEXT,qryVch_num TEXT,imgVersion TEXT,videoVersion TEXT)';
-export const INSERT_VERSION_ROW = "insert into VersionMaster (qryVersion,qryVch_num,imgVersion,videoVersion)  values('0','0','0','0')";
-
-/** The local tables and the statement that creates each, in creation order. */
-export const LOCAL_TABLES: ReadonlyArray<readonly [string, string]> = [
-  ['FooterAddMaster', CREATE_FOOTER_TABLE],
-  ['VideoAddMaster', CREATE_VIDEO_TABLE],
-  ['VersionMaster', CREATE_VERSION_TABLE],
-];
-
-/** The local tables that server statements may change. */
-export const AD_TABLES: ReadonlySet<string> = new Set(['FooterAddMaster', 'VideoAddMaster']);
+export * from './localTables';
 
 function checkVersionColumn(column: string): void {
   // The column name goes into the statement text, so only the fixed names may pass.

@@ -32,7 +32,7 @@ describe('an update over a paged feed', () => {
     [8, ['0', '4', '8']],
     [3, ['0']],
   ])('catches up on %i statements in one run, asking from %j', async (count, versions) => {
-    t.server.store.addUpdates(Array.from({ length: count }, (_, i) => insert(i + 1)));
+    await t.server.store.addUpdates(Array.from({ length: count }, (_, i) => insert(i + 1)));
     await new Db_Config().Insert_MeaningTo_LocalDb();
     expect(await words()).toBe(count);
     expect(await counters()).toEqual({ qryVersion: String(count) });
@@ -40,7 +40,7 @@ describe('an update over a paged feed', () => {
   });
 
   it('stops at a page the server fails, keeping what the pages before it committed', async () => {
-    t.server.store.addUpdates(Array.from({ length: 10 }, (_, i) => insert(i + 1)));
+    await t.server.store.addUpdates(Array.from({ length: 10 }, (_, i) => insert(i + 1)));
     t.proxy.misbehave('/api/UpdatesQueries/4/queryupdates', { status: 500 }, 1);
     await new Db_Config().Insert_MeaningTo_LocalDb();
     expect(await counters()).toEqual({ qryVersion: '4' });

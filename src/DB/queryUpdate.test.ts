@@ -4,6 +4,7 @@ import { startHttpPeer, type HttpPeer } from '../testing/httpPeer';
 import { createHarness, type Harness } from '../testing/nodeHarness';
 import { Db_Config } from './DataBase_Config';
 import { classify, runQueryUpdate } from './queryUpdate';
+import { HOSTILE_STATEMENTS } from '../testing/hostileStatements';
 
 type UpdateRecord = { id: number | string | null; slno?: number | string; qrystring: string };
 
@@ -161,34 +162,7 @@ describe('storage failures', () => {
 });
 
 describe('the gate for server SQL', () => {
-  const hostile = [
-    "ATTACH DATABASE 'evil.db' AS evil",
-    'PRAGMA writable_schema = 1',
-    'CREATE TABLE evil(x)',
-    'DROP TABLE English',
-    'ALTER TABLE English ADD COLUMN evil TEXT',
-    'CREATE TRIGGER evil AFTER INSERT ON English BEGIN DELETE FROM Arabic; END',
-    'VACUUM',
-    'BEGIN',
-    'COMMIT',
-    "SELECT load_extension('evil.so')",
-    "insert into English (word) select load_extension('evil.so')",
-    "insert into English (word) values (readfile('/etc/passwd'))",
-    "UPDATE VersionMaster SET qryVersion = '999'",
-    "insert into English (word) values ('a'); DROP TABLE Arabic",
-    "insert into English (word) values ('x'); drop table Arabic; --')",
-    '/* looks harmless */ DROP TABLE Arabic',
-    '-- a comment\nDROP TABLE Malayalam',
-    "insert into sqlite_master (type, name) values ('table', 'evil')",
-    "insert into main.English (word) values ('qualified')",
-    'insert into temp.evil (x) values (1)',
-    'WITH x AS (SELECT 1) INSERT INTO English (word) SELECT * FROM x',
-    'delete from addmanage where id = 1; delete from VersionMaster',
-    'delete from addmanagevideo where id = 1 or 1 in (select 1 from sqlite_master)',
-    "delete from English where word = 'a' /* unterminated",
-    "insert into English (word) values ('unterminated)",
-    'SELECT * FROM English',
-  ];
+  const hostile = HOSTILE_STATEMENTS;
   const legitimate = [
     "insert into English (word,M_malayalam,M_arabic) values ('w-plain','മ','ع')",
     "insert into English (word,M_malayalam,M_arabic) values ('w; DROP TABLE Arabic','ര','ر')",
