@@ -11,7 +11,8 @@ import { startServer } from '../server/appServer';
 type Command = { publish: number } | { stop: true };
 
 const dataDir = mkdtempSync(join(tmpdir(), 'azd-bench-server-'));
-const ours = await startServer({ dataDir, seed: true, host: '127.0.0.1', port: 0 });
+// DATABASE_URL (postgres://…) loads the PostgreSQL engine instead of the data folder's SQLite file.
+const ours = await startServer({ dataDir, seed: true, host: '127.0.0.1', port: 0, databaseUrl: process.env.DATABASE_URL || undefined });
 const bare = Fastify({ logger: false });
 const constant = [{ id: 1, slno: 1, qrystring: 'bare' }];
 bare.get('/bare', async () => constant);
@@ -36,4 +37,4 @@ process.on('message', async (command: Command) => {
     process.exit(0);
   });
 });
-send({ ours: ours.url.replace(/\/$/, ''), bare: `http://127.0.0.1:${barePort}` });
+send({ ours: ours.url.replace(/\/$/, ''), bare: `http://127.0.0.1:${barePort}`, engine: ours.store.engine });

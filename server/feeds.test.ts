@@ -121,6 +121,15 @@ describe('feed answers', () => {
     const script = await rawGet(`${t.server.url}main-0123abcd.js`, { 'accept-encoding': 'gzip' });
     expect(script.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(script.body).toString()).toContain('the app');
+    const head = await new Promise<IncomingHttpHeaders>((resolve, reject) =>
+      request(`${t.server.url}main-0123abcd.js`, { method: 'HEAD' }, (res) => {
+        res.resume();
+        resolve(res.headers);
+      })
+        .on('error', reject)
+        .end(),
+    );
+    expect(Number(head['content-length'])).toBe('console.log("the app");\n'.length * 400);
     const repeat = await rawGet(`${t.server.url}main-0123abcd.js`, { 'if-none-match': script.headers.etag! });
     expect(repeat.status).toBe(304);
     const page = await rawGet(`${t.server.url}index.html`);

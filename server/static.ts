@@ -144,6 +144,14 @@ export async function replyStatic(
 ): Promise<boolean> {
   const file = await openStatic(root, request.raw, pageHeaders);
   if (!file) return false;
+  if (file.status === 200 && !file.body) {
+    // HEAD: the file's own length, which a reply without a body would replace by 0.
+    reply.hijack();
+    const set = Object.entries(reply.getHeaders()).filter((entry): entry is [string, string | number | string[]] => entry[1] !== undefined);
+    reply.raw.writeHead(200, { ...Object.fromEntries(set), ...file.headers });
+    reply.raw.end();
+    return true;
+  }
   reply.code(file.status).headers(file.headers);
   if (file.status === 304) reply.removeHeader('Content-Length');
   await reply.send(file.body ?? '');
