@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 /** Loads of each side, alternating, so a busy moment on a shared machine hits both alike. */
-const ROUNDS = 3;
+const ROUNDS = 5;
 const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 const FEED = '/api/UpdatesQueries/0/queryupdates';
 const PUBLISHED = 100_000;
