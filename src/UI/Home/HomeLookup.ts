@@ -2,6 +2,7 @@
 // the search field, the meanings of the last lookup, the search field with its suggestions, and
 // voice input. The video phase and the frame build on it (HomeVideo, HomeState).
 import { Db_Config, MEANING_COLUMNS, type Language } from '../../DB/DataBase_Config';
+import { SEARCH_RULES } from '../../languages/processing';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { SpeechResult, SpeechService } from '../../platform/speech/types';
 import type { Row } from '../../platform/sqlite/types';
@@ -91,7 +92,7 @@ export class HomeLookup extends ScreenState {
 
   private storeWordList(language: Language, rows: readonly Row[]): void {
     // Everything a keystroke needs is prepared here, once per load.
-    const list = WordList.fromRows(rows);
+    const list = WordList.fromRows(rows, SEARCH_RULES[language]);
     if (language === 'Arabic') this.arabicWords = list;
     else if (language === 'English') this.englishWords = list;
     else this.malayalamWords = list;
@@ -141,6 +142,17 @@ export class HomeLookup extends ScreenState {
   /** The user typed: the text controller takes the field's new text. */
   onSearchInput(text: string): void {
     this.searchController.text = text;
+  }
+
+  /**
+   * Enter in the search field: looks up the highlighted suggestion, or the first one. Text typed
+   * since the box last filled is searched at once rather than after the pause.
+   */
+  onSearchEnter(highlighted: number): void {
+    const box = this.suggestionsBox;
+    const suggestions = highlighted >= 0 && box.isCurrent() ? box.suggestions : box.refreshNow();
+    const index = highlighted >= 0 && highlighted < suggestions.length ? highlighted : 0;
+    if (suggestions.length > 0) this.onSuggestionSelected(suggestions.row(index));
   }
 
   onSuggestionSelected(row: Row): void {
