@@ -24,7 +24,8 @@ export function SearchRow({ state }: { state: HomeState }) {
   const expanded = boxOpen && suggestions.length > 0;
 
   const onKeyDown = (event: React.KeyboardEvent) => {
-    if (event.key === 'Enter') {
+    // Only Enter in the field itself: the clear button inside it takes Enter as a press.
+    if (event.key === 'Enter' && event.target === input.current) {
       event.preventDefault();
       state.onSearchEnter(expanded ? active : -1);
       return;
