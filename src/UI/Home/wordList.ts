@@ -273,17 +273,28 @@ export class WordList implements SortedKeys {
 }
 
 function buildKeys(words: readonly string[], lowered: readonly string[], rules: SearchRules): Keys {
-  const differing: [string[], number[]] = [[], []];
-  const alternate: [string[], number[]] = [[], []];
-  const latin: [string[], number[]] = [[], []];
+  const sets = { differing: newSet(), alternate: newSet(), latin: newSet() };
   words.forEach((word, i) => {
     const key = rules.key(word);
-    if (key !== lowered[i]) (differing[0].push(key), differing[1].push(i));
+    if (key !== lowered[i]) sets.differing.add(key, i);
     const second = rules.alternateKey?.(key);
-    if (second) (alternate[0].push(second), alternate[1].push(i));
-    if (rules.latin) (latin[0].push(rules.latin.wordKey(key)), latin[1].push(i));
+    if (second) sets.alternate.add(second, i);
+    if (rules.latin) sets.latin.add(rules.latin.wordKey(key), i);
   });
-  return { differing: KeyList.build(...differing), alternate: KeyList.build(...alternate), latin: KeyList.build(...latin) };
+  return { differing: sets.differing.build(), alternate: sets.alternate.build(), latin: sets.latin.build() };
+}
+
+/** Keys gathered with their words, then built into a key list. */
+function newSet() {
+  const keys: string[] = [];
+  const owners: number[] = [];
+  return {
+    add(key: string, owner: number) {
+      keys.push(key);
+      owners.push(owner);
+    },
+    build: () => KeyList.build(keys, owners),
+  };
 }
 
 /** Ascending indices in any of the lists, each once. */

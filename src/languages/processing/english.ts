@@ -11,7 +11,7 @@ export const ENGLISH_STEPS: readonly Step[] = [
   {
     name: 'accents removed from Latin letters',
     example: ['café naïve', 'cafe naive'],
-    apply: (text) => (/[^\u0000-\u007F]/u.test(text) ? text.normalize('NFD').replace(ACCENTED, '$1').normalize('NFC') : text),
+    apply: (text) => (/[\u0080-\uFFFF]/u.test(text) ? text.normalize('NFD').replace(ACCENTED, '$1').normalize('NFC') : text),
   },
   mapping('Latin letters without a decomposition spelt plainly', ['smørrebrød æon', 'smorrebrod aeon'], {
     ø: 'o',

@@ -260,5 +260,5 @@ export function latinKey(text: string): string {
 
 /** Text typed in Latin letters (with spaces and marks), as opposed to Malayalam script. */
 export function isLatin(text: string): boolean {
-  return /[a-z]/i.test(text) && !/[^\u0000-\u024F\s]/u.test(text);
+  return /[a-z]/i.test(text) && !/(?!\s)[\u0250-\uFFFF]/u.test(text);
 }

@@ -18,7 +18,21 @@ export const MALAYALAM_STEPS: readonly Step[] = [
 
 // Malayalam letters and signs that no step changes: no joiner, no old au sign or dot reph, no
 // vowel sign in two parts, no chillu n before virama.
-const PLAIN =
-  /^(?:[\u0D02-\u0D45\u0D48\u0D4A\u0D4B\u0D4D\u0D57\u0D60-\u0D7A\u0D7C-\u0D7F]|[\u0D46\u0D47](?![\u0D3E\u0D57])|\u0D7B(?!\u0D4D))+$/u;
+const ALLOWED = new Uint8Array(0x80);
+for (let c = 0x02; c <= 0x45; c++) ALLOWED[c] = 1;
+for (let c = 0x60; c <= 0x7f; c++) ALLOWED[c] = 1;
+for (const c of [0x46, 0x47, 0x48, 0x4a, 0x4b, 0x4d, 0x57]) ALLOWED[c] = 1;
+const PLAIN = {
+  test(text: string): boolean {
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i) - 0x0d00;
+      if (c < 0 || c >= 0x80 || ALLOWED[c] !== 1) return false;
+      const next = text.charCodeAt(i + 1) - 0x0d00;
+      if ((c === 0x46 || c === 0x47) && (next === 0x3e || next === 0x57)) return false;
+      if (c === 0x7b && next === 0x4d) return false;
+    }
+    return text.length > 0;
+  },
+};
 
 export const malayalamKey = chain(MALAYALAM_STEPS, PLAIN);

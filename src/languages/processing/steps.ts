@@ -35,7 +35,7 @@ export function mapping(name: string, example: readonly [string, string], table:
  * The steps run one after the other. `plain` recognises text that every step would leave as it is,
  * which most headwords are; it spares them the whole chain.
  */
-export function chain(steps: readonly Step[], plain: RegExp): Processing {
+export function chain(steps: readonly Step[], plain: { test(text: string): boolean }): Processing {
   return (text) => {
     if (plain.test(text)) return text;
     let out = text;
