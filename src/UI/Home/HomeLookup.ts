@@ -26,7 +26,7 @@ export interface SearchFieldModel {
   error: string | undefined;
   /** Height of a suggestion's text. */
   suggestionFontSize: number;
-  /** Voice input is offered for English only. */
+  /** Voice input is offered for English, and for the other languages the recogniser understands. */
   showMicrophone: boolean;
   isListening: boolean;
 }
@@ -120,7 +120,7 @@ export class HomeLookup extends ScreenState {
       suggestions: this.suggestionsBox.suggestions,
       error: this.suggestionsBox.error,
       suggestionFontSize: arabic ? 22 : 19,
-      showMicrophone: this.selectedLanguage === 'English',
+      showMicrophone: this.voiceInputFor(this.selectedLanguage),
       isListening: this.isListening,
     };
   }
@@ -183,6 +183,23 @@ export class HomeLookup extends ScreenState {
     debugPrint(this.englishMeanings);
     debugPrint(this.malayalamMeanings);
     debugPrint(this.arabicMeanings);
+    this.lookupCompleted(word, language);
+  }
+
+  /** A lookup has shown its meanings. */
+  protected lookupCompleted(_word: string, _language: Language): void {}
+
+  /** The search text and the meanings were cleared. */
+  protected lookupCleared(): void {}
+
+  /** Whether the microphone shows for the language. */
+  protected voiceInputFor(language: Language): boolean {
+    return language === 'English';
+  }
+
+  /** The locale voice input listens in; English keeps the recogniser's default. */
+  protected voiceInputLocale(_language: Language): string | undefined {
+    return undefined;
   }
 
   /** Clears the search text and the meanings. */
@@ -196,6 +213,7 @@ export class HomeLookup extends ScreenState {
       this.englishMeanings = [];
       this.arabicMeanings = [];
       this.footerImages = shuffled(this.footerImages);
+      this.lookupCleared();
     });
   }
 
@@ -273,7 +291,12 @@ export class HomeLookup extends ScreenState {
       this.setState(() => {
         this.isListening = true;
       });
-      await this.speechRecognizer.listen({ onResult: this.onSpeechResult, listenForMs: SPEECH_LISTEN_LIMIT_MS });
+      const locale = this.voiceInputLocale(this.selectedLanguage);
+      await this.speechRecognizer.listen({
+        onResult: this.onSpeechResult,
+        listenForMs: SPEECH_LISTEN_LIMIT_MS,
+        ...(locale ? { locale } : {}),
+      });
     } else {
       debugPrint('in 3');
       this.setState(() => {

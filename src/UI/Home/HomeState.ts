@@ -5,8 +5,12 @@ import { Db_Config } from '../../DB/DataBase_Config';
 import { Online_AddDwld } from '../../DB/Online_AddDwld';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { VideoPlayer } from '../../platform/video/types';
+import type { Language } from '../../DB/DataBase_Config';
 import { shuffled } from './HomeLookup';
 import { HomeVideo } from './HomeVideo';
+import { HomeExtras } from './parts/homeExtras';
+import { SPEECH_LOCALE } from './parts/speechLocales';
+import { runUpdateWithFeedback, type UpdateScreen } from './parts/updateRun';
 
 export { shuffled, CURSOR_DELAY_MS, REVERSE_LOOKUP_DELAY_MS, SPEECH_FINAL_TIMEOUT_MS, SPEECH_LISTEN_LIMIT_MS } from './HomeLookup';
 export type { SearchFieldModel } from './HomeLookup';
@@ -24,7 +28,9 @@ export type VideoViewModel = { kind: 'none' } | { kind: 'notReady' } | { kind: '
 /** What the back key did: handled by the screen, or left to the host's default (leaving the app). */
 export type BackKeyOutcome = 'handled' | 'default';
 
-export class HomeState extends HomeVideo {
+export class HomeState extends HomeVideo implements UpdateScreen {
+  /** History, Favourites, speaking, copying, sharing and the screen's short messages. */
+  readonly extras = new HomeExtras(() => this.setState());
   menuOpen = false;
   aboutOpen = false;
   exitDialogOpen = false;
@@ -52,7 +58,7 @@ export class HomeState extends HomeVideo {
 
   /** Nothing (About, a dialog, the menu) lies over the screen; the banner strip advances only then. */
   get isTopmost(): boolean {
-    return !this.aboutOpen && !this.exitDialogOpen && !this.noInternetDialogOpen && !this.menuOpen && !this.closed;
+    return !this.aboutOpen && !this.exitDialogOpen && !this.noInternetDialogOpen && !this.menuOpen && !this.closed && !this.extras.pageOpen;
   }
 
   /** The video view. */
@@ -78,6 +84,7 @@ export class HomeState extends HomeVideo {
     unawaited(this.dbConfig.deletevideoExp());
     // The speech recogniser handle was obtained with the state.
     this.initialFunrion();
+    this.extras.start();
   }
 
   /** Hiding the keyboard takes the focus from the search field, which closes its suggestions box. */
@@ -115,9 +122,18 @@ export class HomeState extends HomeVideo {
     if (this.aboutOpen) this.setState(() => (this.aboutOpen = false));
   }
 
-  /** The menu's Update item: the syncs (or the "No Internet connection" dialog), then the lists again. */
+  /**
+   * The menu's Update item: the syncs (or the "No Internet connection" dialog), then the lists
+   * again; with a progress bar while it runs and a message saying what it brought.
+   */
   async onUpdateSelected(): Promise<void> {
     this.closeMenu();
+    await runUpdateWithFeedback(this, () => this.updateSteps());
+  }
+
+  /** The Update entry's own steps; true when it ran with a network. */
+  private async updateSteps(): Promise<boolean> {
+    const online = (await platform().network.current()) !== 'none';
     await new Online_AddDwld().internet_check(this);
     debugPrint('update Success');
     unawaited(this.GetDataFromDB());
@@ -126,6 +142,51 @@ export class HomeState extends HomeVideo {
       this.footerImages = shuffled(images);
     });
     this.videoPaths = await new Db_Config().GetDataFromLDB();
+    return online;
+  }
+
+  /** Redraws after a change of the fields an update run keeps. */
+  updateChanged(): void {
+    this.setState();
+  }
+
+  onHistorySelected(): void {
+    this.closeMenu();
+    unawaited(this.extras.history.show());
+  }
+
+  onFavouritesSelected(): void {
+    this.closeMenu();
+    unawaited(this.extras.favourites.show());
+  }
+
+  /** An entry of History or Favourites: its language is selected and its meanings shown. */
+  openWord(word: string, language: Language): void {
+    this.extras.history.close();
+    this.extras.favourites.close();
+    this.setState(() => {
+      this.Reset();
+      this.selectedLanguage = language;
+      this.searchController.text = word;
+    });
+    unawaited(this.GetDistingtData(language));
+    unawaited(this.GetallMeaninFrom_db(word, language));
+  }
+
+  protected override lookupCompleted(word: string, language: Language): void {
+    this.extras.lookupCompleted(word, language);
+  }
+
+  protected override lookupCleared(): void {
+    this.extras?.lookupCleared();
+  }
+
+  protected override voiceInputFor(language: Language): boolean {
+    return language === 'English' || this.extras.voiceInput.has(language);
+  }
+
+  protected override voiceInputLocale(language: Language): string | undefined {
+    return language === 'English' ? undefined : SPEECH_LOCALE[language];
   }
 
   showNoInternetDialog(): void {
@@ -176,6 +237,7 @@ export class HomeState extends HomeVideo {
   onBackKey(): BackKeyOutcome {
     if (this.closed) return 'default';
     if (this.aboutOpen) this.closeAbout();
+    else if (this.extras.closePage()) return 'handled';
     else if (this.exitDialogOpen) this.dismissExitDialog();
     else if (this.noInternetDialogOpen) this.closeNoInternetDialog();
     else if (this.menuOpen) this.closeMenu();
