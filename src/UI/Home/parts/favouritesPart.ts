@@ -111,6 +111,11 @@ export class FavouritesPart {
     this.redraw();
   }
 
+  /** A picked file that could not be read, or was too large to try. */
+  fileRefused(tooLarge: boolean): void {
+    this.tell(tooLarge ? 'The file is too large to be a favourites file.' : 'The favourites could not be imported.');
+  }
+
   private async reload(): Promise<void> {
     try {
       this.list = await this.store.list();
