@@ -80,7 +80,11 @@ export function browserSpeechSynthesis(options: BrowserSynthesisOptions = {}): S
       host.synthesis.cancel();
       const utterance = host.makeUtterance(said);
       utterance.lang = voice.lang;
-      utterance.voice = voice;
+      try {
+        utterance.voice = voice;
+      } catch {
+        // Only the browser's own voice objects are taken; the language then picks one.
+      }
       // Some browsers never start an utterance (no audio output): that is not waited for forever.
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(resolve, waitMs);
