@@ -1,7 +1,7 @@
 // One run of the Update entry with its feedback: progress while it runs; once the dictionary
 // update has finished, the word lists are loaded again (so added words show at once) and a
 // message says what changed.
-import { LANGUAGES, type Language } from '../../../DB/DataBase_Config';
+import { LANGUAGES, type Language } from '../../../languages';
 import { debugPrint, platform } from '../../../platform';
 import type { WordList } from '../wordList';
 import type { HomeExtras } from './homeExtras';

@@ -2,7 +2,7 @@
 // them, once a word is looked up, the word with its speaker, star and share buttons.
 import type { ReactNode } from 'react';
 import { Box, Divider, IconButton } from '@mui/material';
-import type { Language } from '../../../DB/DataBase_Config';
+import type { Language } from '../../../languages';
 import type { ResultBlock } from '../meanings';
 import { SpeakerIcon } from './extras/extraIcons';
 import { MeaningRow } from './extras/MeaningRow';

@@ -3,9 +3,9 @@
 import { useMemo, useRef } from 'react';
 import { Box, Button, ButtonBase, Dialog, DialogActions, DialogTitle, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { Language } from '../../../../DB/DataBase_Config';
+import type { Language } from '../../../../languages';
 import { dayHeading, groupByDay, type HistoryEntry } from '../../../../history/historyStore';
-import { LANGUAGE_TAG } from '../../../languageTags';
+import { LANGUAGE_TAG } from '../../../../languages';
 import type { HistoryPart } from '../../parts/historyPart';
 import { DeleteIcon } from './extraIcons';
 import { PageFrame } from './PageFrame';

@@ -1,8 +1,8 @@
 // One meaning: a tap looks it up in its own language; a long press copies it. Its text can be
 // selected, and a tap that ends a selection is no lookup.
 import { ButtonBase, Typography } from '@mui/material';
-import type { Language } from '../../../../DB/DataBase_Config';
-import { LANGUAGE_TAG } from '../../../languageTags';
+import type { Language } from '../../../../languages';
+import { LANGUAGE_TAG } from '../../../../languages';
 import { useLongPress } from './longPress';
 
 export interface MeaningRowProps {
