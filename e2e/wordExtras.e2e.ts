@@ -188,11 +188,27 @@ describe('around a lookup', () => {
     await context.close();
   });
 
-  it('offers voice input in Arabic where the recogniser understands it', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url);
+  it('offers voice input in Arabic where the recogniser understands it, and not in Malayalam where it does not', async () => {
+    const { context, page, errors } = await openDictionary(browser, server.url, (c) =>
+      c.addInitScript(() => {
+        const Native = (window as unknown as { webkitSpeechRecognition?: object }).webkitSpeechRecognition;
+        class Recognition {
+          static available = async ({ langs }: { langs: string[] }) =>
+            langs.every((l) => !l.startsWith('ml')) ? 'available' : 'unavailable';
+        }
+        Object.defineProperty(window, 'webkitSpeechRecognition', {
+          value: Native ? Object.assign(Native, { available: Recognition.available }) : Recognition,
+          configurable: true,
+        });
+      }),
+    );
+    await page.getByRole('radio', { name: 'Malayalam' }).check();
+    await page.waitForFunction(() => document.querySelector('[aria-label="Microphone"]') === null);
     await page.getByRole('radio', { name: 'Arabic' }).check();
     await expect.poll(() => page.getByRole('button', { name: 'Microphone' }).count()).toBe(1);
     await screenshot(page, 'extras-08-arabic-microphone');
+    await page.getByRole('radio', { name: 'Malayalam' }).check();
+    await expect(page.getByRole('button', { name: 'Microphone' }).count()).resolves.toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

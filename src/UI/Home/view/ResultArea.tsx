@@ -40,10 +40,24 @@ export function ResultArea({
       }}
     >
       {extras?.header}
-      {blocks.map((block) => (
-        <Box key={block.language}>
-          <Box sx={{ display: 'flex', flexDirection: block.rtl ? 'row-reverse' : 'row', alignItems: 'flex-start' }}>
-            <Box component="ul" aria-label={`${block.language} meanings`} sx={{ listStyle: 'none', m: 0, p: 0, flex: 1, minWidth: 0 }}>
+      {blocks.map((block) => {
+        const speaker = extras !== undefined && block.meanings.length > 0 && extras.speakable.has(block.language);
+        return (
+          <Box key={block.language} sx={{ position: 'relative' }}>
+            {speaker && (
+              <IconButton
+                aria-label={`Say the ${block.language} meanings`}
+                onClick={() => extras.onSpeak(block.language, block.meanings.join(', '))}
+                sx={{ position: 'absolute', top: 0, [block.rtl ? 'left' : 'right']: 0, color: '#3F51B5' }}
+              >
+                <SpeakerIcon />
+              </IconButton>
+            )}
+            <Box
+              component="ul"
+              aria-label={`${block.language} meanings`}
+              sx={{ listStyle: 'none', m: 0, p: 0, [block.rtl ? 'pl' : 'pr']: speaker ? '44px' : 0 }}
+            >
               {block.meanings.map((meaning) => (
                 <Box component="li" key={meaning} sx={{ m: '2px' }}>
                   <MeaningRow
@@ -56,19 +70,10 @@ export function ResultArea({
                 </Box>
               ))}
             </Box>
-            {extras && block.meanings.length > 0 && extras.speakable.has(block.language) && (
-              <IconButton
-                aria-label={`Say the ${block.language} meanings`}
-                onClick={() => extras.onSpeak(block.language, block.meanings.join(', '))}
-                sx={{ color: '#3F51B5', flex: 'none' }}
-              >
-                <SpeakerIcon />
-              </IconButton>
-            )}
+            {block.divider && <Divider sx={{ borderColor: '#000000' }} />}
           </Box>
-          {block.divider && <Divider sx={{ borderColor: '#000000' }} />}
-        </Box>
-      ))}
+        );
+      })}
     </Box>
   );
 }
