@@ -65,6 +65,17 @@ const openMenuItem = async (page: Page, name: string) => {
 
 const notice = (page: Page) => page.locator('.MuiSnackbarContent-message');
 
+/** Waits for the transitions under way (a page sliding in, a dialog fading), so a screenshot shows where they end. */
+const settled = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+
 /** An English word that has meanings in both other languages. */
 function wordsWithMeanings(count: number): string[] {
   return wordList(asset, 'English')
@@ -92,6 +103,7 @@ describe('around a lookup', () => {
       .poll(() => history.getByRole('listitem').allTextContents())
       .toEqual([expect.stringContaining(english!), expect.stringContaining(arabic)]);
     await expect(page.getByRole('heading', { name: 'Today' }).count()).resolves.toBe(1);
+    await settled(page);
     await screenshot(page, 'extras-01-history');
 
     await history.getByRole('button', { name: new RegExp(`^${arabic}`) }).click();
@@ -105,6 +117,7 @@ describe('around a lookup', () => {
     await history.getByRole('button', { name: `Remove ${english} from History` }).click();
     await expect.poll(() => history.getByRole('listitem').count()).toBe(1);
     await page.getByRole('button', { name: 'Clear all' }).click();
+    await settled(page);
     await screenshot(page, 'extras-02-clear-history');
     await page.getByRole('button', { name: 'Clear', exact: true }).click();
     await expect.poll(() => page.getByText('Words you look up appear here.').count()).toBe(1);
@@ -149,6 +162,7 @@ describe('around a lookup', () => {
     await openMenuItem(page, 'Favourites');
     const english = page.getByRole('region', { name: 'English favourites' });
     await expect.poll(() => english.getByRole('listitem').allTextContents()).toEqual([word]);
+    await settled(page);
     await screenshot(page, 'extras-04-favourites');
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Remove from Favourites' }).click();
@@ -181,6 +195,7 @@ describe('around a lookup', () => {
     const about = page.getByRole('dialog', { name: 'About' });
     const installed = about.getByRole('group', { name: 'Installed' });
     await expect.poll(() => installed.textContent()).toMatch(/^Version \d+\.\d+\.\d+Dictionary update [1-9]\d*Last updated: (?!never)/);
+    await settled(page);
     await screenshot(page, 'extras-07-about');
     await about.getByRole('button', { name: 'Close' }).click();
     await about.waitFor({ state: 'detached' });
