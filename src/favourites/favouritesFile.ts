@@ -22,10 +22,12 @@ export interface ImportResult {
   skipped: number;
 }
 
+const hasControlCharacter = (text: string) => [...text].some((c) => c.charCodeAt(0) < 0x20);
+
 function entry(word: unknown, language: unknown, addedAt: unknown, now: number): Favourite | undefined {
   if (typeof word !== 'string' || !isLanguage(language)) return undefined;
   const text = word.trim();
-  if (!text || text.length > MAX_WORD_CHARS || /[\u0000-\u001f]/.test(text)) return undefined;
+  if (!text || text.length > MAX_WORD_CHARS || hasControlCharacter(text)) return undefined;
   const time = typeof addedAt === 'number' ? addedAt : Number(addedAt);
   return { word: text, language, addedAt: Number.isFinite(time) && time > 0 ? time : now };
 }
@@ -39,8 +41,10 @@ function csvFields(line: string): string[] {
       let value = '';
       i++;
       while (i < line.length) {
-        if (line[i] === '"' && line[i + 1] === '"') ((value += '"'), (i += 2));
-        else if (line[i] === '"') break;
+        if (line[i] === '"' && line[i + 1] === '"') {
+          value += '"';
+          i += 2;
+        } else if (line[i] === '"') break;
         else value += line[i++];
       }
       fields.push(value);

@@ -1,13 +1,14 @@
 // The lookup part of the dictionary screen's state: the source language, the word lists behind
 // the search field, the meanings of the last lookup, the search field with its suggestions, and
-// voice input. The video phase and the frame build on it (HomeVideo, HomeState).
-import { Db_Config } from '../../DB/DataBase_Config';
+// voice input. HomeState owns one and hands its routines through.
+import type { Db_Config } from '../../DB/DataBase_Config';
 import { LANGUAGES, MEANING_COLUMNS, MEANING_FIELD, TARGETS, isRightToLeft, type Language } from '../../languages';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { SpeechResult, SpeechService } from '../../platform/speech/types';
 import type { Row } from '../../platform/sqlite/types';
-import { ScreenState } from '../screenState';
-import { SuggestionsBox, SuggestionsBoxController, TextController } from './controllers';
+import type { Redraw, ScreenTimers } from '../screenParts';
+import { TextController } from '../textController';
+import { SuggestionsBox, SuggestionsBoxController } from './controllers';
 import { fileMeanings, resultBlocks, sortMeanings, type Meaning, type ResultBlock } from './meanings';
 import { Suggestions, WordList, valueText } from './wordList';
 
@@ -42,8 +43,28 @@ export function shuffled<T>(list: readonly T[]): T[] {
   return copy;
 }
 
-export class HomeLookup extends ScreenState {
-  readonly dbConfig = new Db_Config();
+/** What the screen around the lookup is told of it and decides for it. */
+export interface LookupHooks {
+  /** A lookup has shown its meanings. */
+  completed(word: string, language: Language): void;
+  /** The search text and the meanings were cleared. */
+  cleared(): void;
+  /** Whether the microphone shows for the language. */
+  voiceInputFor(language: Language): boolean;
+  /** The locale voice input listens in; absent for the recogniser's default. */
+  voiceInputLocale(language: Language): string | undefined;
+}
+
+/** Voice input in English only, at the recogniser's default; nobody told of lookups. */
+export const PLAIN_LOOKUP_HOOKS: LookupHooks = {
+  completed: () => undefined,
+  cleared: () => undefined,
+  voiceInputFor: (language) => language === 'English',
+  voiceInputLocale: () => undefined,
+};
+
+export class HomeLookup {
+  hooks: LookupHooks = PLAIN_LOOKUP_HOOKS;
   selectedLanguage: Language = 'Arabic';
   arabicWords: WordList = WordList.empty;
   englishWords: WordList = WordList.empty;
@@ -64,10 +85,12 @@ export class HomeLookup extends ScreenState {
 
   /** Counts lookups and clearings; a lookup whose number is no longer current is discarded. */
   private lookupGeneration = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor() {
-    super();
+  constructor(
+    readonly dbConfig: Db_Config,
+    private readonly setState: Redraw,
+    private readonly timers: ScreenTimers,
+  ) {
     this.speechRecognizer = platform().speech;
     this.suggestionsBox = new SuggestionsBox(
       this.searchController,
@@ -79,10 +102,8 @@ export class HomeLookup extends ScreenState {
     this.searchController.addListener(() => this.setState());
   }
 
-  /** Stops the screen's timers and closes the box. */
+  /** Closes the box. */
   dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     this.suggestionsBox.close();
   }
 
@@ -121,7 +142,7 @@ export class HomeLookup extends ScreenState {
       suggestions: this.suggestionsBox.suggestions,
       error: this.suggestionsBox.error,
       suggestionFontSize: arabic ? 22 : 19,
-      showMicrophone: this.voiceInputFor(this.selectedLanguage),
+      showMicrophone: this.hooks.voiceInputFor(this.selectedLanguage),
       isListening: this.isListening,
     };
   }
@@ -184,23 +205,7 @@ export class HomeLookup extends ScreenState {
     debugPrint(this.englishMeanings);
     debugPrint(this.malayalamMeanings);
     debugPrint(this.arabicMeanings);
-    this.lookupCompleted(word, language);
-  }
-
-  /** A lookup has shown its meanings. */
-  protected lookupCompleted(_word: string, _language: Language): void {}
-
-  /** The search text and the meanings were cleared. */
-  protected lookupCleared(): void {}
-
-  /** Whether the microphone shows for the language. */
-  protected voiceInputFor(language: Language): boolean {
-    return language === 'English';
-  }
-
-  /** The locale voice input listens in; English keeps the recogniser's default. */
-  protected voiceInputLocale(_language: Language): string | undefined {
-    return undefined;
+    this.hooks.completed(word, language);
   }
 
   /** Clears the search text and the meanings. */
@@ -214,7 +219,7 @@ export class HomeLookup extends ScreenState {
       this.englishMeanings = [];
       this.arabicMeanings = [];
       this.footerImages = shuffled(this.footerImages);
-      this.lookupCleared();
+      this.hooks.cleared();
     });
   }
 
@@ -267,12 +272,8 @@ export class HomeLookup extends ScreenState {
     this.setState();
   }
 
-  protected after(ms: number, work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, ms);
-    this.timers.add(timer);
+  private after(ms: number, work: () => void): void {
+    this.timers.after(ms, work);
   }
 
   // Voice input.
@@ -292,7 +293,7 @@ export class HomeLookup extends ScreenState {
       this.setState(() => {
         this.isListening = true;
       });
-      const locale = this.voiceInputLocale(this.selectedLanguage);
+      const locale = this.hooks.voiceInputLocale(this.selectedLanguage);
       await this.speechRecognizer.listen({
         onResult: this.onSpeechResult,
         listenForMs: SPEECH_LISTEN_LIMIT_MS,

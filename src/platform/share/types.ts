@@ -25,8 +25,9 @@ export interface ShareService {
 
 /** A name that stays one plain file name whatever it was given: no folders, no control characters. */
 export function safeFileName(name: string): string {
-  const plain = name
-    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_')
+  const plain = [...name]
+    .map((c) => (c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f || '/\\:*?"<>|'.includes(c) ? '_' : c))
+    .join('')
     .replace(/^\.+/, '')
     .slice(0, 100);
   return plain || 'file';
