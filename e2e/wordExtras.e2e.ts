@@ -3,6 +3,7 @@
 // meaning, Update's message with its words in the current language at once, About's installed
 // versions and close control, and voice input in Arabic.
 import type Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/appServer';
@@ -17,7 +18,7 @@ import {
   suggestionTexts,
   wordList,
 } from './dictionaryPage';
-import { screenshot, serveBuiltApp, startBrowser } from './harness';
+import { phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -199,6 +200,46 @@ describe('around a lookup', () => {
     await screenshot(page, 'extras-07-about');
     await about.getByRole('button', { name: 'Close' }).click();
     await about.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('exports the favourites to a file and imports them back after they were removed', async () => {
+    const { context, page, errors } = await openDictionary(browser, server.url);
+    const [word] = wordsWithMeanings(1);
+    await lookUp(page, 'English', word!);
+    await page.getByRole('button', { name: 'Add to Favourites' }).click();
+    await openMenuItem(page, 'Favourites');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Export' }).click()]);
+    expect(download.suggestedFilename()).toBe('al-zirwan-favourites.json');
+    const path = await download.path();
+    const exported = JSON.parse(readFileSync(path, 'utf8')) as { favourites: Array<{ word: string; language: string }> };
+    expect(exported.favourites.map((f) => [f.language, f.word])).toEqual([['English', word]]);
+
+    await page.getByRole('button', { name: `Remove ${word} from Favourites` }).click();
+    await expect.poll(() => page.getByText('Tap the star beside a word to keep it here.').count()).toBe(1);
+    await page.getByLabel('Favourites file').setInputFiles(path);
+    await expect.poll(() => notice(page).textContent()).toBe('1 favourite added');
+    await expect
+      .poll(() => page.getByRole('region', { name: 'English favourites' }).getByRole('listitem').allTextContents())
+      .toEqual([word]);
+    await page
+      .getByLabel('Favourites file')
+      .setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"x":1}') });
+    await expect.poll(() => notice(page).textContent()).toBe('The file is not a favourites file.');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the country list of the registration screen has a close control', async () => {
+    const { context, errors } = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('button', { name: /^Country code / }).click({ timeout: 30_000 });
+    const dialog = page.getByRole('dialog', { name: 'Select country' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   });
