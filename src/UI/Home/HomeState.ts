@@ -20,7 +20,6 @@ import type { SuggestionsBox, SuggestionsBoxController } from './controllers';
 import type { Meaning, ResultBlock } from './meanings';
 import type { WordList } from './wordList';
 import { HomeExtras } from './parts/homeExtras';
-import { SPEECH_LOCALE } from './parts/speechLocales';
 import { runUpdateWithFeedback, type UpdateScreen } from './parts/updateRun';
 
 export { shuffled, CURSOR_DELAY_MS, REVERSE_LOOKUP_DELAY_MS, SPEECH_FINAL_TIMEOUT_MS, SPEECH_LISTEN_LIMIT_MS } from './HomeLookup';
@@ -63,12 +62,7 @@ export class HomeState extends ScreenState implements UpdateScreen {
     this.lookup = new HomeLookup(this.dbConfig, redraw, this.timers);
     this.video = new HomeVideo(this.dbConfig, redraw, this.timers, this.lookup);
     const extras = (this.extras = new HomeExtras(() => this.setState()));
-    this.lookup.hooks = {
-      completed: (word, language) => extras.lookupCompleted(word, language),
-      cleared: () => extras.lookupCleared(),
-      voiceInputFor: (language) => language === 'English' || extras.voiceInput.has(language),
-      voiceInputLocale: (language) => (language === 'English' ? undefined : SPEECH_LOCALE[language]),
-    };
+    this.lookup.hooks = extras.lookupHooks();
   }
 
   /** The intro image is tested first: while it shows, the phase is intro whatever videoPhase holds. */

@@ -2,6 +2,7 @@
 // sharing, the voice input languages, and the short messages they leave on the screen.
 import { LANGUAGES, type Language } from '../../../languages';
 import { platform, unawaited } from '../../../platform';
+import type { LookupHooks } from '../HomeLookup';
 import { FavouritesPart } from './favouritesPart';
 import { HistoryPart } from './historyPart';
 import { SPEECH_LOCALE } from './speechLocales';
@@ -58,6 +59,17 @@ export class HomeExtras {
     else if (this.favourites.open) this.favourites.close();
     else return false;
     return true;
+  }
+
+  /** What the lookup part tells these parts and asks of them. */
+  lookupHooks(): LookupHooks {
+    return {
+      completed: (word, language) => this.lookupCompleted(word, language),
+      cleared: () => this.lookupCleared(),
+      // English keeps its microphone and the recogniser's default language.
+      voiceInputFor: (language) => language === 'English' || this.voiceInput.has(language),
+      voiceInputLocale: (language) => (language === 'English' ? undefined : SPEECH_LOCALE[language]),
+    };
   }
 
   lookupCompleted(word: string, language: Language): void {
