@@ -1,9 +1,12 @@
 // What the parts around a lookup draw over the dictionary screen: the History and Favourites
 // pages and the short messages.
+import { lazy, Suspense } from 'react';
 import { Snackbar } from '@mui/material';
 import type { HomeState } from '../../HomeState';
-import { FavouritesPage } from './FavouritesPage';
-import { HistoryPage } from './HistoryPage';
+
+// The pages load when first opened, so the first screen does not wait for them.
+const HistoryPage = lazy(() => import('./HistoryPage').then((m) => ({ default: m.HistoryPage })));
+const FavouritesPage = lazy(() => import('./FavouritesPage').then((m) => ({ default: m.FavouritesPage })));
 
 export const NOTICE_MS = 4_000;
 
@@ -13,8 +16,10 @@ export function ExtrasLayer({ state }: { state: HomeState }) {
   const open = (word: string, language: Parameters<HomeState['openWord']>[1]) => state.openWord(word, language);
   return (
     <>
-      <HistoryPage part={extras.history} onOpen={open} />
-      <FavouritesPage part={extras.favourites} onOpen={open} />
+      <Suspense fallback={null}>
+        {extras.history.open && <HistoryPage part={extras.history} onOpen={open} />}
+        {extras.favourites.open && <FavouritesPage part={extras.favourites} onOpen={open} />}
+      </Suspense>
       <Snackbar
         key={notice?.id}
         open={notice !== undefined}
