@@ -1,12 +1,9 @@
 // What the parts around a lookup draw over the dictionary screen: the History and Favourites
 // pages and the short messages.
-import { lazy, Suspense } from 'react';
 import { Snackbar } from '@mui/material';
 import type { HomeState } from '../../HomeState';
-
-// The pages load when first opened, so the first screen does not wait for them.
-const HistoryPage = lazy(() => import('./HistoryPage').then((m) => ({ default: m.HistoryPage })));
-const FavouritesPage = lazy(() => import('./FavouritesPage').then((m) => ({ default: m.FavouritesPage })));
+import { FavouritesPage } from './FavouritesPage';
+import { HistoryPage } from './HistoryPage';
 
 export const NOTICE_MS = 4_000;
 
@@ -16,10 +13,8 @@ export function ExtrasLayer({ state }: { state: HomeState }) {
   const open = (word: string, language: Parameters<HomeState['openWord']>[1]) => state.openWord(word, language);
   return (
     <>
-      <Suspense fallback={null}>
-        {extras.history.open && <HistoryPage part={extras.history} onOpen={open} />}
-        {extras.favourites.open && <FavouritesPage part={extras.favourites} onOpen={open} />}
-      </Suspense>
+      <HistoryPage part={extras.history} onOpen={open} />
+      <FavouritesPage part={extras.favourites} onOpen={open} />
       <Snackbar
         key={notice?.id}
         open={notice !== undefined}
