@@ -1,12 +1,13 @@
 // About_View: the application's name and icon, the information picture, and the maker's telephone
-// number and e-mail address, which open the dialler and the mail application. It is left with the
-// system's back action only.
+// number and e-mail address, which open the dialler and the mail application; what is installed;
+// and a close control, which does what the system's back action does.
 import { useEffect, useRef } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { debugPrint, platform } from '../platform';
 import { ACTION_DIAL, ACTION_VIEW, type Intent } from '../platform/intents/types';
 import { StatusBarSpace } from './StatusBarSpace';
+import { BackCloseButton, InstalledInfo } from './about/InstalledInfo';
 
 const BLUE_ACCENT = '#448AFF';
 export const ABOUT_TITLE = 'Al-Zirwan  Dictionary';
@@ -104,6 +105,7 @@ export function About_View() {
           <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre', ml: 1 }}>
             {ABOUT_TITLE}
           </Typography>
+          <BackCloseButton />
         </Box>
         <Box sx={{ height: 5, flex: 'none' }} />
         <Box
@@ -118,6 +120,7 @@ export function About_View() {
             sx={{ display: 'block', maxWidth: '100%', height: 'auto' }}
           />
         </Box>
+        <InstalledInfo />
         <Box sx={{ height: 10, flex: 'none' }} />
         <ContactLine text={`Contact us: ${ContactPhoneNumber} `} href={dialIntent().data} onTap={_launchURL} />
         <ContactLine text={`Email : ${ContactEmailAddress}`} href={mailIntent().data} onTap={_launchMailURL} />
