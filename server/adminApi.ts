@@ -4,11 +4,14 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Readable } from 'node:stream';
 import { AdminError, addBanner, addUpdates, addVideo, listRecords, removeRecord, type AdminContext } from './admin';
+import { dictionaryRoutes } from './dictionaryApi';
 import { statementsOfFile } from './statements';
 import type { Kind } from './store';
 
 export interface AdminApiOptions extends AdminContext {
   token: string;
+  /** The dictionary asset phones were shipped with. */
+  assetPath: () => string;
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -26,7 +29,7 @@ function fail(reply: FastifyReply, error: unknown) {
 }
 
 export async function adminApi(app: FastifyInstance, options: AdminApiOptions): Promise<void> {
-  const { token, ...ctx } = options;
+  const { token, assetPath, ...ctx } = options;
 
   app.addHook('onRequest', async (request, reply) => {
     const header = request.headers.authorization;
@@ -74,6 +77,8 @@ export async function adminApi(app: FastifyInstance, options: AdminApiOptions): 
       return fail(reply, error);
     }
   });
+
+  await dictionaryRoutes(app, ctx, assetPath);
 
   app.delete<{ Params: { kind: string; id: string }; Querystring: { keepOnPhones?: string } }>(
     '/admin/:kind/:id',

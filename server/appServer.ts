@@ -5,9 +5,11 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { adminApi } from './adminApi';
 import { baseUrlFor, publicApi } from './api';
+import { shippedAsset } from './dictionaryAdmin';
 import { contentSecurityPolicy, originSource } from './csp';
 import { databasePath, mediaDir, MIN_ADMIN_TOKEN_LENGTH, type ServerConfig } from './config';
 import { MediaStore } from './media';
+import { privacyRoute } from './privacy';
 import { seedOnce } from './seed';
 import { serveStatic } from './static';
 import { ServerStore } from './store';
@@ -49,8 +51,12 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
   });
 
+  await privacyRoute(app, options.dataDir);
   await app.register(publicApi, { store, media, publicBaseUrl: options.publicBaseUrl, appRoot: options.appRoot });
-  if (options.adminToken) await app.register(adminApi, { store, media, token: options.adminToken });
+  if (options.adminToken) {
+    const assetPath = () => shippedAsset(options.appRoot, process.cwd());
+    await app.register(adminApi, { store, media, token: options.adminToken, assetPath });
+  }
 
   const appRoot = options.appRoot;
   app.setNotFoundHandler(async (request, reply) => {
