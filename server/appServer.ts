@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { adminApi } from './adminApi';
+import { adminPage } from './adminPage';
 import { baseUrlFor, publicApi } from './api';
 import { shippedAsset } from './dictionaryAdmin';
 import { contentSecurityPolicy, originSource } from './csp';
@@ -56,6 +57,7 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
   if (options.adminToken) {
     const assetPath = () => shippedAsset(options.appRoot, process.cwd());
     await app.register(adminApi, { store, media, token: options.adminToken, assetPath });
+    if (options.appRoot) await adminPage(app, options.appRoot);
   }
 
   const appRoot = options.appRoot;
