@@ -8,7 +8,7 @@ import { importSheets, type Problem } from '../dictionary/importer';
 import { headwordCounts, toDictionary } from '../dictionary/sources';
 import { readSheet, readSheetBytes, SheetError, type Sheet } from '../dictionary/spreadsheet';
 import { AdminError, addUpdates, type AdminContext } from './admin';
-import { dictionaryDifference, exportCsv, phoneTables, type Difference } from './dictionaryPublish';
+import { dictionaryDifference, exportCsv, withPhoneDictionary, type Difference, type TableReader } from './dictionaryPublish';
 
 /** Statements shown as a sample of a difference. */
 const SAMPLE = 20;
@@ -45,12 +45,14 @@ async function readSources(sources: readonly SheetSource[]): Promise<{ sheets: S
   return { sheets, unreadable };
 }
 
-async function phonesNow(ctx: AdminContext, assetPath: string) {
+/** Runs `use` on the dictionary phones have now: the shipped asset and every published statement. */
+async function onPhonesNow<T>(ctx: AdminContext, assetPath: string, use: (read: TableReader) => T): Promise<T> {
   if (!existsSync(assetPath)) throw new AdminError(`the shipped dictionary ${assetPath} is missing; build the app first`, 409);
   const published = await ctx.store.updatesAfter(0n);
-  return phoneTables(
+  return withPhoneDictionary(
     assetPath,
     published.map((u) => u.qrystring),
+    use,
   );
 }
 
@@ -72,7 +74,7 @@ export async function publishDictionary(
   if (problems.some((p) => p.severity === 'error')) {
     throw Object.assign(new AdminError(`nothing was published; the spreadsheet has errors:\n${report.join('\n')}`), { report });
   }
-  const difference = dictionaryDifference(await phonesNow(ctx, options.assetPath), target);
+  const difference = await onPhonesNow(ctx, options.assetPath, (read) => dictionaryDifference(read, target));
   const plan: DictionaryPlan = {
     report,
     counts: difference.counts,
@@ -84,5 +86,7 @@ export async function publishDictionary(
 }
 
 export async function exportDictionary(ctx: AdminContext, assetPath: string): Promise<string> {
-  return exportCsv(await phonesNow(ctx, assetPath));
+  return onPhonesNow(ctx, assetPath, (read) =>
+    exportCsv({ English: [...read('English')], Arabic: [...read('Arabic')], Malayalam: [...read('Malayalam')] }),
+  );
 }

@@ -7,7 +7,9 @@
 // and treats any statement holding "delete" as one, so a text that would change under those rules
 // is written as its UTF-8 bytes, cast(x'…' as text), which they leave alone.
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { TABLE_COLUMNS, type DictionaryRow, type Language } from '../dictionary/schema';
 
 export type Tables = Record<Language, DictionaryRow[]>;
@@ -60,37 +62,52 @@ export function dictionaryText(statement: string): string | undefined {
   return lower.replaceAll('where id', 'where Server_Id');
 }
 
-function readTables(db: Database.Database): Tables {
-  const tables = {} as Tables;
-  for (const table of LANGUAGES) {
-    const [first, second] = TABLE_COLUMNS[table];
-    tables[table] = db.prepare(`SELECT word, ${first}, ${second} FROM "${table}" ORDER BY id`).raw().all() as DictionaryRow[];
-  }
-  return tables;
-}
+/** Reads one table's rows, in id order, as a phone holds them. */
+export type TableReader = (table: Language) => Iterable<DictionaryRow>;
 
 /**
- * The tables phones have: the asset with the statements applied in order, as the app does. A
+ * Runs `use` on the dictionary phones have: a scratch copy of the asset with the statements
+ * applied in order, as the app does (the shipped file itself is never opened for writing). A
  * statement that fails on a phone changes nothing there, so it changes nothing here either.
  */
-export function phoneTables(assetPath: string, statements: readonly string[]): Tables {
-  const db = new Database(readFileSync(assetPath));
+export function withPhoneDictionary<T>(assetPath: string, statements: readonly string[], use: (read: TableReader) => T): T {
+  const dir = mkdtempSync(join(tmpdir(), 'azd-phones-'));
   try {
-    db.transaction(() => {
-      for (const statement of statements) {
-        const text = dictionaryText(statement);
-        if (text === undefined) continue;
-        try {
-          db.prepare(text).run();
-        } catch {
-          // passed over, as on the phone
+    const copy = join(dir, 'dictionary.sqlite');
+    copyFileSync(assetPath, copy);
+    const db = new Database(copy);
+    try {
+      db.pragma('journal_mode = OFF');
+      db.transaction(() => {
+        for (const statement of statements) {
+          const text = dictionaryText(statement);
+          if (text === undefined) continue;
+          try {
+            db.prepare(text).run();
+          } catch {
+            // passed over, as on the phone
+          }
         }
-      }
-    })();
-    return readTables(db);
+      })();
+      return use((table) => {
+        const [first, second] = TABLE_COLUMNS[table];
+        return db.prepare(`SELECT word, ${first}, ${second} FROM "${table}" ORDER BY id`).raw().iterate() as Iterable<DictionaryRow>;
+      });
+    } finally {
+      db.close();
+    }
   } finally {
-    db.close();
+    rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The tables phones have, whole. */
+export function phoneTables(assetPath: string, statements: readonly string[]): Tables {
+  return withPhoneDictionary(assetPath, statements, (read) => {
+    const tables = {} as Tables;
+    for (const table of LANGUAGES) tables[table] = [...read(table)];
+    return tables;
+  });
 }
 
 export interface Difference {
@@ -98,37 +115,49 @@ export interface Difference {
   counts: { inserts: number; updates: number; deletes: number };
 }
 
-const rowKey = (row: DictionaryRow) => row.map((v) => (v === null ? '\u0001' : v)).join('\u0000');
+const sameMeanings = (a: DictionaryRow, b: DictionaryRow) => a[1] === b[1] && a[2] === b[2];
 
 /**
  * Statements that turn `current` into `target`: per headword, rows that went and rows that came
  * pair up as updates of meanings; the rest are deletes and inserts. Deletes run first, so a
- * row's old form never meets its new one.
+ * row's old form never meets its new one. The current rows stream past once; besides the target
+ * only an index of one table's headwords is held.
  */
-export function dictionaryDifference(current: Tables, target: Tables): Difference {
+export function dictionaryDifference(current: Tables | TableReader, target: Tables): Difference {
+  const read: TableReader = typeof current === 'function' ? current : (table) => current[table];
   const deletes: string[] = [];
   const updates: string[] = [];
   const inserts: string[] = [];
   for (const table of LANGUAGES) {
-    const before = new Set(current[table].map(rowKey));
-    const after = new Set(target[table].map(rowKey));
+    const rows = target[table];
+    // Row numbers of the target by headword; a row given twice is kept once.
+    const byWord = new Map<string | null, number[]>();
+    const repeated = new Uint8Array(rows.length);
+    rows.forEach((row, i) => {
+      const list = byWord.get(row[0]);
+      if (!list) byWord.set(row[0], [i]);
+      else if (list.some((j) => sameMeanings(rows[j]!, row))) repeated[i] = 1;
+      else list.push(i);
+    });
+    const kept = new Uint8Array(rows.length);
     const gone = new Map<string | null, DictionaryRow[]>();
-    for (const row of current[table]) {
-      if (after.has(rowKey(row))) continue;
+    for (const row of read(table)) {
+      const match = byWord.get(row[0])?.find((i) => sameMeanings(rows[i]!, row));
+      if (match !== undefined) {
+        kept[match] = 1;
+        continue;
+      }
       const list = gone.get(row[0]);
       if (list) list.push(row);
       else gone.set(row[0], [row]);
     }
-    const added = new Set<string>();
-    for (const row of target[table]) {
-      const key = rowKey(row);
-      if (before.has(key) || added.has(key)) continue;
-      added.add(key);
+    rows.forEach((row, i) => {
+      if (kept[i] || repeated[i]) return;
       const old = gone.get(row[0])?.shift();
       if (old) updates.push(updateStatement(table, old, row));
       else inserts.push(insertStatement(table, row));
-    }
-    for (const rows of gone.values()) for (const row of rows) deletes.push(deleteStatement(table, row));
+    });
+    for (const list of gone.values()) for (const row of list) deletes.push(deleteStatement(table, row));
   }
   return {
     statements: [...deletes, ...updates, ...inserts],
