@@ -1,7 +1,7 @@
 // Builds the dictionary asset public/assets/al-zirwan.sqlite: from dictionary/sources (the sample),
 // or with --from from the maker's spreadsheets (CSV, TSV or XLSX), printing a report of what was
 // read and every problem found. Errors leave the asset as it was and exit non-zero.
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { importSheets, problemLine, type Problem } from './importer';
 import { writeDictionary, type Language } from './schema';
@@ -65,9 +65,19 @@ export async function buildFromSheets(files: readonly string[], target = ASSET_P
   return { written, rowsRead, headwords, problems, report: reportLines(rowsRead, headwords, problems) };
 }
 
-async function main(args: string[]): Promise<number> {
+/** `--from FILE...`, or DICTIONARY_FROM (files separated by commas) so `npm run build` can ship the maker's data. */
+function sheetFiles(args: string[], env: NodeJS.ProcessEnv): string[] | undefined {
   const at = args.indexOf('--from');
-  if (at < 0) {
+  if (at >= 0) return args.slice(at + 1).filter((a) => !a.startsWith('--'));
+  const listed = env.DICTIONARY_FROM?.split(',')
+    .map((f) => f.trim())
+    .filter(Boolean);
+  return listed?.length ? listed : undefined;
+}
+
+async function main(args: string[]): Promise<number> {
+  const files = sheetFiles(args, process.env);
+  if (!files) {
     const counts = buildAsset();
     console.log(
       `dictionary: wrote ${ASSET_PATH} (${Object.entries(counts)
@@ -76,12 +86,12 @@ async function main(args: string[]): Promise<number> {
     );
     return 0;
   }
-  const files = args.slice(at + 1).filter((a) => !a.startsWith('--'));
   if (files.length === 0) {
     console.error('usage: npm run dictionary -- --from FILE.csv|FILE.tsv|FILE.xlsx ...');
     return 2;
   }
-  const build = await buildFromSheets(files);
+  // npm runs scripts in the package folder; names are meant from where the command was typed.
+  const build = await buildFromSheets(files.map((f) => resolve(process.env.INIT_CWD ?? process.cwd(), f)));
   for (const line of build.report) console.log(line);
   if (!build.written) {
     console.error(`dictionary: nothing written; ${ASSET_PATH} is as it was`);
