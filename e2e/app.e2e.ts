@@ -49,7 +49,7 @@ describe('the app', () => {
     await page.getByRole('button', { name: 'Proceed' }).click();
 
     await waitUntilReady(page);
-    await expect.poll(() => server.store.registrations().map((r) => r.mobNo)).toEqual(['+919876543210']);
+    await expect.poll(async () => (await server.store.registrations()).map((r) => r.mobNo)).toEqual(['+919876543210']);
     for (const language of LANGUAGES) {
       const { word, meanings } = asset[language];
       expect(Object.keys(meanings)).toHaveLength(2);

@@ -67,7 +67,7 @@ describe('publishing a dictionary from a spreadsheet', () => {
     const dry = await admin('publish-dictionary', 'b.csv', '--dry-run', '--asset', h.assetPath);
     expect(dry.code).toBe(0);
     expect(dry.out).toContain('Dry run: nothing was published.');
-    expect(t.server.store.updatesAfter(0n)).toHaveLength(0);
+    expect(await t.server.store.updatesAfter(0n)).toHaveLength(0);
     const counts = dry.out.find((l) => /^\d+ inserts?, /.test(l))!;
     expect(counts).toMatch(/^\d+ inserts, [1-9]\d* updates?, [1-9]\d* deletes?$/);
 
@@ -105,11 +105,11 @@ describe('publishing a dictionary from a spreadsheet', () => {
   it('refuses a spreadsheet with errors and publishes nothing', async () => {
     h = createHarness({ dictionary: toDictionary(sample) });
     writeFileSync(join(t.dataDir, 'bad.csv'), 'English,Arabic,Malayalam\nbook,book,പുസ്തകം\n');
-    const before = t.server.store.updatesAfter(0n).length;
+    const before = (await t.server.store.updatesAfter(0n)).length;
     const out = await admin('publish-dictionary', 'bad.csv', '--asset', h.assetPath);
     expect(out.code).toBe(1);
     expect(out.out).toContain('bad.csv row 2, column B (Arabic): error: Latin text ("b") in the Arabic column, which takes Arabic letters');
-    expect(t.server.store.updatesAfter(0n)).toHaveLength(before);
+    expect(await t.server.store.updatesAfter(0n)).toHaveLength(before);
   });
 });
 
