@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'dictionary/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'dictionary/**/*.test.ts', 'scripts/**/*.test.ts', 'admin/**/*.test.ts'],
     environment: 'node',
     testTimeout: 30_000,
     reporters: ['default', './scripts/summary-reporter.ts'],

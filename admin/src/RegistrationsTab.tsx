@@ -2,17 +2,8 @@
 import { useMemo, useState } from 'react';
 import { Alert, Button, Stack, Table, TableBody, TableCell, TableHead, TablePagination, TableRow, Typography } from '@mui/material';
 import type { Registration } from './api';
+import { registrationsCsv } from './csv';
 import { useLoad } from './useRecords';
-
-const csvCell = (v: string | number) => (/[",\r\n]/.test(String(v)) ? `"${String(v).replaceAll('"', '""')}"` : String(v));
-
-/** Spreadsheet programs run a cell starting with = + - or @ as a formula; a leading ' keeps it text. */
-const safeCell = (v: string | number) => (typeof v === 'string' && /^[=+\-@]/.test(v) ? `'${v}` : v);
-
-export function registrationsCsv(rows: readonly Registration[]): string {
-  const lines = [['id', 'receivedAt', 'regDate', 'mobNo'], ...rows.map((r) => [r.id, r.receivedAt, r.regDate, r.mobNo])];
-  return `${lines.map((l) => l.map((v) => csvCell(safeCell(v))).join(',')).join('\r\n')}\r\n`;
-}
 
 export function RegistrationsTab({ onSignedOut }: { onSignedOut: () => void }) {
   const { data, error } = useLoad<Registration[]>('/admin/registrations', onSignedOut);
