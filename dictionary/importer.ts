@@ -27,10 +27,10 @@ export const MAX_CELL_LENGTH = 500;
 
 const LANGUAGES: readonly Language[] = ['English', 'Arabic', 'Malayalam'];
 
-const SCRIPT: Record<Language, { pattern: RegExp; name: string }> = {
-  English: { pattern: /\p{Script=Latin}/u, name: 'Latin' },
-  Arabic: { pattern: /\p{Script=Arabic}/u, name: 'Arabic' },
-  Malayalam: { pattern: /\p{Script=Malayalam}/u, name: 'Malayalam' },
+const SCRIPT: Record<Language, { pattern: RegExp; stranger: RegExp; name: string }> = {
+  English: { pattern: /\p{Script=Latin}/u, stranger: /(?=\p{L})\P{Script=Latin}/u, name: 'Latin' },
+  Arabic: { pattern: /\p{Script=Arabic}/u, stranger: /(?=\p{L})\P{Script=Arabic}/u, name: 'Arabic' },
+  Malayalam: { pattern: /\p{Script=Malayalam}/u, stranger: /(?=\p{L})\P{Script=Malayalam}/u, name: 'Malayalam' },
 };
 
 function scriptName(letter: string): string {
@@ -73,9 +73,9 @@ export function checkCell(raw: string, language: Language): { text?: string; pro
   const invisible = /[\p{Cf}\u034F\u115F\u1160\u3164\uFFA0]/u.exec(text);
   if (invisible) return error(`an invisible character (${codePoint(invisible[0])}) is in the cell`);
   if (text.length > MAX_CELL_LENGTH) return error(`the cell has ${text.length} characters; at most ${MAX_CELL_LENGTH} are taken`);
-  const { pattern, name } = SCRIPT[language];
-  const stranger = [...text].find((c) => /\p{L}/u.test(c) && !pattern.test(c));
-  if (stranger) return error(`${scriptName(stranger)} text ("${stranger}") in the ${language} column, which takes ${name} letters`);
+  const { stranger, name } = SCRIPT[language];
+  const letter = stranger.exec(text)?.[0];
+  if (letter) return error(`${scriptName(letter)} text ("${letter}") in the ${language} column, which takes ${name} letters`);
   return { text: text.normalize('NFC'), problems };
 }
 
@@ -110,18 +110,18 @@ function conflicts(concepts: readonly (Concept & { file: string; row: number })[
     Malayalam: (c) => c.malayalam,
   };
   for (const language of LANGUAGES) {
-    const first = new Map<string, { concept: (typeof concepts)[number]; meanings: Set<string> }>();
+    const first = new Map<string, (typeof concepts)[number]>();
     for (const concept of concepts) {
       for (const word of words[language](concept)) {
         const seen = first.get(word);
         if (!seen) {
-          first.set(word, { concept, meanings: new Set(other[language](concept)) });
-        } else if (seen.concept.origin !== concept.origin && !other[language](concept).some((m) => seen.meanings.has(m))) {
+          first.set(word, concept);
+        } else if (seen.origin !== concept.origin && !other[language](concept).some((m) => other[language](seen).includes(m))) {
           problems.push({
             severity: 'warning',
             file: concept.file,
             row: concept.row,
-            message: `the ${language} headword "${word}" has other meanings in ${seen.concept.file} row ${seen.concept.row}; both are kept`,
+            message: `the ${language} headword "${word}" has other meanings in ${seen.file} row ${seen.row}; both are kept`,
           });
         }
       }
