@@ -105,12 +105,15 @@ const PLACEHOLDER_ROWS: Record<Language, DictionaryRow[]> = {
 /** The three tables' rows: every concept filed under each of its headwords in each language. */
 export function toDictionary(concepts: Concept[]): DictionaryContent & Record<Language, DictionaryRow[]> {
   const tables: Record<Language, DictionaryRow[]> = { English: [], Arabic: [], Malayalam: [] };
-  const seen: Record<Language, Set<string>> = { English: new Set(), Arabic: new Set(), Malayalam: new Set() };
+  // Each headword's rows so far: a repeat is found among a few rows, with no joined key per row.
+  const seen: Record<Language, Map<string, DictionaryRow[]>> = { English: new Map(), Arabic: new Map(), Malayalam: new Map() };
   const add = (table: Language, word: string, first: string, second: string) => {
-    const key = `${word}\u0000${first}\u0000${second}`;
-    if (seen[table].has(key)) return;
-    seen[table].add(key);
-    tables[table].push([word, first, second]);
+    const rows = seen[table].get(word);
+    if (rows?.some((r) => r[1] === first && r[2] === second)) return;
+    const row: DictionaryRow = [word, first, second];
+    if (rows) rows.push(row);
+    else seen[table].set(word, [row]);
+    tables[table].push(row);
   };
   for (const c of concepts) {
     for (const word of c.english) for (const [ml, ar] of pairs(c.malayalam, c.arabic)) add('English', word, ml, ar);
