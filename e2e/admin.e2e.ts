@@ -84,6 +84,7 @@ describe('the admin page', () => {
       const changes = page.getByRole('heading', { name: /new, .* changed, .* removed/ });
       await expect.poll(() => changes.textContent(), { timeout: 30_000 }).toBe('3 new, 0 changed, 0 removed');
       expect(await page.getByLabel('sample statements').textContent()).toContain("'kaleidoscope'");
+      expect(await page.getByRole('button', { name: 'Check changes' }).isEnabled()).toBe(true);
       await screenshot(page, 'admin-02-dictionary-review');
       await page.getByRole('button', { name: 'Publish 3 statements' }).click();
       await expect

@@ -65,6 +65,8 @@ export function DictionaryTab({ onSignedOut }: { onSignedOut: () => void }) {
           <input
             hidden
             type="file"
+            // Cleared on each choice, so the same file can be chosen again after an upload.
+            onClick={(e) => (e.currentTarget.value = '')}
             aria-label="spreadsheet file"
             accept=".csv,.tsv,.txt,.xlsx"
             onChange={(e) => {

@@ -55,6 +55,8 @@ export function MediaTab({ kind, onSignedOut }: { kind: 'banners' | 'videos'; on
           <input
             hidden
             type="file"
+            // Cleared on each choice, so the same file can be chosen again after an upload.
+            onClick={(e) => (e.currentTarget.value = '')}
             aria-label={`${noun} file`}
             accept={kind === 'banners' ? 'image/png,image/jpeg,image/gif,image/webp' : 'video/mp4,video/webm'}
             onChange={(e) => setFile(e.target.files?.[0])}
