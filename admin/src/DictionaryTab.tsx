@@ -91,6 +91,12 @@ export function DictionaryTab({ onSignedOut }: { onSignedOut: () => void }) {
           <Typography variant="h6" component="h2">
             {plan.counts.inserts} new, {plan.counts.updates} changed, {plan.counts.deletes} removed
           </Typography>
+          {plan.counts.deletes > 0 && plan.counts.deletes >= plan.counts.inserts + plan.counts.updates && (
+            <Alert severity="warning">
+              This removes {plan.counts.deletes} rows from the phones' dictionary. The spreadsheet must hold the whole dictionary: rows
+              missing from it are removed.
+            </Alert>
+          )}
           <Report lines={plan.report} />
           {plan.sample.length > 0 && (
             <>
