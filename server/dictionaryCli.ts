@@ -53,6 +53,9 @@ export async function runDictionaryCommand(ctx: AdminContext, args: readonly str
   io.out(
     `${inserts} insert${inserts === 1 ? '' : 's'}, ${updates} update${updates === 1 ? '' : 's'}, ${deletes} delete${deletes === 1 ? '' : 's'}`,
   );
+  if (deletes > 0 && deletes >= inserts + updates) {
+    io.out(`Note: ${deletes} rows are removed from phones; the spreadsheet must hold the whole dictionary.`);
+  }
   if (dryRun) io.out('Dry run: nothing was published.');
   else if (plan.ids) io.out(`Published ${plan.ids.length} statements, ids ${plan.ids[0]} to ${plan.ids.at(-1)}.`);
   else io.out('Phones already have this dictionary; nothing was published.');
