@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/appServer';
 import { LANGUAGES, expectedMeanings, lookUp, nonEmpty, openAsset, shownMeanings, waitUntilReady, type Language } from './dictionaryPage';
-import { phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { closeContextsAfterEach, phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
 
 /** What the built asset holds: one sample word per language with the meanings it should show. */
 function readAsset() {
@@ -32,6 +32,7 @@ beforeAll(async () => {
   server = await serveBuiltApp();
   browser = await startBrowser();
 });
+closeContextsAfterEach(() => browser);
 
 afterAll(async () => {
   await browser?.close();

@@ -128,10 +128,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // Fastify stops listening, closes idle keep-alive connections, answers 503 to new requests on
       // the others and resolves once the requests in flight are done.
       const cut = setTimeout(() => running.server.closeAllConnections(), graceMs);
+      // A keep-alive connection whose last request just finished would otherwise be held open
+      // until its idle timeout.
+      const sweep = setInterval(() => running.server.closeIdleConnections(), 50);
       try {
         await running.close();
       } finally {
         clearTimeout(cut);
+        clearInterval(sweep);
         await store.close();
       }
     },

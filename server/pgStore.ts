@@ -1,6 +1,7 @@
 // The shared engine: PostgreSQL, so several server instances behind a load balancer serve one set
 // of feeds. Ids come from sequences, so they keep growing whichever instance inserts.
 import pg from 'pg';
+import { REVISION_CHANNEL, RevisionWatcher } from './pgRevision';
 import {
   MAX_ID,
   TABLES,
@@ -28,14 +29,25 @@ CREATE TABLE IF NOT EXISTS userregs (
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 INSERT INTO meta (key, value) VALUES ('revision', '0') ON CONFLICT DO NOTHING;
 CREATE OR REPLACE FUNCTION feed_revision() RETURNS trigger LANGUAGE plpgsql AS $$
+DECLARE next TEXT;
 BEGIN
-  UPDATE meta SET value = (value::bigint + 1)::text WHERE key = 'revision';
+  IF EXISTS (SELECT 1 FROM changed) THEN
+    UPDATE meta SET value = (value::bigint + 1)::text WHERE key = 'revision' RETURNING value INTO next;
+    PERFORM pg_notify('${REVISION_CHANNEL}', next);
+  END IF;
   RETURN NULL;
 END $$;
 ${['addmanage', 'addmanagevideo', 'updatesqueries']
-  .map(
-    (table) =>
-      `CREATE OR REPLACE TRIGGER ${table}_revision AFTER INSERT OR UPDATE OR DELETE ON ${table} FOR EACH STATEMENT EXECUTE FUNCTION feed_revision();`,
+  .flatMap((table) =>
+    [
+      ['insert', 'INSERT', 'NEW'],
+      ['update', 'UPDATE', 'NEW'],
+      ['delete', 'DELETE', 'OLD'],
+    ].map(
+      ([name, event, rows]) =>
+        `CREATE OR REPLACE TRIGGER ${table}_${name}_revision AFTER ${event} ON ${table} REFERENCING ${rows} TABLE AS changed
+  FOR EACH STATEMENT EXECUTE FUNCTION feed_revision();`,
+    ),
   )
   .join('\n')}
 `;
@@ -53,9 +65,14 @@ export interface PgStoreOptions {
 export class PgStore implements ServerStore {
   readonly engine = 'postgres';
   private readonly pool: pg.Pool;
+  private readonly watcher: RevisionWatcher;
 
-  private constructor(pool: pg.Pool) {
+  private constructor(pool: pg.Pool, connectionString: string) {
     this.pool = pool;
+    this.watcher = new RevisionWatcher(connectionString, async () => {
+      const [row] = await this.query<{ value: string }>(`SELECT value FROM meta WHERE key = 'revision'`);
+      return row!.value;
+    });
   }
 
   /** Connects and creates the schema when it is missing. */
@@ -75,17 +92,28 @@ export class PgStore implements ServerStore {
     });
     // A connection dropped while idle is replaced on next use; without a listener it would crash the process.
     pool.on('error', () => undefined);
-    const store = new PgStore(pool);
+    const store = new PgStore(pool, connectionString);
     try {
       await store.transaction(async (client) => {
         await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
         await client.query(SCHEMA);
       });
+      await store.watcher.start();
     } catch (error) {
-      await pool.end();
+      await store.close();
       throw error;
     }
     return store;
+  }
+
+  /** A write to the feeds, with the revision it made known here before it resolves. */
+  private async publish<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const result = await this.transaction(async (client) => {
+      await PgStore.lockFeeds(client);
+      return work(client);
+    });
+    await this.watcher.refresh();
+    return result;
   }
 
   private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
@@ -117,6 +145,7 @@ export class PgStore implements ServerStore {
   }
 
   async close(): Promise<void> {
+    await this.watcher.close();
     await this.pool.end();
   }
 
@@ -124,9 +153,8 @@ export class PgStore implements ServerStore {
     await this.pool.query('SELECT 1');
   }
 
-  async revision(): Promise<string> {
-    const [row] = await this.query<{ value: string }>(`SELECT value FROM meta WHERE key = 'revision'`);
-    return row!.value;
+  revision(): string {
+    return this.watcher.current;
   }
 
   async seeded(): Promise<boolean> {
@@ -134,8 +162,7 @@ export class PgStore implements ServerStore {
   }
 
   async seed(content: SeedContent): Promise<boolean> {
-    return this.transaction(async (client) => {
-      await PgStore.lockFeeds(client);
+    return this.publish(async (client) => {
       const claimed = await client.query(`INSERT INTO meta (key, value) VALUES ('seeded', $1) ON CONFLICT DO NOTHING`, [
         new Date().toISOString(),
       ]);
@@ -173,24 +200,15 @@ export class PgStore implements ServerStore {
   }
 
   async addBanner(file: string, validTo: string, enabled = true): Promise<number> {
-    return this.transaction(async (client) => {
-      await PgStore.lockFeeds(client);
-      return insertAd(client, 'addmanage', file, validTo, enabled);
-    });
+    return this.publish((client) => insertAd(client, 'addmanage', file, validTo, enabled));
   }
 
   async addVideo(file: string, validTo: string): Promise<number> {
-    return this.transaction(async (client) => {
-      await PgStore.lockFeeds(client);
-      return insertAd(client, 'addmanagevideo', file, validTo);
-    });
+    return this.publish((client) => insertAd(client, 'addmanagevideo', file, validTo));
   }
 
   async addUpdates(statements: readonly string[]): Promise<number[]> {
-    return this.transaction(async (client) => {
-      await PgStore.lockFeeds(client);
-      return insertUpdates(client, statements);
-    });
+    return this.publish((client) => insertUpdates(client, statements));
   }
 
   async addRegistration(regDate: string, mobNo: string): Promise<number> {
@@ -208,7 +226,10 @@ export class PgStore implements ServerStore {
   }
 
   async remove(kind: Kind, id: number): Promise<boolean> {
-    return ((await this.pool.query(`DELETE FROM ${TABLES[kind]} WHERE id = $1`, [id])).rowCount ?? 0) === 1;
+    const remove = async (client: pg.Pool | pg.PoolClient) =>
+      ((await client.query(`DELETE FROM ${TABLES[kind]} WHERE id = $1`, [id])).rowCount ?? 0) === 1;
+    // Registrations are no feed: no lock and no revision.
+    return kind === 'registration' ? remove(this.pool) : this.publish(remove);
   }
 }
 

@@ -55,7 +55,10 @@ export class SqliteStore implements ServerStore {
     this.db.pragma('synchronous = FULL');
     this.db.exec(SCHEMA);
     this.db.exec(REVISION_TRIGGERS);
+    this.revisionQuery = this.db.prepare(`SELECT value FROM meta WHERE key = 'revision'`).pluck();
   }
+
+  private readonly revisionQuery: Database.Statement;
 
   private prepared(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
@@ -74,8 +77,8 @@ export class SqliteStore implements ServerStore {
     this.prepared('SELECT 1').get();
   }
 
-  async revision(): Promise<string> {
-    return String((this.prepared(`SELECT value FROM meta WHERE key = 'revision'`).get() as { value: string }).value);
+  revision(): string {
+    return String(this.revisionQuery.get());
   }
 
   async seeded(): Promise<boolean> {

@@ -48,8 +48,11 @@ export interface ServerStore {
   close(): Promise<void>;
   /** Resolves once the database has answered a trivial query. */
   ping(): Promise<void>;
-  /** Moves whenever a banner, video or update statement is added, changed or removed, by any process. */
-  revision(): Promise<string>;
+  /**
+   * Moves whenever a banner, video or update statement is added, changed or removed, by any process
+   * (or instance); read on every feed request, so it answers at once, without a round trip.
+   */
+  revision(): string;
   seeded(): Promise<boolean>;
   /** Marks the database seeded and adds the content in one transaction; false, adding nothing, when it already was. */
   seed(content: SeedContent): Promise<boolean>;
