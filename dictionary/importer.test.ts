@@ -73,14 +73,19 @@ describe('building from the maker\u2019s spreadsheets', () => {
   it('names a missing column and a file it cannot read', async () => {
     const file = join(dir, 'two.tsv');
     writeFileSync(file, 'English\tArabic\nbook\tكتاب\n');
-    const build = await buildFromSheets([file, join(dir, 'absent.xlsx'), join(dir, 'notes.docx')], join(dir, 'x.sqlite'));
+    writeFileSync(join(dir, 'broken.xlsx'), 'not a workbook');
+    writeFileSync(join(dir, 'latin1.csv'), Buffer.from('English,Arabic,Malayalam\ncaf\xe9,x,y\n', 'latin1'));
+    const files = ['absent.xlsx', 'notes.docx', 'broken.xlsx', 'latin1.csv'].map((f) => join(dir, f));
+    const build = await buildFromSheets([file, ...files], join(dir, 'x.sqlite'));
     expect(build.report).toEqual(
       expect.arrayContaining([
         'two.tsv row 1: error: missing column Malayalam',
         'absent.xlsx: error: cannot be read (ENOENT)',
         'notes.docx: error: spreadsheets are read from .csv, .tsv, .txt, .xlsx files',
+        'latin1.csv: error: the file is not UTF-8 text; save it as "CSV UTF-8" or as XLSX',
       ]),
     );
+    expect(build.report.find((l) => l.startsWith('broken.xlsx: error: not a readable XLSX workbook'))).toBeDefined();
   });
 
   it('writes the asset when only warnings are found, with the fixes made and senses kept apart', async () => {

@@ -4,6 +4,7 @@ import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
 import { basename, extname } from 'node:path';
+import { Readable } from 'node:stream';
 
 export interface SheetRow {
   /** 1-based row number as the spreadsheet program shows it. */
@@ -57,21 +58,28 @@ function delimitedRows(text: string, delimiter: string, file: string): SheetRow[
   }));
 }
 
+// Read as a stream: the workbook's XML is never all in memory, only the rows taken from it.
+const STREAM_OPTIONS = { sharedStrings: 'cache', hyperlinks: 'ignore', styles: 'ignore', worksheets: 'emit', entries: 'ignore' } as const;
+
 async function workbookRows(bytes: Uint8Array, file: string): Promise<SheetRow[]> {
-  const workbook = new ExcelJS.Workbook();
+  const rows: SheetRow[] = [];
+  let sheets = 0;
   try {
-    await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
+    const reader = new ExcelJS.stream.xlsx.WorkbookReader(Readable.from([Buffer.from(bytes)]), STREAM_OPTIONS);
+    for await (const sheet of reader as unknown as AsyncIterable<AsyncIterable<ExcelJS.Row>>) {
+      sheets++;
+      for await (const row of sheet) {
+        const cells: string[] = [];
+        for (let c = 1; c <= row.cellCount; c++) cells.push(row.getCell(c).text ?? '');
+        if (cells.some((cell) => cell !== '')) rows.push({ row: row.number, cells });
+      }
+      // The first worksheet only.
+      break;
+    }
   } catch (error) {
     throw new SheetError(file, `not a readable XLSX workbook (${(error as Error).message})`);
   }
-  const sheet = workbook.worksheets[0];
-  if (!sheet) throw new SheetError(file, `the workbook has no worksheet`);
-  const rows: SheetRow[] = [];
-  sheet.eachRow({ includeEmpty: false }, (row, number) => {
-    const cells: string[] = [];
-    for (let c = 1; c <= row.cellCount; c++) cells.push(row.getCell(c).text ?? '');
-    rows.push({ row: number, cells });
-  });
+  if (sheets === 0) throw new SheetError(file, `the workbook has no worksheet`);
   return rows;
 }
 
