@@ -1,5 +1,6 @@
 // POST /admin/dictionary over real HTTP: behind the token, a dry run that publishes nothing, the
 // report of a spreadsheet with errors, and a publish whose statements reach the phones' feed.
+import ExcelJS from 'exceljs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +23,7 @@ afterAll(async () => {
   rmSync(appRoot, { recursive: true, force: true });
 });
 
-const post = (query: string, body: string, token = TOKEN) =>
+const post = (query: string, body: string | Buffer, token = TOKEN) =>
   fetch(`${t.server.url}admin/dictionary?${query}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/octet-stream' },
@@ -50,6 +51,21 @@ describe('POST /admin/dictionary', () => {
     expect(answer.report).toContain(
       'words.csv row 2, column B (Arabic): error: Latin text ("b") in the Arabic column, which takes Arabic letters',
     );
+  });
+
+  it('reads an XLSX upload as well', async () => {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('words');
+    for (const row of [
+      ['English', 'Arabic', 'Malayalam'],
+      ['book', 'كتاب', 'പുസ്തകം'],
+      ['tea', 'شاي', 'ചായ'],
+    ])
+      sheet.addRow(row);
+    const bytes = Buffer.from(await workbook.xlsx.writeBuffer());
+    const answer = await post('name=words.xlsx&dryRun=1', bytes);
+    expect(answer.status).toBe(200);
+    expect(((await answer.json()) as { counts: object }).counts).toEqual({ inserts: 3, updates: 0, deletes: 0 });
   });
 
   it('reviews the difference without publishing, then publishes it to the phones’ feed', async () => {
