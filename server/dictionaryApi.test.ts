@@ -23,7 +23,7 @@ afterAll(async () => {
   rmSync(appRoot, { recursive: true, force: true });
 });
 
-const post = (query: string, body: string | Buffer, token = TOKEN) =>
+const post = (query: string, body: string | Blob, token = TOKEN) =>
   fetch(`${t.server.url}admin/dictionary?${query}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/octet-stream' },
@@ -62,7 +62,7 @@ describe('POST /admin/dictionary', () => {
       ['tea', 'شاي', 'ചായ'],
     ])
       sheet.addRow(row);
-    const bytes = Buffer.from(await workbook.xlsx.writeBuffer());
+    const bytes = new Blob([await workbook.xlsx.writeBuffer()]);
     const answer = await post('name=words.xlsx&dryRun=1', bytes);
     expect(answer.status).toBe(200);
     expect(((await answer.json()) as { counts: object }).counts).toEqual({ inserts: 3, updates: 0, deletes: 0 });
