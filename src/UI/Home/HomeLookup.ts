@@ -3,6 +3,7 @@
 // voice input. HomeState owns one and hands its routines through.
 import type { Db_Config } from '../../DB/DataBase_Config';
 import { LANGUAGES, MEANING_COLUMNS, MEANING_FIELD, TARGETS, isRightToLeft, type Language } from '../../languages';
+import { SEARCH_RULES } from '../../languages/processing';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { SpeechResult, SpeechService } from '../../platform/speech/types';
 import type { Row } from '../../platform/sqlite/types';
@@ -113,7 +114,7 @@ export class HomeLookup {
 
   private storeWordList(language: Language, rows: readonly Row[]): void {
     // Everything a keystroke needs is prepared here, once per load.
-    const list = WordList.fromRows(rows);
+    const list = WordList.fromRows(rows, SEARCH_RULES[language]);
     if (language === 'Arabic') this.arabicWords = list;
     else if (language === 'English') this.englishWords = list;
     else this.malayalamWords = list;
@@ -163,6 +164,17 @@ export class HomeLookup {
   /** The user typed: the text controller takes the field's new text. */
   onSearchInput(text: string): void {
     this.searchController.text = text;
+  }
+
+  /**
+   * Enter in the search field: looks up the highlighted suggestion, or the first one. Text typed
+   * since the box last filled is searched at once rather than after the pause.
+   */
+  onSearchEnter(highlighted: number): void {
+    const box = this.suggestionsBox;
+    const suggestions = highlighted >= 0 && box.isCurrent() ? box.suggestions : box.refreshNow();
+    const index = highlighted >= 0 && highlighted < suggestions.length ? highlighted : 0;
+    if (suggestions.length > 0) this.onSuggestionSelected(suggestions.row(index));
   }
 
   onSuggestionSelected(row: Row): void {

@@ -357,6 +357,9 @@ export class HomeState extends ScreenState implements UpdateScreen {
   onSearchInput(text: string): void {
     return this.lookup.onSearchInput(text);
   }
+  onSearchEnter(highlighted: number): void {
+    return this.lookup.onSearchEnter(highlighted);
+  }
   onSuggestionSelected(row: Row): void {
     return this.lookup.onSuggestionSelected(row);
   }
