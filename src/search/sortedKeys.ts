@@ -57,3 +57,13 @@ export function ownersOf(keys: SortedKeys, lo: number, hi: number): Uint32Array 
   for (let k = lo; k < hi; k++) owners[k - lo] = keys.owner(k);
   return owners.sort();
 }
+
+/** Compares the a-th and b-th keys in sorted order. */
+export function compareKeys(keys: SortedKeys, a: number, b: number): number {
+  const [la, lb] = [keys.keyLength(a), keys.keyLength(b)];
+  for (let d = 0; d < Math.min(la, lb); d++) {
+    const diff = keys.codeAt(a, d) - keys.codeAt(b, d);
+    if (diff !== 0) return diff;
+  }
+  return la - lb;
+}
