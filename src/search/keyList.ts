@@ -1,7 +1,7 @@
 // A set of search keys held in sorted order in one joined string, each with the word it belongs
 // to: the processed keys of the words whose key differs from their lower-cased form, the Arabic
 // keys without the article, the Latin keys of Malayalam words.
-import { compareKeys, prefixRun, type SortedKeys } from './sortedKeys';
+import { compareKeys, prefixRun, sortedOrder, type SortedKeys } from './sortedKeys';
 
 const SEPARATOR = '\n';
 
@@ -18,8 +18,8 @@ export class KeyList implements SortedKeys {
   /** The keys with the words they belong to (parallel lists). */
   static build(keys: readonly string[], owners: readonly number[]): KeyList {
     if (keys.length === 0) return KeyList.empty;
-    const order = Array.from({ length: keys.length }, (_, i) => i);
-    order.sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : owners[a]! - owners[b]!));
+    // Keys are added in owner order, so equal keys stay in owner order.
+    const order = sortedOrder(keys);
     const offsets = new Uint32Array(keys.length + 1);
     const sortedOwners = new Uint32Array(keys.length);
     const parts: string[] = [];

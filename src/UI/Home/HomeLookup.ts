@@ -121,12 +121,23 @@ export class HomeLookup {
       this.listsStamp = stamp;
       return;
     }
-    for (const language of LANGUAGES) {
-      this.storeWordList(language, await this.dbConfig.Getdata_Distinct(language));
+    // One query after the other; each list is prepared while the next query runs in the engine.
+    let pending = this.dbConfig.Getdata_Distinct(LANGUAGES[0]!);
+    for (const [i, language] of LANGUAGES.entries()) {
+      const rows = await pending;
+      const next = LANGUAGES[i + 1];
+      if (next) {
+        pending = this.dbConfig.Getdata_Distinct(next);
+        // Awaited in the next round; a failure meanwhile is not an unhandled one.
+        pending.catch(() => undefined);
+      }
+      this.storeWordList(language, rows);
     }
     this.listsStamp = stamp;
     if (stamp !== undefined) {
-      this.keeping = keepLists(stamp, { Arabic: this.arabicWords, English: this.englishWords, Malayalam: this.malayalamWords });
+      const lists = { Arabic: this.arabicWords, English: this.englishWords, Malayalam: this.malayalamWords };
+      // After the lists are in use: writing them out need not hold up the first keystroke.
+      this.keeping = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => keepLists(stamp, lists));
     }
   }
 

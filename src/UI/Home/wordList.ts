@@ -8,7 +8,7 @@ import type { Row } from '../../platform/sqlite/types';
 import { KeyList, validOffsets } from '../../search/keyList';
 import type { WordListParts } from '../../search/listCache';
 import { nearestKeys, type Near } from '../../search/nearest';
-import { compareKeys, equalOwners, ownersOf, prefixRun, type SortedKeys } from '../../search/sortedKeys';
+import { compareKeys, equalOwners, ownersOf, prefixRun, sortedOrder, type SortedKeys } from '../../search/sortedKeys';
 import { Suggestions } from './suggestions';
 
 export { Suggestions } from './suggestions';
@@ -88,9 +88,7 @@ export class WordList implements SortedKeys {
     let sorted: Uint32Array | undefined;
     let rank: Uint32Array | undefined;
     if (!inOrder) {
-      const order = Array.from({ length: n }, (_, i) => i);
-      order.sort((a, b) => (lowered[a]! < lowered[b]! ? -1 : lowered[a]! > lowered[b]! ? 1 : a - b));
-      sorted = Uint32Array.from(order);
+      sorted = sortedOrder(lowered);
       rank = new Uint32Array(n);
       for (let k = 0; k < n; k++) rank[sorted[k]!] = k;
     }
