@@ -30,7 +30,7 @@ export interface SearchFieldModel {
   error: string | undefined;
   /** Height of a suggestion's text. */
   suggestionFontSize: number;
-  /** Voice input is offered for English only. */
+  /** Voice input is offered for English, and for the other languages the recogniser understands. */
   showMicrophone: boolean;
   isListening: boolean;
 }
@@ -45,7 +45,28 @@ export function shuffled<T>(list: readonly T[]): T[] {
   return copy;
 }
 
+/** What the screen around the lookup is told of it and decides for it. */
+export interface LookupHooks {
+  /** A lookup has shown its meanings. */
+  completed(word: string, language: Language): void;
+  /** The search text and the meanings were cleared. */
+  cleared(): void;
+  /** Whether the microphone shows for the language. */
+  voiceInputFor(language: Language): boolean;
+  /** The locale voice input listens in; absent for the recogniser's default. */
+  voiceInputLocale(language: Language): string | undefined;
+}
+
+/** Voice input in English only, at the recogniser's default; nobody told of lookups. */
+export const PLAIN_LOOKUP_HOOKS: LookupHooks = {
+  completed: () => undefined,
+  cleared: () => undefined,
+  voiceInputFor: (language) => language === 'English',
+  voiceInputLocale: () => undefined,
+};
+
 export class HomeLookup {
+  hooks: LookupHooks = PLAIN_LOOKUP_HOOKS;
   selectedLanguage: Language = 'Arabic';
   arabicWords: WordList = WordList.empty;
   englishWords: WordList = WordList.empty;
@@ -160,7 +181,7 @@ export class HomeLookup {
       suggestions: this.suggestionsBox.suggestions,
       error: this.suggestionsBox.error,
       suggestionFontSize: arabic ? 22 : 19,
-      showMicrophone: this.selectedLanguage === 'English',
+      showMicrophone: this.hooks.voiceInputFor(this.selectedLanguage),
       isListening: this.isListening,
     };
   }
@@ -234,6 +255,7 @@ export class HomeLookup {
     debugPrint(this.englishMeanings);
     debugPrint(this.malayalamMeanings);
     debugPrint(this.arabicMeanings);
+    this.hooks.completed(word, language);
   }
 
   /** Clears the search text and the meanings. */
@@ -247,6 +269,7 @@ export class HomeLookup {
       this.englishMeanings = [];
       this.arabicMeanings = [];
       this.footerImages = shuffled(this.footerImages);
+      this.hooks.cleared();
     });
   }
 
@@ -320,7 +343,12 @@ export class HomeLookup {
       this.setState(() => {
         this.isListening = true;
       });
-      await this.speechRecognizer.listen({ onResult: this.onSpeechResult, listenForMs: SPEECH_LISTEN_LIMIT_MS });
+      const locale = this.hooks.voiceInputLocale(this.selectedLanguage);
+      await this.speechRecognizer.listen({
+        onResult: this.onSpeechResult,
+        listenForMs: SPEECH_LISTEN_LIMIT_MS,
+        ...(locale ? { locale } : {}),
+      });
     } else {
       debugPrint('in 3');
       this.setState(() => {
