@@ -7,6 +7,7 @@ import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { startPgCluster, type PgCluster } from '../server/testing/pgCluster';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 /** Loads of each side, alternating, so a busy moment on a shared machine hits both alike. */
@@ -48,8 +49,11 @@ function memory(pid: number): { rss: number; peak: number } {
   return { rss: Math.round(kb('VmRSS') / 1024), peak: Math.round(kb('VmHWM') / 1024) };
 }
 
-export async function run() {
-  const child = fork(join(process.cwd(), 'bench', 'serverTarget.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+/** `--pg`: the PostgreSQL engine on a throw-away cluster of this run, with fsync and synchronous commits on. */
+export async function run(argv: readonly string[] = process.argv.slice(3)) {
+  const cluster: PgCluster | undefined = argv.includes('--pg') ? await startPgCluster({ durable: true }) : undefined;
+  const env = cluster ? { ...process.env, DATABASE_URL: cluster.url } : process.env;
+  const child = fork(join(process.cwd(), 'bench', 'serverTarget.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit', env });
   try {
     const [urls] = (await once(child, 'message')) as [{ ours: string; bare: string; engine: string }];
     const bareUrl = `${urls.bare}/bare`;
@@ -98,5 +102,6 @@ export async function run() {
   } finally {
     child.send({ stop: true });
     await once(child, 'exit');
+    await cluster?.stop();
   }
 }
