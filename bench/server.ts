@@ -49,11 +49,24 @@ function memory(pid: number): { rss: number; peak: number } {
   return { rss: Math.round(kb('VmRSS') / 1024), peak: Math.round(kb('VmHWM') / 1024) };
 }
 
-/** `--pg`: the PostgreSQL engine on a throw-away cluster of this run, with fsync and synchronous commits on. */
-export async function run(argv: readonly string[] = process.argv.slice(3)) {
-  const cluster: PgCluster | undefined = argv.includes('--pg') ? await startPgCluster({ durable: true }) : undefined;
-  const env = cluster ? { ...process.env, DATABASE_URL: cluster.url } : process.env;
-  const child = fork(join(process.cwd(), 'bench', 'serverTarget.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit', env });
+/**
+ * BENCH_ENGINE=postgres (or `npm run bench -- server --pg`) loads the PostgreSQL engine on a
+ * throw-away cluster of its own (durable, as in production).
+ */
+async function databaseUrl(): Promise<{ url?: string; cluster?: PgCluster }> {
+  if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL };
+  if (process.env.BENCH_ENGINE !== 'postgres' && !process.argv.slice(3).includes('--pg')) return {};
+  const cluster = await startPgCluster({ durable: true });
+  return { url: cluster.url, cluster };
+}
+
+export async function run() {
+  const database = await databaseUrl();
+  const child = fork(join(process.cwd(), 'bench', 'serverTarget.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: 'inherit',
+    env: { ...process.env, DATABASE_URL: database.url ?? '' },
+  });
   try {
     const [urls] = (await once(child, 'message')) as [{ ours: string; bare: string; engine: string }];
     const bareUrl = `${urls.bare}/bare`;
@@ -102,6 +115,6 @@ export async function run(argv: readonly string[] = process.argv.slice(3)) {
   } finally {
     child.send({ stop: true });
     await once(child, 'exit');
-    await cluster?.stop();
+    await database.cluster?.stop();
   }
 }
