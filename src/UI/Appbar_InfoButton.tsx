@@ -1,8 +1,9 @@
 // AppbarInfo: the settings button of the dictionary screen's app bar and its popup menu, one entry
-// holding the Info and Update items one above the other. Only the two items react to taps.
+// holding the Info and Update items one above the other, then Text size. Only the items react to taps.
 import { useState, type ReactElement } from 'react';
 import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
-import { InfoIcon, SettingsIcon, UpdateIcon } from './Home/view/icons';
+import { InfoIcon, SettingsIcon, TextSizeIcon, UpdateIcon } from './Home/view/icons';
+import { TOUCH_TARGET, rem } from './sizes';
 
 export interface AppbarInfoProps {
   open: boolean;
@@ -11,19 +12,23 @@ export interface AppbarInfoProps {
   onInfo: () => void;
   /** The handler of the Update item. */
   onUpdate: () => void;
+  /** The handler of the Text size item; no item without one. */
+  onTextSize?: () => void;
 }
 
 function Item({ icon, label, onClick }: { icon: ReactElement; label: string; onClick: () => void }) {
   return (
-    <MenuItem onClick={onClick} sx={{ minHeight: 30, px: 2, py: 0.5 }}>
+    <MenuItem onClick={onClick} sx={{ minHeight: TOUCH_TARGET, px: 2, py: 0.5 }}>
       {icon}
       <Box sx={{ width: 15, flex: 'none' }} />
-      <Typography sx={{ fontSize: 20, color: '#000000' }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(20), color: '#000000' }}>{label}</Typography>
     </MenuItem>
   );
 }
 
-export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate }: AppbarInfoProps) {
+const ICON = { fontSize: rem(32), color: '#000000' } as const;
+
+export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate, onTextSize }: AppbarInfoProps) {
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   return (
     <>
@@ -33,7 +38,7 @@ export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate }: AppbarIn
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={onOpen}
-        sx={{ color: 'inherit' }}
+        sx={{ color: 'inherit', p: '12px' }}
       >
         <SettingsIcon />
       </IconButton>
@@ -45,8 +50,9 @@ export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate }: AppbarIn
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{ list: { 'aria-label': 'Settings', sx: { py: 1, display: 'flex', flexDirection: 'column', gap: '15px' } } }}
       >
-        <Item icon={<InfoIcon sx={{ fontSize: 32, color: '#000000' }} />} label="Info" onClick={onInfo} />
-        <Item icon={<UpdateIcon sx={{ fontSize: 32, color: '#000000' }} />} label="Update" onClick={onUpdate} />
+        <Item icon={<InfoIcon sx={ICON} />} label="Info" onClick={onInfo} />
+        <Item icon={<UpdateIcon sx={ICON} />} label="Update" onClick={onUpdate} />
+        {onTextSize && <Item icon={<TextSizeIcon sx={ICON} />} label="Text size" onClick={onTextSize} />}
       </Menu>
     </>
   );

@@ -18,6 +18,7 @@ import { NoInternetDialog } from './NoInternetDialog';
 import { StorageFullNotice } from './StorageFullNotice';
 import { UI_Style } from './UI_Style';
 import { StatusBarSpace } from './StatusBarSpace';
+import { LOW_LANDSCAPE } from './sizes';
 
 // The screen is drawn in light colours (white panel, black labels, grey meaning rows) whatever
 // the system's colour scheme, so its own texts keep their contrast.
@@ -61,7 +62,8 @@ export function Home() {
         <Box
           component="main"
           inert={state.aboutOpen}
-          sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}
+          // Scrolls as a whole only when large text leaves the meanings less than their least height.
+          sx={{ height: '100dvh', overflowY: 'auto', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}
         >
           <StatusBarSpace />
           <HomeAppBar state={state} />
@@ -79,6 +81,7 @@ export function Home() {
               <Box
                 sx={{
                   height: 101,
+                  [LOW_LANDSCAPE]: { height: 57 },
                   width: '100%',
                   flex: 'none',
                   display: 'flex',

@@ -1,8 +1,11 @@
 // The dictionary screen's app bar: the app icon (which opens About), the title, and in the
 // dictionary phase the settings menu and the dictionary controls on their white panel.
+import { useContext } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { platform, unawaited } from '../../../platform';
 import { AppBAr_Info } from '../../Appbar_InfoButton';
+import { LOW_LANDSCAPE, rem } from '../../sizes';
+import { TextSizeContext } from '../../textSize';
 import { INTRO_APP_BAR_HEIGHT, type HomeState } from '../HomeState';
 import { LanguageSelectors } from './LanguageSelectors';
 import { SearchRow } from './SearchRow';
@@ -11,27 +14,44 @@ export const TITLE = 'Al-Zirwan Dictionary';
 
 export function HomeAppBar({ state }: { state: HomeState }) {
   const dictionary = state.phase === 'dictionary';
+  const textSize = useContext(TextSizeContext);
   return (
     <Box
       component="header"
       sx={{
-        height: state.appBarHeight,
+        // Heights at the default text size; the bar grows with its content at larger sizes.
+        minHeight: rem(state.appBarHeight),
         flex: 'none',
         display: 'flex',
         flexDirection: 'column',
+        // Held sideways, the title and the panel share one band, leaving the height to the meanings.
+        [LOW_LANDSCAPE]: dictionary ? { flexDirection: 'row', minHeight: rem(INTRO_APP_BAR_HEIGHT) } : {},
         bgcolor: 'primary.main',
         color: 'primary.contrastText',
         boxShadow: 4,
         zIndex: 1,
       }}
     >
-      <Box sx={{ height: INTRO_APP_BAR_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center' }}>
+      <Box
+        sx={{
+          minHeight: rem(INTRO_APP_BAR_HEIGHT),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          [LOW_LANDSCAPE]: dictionary ? { alignSelf: 'flex-start', maxWidth: '45%' } : {},
+        }}
+      >
         <ButtonBase aria-label="About" onClick={() => state.onAppIconTapped()} sx={{ m: '3px', borderRadius: 1 }}>
-          <Box component="img" src={platform().assets.url('assets/Appicon.jpg')} alt="" sx={{ width: 50, height: 50, display: 'block' }} />
+          <Box
+            component="img"
+            src={platform().assets.url('assets/Appicon.jpg')}
+            alt=""
+            sx={{ width: rem(50), height: rem(50), display: 'block' }}
+          />
         </ButtonBase>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', pr: 0.5 }}>
           <span />
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" sx={{ minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }}>
             {TITLE}
           </Typography>
           {dictionary ? (
@@ -41,6 +61,12 @@ export function HomeAppBar({ state }: { state: HomeState }) {
               onClose: () => state.closeMenu(),
               onInfo: () => state.onInfoSelected(),
               onUpdate: () => unawaited(state.onUpdateSelected()),
+              onTextSize: textSize
+                ? () => {
+                    state.closeMenu();
+                    textSize.openDialog();
+                  }
+                : undefined,
             })
           ) : (
             <span />
@@ -50,14 +76,15 @@ export function HomeAppBar({ state }: { state: HomeState }) {
       {dictionary && (
         <Box
           sx={{
-            flex: 1,
-            minHeight: 0,
+            flex: '1 0 auto',
+            minWidth: 0,
             bgcolor: '#FFFFFF',
             color: '#000000',
             borderBottomRightRadius: 70,
             px: 1,
             pb: '10px',
             boxSizing: 'border-box',
+            [LOW_LANDSCAPE]: { flex: '1 1 0' },
           }}
         >
           <LanguageSelectors selected={state.selectedLanguage} onSelected={(language) => state.onLanguageSelected(language)} />

@@ -3,6 +3,11 @@ import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import type { Language } from '../../../DB/DataBase_Config';
 import type { ResultBlock } from '../meanings';
 import { LANGUAGE_TAG } from '../../languageTags';
+import { TOUCH_TARGET, VISUALLY_HIDDEN, rem } from '../../sizes';
+
+// Room for three meaning rows (a finger high, 2 px margins) below the 10-point gap: the area keeps it
+// when the bar above takes the height, and the screen scrolls instead.
+const MIN_HEIGHT = rem(10 + 3 * (TOUCH_TARGET + 4));
 
 export function ResultArea({
   blocks,
@@ -15,8 +20,8 @@ export function ResultArea({
     <Box
       aria-label="Meanings"
       sx={{
-        flex: 1,
-        minHeight: 0,
+        flex: '1 1 0',
+        minHeight: MIN_HEIGHT,
         overflowY: 'auto',
         pt: '10px',
         pb: '105px',
@@ -27,6 +32,12 @@ export function ResultArea({
     >
       {blocks.map((block) => (
         <Box key={block.language}>
+          {/* Screen readers hear each block under its language's name. */}
+          {block.meanings.length > 0 && (
+            <Typography component="h2" sx={VISUALLY_HIDDEN}>
+              {block.language}
+            </Typography>
+          )}
           <Box component="ul" aria-label={`${block.language} meanings`} sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {block.meanings.map((meaning) => (
               <Box component="li" key={meaning} sx={{ m: '2px' }}>
@@ -34,6 +45,7 @@ export function ResultArea({
                   onClick={() => onMeaningTapped(block.language, meaning)}
                   sx={{
                     width: '100%',
+                    minHeight: TOUCH_TARGET,
                     bgcolor: '#EEEEEE',
                     justifyContent: block.rtl ? 'flex-end' : 'flex-start',
                     pl: block.rtl ? 0 : '10px',
@@ -44,7 +56,7 @@ export function ResultArea({
                   <Typography
                     lang={LANGUAGE_TAG[block.language]}
                     dir={block.rtl ? 'rtl' : 'ltr'}
-                    sx={{ fontSize: 20, color: '#000000', textAlign: block.rtl ? 'right' : 'left', overflowWrap: 'anywhere' }}
+                    sx={{ fontSize: rem(20), color: '#000000', textAlign: block.rtl ? 'right' : 'left', overflowWrap: 'anywhere' }}
                   >
                     {meaning}
                   </Typography>

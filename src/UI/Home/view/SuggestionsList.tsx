@@ -6,6 +6,7 @@ import { keyframes } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../../../platform/sqlite/types';
 import type { Suggestions } from '../wordList';
+import { TOUCH_TARGET } from '../../sizes';
 
 /** Elastic-in easing (period 0.4) sampled for CSS's linear(). */
 function elasticIn(): string {
@@ -26,7 +27,8 @@ const ROW_ESTIMATE = 52;
 export interface SuggestionsListProps {
   suggestions: Suggestions;
   error: string | undefined;
-  fontSize: number;
+  /** Of the words, as a CSS length. */
+  fontSize: string;
   rtl: boolean;
   /** Of the listbox; each option's id is this, a dash and its index. */
   id: string;
@@ -106,6 +108,7 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeI
                       outlineOffset: -3,
                       borderRadius: 1,
                       boxShadow: 1,
+                      minHeight: TOUCH_TARGET,
                       px: 2,
                       py: 1,
                     }}
