@@ -111,6 +111,8 @@ export function About_View() {
         <Box
           aria-label="About the dictionary"
           role="region"
+          // Scrolls from the keyboard too when the picture is taller than its room.
+          tabIndex={0}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
         >
           <Box

@@ -19,6 +19,7 @@ import { StorageFullNotice } from './StorageFullNotice';
 import { UI_Style } from './UI_Style';
 import { StatusBarSpace } from './StatusBarSpace';
 import { LOW_LANDSCAPE } from './sizes';
+import { BOTTOM_BAND } from './Home/view/roomBelow';
 
 // The screen is drawn in light colours (white panel, black labels, grey meaning rows) whatever
 // the system's colour scheme, so its own texts keep their contrast.
@@ -32,7 +33,8 @@ const STRIP_STYLE = new UI_Style(100.0, 6);
 
 function IntroImage() {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    // Focusable, so that the picture scrolls from the keyboard too when it is taller than the screen.
+    <Box tabIndex={0} role="region" aria-label="Introduction" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box
         component="img"
         src={platform().assets.url('assets/About.jpg')}
@@ -79,6 +81,7 @@ export function Home() {
               {state.storageFull && <StorageFullNotice onRetry={() => state.reopen()} />}
               <ResultArea blocks={state.resultArea()} onMeaningTapped={(language, meaning) => state.onMeaningTapped(language, meaning)} />
               <Box
+                {...{ [BOTTOM_BAND]: '' }}
                 sx={{
                   height: 101,
                   [LOW_LANDSCAPE]: { height: 57 },

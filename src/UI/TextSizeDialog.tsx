@@ -2,7 +2,7 @@
 import { useContext, useId, useSyncExternalStore } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { unawaited } from '../platform';
-import { TOUCH_TARGET } from './sizes';
+import { DARKER_PRIMARY, TOUCH_TARGET } from './sizes';
 import { TEXT_SIZE_TITLE, TEXT_SIZES, TextSizeContext, type TextSizeState } from './textSize';
 
 function Steps({ state }: { state: TextSizeState }) {
@@ -23,7 +23,10 @@ function Steps({ state }: { state: TextSizeState }) {
         </RadioGroup>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => state.closeDialog()} sx={{ textTransform: 'none', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET }}>
+        <Button
+          onClick={() => state.closeDialog()}
+          sx={{ textTransform: 'none', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, color: DARKER_PRIMARY }}
+        >
           Done
         </Button>
       </DialogActions>

@@ -1,3 +1,5 @@
+import type { Theme } from '@mui/material';
+
 // Sizes that follow the user's text size. The screens' point sizes are the sizes at the default
 // text size (16 CSS px to the rem); written in rem they grow with the browser's text size and with
 // the app's own "Text size" setting, which scales the root font size on top of it.
@@ -23,3 +25,7 @@ export const VISUALLY_HIDDEN = {
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
 } as const;
+
+/** The theme colour for text on the paper: the teal itself is too light on white. */
+export const DARKER_PRIMARY = (theme: Theme): string =>
+  theme.palette.mode === 'light' ? theme.palette.primary.dark : theme.palette.primary.light;

@@ -174,7 +174,7 @@ export function CountryCodePicker({ onChanged }: { onChanged: (country: Country)
         onClick={openList}
         aria-haspopup="dialog"
         aria-label={`Country code ${selected.dialCode}, ${selected.name}`}
-        sx={{ width: '100%', height: '100%', gap: 1, borderRadius: 1, fontSize: rem(16), color: 'text.primary' }}
+        sx={{ width: '100%', height: '100%', minHeight: TOUCH_TARGET, gap: 1, borderRadius: 1, fontSize: rem(16), color: 'text.primary' }}
       >
         <Flag country={selected} emoji={emoji} />
         <span>{selected.dialCode}</span>

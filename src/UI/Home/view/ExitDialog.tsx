@@ -1,7 +1,7 @@
 // The exit confirmation of the back key.
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText } from '@mui/material';
 import { useId } from 'react';
-import { TOUCH_TARGET } from '../../sizes';
+import { DARKER_PRIMARY, TOUCH_TARGET } from '../../sizes';
 
 export const EXIT_QUESTION = 'Do you really want to Exit?';
 
@@ -17,7 +17,7 @@ export function ExitDialog({
   onDismiss: () => void;
 }) {
   const textId = useId();
-  const button = { textTransform: 'none', minHeight: TOUCH_TARGET, minWidth: 64 } as const;
+  const button = { textTransform: 'none', minHeight: TOUCH_TARGET, minWidth: 64, color: DARKER_PRIMARY } as const;
   return (
     // The question is the dialog's title for screen readers.
     <Dialog open={open} onClose={onDismiss} aria-labelledby={textId}>

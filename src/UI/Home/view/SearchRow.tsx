@@ -5,7 +5,7 @@ import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { unawaited } from '../../../platform';
 import type { HomeState } from '../HomeState';
 import { LANGUAGE_TAG } from '../../languageTags';
-import { VISUALLY_HIDDEN, rem } from '../../sizes';
+import { TOUCH_TARGET, VISUALLY_HIDDEN, rem } from '../../sizes';
 import { ClearIcon, MatchModeIcon } from './icons';
 import { KeyboardWatch } from './keyboardWatch';
 import { MicButton } from './MicButton';
@@ -126,7 +126,7 @@ export function SearchRow({ state }: { state: HomeState }) {
               },
             },
             input: {
-              sx: { borderRadius: '10px' },
+              sx: { borderRadius: '10px', minHeight: TOUCH_TARGET },
               endAdornment: (
                 <InputAdornment position="end">
                   <IconButton
