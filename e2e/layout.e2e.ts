@@ -150,6 +150,12 @@ async function checkRegistration(context: BrowserContext, name: string, axe: boo
   await expectFingerSized(page, 'registration');
   if (axe) await expectAxeClean(page, 'registration');
   await screenshot(page, `layout-${name}-registration`);
+  await setBrowserTextSize(page, 32);
+  await settled(page);
+  expect(await widerThanScreen(page), 'registration at 200%').toEqual([]);
+  const field = (await page.getByRole('textbox', { name: 'Phone Number' }).boundingBox())!;
+  expect(field.x + field.width, 'the phone field inside the screen at 200%').toBeLessThanOrEqual(viewport.width);
+  await screenshot(page, `layout-${name}-registration-200`);
   await page.close();
 }
 

@@ -101,7 +101,7 @@ export function About_View() {
             component="img"
             src={platform().assets.url('assets/Appicon.jpg')}
             alt=""
-            sx={{ width: rem(50), height: rem(50), mx: '8px', display: 'block', flex: 'none' }}
+            sx={{ width: 50, height: 50, mx: '8px', display: 'block', flex: 'none' }}
           />
           <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre-wrap', ml: 1, minWidth: 0 }}>
             {ABOUT_TITLE}

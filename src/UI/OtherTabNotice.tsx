@@ -26,7 +26,7 @@ export function OtherTabNotice() {
           component="img"
           src={platform().assets.url('assets/Appicon.jpg')}
           alt=""
-          sx={{ width: rem(50), height: rem(50), m: '3px', display: 'block', flex: 'none' }}
+          sx={{ width: 50, height: 50, m: '3px', display: 'block', flex: 'none' }}
         />
         <Typography variant="h6" component="h1" sx={{ minWidth: 0 }}>
           Al-Zirwan Dictionary

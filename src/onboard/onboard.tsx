@@ -36,7 +36,7 @@ export function OnBoard({ onDone }: { onDone: () => void }) {
               <img src={icon} alt="" width={50} height={20} style={{ display: 'block', objectFit: 'scale-down' }} />
             </ButtonBase>
             <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre-wrap', minWidth: 0 }}>
-              Al-Zirwan Dictionary
+              {'Al-Zirwan  Dictionary'}
             </Typography>
           </Toolbar>
         </AppBar>
@@ -63,8 +63,17 @@ export function OnBoard({ onDone }: { onDone: () => void }) {
                   alt=""
                   sx={{ width: rem(100), height: rem(100), display: 'block', objectFit: 'scale-down', flex: 'none' }}
                 />
-                <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'center', flexWrap: 'wrap', maxWidth: '100%' }}>
-                  <Box sx={{ width: rem(110), minHeight: 60, flex: 'none', display: 'flex' }}>
+                <Box
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'flex-start',
+                    justifyContent: 'center',
+                    flexWrap: 'wrap',
+                    width: rem(350),
+                    maxWidth: '100%',
+                  }}
+                >
+                  <Box sx={{ width: rem(110), height: 60, flex: 'none' }}>
                     <CountryCodePicker onChanged={(country) => state._onCountryChange(country)} />
                   </Box>
                   <TextField
@@ -75,7 +84,7 @@ export function OnBoard({ onDone }: { onDone: () => void }) {
                     helperText={`${state.phoneNumber.length}/${PHONE_MAX_LENGTH}`}
                     autoComplete="off"
                     // Narrower on small phones; below the country code when large text leaves no room beside it.
-                    sx={{ flex: `0 1 ${rem(240)}`, minWidth: rem(140), mt: 1.5 }}
+                    sx={{ flex: `1 1 ${rem(140)}`, minWidth: 0, maxWidth: rem(240), mt: 1.5 }}
                     slotProps={{
                       input: { sx: { minHeight: TOUCH_TARGET } },
                       htmlInput: { 'aria-label': 'Phone Number', maxLength: PHONE_MAX_LENGTH, inputMode: 'tel', enterKeyHint: 'done' },

@@ -42,16 +42,12 @@ export function HomeAppBar({ state }: { state: HomeState }) {
         }}
       >
         <ButtonBase aria-label="About" onClick={() => state.onAppIconTapped()} sx={{ m: '3px', borderRadius: 1 }}>
-          <Box
-            component="img"
-            src={platform().assets.url('assets/Appicon.jpg')}
-            alt=""
-            sx={{ width: rem(50), height: rem(50), display: 'block' }}
-          />
+          <Box component="img" src={platform().assets.url('assets/Appicon.jpg')} alt="" sx={{ width: 50, height: 50, display: 'block' }} />
         </ButtonBase>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', pr: 0.5 }}>
           <span />
-          <Typography variant="h6" component="h1" sx={{ minWidth: 0, textAlign: 'center', overflowWrap: 'anywhere' }}>
+          {/* Wraps between words at large text sizes; the icon keeps its size, leaving the width to the words. */}
+          <Typography variant="h6" component="h1" sx={{ minWidth: 0, textAlign: 'center', overflowWrap: 'break-word' }}>
             {TITLE}
           </Typography>
           {dictionary ? (

@@ -26,7 +26,7 @@ export function LanguageSelectors({ selected, onSelected }: { selected: Language
             value={language}
             name="source-language"
             slotProps={{ input: { 'aria-label': language } }}
-            sx={{ color: INDIGO, '&.Mui-checked': { color: INDIGO }, p: '4px' }}
+            sx={{ color: INDIGO, '&.Mui-checked': { color: INDIGO }, p: '3px' }}
           />
           <Typography aria-hidden sx={{ color: selected === language ? INDIGO : '#000000', whiteSpace: 'pre', userSelect: 'none' }}>
             {label}
