@@ -16,7 +16,7 @@ import {
   waitUntilReady,
   wordList,
 } from './dictionaryPage';
-import { SHORT_AD_VIDEO, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { SHORT_AD_VIDEO, closeContextsAfterEach, screenshot, serveBuiltApp, startBrowser } from './harness';
 import { settled } from './quality';
 import { boxes, overlaps, smallTargets, textSizes, widerThanScreen, type Rect } from './layoutProbe';
 
@@ -49,6 +49,8 @@ beforeAll(async () => {
   server = await serveBuiltApp();
   browser = await startBrowser();
 });
+
+closeContextsAfterEach(() => browser);
 
 afterAll(async () => {
   await browser?.close();
