@@ -10,7 +10,9 @@ import type { NodeResult, Result } from 'axe-core';
  * not excused.
  */
 export const CONTRAST_EXCEPTIONS = [
+  // The titles of the bars and the registration's Proceed.
   { where: 'white text on the teal app bars', fg: '#ffffff', bg: '#009688', ratio: 3.67 },
+  // An icon: axe weighs the contrast of text only, so today this one finds nothing to excuse.
   { where: 'the match-mode toggle (light blue) on the white panel', fg: '#40c4ff', bg: '#ffffff', ratio: 1.99 },
   { where: "About's contact lines (blue accent) on white", fg: '#448aff', bg: '#ffffff', ratio: 3.32 },
 ] as const;
