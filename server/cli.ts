@@ -33,13 +33,21 @@ The data folder is ./data, or DATA_DIR; media are in its media/ folder, or MEDIA
 
 const KINDS: readonly Kind[] = ['banner', 'video', 'update', 'registration'];
 
-/** Text made safe for a terminal: control characters are shown as escapes, not obeyed. */
+/**
+ * Text made safe for a terminal: control characters, format marks (bidi overrides among them), line
+ * and paragraph separators and lone surrogates are shown as escapes, not obeyed. The zero-width
+ * joiner and non-joiner stay: Malayalam words are spelt with them.
+ */
 export function printable(text: string): string {
-  return text.replace(/\p{Cc}/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.replace(/(?![\u200c\u200d])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu, (c) => {
+    const code = c.codePointAt(0)!;
+    return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
 }
 
 function table(rows: readonly (readonly (string | number)[])[]): string[] {
-  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  // A loop, not Math.max(...cells): spreading hundreds of thousands of rows overflows the stack.
+  const widths = rows[0]!.map((_, i) => rows.reduce((widest, r) => Math.max(widest, String(r[i]).length), 0));
   return rows.map((r) => r.map((cell, i) => (i === r.length - 1 ? String(cell) : String(cell).padEnd(widths[i]!))).join('  '));
 }
 

@@ -1,6 +1,6 @@
 // About_View: the application's name and icon, the information picture, and the maker's telephone
-// number and e-mail address, which open the dialler and the mail application. It is left with the
-// system's back action only.
+// number and e-mail address, which open the dialler and the mail application; what is installed;
+// and a close control, which does what the system's back action does.
 import { useEffect, useRef } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
@@ -8,6 +8,7 @@ import { debugPrint, platform } from '../platform';
 import { ACTION_DIAL, ACTION_VIEW, type Intent } from '../platform/intents/types';
 import { StatusBarSpace } from './StatusBarSpace';
 import { TOUCH_TARGET, rem } from './sizes';
+import { BackCloseButton, InstalledInfo } from './about/InstalledInfo';
 
 const BLUE_ACCENT = '#448AFF';
 export const ABOUT_TITLE = 'Al-Zirwan  Dictionary';
@@ -106,6 +107,7 @@ export function About_View() {
           <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre-wrap', ml: 1, minWidth: 0 }}>
             {ABOUT_TITLE}
           </Typography>
+          <BackCloseButton />
         </Box>
         <Box sx={{ height: 5, flex: 'none' }} />
         <Box
@@ -122,6 +124,7 @@ export function About_View() {
             sx={{ display: 'block', maxWidth: '100%', height: 'auto' }}
           />
         </Box>
+        <InstalledInfo />
         <Box sx={{ height: 10, flex: 'none' }} />
         <ContactLine text={`Contact us: ${ContactPhoneNumber} `} href={dialIntent().data} onTap={_launchURL} />
         <ContactLine text={`Email : ${ContactEmailAddress}`} href={mailIntent().data} onTap={_launchMailURL} />

@@ -1,8 +1,8 @@
 // AppbarInfo: the settings button of the dictionary screen's app bar and its popup menu, one entry
-// holding the Info and Update items one above the other, then Text size. Only the items react to taps.
+// holding the Info and Update items one above the other, and below them the further items given.
 import { useState, type ReactElement } from 'react';
 import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
-import { InfoIcon, SettingsIcon, TextSizeIcon, UpdateIcon } from './Home/view/icons';
+import { InfoIcon, SettingsIcon, UpdateIcon } from './Home/view/icons';
 import { TOUCH_TARGET, rem } from './sizes';
 
 export interface AppbarInfoProps {
@@ -12,8 +12,8 @@ export interface AppbarInfoProps {
   onInfo: () => void;
   /** The handler of the Update item. */
   onUpdate: () => void;
-  /** The handler of the Text size item; no item without one. */
-  onTextSize?: () => void;
+  /** Items below Info and Update. */
+  more?: ReadonlyArray<{ icon: ReactElement; label: string; onClick: () => void }>;
 }
 
 function Item({ icon, label, onClick }: { icon: ReactElement; label: string; onClick: () => void }) {
@@ -26,9 +26,10 @@ function Item({ icon, label, onClick }: { icon: ReactElement; label: string; onC
   );
 }
 
-const ICON = { fontSize: rem(32), color: '#000000' } as const;
+/** The items' icons: 32 points, black. */
+export const MENU_ICON = { fontSize: rem(32), color: '#000000' } as const;
 
-export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate, onTextSize }: AppbarInfoProps) {
+export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate, more = [] }: AppbarInfoProps) {
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   return (
     <>
@@ -50,9 +51,11 @@ export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate, onTextSize
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{ list: { 'aria-label': 'Settings', sx: { py: 1, display: 'flex', flexDirection: 'column', gap: '15px' } } }}
       >
-        <Item icon={<InfoIcon sx={ICON} />} label="Info" onClick={onInfo} />
-        <Item icon={<UpdateIcon sx={ICON} />} label="Update" onClick={onUpdate} />
-        {onTextSize && <Item icon={<TextSizeIcon sx={ICON} />} label="Text size" onClick={onTextSize} />}
+        <Item icon={<InfoIcon sx={MENU_ICON} />} label="Info" onClick={onInfo} />
+        <Item icon={<UpdateIcon sx={MENU_ICON} />} label="Update" onClick={onUpdate} />
+        {more.map((item) => (
+          <Item key={item.label} icon={item.icon} label={item.label} onClick={item.onClick} />
+        ))}
       </Menu>
     </>
   );

@@ -1,12 +1,14 @@
 // The dictionary screen's app bar: the app icon (which opens About), the title, and in the
 // dictionary phase the settings menu and the dictionary controls on their white panel.
 import { useContext } from 'react';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { platform, unawaited } from '../../../platform';
-import { AppBAr_Info } from '../../Appbar_InfoButton';
+import { AppBAr_Info, MENU_ICON } from '../../Appbar_InfoButton';
 import { LOW_LANDSCAPE, rem } from '../../sizes';
-import { TextSizeContext } from '../../textSize';
+import { TEXT_SIZE_TITLE, TextSizeContext } from '../../textSize';
 import { INTRO_APP_BAR_HEIGHT, type HomeState } from '../HomeState';
+import { HistoryIcon, StarIcon } from './extras/extraIcons';
+import { TextSizeIcon } from './icons';
 import { LanguageSelectors } from './LanguageSelectors';
 import { SearchRow } from './SearchRow';
 
@@ -57,18 +59,37 @@ export function HomeAppBar({ state }: { state: HomeState }) {
               onClose: () => state.closeMenu(),
               onInfo: () => state.onInfoSelected(),
               onUpdate: () => unawaited(state.onUpdateSelected()),
-              onTextSize: textSize
-                ? () => {
-                    state.closeMenu();
-                    textSize.openDialog();
-                  }
-                : undefined,
+              more: [
+                {
+                  icon: <HistoryIcon sx={MENU_ICON} />,
+                  label: 'History',
+                  onClick: () => state.onHistorySelected(),
+                },
+                {
+                  icon: <StarIcon filled={false} sx={MENU_ICON} />,
+                  label: 'Favourites',
+                  onClick: () => state.onFavouritesSelected(),
+                },
+                ...(textSize
+                  ? [
+                      {
+                        icon: <TextSizeIcon sx={MENU_ICON} />,
+                        label: TEXT_SIZE_TITLE,
+                        onClick: () => {
+                          state.closeMenu();
+                          textSize.openDialog();
+                        },
+                      },
+                    ]
+                  : []),
+              ],
             })
           ) : (
             <span />
           )}
         </Box>
       </Box>
+      {state.extras.updating && <LinearProgress aria-label="Updating" sx={{ height: 3, flex: 'none', mt: '-3px' }} />}
       {dictionary && (
         <Box
           sx={{

@@ -1,8 +1,21 @@
-// The meanings of the last lookup: a block per language, each meaning a tappable row.
-import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+// The meanings of the last lookup: a block per language, each meaning a tappable row; above
+// them, once a word is looked up, the word with its speaker, star and share buttons.
+import type { ReactNode } from 'react';
+import { Box, Divider, IconButton, Typography } from '@mui/material';
+import type { Language } from '../../../languages';
 import type { ResultBlock } from '../meanings';
-import { LANGUAGE_TAG, type Language } from '../../../languages';
-import { TOUCH_TARGET, VISUALLY_HIDDEN, rem } from '../../sizes';
+import { SpeakerIcon } from './extras/extraIcons';
+import { MeaningRow } from './extras/MeaningRow';
+
+export interface ResultAreaExtras {
+  /** Drawn above the blocks. */
+  header?: ReactNode;
+  /** Languages whose blocks get a speaker button. */
+  speakable: ReadonlySet<Language>;
+  onSpeak: (language: Language, text: string) => void;
+  onCopy: (meaning: string) => void;
+}
+import { VISUALLY_HIDDEN, TOUCH_TARGET, rem } from '../../sizes';
 
 // Room for three meaning rows (a finger high, 2 px margins) below the 10-point gap: the area keeps it
 // when the bar above takes the height, and the screen scrolls instead.
@@ -11,9 +24,11 @@ const MIN_HEIGHT = rem(10 + 3 * (TOUCH_TARGET + 4));
 export function ResultArea({
   blocks,
   onMeaningTapped,
+  extras,
 }: {
   blocks: readonly ResultBlock[];
   onMeaningTapped: (language: Language, meaning: string) => void;
+  extras?: ResultAreaExtras;
 }) {
   return (
     <Box
@@ -29,43 +44,47 @@ export function ResultArea({
         '&::-webkit-scrollbar-thumb': { bgcolor: 'rgba(0,0,0,0.35)', borderRadius: 2 },
       }}
     >
-      {blocks.map((block) => (
-        <Box key={block.language}>
-          {/* Screen readers hear each block under its language's name. */}
-          {block.meanings.length > 0 && (
-            <Typography component="h2" sx={VISUALLY_HIDDEN}>
-              {block.language}
-            </Typography>
-          )}
-          <Box component="ul" aria-label={`${block.language} meanings`} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {block.meanings.map((meaning) => (
-              <Box component="li" key={meaning} sx={{ m: '2px' }}>
-                <ButtonBase
-                  onClick={() => onMeaningTapped(block.language, meaning)}
-                  sx={{
-                    width: '100%',
-                    minHeight: TOUCH_TARGET,
-                    bgcolor: '#EEEEEE',
-                    justifyContent: block.rtl ? 'flex-end' : 'flex-start',
-                    pl: block.rtl ? 0 : '10px',
-                    pr: block.rtl ? '10px' : 0,
-                    py: '4px',
-                  }}
-                >
-                  <Typography
-                    lang={LANGUAGE_TAG[block.language]}
-                    dir={block.rtl ? 'rtl' : 'ltr'}
-                    sx={{ fontSize: rem(20), color: '#000000', textAlign: block.rtl ? 'right' : 'left', overflowWrap: 'anywhere' }}
-                  >
-                    {meaning}
-                  </Typography>
-                </ButtonBase>
-              </Box>
-            ))}
+      {extras?.header}
+      {blocks.map((block) => {
+        const speaker = extras !== undefined && block.meanings.length > 0 && extras.speakable.has(block.language);
+        return (
+          <Box key={block.language} sx={{ position: 'relative' }}>
+            {/* Screen readers hear each block under its language's name. */}
+            {block.meanings.length > 0 && (
+              <Typography component="h2" sx={VISUALLY_HIDDEN}>
+                {block.language}
+              </Typography>
+            )}
+            {speaker && (
+              <IconButton
+                aria-label={`Say the ${block.language} meanings`}
+                onClick={() => extras.onSpeak(block.language, block.meanings.join(', '))}
+                sx={{ position: 'absolute', top: 0, [block.rtl ? 'left' : 'right']: 0, color: '#3F51B5', p: '12px' }}
+              >
+                <SpeakerIcon />
+              </IconButton>
+            )}
+            <Box
+              component="ul"
+              aria-label={`${block.language} meanings`}
+              sx={{ listStyle: 'none', m: 0, p: 0, [block.rtl ? 'pl' : 'pr']: speaker ? `${TOUCH_TARGET}px` : 0 }}
+            >
+              {block.meanings.map((meaning) => (
+                <Box component="li" key={meaning} sx={{ m: '2px' }}>
+                  <MeaningRow
+                    language={block.language}
+                    meaning={meaning}
+                    rtl={block.rtl}
+                    onTapped={() => onMeaningTapped(block.language, meaning)}
+                    onCopy={extras ? () => extras.onCopy(meaning) : undefined}
+                  />
+                </Box>
+              ))}
+            </Box>
+            {block.divider && <Divider sx={{ borderColor: '#000000' }} />}
           </Box>
-          {block.divider && <Divider sx={{ borderColor: '#000000' }} />}
-        </Box>
-      ))}
+        );
+      })}
     </Box>
   );
 }
