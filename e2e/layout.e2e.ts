@@ -217,6 +217,20 @@ async function checkMenuAndDialogs(page: Page, context: BrowserContext, name: st
   await question.getByRole('button', { name: 'No' }).click();
   await question.waitFor({ state: 'detached' });
 
+  // The History (holding the words looked up so far) and Favourites pages.
+  for (const title of ['History', 'Favourites']) {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('menuitem', { name: title }).click();
+    const pageOver = page.getByRole('dialog', { name: title });
+    await pageOver.waitFor();
+    await expectAxeClean(page, title);
+    await expectFingerSized(page, title);
+    expect(await widerThanScreen(page), title).toEqual([]);
+    await screenshot(page, `layout-${name}-${title.toLowerCase()}`);
+    await pageOver.getByRole('button', { name: 'Close' }).click();
+    await pageOver.waitFor({ state: 'detached' });
+  }
+
   await context.setOffline(true);
   await update(page);
   const offline = page.getByRole('dialog', { name: 'No Internet connection' });

@@ -15,6 +15,7 @@ import { OnBoard } from './onboard/onboard';
 import { OtherTabNotice } from './UI/OtherTabNotice';
 import { APP_FONT_FAMILY } from './UI/appFonts';
 import { TextSizeDialog } from './UI/TextSizeDialog';
+import { FINGER_SIZED } from './UI/sizes';
 import { TextSizeContext, TextSizeState, rootFontScaler } from './UI/textSize';
 
 export const APP_TITLE = 'Al-Zirwan Dictionary';
@@ -27,7 +28,7 @@ export function appTheme(mode: 'light' | 'dark') {
   return createTheme({
     palette: { mode, primary: { main: teal[500] } },
     typography: { fontFamily: APP_FONT_FAMILY },
-    components: { MuiCssBaseline: { styleOverrides: FOCUS_RING } },
+    components: { ...FINGER_SIZED, MuiCssBaseline: { styleOverrides: FOCUS_RING } },
   });
 }
 

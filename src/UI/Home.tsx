@@ -20,7 +20,7 @@ import { NoInternetDialog } from './NoInternetDialog';
 import { StorageFullNotice } from './StorageFullNotice';
 import { UI_Style } from './UI_Style';
 import { StatusBarSpace } from './StatusBarSpace';
-import { LOW_LANDSCAPE } from './sizes';
+import { FINGER_SIZED, LOW_LANDSCAPE } from './sizes';
 import { BOTTOM_BAND } from './Home/view/roomBelow';
 
 // The screen is drawn in light colours (white panel, black labels, grey meaning rows) whatever
@@ -29,6 +29,7 @@ const lightTheme = (outer: Theme) =>
   createTheme({
     palette: { mode: 'light', primary: { main: outer.palette.primary.main } },
     typography: { fontFamily: outer.typography.fontFamily },
+    components: FINGER_SIZED,
   });
 
 const STRIP_STYLE = new UI_Style(100.0, 6);

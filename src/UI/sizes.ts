@@ -1,4 +1,4 @@
-import type { Theme } from '@mui/material';
+import type { Components, Theme } from '@mui/material';
 
 // Sizes that follow the user's text size. The screens' point sizes are the sizes at the default
 // text size (16 CSS px to the rem); written in rem they grow with the browser's text size and with
@@ -29,3 +29,20 @@ export const VISUALLY_HIDDEN = {
 /** The theme colour for text on the paper: the teal itself is too light on white. */
 export const DARKER_PRIMARY = (theme: Theme): string =>
   theme.palette.mode === 'light' ? theme.palette.primary.dark : theme.palette.primary.light;
+
+/**
+ * Component defaults: icon and text buttons get a hit area a finger wide and high, and text
+ * buttons in the theme colour draw their words in its darker shade, which is readable on paper.
+ */
+export const FINGER_SIZED: Components<Theme> = {
+  MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
+  MuiButton: {
+    styleOverrides: {
+      root: ({ theme, ownerState }) => ({
+        minHeight: TOUCH_TARGET,
+        minWidth: TOUCH_TARGET,
+        ...(ownerState.variant !== 'contained' && (ownerState.color ?? 'primary') === 'primary' ? { color: DARKER_PRIMARY(theme) } : {}),
+      }),
+    },
+  },
+};

@@ -8,10 +8,11 @@ import { platform, unawaited } from '../platform';
 import { CountryCodePicker } from './CountryCodePicker';
 import { OnBoardState, PHONE_MAX_LENGTH } from './OnBoardState';
 import { StatusBarSpace } from '../UI/StatusBarSpace';
-import { TOUCH_TARGET, rem } from '../UI/sizes';
+import { FINGER_SIZED, TOUCH_TARGET, rem } from '../UI/sizes';
 
 // The screen is drawn on white whatever the system's colour scheme, so its fields need light colours.
-const lightTheme = (outer: Theme) => createTheme({ palette: { mode: 'light', primary: { main: outer.palette.primary.main } } });
+const lightTheme = (outer: Theme) =>
+  createTheme({ palette: { mode: 'light', primary: { main: outer.palette.primary.main } }, components: FINGER_SIZED });
 
 /** `onDone` replaces this screen with Home. */
 export function OnBoard({ onDone }: { onDone: () => void }) {
