@@ -14,6 +14,9 @@ import { Home } from './UI/Home';
 import { OnBoard } from './onboard/onboard';
 import { OtherTabNotice } from './UI/OtherTabNotice';
 import { APP_FONT_FAMILY } from './UI/appFonts';
+import { TextSizeDialog } from './UI/TextSizeDialog';
+import { FINGER_SIZED } from './UI/sizes';
+import { TextSizeContext, TextSizeState, rootFontScaler } from './UI/textSize';
 
 export const APP_TITLE = 'Al-Zirwan Dictionary';
 
@@ -25,19 +28,22 @@ export function appTheme(mode: 'light' | 'dark') {
   return createTheme({
     palette: { mode, primary: { main: teal[500] } },
     typography: { fontFamily: APP_FONT_FAMILY },
-    components: { MuiCssBaseline: { styleOverrides: FOCUS_RING } },
+    components: { ...FINGER_SIZED, MuiCssBaseline: { styleOverrides: FOCUS_RING } },
   });
 }
 
 /** The application root: theme, locale and the first screen chosen from the stored flag. */
-export function MyApp({ isviewed }: { isviewed: number | undefined }) {
+export function MyApp({ isviewed, textSize }: { isviewed: number | undefined; textSize?: TextSizeState }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
   const theme = useMemo(() => appTheme(dark ? 'dark' : 'light'), [dark]);
   const [screen, setScreen] = useState<FirstScreen>(() => firstScreen(isviewed));
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {screen === 'Home' ? <Home /> : <OnBoard onDone={() => setScreen(replaceWithHome())} />}
+      <TextSizeContext.Provider value={textSize}>
+        {screen === 'Home' ? <Home /> : <OnBoard onDone={() => setScreen(replaceWithHome())} />}
+        <TextSizeDialog />
+      </TextSizeContext.Provider>
     </ThemeProvider>
   );
 }
@@ -84,6 +90,9 @@ export async function main(container: HTMLElement = document.getElementById('roo
   setStatusBarTransparent();
   document.title = APP_TITLE;
   const isviewed = await readIsviewed();
-  root.render(<MyApp isviewed={isviewed} />);
+  // Read before the first screen is drawn, so it never jumps from one text size to another.
+  const textSize = new TextSizeState(rootFontScaler(document.documentElement));
+  await textSize.load();
+  root.render(<MyApp isviewed={isviewed} textSize={textSize} />);
   return root;
 }

@@ -6,6 +6,8 @@ import { keyframes } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../../../platform/sqlite/types';
 import type { Suggestions } from '../wordList';
+import { useRoomBelow } from './roomBelow';
+import { TOUCH_TARGET } from '../../sizes';
 
 /** Elastic-in easing (period 0.4) sampled for CSS's linear(). */
 function elasticIn(): string {
@@ -26,7 +28,8 @@ const ROW_ESTIMATE = 52;
 export interface SuggestionsListProps {
   suggestions: Suggestions;
   error: string | undefined;
-  fontSize: number;
+  /** Of the words, as a CSS length. */
+  fontSize: string;
   rtl: boolean;
   /** Of the listbox; each option's id is this, a dash and its index. */
   id: string;
@@ -45,6 +48,8 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeI
     estimateSize: () => ROW_ESTIMATE,
     overscan: 8,
   });
+  // Down to the banner strip at most, so that the last suggestions are never hidden behind it.
+  const room = useRoomBelow(scroller, !error && suggestions.length > 0);
   useEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
   }, [suggestions]);
@@ -78,7 +83,11 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeI
           id={id}
           role="listbox"
           aria-label="Suggestions"
-          sx={{ maxHeight: 'min(360px, 45vh)', overflowY: 'auto', overscrollBehavior: 'contain' }}
+          sx={{
+            maxHeight: room === undefined ? 'min(360px, 45vh)' : `min(360px, 45vh, ${Math.max(room, TOUCH_TARGET)}px)`,
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+          }}
         >
           <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((item) => {
@@ -106,6 +115,7 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeI
                       outlineOffset: -3,
                       borderRadius: 1,
                       boxShadow: 1,
+                      minHeight: TOUCH_TARGET,
                       px: 2,
                       py: 1,
                     }}
