@@ -16,6 +16,7 @@ import { VideoView } from './Home/view/VideoView';
 import { VolumeButton } from './Home/view/VolumeButton';
 import { NoInternetDialog } from './NoInternetDialog';
 import { StorageFullNotice } from './StorageFullNotice';
+import { INTRO_IMAGE_ASSET } from './introImage';
 import { UI_Style } from './UI_Style';
 import { StatusBarSpace } from './StatusBarSpace';
 
@@ -34,7 +35,7 @@ function IntroImage() {
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box
         component="img"
-        src={platform().assets.url('assets/About.jpg')}
+        src={platform().assets.url(INTRO_IMAGE_ASSET)}
         alt="Al-Zirwan Dictionary"
         sx={{ display: 'block', maxWidth: '100%', mx: 'auto' }}
       />

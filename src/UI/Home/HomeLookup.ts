@@ -72,6 +72,7 @@ export class HomeLookup extends ScreenState {
       this.searchController,
       (text) => this.wordList(this.selectedLanguage).suggest(text, this.matchAnywhere),
       () => this.setState(),
+      () => [this.selectedLanguage, this.wordList(this.selectedLanguage), this.matchAnywhere],
     );
     this.suggestionsBoxController = new SuggestionsBoxController(this.suggestionsBox);
     // The field shows the controller's text, so every change of it is drawn.
