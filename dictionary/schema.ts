@@ -4,13 +4,15 @@ import Database from 'better-sqlite3';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-export type Language = 'Arabic' | 'English' | 'Malayalam';
+import { MEANING_COLUMNS, type Language } from '../src/languages';
 
-/** Meaning columns per table, named (and cased) exactly as the app reads them. */
-export const TABLE_COLUMNS: Record<Language, readonly [string, string]> = {
-  English: ['M_malayalam', 'M_arabic'],
-  Arabic: ['M_Malayalam', 'M_English'],
-  Malayalam: ['M_English', 'M_Arabic'],
+export type { Language };
+
+/** Meaning columns per table, as the app reads them; the key order is the order of the tables in the file. */
+export const TABLE_COLUMNS: Readonly<Record<Language, readonly [string, string]>> = {
+  English: MEANING_COLUMNS.English,
+  Arabic: MEANING_COLUMNS.Arabic,
+  Malayalam: MEANING_COLUMNS.Malayalam,
 };
 
 /** One row: headword, first meaning, second meaning (null for SQL NULL). */

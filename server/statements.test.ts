@@ -1,5 +1,6 @@
 // Which update statements may be published: those the app can run as their author meant.
 import { describe, expect, it } from 'vitest';
+import { HOSTILE_STATEMENTS } from '../src/testing/hostileStatements';
 import { checkStatements, statementsOfFile } from './statements';
 
 describe('checking update statements', () => {
@@ -35,6 +36,24 @@ describe('checking update statements', () => {
     const [problem, ...more] = checkStatements([statement]);
     expect(more).toEqual([]);
     expect(problem?.reason).toContain(reason);
+  });
+
+  // What the phones' gate refuses, the server refuses before publishing.
+  it.each(HOSTILE_STATEMENTS)('refuses the hostile %j', (statement) => {
+    const problems = checkStatements([statement]);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]?.reason).toBeTruthy();
+  });
+
+  it.each([
+    ["update English set word = load_extension('evil.so')", 'the word load_extension'],
+    ['insert into English (word) select name from sqlite_master', 'the name sqlite_master'],
+    ['update English set word = char(0)', 'char(0)'],
+    ["update English set word = 'a' || char(65, '0')", 'char(0)'],
+    ["update English set M_arabic = 'x' where word = 'w'\0 or 1", 'a NUL character'],
+    ["insert into main.English (word) values ('x')", 'a table of another schema'],
+  ])("refuses %j with the phones' reason (%s)", (statement, reason) => {
+    expect(checkStatements([statement])[0]?.reason).toContain(`the phones refuse it (refused: ${reason}`);
   });
 
   it('reads a file one statement per line, skipping blanks and comments and a closing semicolon', () => {

@@ -2,35 +2,58 @@
 // are, so one that cannot run, or that the app would file under the wrong kind, is refused here
 // with the reason instead of failing on every phone.
 //
-// The app sorts statements by the words they contain: any text with "delete" is a delete, and it
-// runs lower-cased; a delete mentioning "video" goes to the local video table, one mentioning
-// "addmanage" to the local banner table, any other to the dictionary. Inserts and updates run
-// on the dictionary.
+// The check uses the app's own code: its classification (which kind a statement is and the text
+// that runs for it), its gate for server SQL, and its engine check of the compiled statement,
+// against the tables a phone has. So the server refuses exactly what the phones would refuse.
 import Database from 'better-sqlite3';
+import { AD_TABLES, CREATE_FOOTER_TABLE, CREATE_VIDEO_TABLE } from '../src/DB/localTables';
+import { checkStatementText, GateRefusal } from '../src/DB/sqlGate';
+import { classify, runsOnAdTables, type StatementClass } from '../src/DB/statementClass';
+import { programViolation, type ProgramStep } from '../src/platform/sqlite/writeGate';
 import { TABLE_COLUMNS } from '../dictionary/schema';
 
-const DICTIONARY_TABLES = Object.keys(TABLE_COLUMNS).map((t) => t.toLowerCase());
+const DICTIONARY_TABLES: ReadonlySet<string> = new Set(Object.keys(TABLE_COLUMNS));
 
-function checkingDatabase(): Database.Database {
+/** The tables a kind of statement writes to on a phone, as the app's update gives them. */
+const writableFor = (kind: StatementClass): ReadonlySet<string> => (runsOnAdTables(kind) ? AD_TABLES : DICTIONARY_TABLES);
+
+// The table each kind must land on, and what to say when it does not.
+const TARGET_RULES: Record<StatementClass, { tables: ReadonlySet<string>; reason: (table: string) => string }> = {
+  'insert or update': {
+    tables: DICTIONARY_TABLES,
+    reason: (table) => `it changes ${table}; only the tables English, Arabic and Malayalam take inserts and updates`,
+  },
+  'video-ad delete': {
+    tables: new Set(['VideoAddMaster']),
+    reason: () => 'it mentions "video", so the app would run it on its video table',
+  },
+  'banner-ad delete': {
+    tables: new Set(['FooterAddMaster']),
+    reason: () => 'it mentions "addmanage", so the app would run it on its banner table',
+  },
+  'other delete': { tables: DICTIONARY_TABLES, reason: (table) => `it deletes from ${table}, which the phones do not have` },
+};
+
+interface CheckingDatabase {
+  db: Database.Database;
+  /** Every table the statement may name: the phone's tables and the server's names of the ad tables. */
+  tables: ReadonlySet<string>;
+  rootOwner: ReadonlyMap<number, string>;
+}
+
+function checkingDatabase(): CheckingDatabase {
   const db = new Database(':memory:');
   for (const [table, [first, second]] of Object.entries(TABLE_COLUMNS)) {
     db.exec(`CREATE TABLE "${table}" (id INTEGER PRIMARY KEY, word TEXT, ${first} TEXT, ${second} TEXT)`);
   }
+  db.exec(`${CREATE_FOOTER_TABLE}; ${CREATE_VIDEO_TABLE}`);
   db.exec('CREATE TABLE addmanage (id INTEGER PRIMARY KEY); CREATE TABLE addmanagevideo (id INTEGER PRIMARY KEY)');
-  return db;
-}
-
-/** The statement's target table, lower-cased, for the forms the check accepts. */
-function targetTable(sql: string): string | undefined {
-  const match =
-    /^(?:insert|replace)\s+(?:or\s+\w+\s+)?into\s+["`[]?(\w+)/i.exec(sql) ??
-    /^update\s+(?:or\s+\w+\s+)?["`[]?(\w+)/i.exec(sql) ??
-    /^delete\s+from\s+["`[]?(\w+)/i.exec(sql);
-  return match?.[1]?.toLowerCase();
+  const schema = db.prepare("SELECT name, rootpage FROM sqlite_schema WHERE type = 'table'").all() as { name: string; rootpage: number }[];
+  return { db, tables: new Set(schema.map((r) => r.name)), rootOwner: new Map(schema.map((r) => [r.rootpage, r.name])) };
 }
 
 /** Why the app could not apply the statement as meant, or undefined when it can. */
-function reasonAgainst(db: Database.Database, sql: string): string | undefined {
+function reasonAgainst({ db, tables, rootOwner }: CheckingDatabase, sql: string): string | undefined {
   if (!sql) return 'the statement is empty';
   let reader: boolean;
   try {
@@ -40,28 +63,34 @@ function reasonAgainst(db: Database.Database, sql: string): string | undefined {
   }
   if (reader) return 'it reads instead of changing the dictionary';
   if (!/^(insert|replace|update|delete)\b/i.test(sql)) return 'only INSERT, REPLACE, UPDATE and DELETE statements are published';
-  const table = targetTable(sql);
-  if (!table) return 'its target table could not be read';
-  const lower = sql.toLowerCase();
-  if (!lower.includes('delete')) {
-    return DICTIONARY_TABLES.includes(table)
-      ? undefined
-      : `it changes ${table}; only the tables English, Arabic and Malayalam take inserts and updates`;
+  const { kind, text } = classify(sql);
+  if (kind !== 'insert or update') {
+    if (!/^delete\b/i.test(sql)) return 'it contains the word "delete", so the app would run it as a delete';
+    // Deletes run lower-cased, so a text value with capitals would no longer match.
+    const literals = sql.match(/'(?:[^']|'')*'/g) ?? [];
+    if (literals.some((l) => l !== l.toLowerCase())) return 'the app runs deletes lower-cased, so text values in it must be lower case';
   }
-  if (!/^delete\b/i.test(sql)) return 'it contains the word "delete", so the app would run it as a delete';
-  // Deletes run lower-cased, so a text value with capitals would no longer match.
-  const literals = sql.match(/'(?:[^']|'')*'/g) ?? [];
-  if (literals.some((l) => l !== l.toLowerCase())) return 'the app runs deletes lower-cased, so text values in it must be lower case';
-  if (lower.includes('video')) {
-    if (table !== 'addmanagevideo') return 'it mentions "video", so the app would run it on its video table';
-    // The app turns "where id " (with its blank) into its own column; "where id=" would hit the wrong rows.
-    if (!lower.includes('where id ')) return 'write a video delete as "delete from addmanagevideo where id = N"';
-    return undefined;
+  let table: string;
+  try {
+    table = checkStatementText(text, tables);
+  } catch (error) {
+    if (error instanceof GateRefusal) return `the phones refuse it (${error.message})`;
+    throw error;
   }
-  if (lower.includes('addmanage')) {
-    return table === 'addmanage' ? undefined : 'it mentions "addmanage", so the app would run it on its banner table';
+  const rule = TARGET_RULES[kind];
+  if (!rule.tables.has(table)) return rule.reason(table);
+  // The app turns "where id " (with its blank) into its own column; "where id=" would hit the wrong rows.
+  if (kind === 'video-ad delete' && !sql.toLowerCase().includes('where id ')) {
+    return 'write a video delete as "delete from addmanagevideo where id = N"';
   }
-  return DICTIONARY_TABLES.includes(table) ? undefined : `it deletes from ${table}, which the phones do not have`;
+  let program: ProgramStep[];
+  try {
+    program = db.prepare('EXPLAIN ' + text).all() as ProgramStep[];
+  } catch (error) {
+    return `the phones could not run it as rewritten (${text}): ${(error as Error).message}`;
+  }
+  const violation = programViolation(program, rootOwner, new Set([...writableFor(kind)].map((t) => t.toLowerCase())));
+  return violation ? `the phones refuse it (not authorized: ${violation})` : undefined;
 }
 
 /** A statement as typed, without surrounding blanks or one closing semicolon. */
@@ -78,14 +107,14 @@ export interface StatementProblem {
 
 /** Problems with a list of statements (empty when all may be published). */
 export function checkStatements(statements: readonly string[]): StatementProblem[] {
-  const db = checkingDatabase();
+  const checking = checkingDatabase();
   try {
     return statements.flatMap((statement, i) => {
-      const reason = reasonAgainst(db, statement);
+      const reason = reasonAgainst(checking, statement);
       return reason ? [{ at: i + 1, statement, reason }] : [];
     });
   } finally {
-    db.close();
+    checking.db.close();
   }
 }
 

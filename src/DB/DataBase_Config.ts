@@ -1,12 +1,11 @@
 // Db_Config: access to the two database files (the installed dictionary and the local tables).
 // It keeps no handle: every operation opens what it needs; the database service hands back the
-// handle already open for a path.
+// handle already open for a path. The work lives in the modules below it; this class hands down.
 import { debugPrint, platform, unawaited } from '../platform';
-import { joinPath } from '../platform/files/types';
 import type { Row, SqliteHandle } from '../platform/sqlite/types';
+import { MEANING_COLUMNS, isLanguage } from '../languages';
 import {
   deleteExpiredVideos,
-  deleteFile,
   getDataFromLDB,
   getFooterImage,
   removeExpiredFooterAdds,
@@ -15,48 +14,31 @@ import {
   type FooterAddRow,
 } from './adRecords';
 import { insertFooterAddImages } from './bannerSync';
+import {
+  DICTIONARY_ASSET,
+  createLocalTables,
+  dictionaryPath,
+  ensureLocalTables,
+  existingLocalTables,
+  openDictionaryDb,
+  openLocalDb,
+  readVersion,
+  writeVersion,
+} from './localDb';
 import { runQueryUpdate } from './queryUpdate';
 import { insertVideoPath } from './videoSync';
 
-/** File name of both databases, each in its own directory. */
-export const DB_FILE_NAME = 'veltraDictionary_data.db';
-/** Key of the dictionary asset: the "assets" directory joined with the file name. */
-export const DICTIONARY_ASSET = joinPath('assets', 'al-zirwan.sqlite');
-
-export type Language = 'Arabic' | 'English' | 'Malayalam';
-export const LANGUAGES: readonly Language[] = ['Arabic', 'English', 'Malayalam'];
-
-/** The meaning columns of each language's table, first and second, named exactly as the asset has them. */
-export const MEANING_COLUMNS: Readonly<Record<Language, readonly [string, string]>> = {
-  English: ['M_malayalam', 'M_arabic'],
-  Arabic: ['M_Malayalam', 'M_English'],
-  Malayalam: ['M_English', 'M_Arabic'],
-};
-
-export const VERSION_COLUMNS = ['qryVersion', 'qryVch_num', 'imgVersion', 'videoVersion'] as const;
-export type VersionColumn = (typeof VERSION_COLUMNS)[number];
-
-export const CREATE_FOOTER_TABLE =
-  'CREATE TABLE FooterAddMaster(id INTEGER PRIMARY KEY Not Null,Server_Id TEXT,qvno TEXT,imgPath TEXT,enabled TEXT,validTo TEXT)';
-export const CREATE_VIDEO_TABLE = 'CREATE TABLE VideoAddMaster(id INTEGER PRIMARY KEY Not Null,Server_id TEXT,validTo TEXT,imgPath TEXT)';
-export const CREATE_VERSION_TABLE =
-  'CREATE TABLE VersionMaster(id INTEGER PRIMARY KEY Not Null,qryVersion TEXT,qryVch_num TEXT,imgVersion TEXT,videoVersion TEXT)';
-export const INSERT_VERSION_ROW = "insert into VersionMaster (qryVersion,qryVch_num,imgVersion,videoVersion)  values('0','0','0','0')";
-
-const LOCAL_TABLES: ReadonlyArray<readonly [string, string]> = [
-  ['FooterAddMaster', CREATE_FOOTER_TABLE],
-  ['VideoAddMaster', CREATE_VIDEO_TABLE],
-  ['VersionMaster', CREATE_VERSION_TABLE],
-];
-
-function isLanguage(value: string): value is Language {
-  return (LANGUAGES as readonly string[]).includes(value);
-}
-
-function checkVersionColumn(column: string): void {
-  // The column name goes into the statement text, so only the fixed names may pass.
-  if (!(VERSION_COLUMNS as readonly string[]).includes(column)) throw new TypeError(`not a version counter: ${JSON.stringify(column)}`);
-}
+export { LANGUAGES, MEANING_COLUMNS, type Language } from '../languages';
+export {
+  CREATE_FOOTER_TABLE,
+  CREATE_VERSION_TABLE,
+  CREATE_VIDEO_TABLE,
+  DB_FILE_NAME,
+  DICTIONARY_ASSET,
+  INSERT_VERSION_ROW,
+  VERSION_COLUMNS,
+  type VersionColumn,
+} from './localDb';
 
 /** A file on the storage, addressed by path; nothing is opened until it is used. */
 export class LocalFile {
@@ -74,30 +56,25 @@ export class Db_Config {
   filePath: string | Promise<string> | undefined = undefined;
 
   /** The local database (ad tables and version counters). */
-  async open_Db(): Promise<SqliteHandle> {
-    const directory = await platform().files.databasesDirectory();
-    return platform().sqlite.open(joinPath(directory, DB_FILE_NAME));
+  open_Db(): Promise<SqliteHandle> {
+    return openLocalDb();
   }
 
   /** The installed dictionary database. */
-  async openDictionaryDb(): Promise<SqliteHandle> {
-    const directory = await platform().files.externalStorageDirectory();
-    const opening = platform().sqlite.open(joinPath(directory, DB_FILE_NAME));
-    debugPrint('maps');
-    return opening;
+  openDictionaryDb(): Promise<SqliteHandle> {
+    return openDictionaryDb();
   }
 
   /** Installs the dictionary from the asset and makes sure the local tables exist. */
   async initialDB(): Promise<void> {
-    const directory = await platform().files.externalStorageDirectory();
-    const target = joinPath(directory, DB_FILE_NAME);
+    const target = await dictionaryPath();
     debugPrint(target);
     const bytes = await platform().assets.load(DICTIONARY_ASSET);
-    const present = await this.existingLocalTables();
+    const present = await existingLocalTables();
     if (present.size > 0) {
       // A fresh copy of the dictionary lacks every update applied so far, so the update feed
       // must start over. Reset before writing: applying updates twice is harmless, losing them is not.
-      await this.ensureLocalTables(present);
+      await ensureLocalTables(present);
       await this.Version_Update('0', 'qryVersion');
       await this.Version_Update('0', 'qryVch_num');
     }
@@ -105,30 +82,16 @@ export class Db_Config {
     if (present.size === 0) await this.Create_Local_Tables();
   }
 
-  async Create_Local_Tables(): Promise<void> {
-    debugPrint('Create_Local_Tables');
-    const db = await this.open_Db();
-    unawaited(db.execute(CREATE_FOOTER_TABLE));
-    unawaited(db.execute(CREATE_VIDEO_TABLE));
-    await db.execute(CREATE_VERSION_TABLE);
-    // Issued before any later statement on the handle, so everyone after sees the row.
-    unawaited(db.execute(INSERT_VERSION_ROW));
+  Create_Local_Tables(): Promise<void> {
+    return createLocalTables();
   }
 
-  async Get_VersionNumber(column: string): Promise<string> {
-    checkVersionColumn(column);
-    const db = await this.open_Db();
-    const rows = await db.rawQuery('SELECT ' + column + ' FROM VersionMaster;');
-    const first = rows[0];
-    if (!first) throw new Error('VersionMaster has no row');
-    return String(first[column]);
+  Get_VersionNumber(column: string): Promise<string> {
+    return readVersion(column);
   }
 
-  async Version_Update(value: string, column: string): Promise<void> {
-    checkVersionColumn(column);
-    const db = await this.open_Db();
-    const rows = await db.rawQuery('UPDATE VersionMaster SET ' + column + ' = ?', [value]);
-    debugPrint('resultz = ', rows);
+  Version_Update(value: string, column: string): Promise<void> {
+    return writeVersion(value, column);
   }
 
   /** A file handle for the path in filePath. */
@@ -141,12 +104,12 @@ export class Db_Config {
 
   /** The banner images (Base64 texts) of all banner rows, in row order. */
   GetFooterImage(): Promise<string[]> {
-    return getFooterImage(this);
+    return getFooterImage();
   }
 
   /** The video file paths in row order, listed twice (a, b, a, b). */
   GetDataFromLDB(): Promise<string[]> {
-    return getDataFromLDB(this);
+    return getDataFromLDB();
   }
 
   /** The FooterAddMaster row for a banner from the banner sync. */
@@ -156,17 +119,36 @@ export class Db_Config {
 
   /** Deletes expired banners; never fails. */
   RemoveExpeired_FooterAdds(now?: Date): Promise<void> {
-    return removeExpiredFooterAdds(this, now);
+    return removeExpiredFooterAdds(now);
   }
 
   /** Deletes expired videos and the files no remaining row uses; never while a video sync runs. */
   deletevideoExp(now?: Date): Promise<void> {
-    return platform().syncs.run('video', 'purge', () => deleteExpiredVideos(this, now));
+    const deleteVideoFile = (path: string) => {
+      this.filePath = path;
+      return this.deleteFile();
+    };
+    return platform().syncs.run('video', 'purge', () => deleteExpiredVideos(deleteVideoFile, now));
   }
 
-  /** Deletes the file at filePath; resolves with 0 when that failed. */
-  deleteFile(): Promise<0 | undefined> {
-    return deleteFile(this);
+  /** Deletes the file at filePath; resolves with 0 when that failed, never fails. */
+  async deleteFile(): Promise<0 | undefined> {
+    // Both taken before any waiting, so a caller may set filePath for its next call at once.
+    const path = this.filePath;
+    const opening = this._localFile;
+    try {
+      const file = await opening;
+      const resolved = await path;
+      // Without a path the handle would name a file "undefined" in the working directory.
+      if (resolved === undefined || resolved === null || resolved === '') throw new Error('no file path set');
+      await file.delete();
+      unawaited(this._localFile);
+      debugPrint(' from delete file:', String(file));
+      return undefined;
+    } catch (error) {
+      debugPrint('catch file:', error);
+      return 0;
+    }
   }
 
   /** The word list of one language: every distinct headword but the placeholders, in code-unit order. */
@@ -189,34 +171,16 @@ export class Db_Config {
 
   /** Brings the dictionary and the local ad tables up to date with the server's statements; one run at a time. */
   Insert_MeaningTo_LocalDb(): Promise<void> {
-    return platform().syncs.run('update', 'sync', () => runQueryUpdate(this));
+    return platform().syncs.run('update', 'sync', () => runQueryUpdate());
   }
 
   /** Stores the server's new banners; resolves with the last new row's id, or undefined when none. */
   Insert_Footer_AddImages(): Promise<number | undefined> {
-    return insertFooterAddImages(this);
+    return insertFooterAddImages();
   }
 
   /** Downloads the server's new videos into files and records them. */
   InsertVideoPath(): Promise<void> {
-    return insertVideoPath(this);
-  }
-
-  private async existingLocalTables(): Promise<Set<string>> {
-    const db = await this.open_Db();
-    const rows = await db.rawQuery(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('FooterAddMaster', 'VideoAddMaster', 'VersionMaster')",
-    );
-    return new Set(rows.map((row) => String(row.name)));
-  }
-
-  /** Creates whichever local tables are missing, and the counters' row when there is none. */
-  private async ensureLocalTables(present: Set<string>): Promise<void> {
-    const db = await this.open_Db();
-    for (const [name, statement] of LOCAL_TABLES) {
-      if (!present.has(name)) await db.execute(statement);
-    }
-    const [count] = await db.rawQuery('SELECT count(*) AS n FROM VersionMaster');
-    if (Number(count?.n) === 0) await db.execute(INSERT_VERSION_ROW);
+    return insertVideoPath();
   }
 }

@@ -1,35 +1,14 @@
 // LocalAssetStorage: the video files in the external storage directory. Stateless: callers make
 // one per use.
-import { platform } from '../platform';
-import { PARTIAL_SUFFIX } from '../platform/files/types';
-import { DB_FILE_NAME } from './DataBase_Config';
+import { videoDirectory, videoFileName } from './videoFiles';
 import { collectVideos, type VideoMap } from './videoSync';
 
-export const FALLBACK_VIDEO_NAME = 'inalid.mp4';
-
-/** Longest name (in UTF-8 bytes) that common file systems accept. */
-const MAX_NAME_BYTES = 255;
-
-/**
- * Whether a name from outside may be used as is: one plain entry of the storage folder that is
- * none of the app's own files there (the dictionary database and SQLite's companions of it) and
- * no temporary download.
- */
-export function isPlainFileName(name: string): boolean {
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) return false;
-  if (new TextEncoder().encode(name).length > MAX_NAME_BYTES) return false;
-  const lower = name.toLowerCase();
-  if (lower.endsWith(PARTIAL_SUFFIX)) return false;
-  const database = DB_FILE_NAME.toLowerCase();
-  return ![database, `${database}-journal`, `${database}-wal`, `${database}-shm`].includes(lower);
-}
+export { FALLBACK_VIDEO_NAME, isPlainFileName } from './videoFiles';
 
 export class LocalAssetStorage {
   /** The app's directory on external storage, where the videos live. */
-  async GetLocal_Path(): Promise<string> {
-    const directory = await platform().files.externalStorageDirectory();
-    if (!directory) throw new Error('the platform reports no external storage directory');
-    return directory;
+  GetLocal_Path(): Promise<string> {
+    return videoDirectory();
   }
 
   /**
@@ -37,20 +16,7 @@ export class LocalAssetStorage {
    * when the URL is no text, does not parse, has an empty path, or its name is not a plain name.
    */
   CreteVideoUniqPath(url: unknown): string {
-    if (typeof url !== 'string') return FALLBACK_VIDEO_NAME;
-    let path: string;
-    try {
-      path = new URL(url).pathname;
-    } catch {
-      return FALLBACK_VIDEO_NAME;
-    }
-    let name: string;
-    try {
-      name = decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
-    } catch {
-      return FALLBACK_VIDEO_NAME;
-    }
-    return isPlainFileName(name) ? name : FALLBACK_VIDEO_NAME;
+    return videoFileName(url);
   }
 
   /** The videos after `version` that were downloaded completely, in the server's order. Never fails. */

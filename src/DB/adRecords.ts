@@ -1,9 +1,9 @@
 // The ad records: banner and video rows read for display, the banner row insert, and the two
 // purges that remove what the expiry rule judges expired.
-import { debugPrint, unawaited } from '../platform';
+import { debugPrint } from '../platform';
 import type { Row, SqlStatements, SqlValue } from '../platform/sqlite/types';
-import type { Db_Config } from './DataBase_Config';
 import { Expiry_date_check } from './expiry';
+import { openLocalDb } from './localDb';
 
 /** A FooterAddMaster row as inserted; the key order is the column order of the insert. */
 export interface FooterAddRow {
@@ -56,14 +56,14 @@ function imgPaths(rows: Row[]): string[] {
 }
 
 /** The banner images (Base64 texts) of all FooterAddMaster rows, in row order. */
-export async function getFooterImage(config: Db_Config): Promise<string[]> {
-  const db = await config.open_Db();
+export async function getFooterImage(): Promise<string[]> {
+  const db = await openLocalDb();
   return imgPaths(await db.rawQuery('SELECT imgPath FROM FooterAddMaster ORDER BY id'));
 }
 
 /** The video file paths of all VideoAddMaster rows in row order, then the same paths once more. */
-export async function getDataFromLDB(config: Db_Config): Promise<string[]> {
-  const db = await config.open_Db();
+export async function getDataFromLDB(): Promise<string[]> {
+  const db = await openLocalDb();
   const paths = imgPaths(await db.rawQuery('SELECT imgPath FROM VideoAddMaster ORDER BY id'));
   debugPrint('------select * from VideoAddMaster---------- ', paths, '----------------------------');
   return [...paths, ...paths];
@@ -75,9 +75,9 @@ const deleteJudged = (db: SqlStatements, table: 'FooterAddMaster' | 'VideoAddMas
   db.execute(`DELETE FROM ${table} WHERE id = ? AND validTo IS ?`, [row.id ?? null, row.validTo ?? null]);
 
 /** Deletes the banners the expiry rule judges expired. Never fails: a failure prints "e" and ends it. */
-export async function removeExpiredFooterAdds(config: Db_Config, now: Date = new Date()): Promise<void> {
+export async function removeExpiredFooterAdds(now: Date = new Date()): Promise<void> {
   try {
-    const db = await config.open_Db();
+    const db = await openLocalDb();
     const rows = await db.rawQuery('SELECT id, validTo FROM FooterAddMaster ORDER BY id');
     debugPrint('meaning = ', rows);
     debugPrint('meaning = ', rows.length);
@@ -97,8 +97,8 @@ export async function removeExpiredFooterAdds(config: Db_Config, now: Date = new
  * remaining row points to (two videos may share a file). Only a failure to open the database is
  * passed on; any later failure is printed and ends the purge.
  */
-export async function deleteExpiredVideos(config: Db_Config, now: Date = new Date()): Promise<void> {
-  const db = await config.open_Db();
+export async function deleteExpiredVideos(deleteVideoFile: (path: string) => Promise<unknown>, now: Date = new Date()): Promise<void> {
+  const db = await openLocalDb();
   try {
     const rows = await db.rawQuery('SELECT id, imgPath, validTo FROM VideoAddMaster ORDER BY id');
     const expired = rows.filter((row) => !Expiry_date_check(row.validTo, now));
@@ -113,34 +113,9 @@ export async function deleteExpiredVideos(config: Db_Config, now: Date = new Dat
       handled.add(imgPath);
       const stillUsed = await db.rawQuery('SELECT 1 AS used FROM VideoAddMaster WHERE imgPath = ? LIMIT 1', [imgPath]);
       if (stillUsed.length > 0) continue;
-      config.filePath = imgPath;
-      await config.deleteFile();
+      await deleteVideoFile(imgPath);
     }
   } catch (error) {
     debugPrint('error on RemoveExpeired_Video  = ', error);
-  }
-}
-
-/**
- * Deletes the file whose path `filePath` holds when the call starts. Resolves with nothing on
- * success and with 0 when the deletion failed; never fails.
- */
-export async function deleteFile(config: Db_Config): Promise<0 | undefined> {
-  // Both taken before any waiting, so a caller may set filePath for its next call at once.
-  const path = config.filePath;
-  const opening = config._localFile;
-  try {
-    const file = await opening;
-    const resolved = await path;
-    // Without a path the handle would name a file "undefined" in the working directory.
-    if (resolved === undefined || resolved === null || resolved === '') throw new Error('no file path set');
-    await file.delete();
-    const again = config._localFile;
-    unawaited(again);
-    debugPrint(' from delete file:', String(file));
-    return undefined;
-  } catch (error) {
-    debugPrint('catch file:', error);
-    return 0;
   }
 }

@@ -4,8 +4,8 @@ import { debugPrint, platform } from '../platform';
 import { DownloadError } from '../platform/files/types';
 import { insertFooterAdd, toMapimg, type BannerMap } from './adRecords';
 import { walkFeed, type FeedOutcome, type FeedRecord } from './adFeed';
-import type { Db_Config } from './DataBase_Config';
-import { Online_AddDwld } from './Online_AddDwld';
+import { openLocalDb, readVersion } from './localDb';
+import { fetchBannerList } from './webApi';
 
 export const IMAGE_FAILURE = 'Unable to load asset: ';
 
@@ -35,7 +35,7 @@ function outline(maps: readonly BannerMap[]): unknown[] {
 
 /** The banners after `version` to store, how far the version moves, and any failure that ended the walk. */
 export async function collectBanners(version: string): Promise<FeedOutcome<BannerMap>> {
-  const list = await new Online_AddDwld().Get_Data_fromServer(version);
+  const list = await fetchBannerList(version);
   debugPrint('serverFooterData = ', list);
   if (!Array.isArray(list)) throw new TypeError(`the server sent no banner list (${JSON.stringify(list) ?? 'nothing'})`);
   const outcome = await walkFeed('banner', list, downloadBanner);
@@ -50,9 +50,9 @@ export async function downloadAndStoreFooterAdd(version: string): Promise<Banner
   return outcome.maps;
 }
 
-async function bannerRun(config: Db_Config): Promise<number | undefined> {
-  const version = await config.Get_VersionNumber('imgVersion');
-  const db = await config.open_Db();
+async function bannerRun(): Promise<number | undefined> {
+  const version = await readVersion('imgVersion');
+  const db = await openLocalDb();
   const { maps, position, failure } = await collectBanners(version);
   debugPrint(outline(maps));
   debugPrint('Array');
@@ -76,6 +76,6 @@ async function bannerRun(config: Db_Config): Promise<number | undefined> {
 }
 
 /** Insert_Footer_AddImages: one run at a time; a call during a run gets the one run after it. */
-export function insertFooterAddImages(config: Db_Config): Promise<number | undefined> {
-  return platform().syncs.run('banner', 'sync', () => bannerRun(config));
+export function insertFooterAddImages(): Promise<number | undefined> {
+  return platform().syncs.run('banner', 'sync', bannerRun);
 }

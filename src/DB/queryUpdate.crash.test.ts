@@ -109,7 +109,7 @@ describe('an update killed at a random moment', () => {
       return undefined;
     });
     const started = performance.now();
-    await runQueryUpdate(new Db_Config(), BATCH);
+    await runQueryUpdate(BATCH);
     const runMs = performance.now() - started;
     const expected = await snapshot();
     reference.cleanup();
@@ -130,7 +130,7 @@ describe('an update killed at a random moment', () => {
         }
         // Our own connections read the files afresh and roll back any journal the child left.
         expect(await integrity()).toEqual(['ok', 'ok']);
-        await runQueryUpdate(new Db_Config(), BATCH);
+        await runQueryUpdate(BATCH);
         expect(await snapshot()).toEqual(expected);
       } finally {
         h.cleanup();

@@ -4,6 +4,7 @@ import { startHttpPeer, type HttpPeer } from '../testing/httpPeer';
 import { createHarness, type Harness } from '../testing/nodeHarness';
 import { Db_Config } from './DataBase_Config';
 import { classify, runQueryUpdate } from './queryUpdate';
+import { HOSTILE_STATEMENTS } from '../testing/hostileStatements';
 
 type UpdateRecord = { id: number | string | null; slno?: number | string; qrystring: string };
 
@@ -139,14 +140,14 @@ describe('storage failures', () => {
       }
       return undefined;
     });
-    await runQueryUpdate(new Db_Config(), 2);
+    await runQueryUpdate(2);
     const committed = Math.floor((k - 1) / 2) * 2;
     expect(await counters()).toEqual({
       qryVersion: String(committed),
       qryVch_num: committed ? String(committed * 10) : '0',
     });
     expect(await words()).toEqual(batch.slice(0, committed).map((r) => `w${r.id}`));
-    await runQueryUpdate(new Db_Config(), 2);
+    await runQueryUpdate(2);
     expect(await words()).toEqual(['w1', 'w2', 'w3', 'w4', 'w5']);
     expect(await counters()).toEqual({ qryVersion: '5', qryVch_num: '50' });
   });
@@ -154,41 +155,14 @@ describe('storage failures', () => {
   it('always failing at one record: nothing after the last commit is skipped', async () => {
     serve(batch);
     h.platform.sqlite = faultySqlite(h.platform.sqlite, (sql) => (sql.includes("'w3'") ? ioError() : undefined));
-    for (let run = 0; run < 3; run++) await runQueryUpdate(new Db_Config(), 2);
+    for (let run = 0; run < 3; run++) await runQueryUpdate(2);
     expect(await counters()).toEqual({ qryVersion: '2', qryVch_num: '20' });
     expect(await words()).toEqual(['w1', 'w2']);
   });
 });
 
 describe('the gate for server SQL', () => {
-  const hostile = [
-    "ATTACH DATABASE 'evil.db' AS evil",
-    'PRAGMA writable_schema = 1',
-    'CREATE TABLE evil(x)',
-    'DROP TABLE English',
-    'ALTER TABLE English ADD COLUMN evil TEXT',
-    'CREATE TRIGGER evil AFTER INSERT ON English BEGIN DELETE FROM Arabic; END',
-    'VACUUM',
-    'BEGIN',
-    'COMMIT',
-    "SELECT load_extension('evil.so')",
-    "insert into English (word) select load_extension('evil.so')",
-    "insert into English (word) values (readfile('/etc/passwd'))",
-    "UPDATE VersionMaster SET qryVersion = '999'",
-    "insert into English (word) values ('a'); DROP TABLE Arabic",
-    "insert into English (word) values ('x'); drop table Arabic; --')",
-    '/* looks harmless */ DROP TABLE Arabic',
-    '-- a comment\nDROP TABLE Malayalam',
-    "insert into sqlite_master (type, name) values ('table', 'evil')",
-    "insert into main.English (word) values ('qualified')",
-    'insert into temp.evil (x) values (1)',
-    'WITH x AS (SELECT 1) INSERT INTO English (word) SELECT * FROM x',
-    'delete from addmanage where id = 1; delete from VersionMaster',
-    'delete from addmanagevideo where id = 1 or 1 in (select 1 from sqlite_master)',
-    "delete from English where word = 'a' /* unterminated",
-    "insert into English (word) values ('unterminated)",
-    'SELECT * FROM English',
-  ];
+  const hostile = HOSTILE_STATEMENTS;
   const legitimate = [
     "insert into English (word,M_malayalam,M_arabic) values ('w-plain','മ','ع')",
     "insert into English (word,M_malayalam,M_arabic) values ('w; DROP TABLE Arabic','ര','ر')",

@@ -4,37 +4,15 @@
 // crash or an early end; a statement that fails by itself is passed over so it cannot block the feed.
 import { debugPrint } from '../platform';
 import type { SqlStatements, SqliteHandle, StatementOutcome } from '../platform/sqlite/types';
-import type { Db_Config } from './DataBase_Config';
-import { Online_AddDwld } from './Online_AddDwld';
+import { AD_TABLES, openDictionaryDb, openLocalDb, readVersion } from './localDb';
+import { fetchUpdateList } from './webApi';
 import { checkStatementText, GateRefusal } from './sqlGate';
+import { classify, runsOnAdTables, type StatementClass } from './statementClass';
 
-export type StatementClass = 'video-ad delete' | 'banner-ad delete' | 'other delete' | 'insert or update';
+export { classify, type StatementClass };
 
 /** Records per transaction: each commit costs milliseconds on browser storage; a crash re-applies at most one batch. */
 const BATCH = 2000;
-
-const AD_TABLES: ReadonlySet<string> = new Set(['FooterAddMaster', 'VideoAddMaster']);
-
-/** The statement's class and the text that is run for it. */
-export function classify(statement: string): { kind: StatementClass; text: string } {
-  const lower = statement.toLowerCase();
-  if (lower.includes('delete')) {
-    if (lower.includes('video')) {
-      return {
-        kind: 'video-ad delete',
-        text: lower.replaceAll('from addmanagevideo', 'from VideoAddMaster').replaceAll('where id ', 'where Server_id'),
-      };
-    }
-    if (lower.includes('addmanage')) {
-      return {
-        kind: 'banner-ad delete',
-        text: lower.replaceAll('from addmanage', 'from FooterAddMaster').replaceAll('where id', 'where Server_Id'),
-      };
-    }
-    return { kind: 'other delete', text: lower.replaceAll('where id', 'where Server_Id') };
-  }
-  return { kind: 'insert or update', text: statement.replaceAll('insert into', 'INSERT OR REPLACE INTO') };
-}
 
 /** A field in its text form: texts as they are, numbers as digits, missing or null as "null". */
 function field(record: unknown, name: string): string {
@@ -132,7 +110,7 @@ async function applyBatch(
   const steps: Step[] = batch.map((record) => {
     const statement = field(record, 'qrystring');
     const { kind, text } = classify(statement);
-    return { record, statement, kind, text, local: kind === 'video-ad delete' || kind === 'banner-ad delete' };
+    return { record, statement, kind, text, local: runsOnAdTables(kind) };
   });
   // The two databases share nothing, so each runs its own statements in their order in one request.
   await runSteps(
@@ -162,12 +140,12 @@ async function currentPosition(local: SqlStatements): Promise<string> {
 }
 
 /** One run of the dictionary update. Never fails: a failure ends the run with what was committed. */
-export async function runQueryUpdate(config: Db_Config, batchSize = BATCH): Promise<void> {
+export async function runQueryUpdate(batchSize = BATCH): Promise<void> {
   try {
-    const position = await config.Get_VersionNumber('qryVersion');
-    const dictionary = await config.openDictionaryDb();
-    const local = await config.open_Db();
-    const records = await new Online_AddDwld().Get_DataQuerys_fromServer(position);
+    const position = await readVersion('qryVersion');
+    const dictionary = await openDictionaryDb();
+    const local = await openLocalDb();
+    const records = await fetchUpdateList(position);
     if (!Array.isArray(records)) throw new TypeError(`the server sent no list of records (${JSON.stringify(records)})`);
     debugPrint('the length is ', records.length);
     debugPrint('---vch---', position, records);

@@ -1,6 +1,7 @@
 // The gate for SQL that comes from the server: one data-changing statement on an allowed table,
 // nothing else. This is the check of the text (what it says); the database service adds SQLite's
 // own check of what the statement would do (its write gate).
+import { tokenize as tokenizeText, UnterminatedSql, type SqlToken } from '../platform/sqlite/sqlTokens';
 
 export class GateRefusal extends Error {
   constructor(reason: string) {
@@ -9,75 +10,14 @@ export class GateRefusal extends Error {
   }
 }
 
-type Token = { text: string; kind: 'word' | 'quoted' | 'string' | 'symbol' };
-
-const SPACE = /\s/;
-// Marks too: Malayalam and vowelled Arabic words are letters joined by marks.
-const WORD_CHAR = /[\p{L}\p{M}\p{N}_$]/u;
-
-// ASCII by its code, the rest by the patterns: a pattern test per character costs more than the
-// whole statement takes to run.
-function isSpace(code: number, c: string): boolean {
-  return code === 32 || (code >= 9 && code <= 13) || (code >= 128 && SPACE.test(c));
-}
-
-function isWordChar(code: number, c: string): boolean {
-  return (
-    (code >= 97 && code <= 122) ||
-    (code >= 65 && code <= 90) ||
-    (code >= 48 && code <= 57) ||
-    code === 95 ||
-    code === 36 ||
-    (code >= 128 && WORD_CHAR.test(c))
-  );
-}
-
 /** Splits SQL into tokens; comments are dropped. Unterminated strings or comments are refused. */
-export function tokenize(sql: string): Token[] {
-  const tokens: Token[] = [];
-  let i = 0;
-  while (i < sql.length) {
-    const c = sql[i]!;
-    const code = sql.charCodeAt(i);
-    if (isSpace(code, c)) {
-      i++;
-    } else if (c === '-' && sql[i + 1] === '-') {
-      const end = sql.indexOf('\n', i);
-      i = end < 0 ? sql.length : end + 1;
-    } else if (c === '/' && sql[i + 1] === '*') {
-      const end = sql.indexOf('*/', i + 2);
-      if (end < 0) throw new GateRefusal('an unterminated comment');
-      i = end + 2;
-    } else if (c === "'" || c === '"' || c === '`' || c === '[') {
-      const close = c === '[' ? ']' : c;
-      let j = i + 1;
-      let text = '';
-      for (;;) {
-        const k = sql.indexOf(close, j);
-        if (k < 0) throw new GateRefusal('an unterminated quote');
-        text += sql.slice(j, k);
-        // A doubled quote stands for itself; a bracket name has no escape.
-        if (close !== ']' && sql[k + 1] === close) {
-          text += close;
-          j = k + 2;
-          continue;
-        }
-        j = k;
-        break;
-      }
-      tokens.push({ text, kind: c === "'" ? 'string' : 'quoted' });
-      i = j + 1;
-    } else if (isWordChar(code, c)) {
-      let j = i + 1;
-      while (j < sql.length && isWordChar(sql.charCodeAt(j), sql[j]!)) j++;
-      tokens.push({ text: sql.slice(i, j), kind: 'word' });
-      i = j;
-    } else {
-      tokens.push({ text: c, kind: 'symbol' });
-      i++;
-    }
+export function tokenize(sql: string): SqlToken[] {
+  try {
+    return tokenizeText(sql);
+  } catch (error) {
+    if (error instanceof UnterminatedSql) throw new GateRefusal(error.message);
+    throw error;
   }
-  return tokens;
 }
 
 const DENIED_WORDS = new Set([
@@ -105,8 +45,31 @@ const DENIED_WORDS = new Set([
 ]);
 const CONFLICT = new Set(['rollback', 'abort', 'replace', 'fail', 'ignore']);
 
+/** Whether a char(…) call has an argument that is the number zero in a plain spelling (0, 00, 0x0, -0, '0'). */
+function writesNul(tokens: readonly SqlToken[]): boolean {
+  for (let i = 0; i < tokens.length; i++) {
+    if (tokens[i]!.kind !== 'word' || tokens[i]!.text.toLowerCase() !== 'char' || tokens[i + 1]?.text !== '(') continue;
+    // A text argument counts by its number too: char('0') and char('') are char(0).
+    let argument: string | undefined;
+    for (let j = i + 2; j < tokens.length; j++) {
+      const t = tokens[j]!;
+      if (!(t.kind === 'symbol' && (t.text === ',' || t.text === ')'))) {
+        argument = (argument ?? '') + t.text;
+        continue;
+      }
+      if (argument !== undefined && Number(argument) === 0) return true;
+      if (t.text === ')') break;
+      argument = undefined;
+    }
+  }
+  return false;
+}
+
 /** The table a data-changing statement writes to, read from its text; refuses anything else. */
 export function checkStatementText(sql: string, allowed: ReadonlySet<string>): string {
+  // Hosts that pass statements as C strings end them at a NUL, so the rest would run unchecked or
+  // not at all; a NUL written into a word is cut off the same way when it is read back.
+  if (sql.includes('\0')) throw new GateRefusal('a NUL character');
   const tokens = tokenize(sql);
   const end = tokens.findIndex((t) => t.kind === 'symbol' && t.text === ';');
   if (end >= 0 && end < tokens.length - 1) throw new GateRefusal('more than one statement');
@@ -116,6 +79,7 @@ export function checkStatementText(sql: string, allowed: ReadonlySet<string>): s
     if ((t.kind === 'word' || t.kind === 'quoted') && word.startsWith('sqlite_')) throw new GateRefusal(`the name ${t.text}`);
     if (t.kind === 'word' && DENIED_WORDS.has(word)) throw new GateRefusal(`the word ${t.text}`);
   }
+  if (writesNul(body)) throw new GateRefusal('char(0), a NUL character');
   const words = body.map((t) => (t.kind === 'word' ? t.text.toLowerCase() : ''));
   let at: number;
   switch (words[0]) {

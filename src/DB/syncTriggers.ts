@@ -3,16 +3,23 @@
 // at a time (platform().syncs), so reports in quick succession cost at most one more run per kind.
 import { debugPrint, platform, unawaited } from '../platform';
 import type { ConnectionState } from '../platform/network/types';
-import { Db_Config } from './DataBase_Config';
 
 /** A screen over which the "No Internet connection" dialog can be shown. */
 export interface DialogScreen {
   showNoInternetDialog(): void;
 }
 
+/** The content syncs the triggers start, and the banner list they reload (Db_Config has them all). */
+export interface ContentSyncs {
+  Insert_MeaningTo_LocalDb(): Promise<void>;
+  InsertVideoPath(): Promise<void>;
+  Insert_Footer_AddImages(): Promise<number | undefined>;
+  GetFooterImage(): Promise<string[]>;
+}
+
 /** What the connection-state listener needs of the dictionary screen's state. */
 export interface ConnectivityScreen {
-  readonly dbConfig: Db_Config;
+  readonly dbConfig: ContentSyncs;
   /** Sets footerImages to this new list and redraws. */
   replaceFooterImages(images: readonly string[]): void;
   /** Aborted when the screen is closed; the subscription ends with it. */
@@ -54,7 +61,7 @@ export async function Check_Connectivity(screen: ConnectivityScreen): Promise<vo
  * sync and the dictionary update; true when banners were stored. Without one, shows the dialog
  * and touches nothing else. A failure of the banner sync is passed on before the others start.
  */
-export async function internetCheck(screen: DialogScreen): Promise<boolean> {
+export async function internetCheck(screen: DialogScreen, syncs: () => ContentSyncs): Promise<boolean> {
   const state = await platform().network.current();
   if (state === 'none') {
     debugPrint('No internet Connection');
@@ -62,9 +69,9 @@ export async function internetCheck(screen: DialogScreen): Promise<boolean> {
     return false;
   }
   debugPrint('have internet Connection');
-  const result = await new Db_Config().Insert_Footer_AddImages();
-  unawaited(new Db_Config().InsertVideoPath());
-  unawaited(new Db_Config().Insert_MeaningTo_LocalDb());
+  const result = await syncs().Insert_Footer_AddImages();
+  unawaited(syncs().InsertVideoPath());
+  unawaited(syncs().Insert_MeaningTo_LocalDb());
   debugPrint('------------', result, '------------------');
   return result !== undefined;
 }

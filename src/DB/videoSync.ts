@@ -4,9 +4,9 @@
 import { debugPrint, platform } from '../platform';
 import { DownloadError, joinPath } from '../platform/files/types';
 import { walkFeed, type FeedOutcome } from './adFeed';
-import type { Db_Config } from './DataBase_Config';
-import { LocalAssetStorage } from './LocalAssetStorage';
-import { Online_AddDwld } from './Online_AddDwld';
+import { openLocalDb, readVersion } from './localDb';
+import { videoDirectory, videoFileName } from './videoFiles';
+import { fetchVideoList } from './webApi';
 
 /** One downloaded video: its local file path, and the record's validTo and id. */
 export interface VideoMap {
@@ -17,20 +17,19 @@ export interface VideoMap {
 
 /** Downloads the videos after `version`. Never fails: a failure is printed and ends the walk. */
 export async function collectVideos(version: string): Promise<FeedOutcome<VideoMap>> {
-  const storage = new LocalAssetStorage();
   const { settings, files } = platform();
   try {
-    const list = await new Online_AddDwld().GetVideoAdd_FromServer(version);
+    const list = await fetchVideoList(version);
     if (!Array.isArray(list)) throw new TypeError(`the server sent no video list (${JSON.stringify(list) ?? 'nothing'})`);
     debugPrint('ServerData.length ', list.length);
-    const directory = await storage.GetLocal_Path();
+    const directory = await videoDirectory();
     // Runs in the video lane, so whatever is temporary here was left by an interrupted run.
     const removed = await files.removePartials(directory);
     if (removed.length > 0) debugPrint('removed unfinished downloads: ', removed);
     const outcome = await walkFeed('video', list, async (record) => {
       if (typeof record.imgPath !== 'string')
         throw new DownloadError('bad-url', `imgPath is not a text: ${JSON.stringify(record.imgPath)}`);
-      const path = joinPath(directory, storage.CreteVideoUniqPath(record.imgPath));
+      const path = joinPath(directory, videoFileName(record.imgPath));
       await files.download(record.imgPath, path, { idleTimeoutMs: settings.DownloadIdleTimeoutMs, maxBytes: settings.VideoMaxBytes });
       return { imgPath: path, validTo: record.validTo, id: record.id };
     });
@@ -44,9 +43,9 @@ export async function collectVideos(version: string): Promise<FeedOutcome<VideoM
 
 const text = (value: unknown) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? null));
 
-async function videoRun(config: Db_Config): Promise<void> {
-  const version = await config.Get_VersionNumber('videoVersion');
-  const db = await config.open_Db();
+async function videoRun(): Promise<void> {
+  const version = await readVersion('videoVersion');
+  const db = await openLocalDb();
   const { maps, position } = await collectVideos(version);
   debugPrint('videoLocalPath  = ', maps);
   debugPrint('videoLocalPath  = ', maps.length);
@@ -66,6 +65,6 @@ async function videoRun(config: Db_Config): Promise<void> {
 }
 
 /** InsertVideoPath: one run at a time, never beside the video purge; a call during a run gets the one run after it. */
-export function insertVideoPath(config: Db_Config): Promise<void> {
-  return platform().syncs.run('video', 'sync', () => videoRun(config));
+export function insertVideoPath(): Promise<void> {
+  return platform().syncs.run('video', 'sync', videoRun);
 }

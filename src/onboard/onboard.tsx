@@ -31,7 +31,7 @@ export function OnBoard({ onDone }: { onDone: () => void }) {
               <img src={icon} alt="" width={50} height={20} style={{ display: 'block', objectFit: 'scale-down' }} />
             </ButtonBase>
             <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre' }}>
-              Al-Zirwan Dictionary
+              {'Al-Zirwan  Dictionary'}
             </Typography>
           </Toolbar>
         </AppBar>

@@ -19,5 +19,5 @@ if (dieAt) {
 }
 await new Db_Config().open_Db();
 process.stdout.write('ready\n');
-await runQueryUpdate(new Db_Config(), Number(batch));
+await runQueryUpdate(Number(batch));
 process.stdout.write('done\n');

@@ -1,13 +1,14 @@
 // The lookup part of the dictionary screen's state: the source language, the word lists behind
 // the search field, the meanings of the last lookup, the search field with its suggestions, and
 // voice input. The video phase and the frame build on it (HomeVideo, HomeState).
-import { Db_Config, MEANING_COLUMNS, type Language } from '../../DB/DataBase_Config';
+import { Db_Config } from '../../DB/DataBase_Config';
+import { LANGUAGES, MEANING_COLUMNS, MEANING_FIELD, TARGETS, isRightToLeft, type Language } from '../../languages';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { SpeechResult, SpeechService } from '../../platform/speech/types';
 import type { Row } from '../../platform/sqlite/types';
 import { ScreenState } from '../screenState';
 import { SuggestionsBox, SuggestionsBoxController, TextController } from './controllers';
-import { MEANING_FIELD, TARGETS, fileMeanings, resultBlocks, sortMeanings, type Meaning, type ResultBlock } from './meanings';
+import { fileMeanings, resultBlocks, sortMeanings, type Meaning, type ResultBlock } from './meanings';
 import { Suggestions, WordList, valueText } from './wordList';
 
 export const CURSOR_DELAY_MS = 10;
@@ -101,7 +102,7 @@ export class HomeLookup extends ScreenState {
   /** Loads the three word lists, one query after the other. */
   async GetDataFromDB(): Promise<void> {
     debugPrint('----------');
-    for (const language of ['Arabic', 'English', 'Malayalam'] as const) {
+    for (const language of LANGUAGES) {
       this.storeWordList(language, await this.dbConfig.Getdata_Distinct(language));
     }
   }
@@ -115,7 +116,7 @@ export class HomeLookup extends ScreenState {
     const arabic = this.selectedLanguage === 'Arabic';
     return {
       label: this.selectedLanguage,
-      rtl: arabic,
+      rtl: isRightToLeft(this.selectedLanguage),
       matchAnywhere: this.matchAnywhere,
       boxOpen: this.suggestionsBox.isOpen,
       suggestions: this.suggestionsBox.suggestions,

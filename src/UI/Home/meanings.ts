@@ -1,26 +1,11 @@
 // Meanings of a looked-up word: which list each meaning column is filed into, their order, and
 // the blocks of the result area built from them.
-import { MEANING_COLUMNS, type Language } from '../../DB/DataBase_Config';
+import { MEANING_COLUMNS, MEANING_FIELD, isRightToLeft, type Language, type MeaningField } from '../../languages';
 import type { Row } from '../../platform/sqlite/types';
 import { valueText } from './wordList';
 
 /** A meaning as the query returned it: a text, or missing. */
 export type Meaning = Row[string] | undefined;
-
-export type MeaningField = 'malayalamMeanings' | 'englishMeanings' | 'arabicMeanings';
-
-export const MEANING_FIELD: Readonly<Record<Language, MeaningField>> = {
-  Arabic: 'arabicMeanings',
-  English: 'englishMeanings',
-  Malayalam: 'malayalamMeanings',
-};
-
-/** The two target languages of a source language, in the order of its meaning columns. */
-export const TARGETS: Readonly<Record<Language, readonly [Language, Language]>> = {
-  Arabic: ['Malayalam', 'English'],
-  English: ['Malayalam', 'Arabic'],
-  Malayalam: ['English', 'Arabic'],
-};
 
 /** The rows' values of the language's two meaning columns, in row order, missing ones included. */
 export function fileMeanings(language: Language, rows: readonly Row[]): [Meaning[], Meaning[]] {
@@ -72,7 +57,7 @@ export function resultBlocks(
   return (['Malayalam', 'English', 'Arabic'] as const).map((language) => ({
     language,
     meanings: shownMeanings(lists[MEANING_FIELD[language]]),
-    rtl: language === 'Arabic',
+    rtl: isRightToLeft(language),
     divider: language === dividerAfter && searchText !== '',
   }));
 }

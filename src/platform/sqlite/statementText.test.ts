@@ -17,6 +17,10 @@ describe('reading a statement text', () => {
     ['SELECT 1 /* ; */; SELECT 2', true],
     ['CREATE TRIGGER g AFTER INSERT ON t BEGIN SELECT 1; END; DROP TABLE t', true],
     ['', false],
+    // An unclosed quote or comment runs to the end of the text, as the engine reads it.
+    ["INSERT INTO t VALUES ('open; DROP TABLE t", false],
+    ['INSERT INTO t VALUES (1) /* open; DROP TABLE t', false],
+    ["INSERT INTO t VALUES ('كَلِمَة'); وَ", true],
   ])('%j holds a second statement: %s', (sql, expected) => {
     expect(hasSecondStatement(sql)).toBe(expected);
   });

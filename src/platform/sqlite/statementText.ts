@@ -1,35 +1,13 @@
 // Reading a statement's text for engines that prepare only the first statement of a text and
 // silently drop the rest (Android's SQLite bindings), so the adapter can refuse such texts itself.
+import { tokenize } from './sqlTokens';
 
 /** Words and symbols of the text outside comments, upper-cased; a quoted part counts as one empty word. */
 function* words(sql: string): Generator<{ word: string } | { semicolon: true }> {
-  let i = 0;
-  while (i < sql.length) {
-    const c = sql[i]!;
-    if (c === '-' && sql[i + 1] === '-') {
-      const end = sql.indexOf('\n', i);
-      i = end < 0 ? sql.length : end + 1;
-    } else if (c === '/' && sql[i + 1] === '*') {
-      const end = sql.indexOf('*/', i + 2);
-      i = end < 0 ? sql.length : end + 2;
-    } else if (c === "'" || c === '"' || c === '`' || c === '[') {
-      // A doubled quote inside the quotes is the quote itself; scanning on past it is the same.
-      const close = c === '[' ? ']' : c;
-      const end = sql.indexOf(close, i + 1);
-      i = end < 0 ? sql.length : end + 1;
-      yield { word: '' };
-    } else if (c === ';') {
-      yield { semicolon: true };
-      i++;
-    } else if (/[\p{L}\p{N}_$]/u.test(c)) {
-      let j = i;
-      while (j < sql.length && /[\p{L}\p{N}_$]/u.test(sql[j]!)) j++;
-      yield { word: sql.slice(i, j).toUpperCase() };
-      i = j;
-    } else {
-      if (!/\s/.test(c)) yield { word: c };
-      i++;
-    }
+  for (const token of tokenize(sql, { toEnd: true })) {
+    if (token.kind === 'string' || token.kind === 'quoted') yield { word: '' };
+    else if (token.kind === 'symbol' && token.text === ';') yield { semicolon: true };
+    else yield { word: token.kind === 'word' ? token.text.toUpperCase() : token.text };
   }
 }
 

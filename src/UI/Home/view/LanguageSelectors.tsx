@@ -1,6 +1,6 @@
 // The row of language radio buttons. Only the buttons react to taps; the labels are plain text.
 import { Box, Radio, Typography } from '@mui/material';
-import type { Language } from '../../../DB/DataBase_Config';
+import type { Language } from '../../../languages';
 
 const INDIGO = '#3F51B5';
 const OPTIONS: ReadonlyArray<readonly [Language, string]> = [

@@ -1,8 +1,7 @@
 // The meanings of the last lookup: a block per language, each meaning a tappable row.
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
-import type { Language } from '../../../DB/DataBase_Config';
 import type { ResultBlock } from '../meanings';
-import { LANGUAGE_TAG } from '../../languageTags';
+import { LANGUAGE_TAG, type Language } from '../../../languages';
 
 export function ResultArea({
   blocks,

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { unawaited } from '../../../platform';
 import type { HomeState } from '../HomeState';
-import { LANGUAGE_TAG } from '../../languageTags';
+import { LANGUAGE_TAG } from '../../../languages';
 import { ClearIcon, MatchModeIcon } from './icons';
 import { KeyboardWatch } from './keyboardWatch';
 import { MicButton } from './MicButton';

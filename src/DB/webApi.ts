@@ -1,0 +1,50 @@
+// The maker's web API at the bottom of the data layer: the three list fetches. Imports only the
+// platform; the Online_AddDwld façade and the syncs both call down into it.
+import { debugPrint, platform } from '../platform';
+import { decodeBody } from '../platform/http/charset';
+
+/**
+ * A fetch's result: the decoded JSON (for these endpoints an array of records); undefined when
+ * the server answered 205 or higher (or with JSON null); an empty list when the request failed.
+ */
+export type FetchResult = unknown;
+
+interface Endpoint {
+  first: string;
+  last: string;
+  label?: string;
+}
+
+const BANNERS: Endpoint = { first: '/api/AddManages/', last: '/banner' };
+const VIDEOS: Endpoint = { first: '/api/AddManageVideos/', last: '/video', label: 'GetVideoAdd_FromServer' };
+const UPDATES: Endpoint = { first: '/api/UpdatesQueries/', last: '/queryupdates', label: 'Get_DataQuerys_fromServer' };
+
+async function fetchList(endpoint: Endpoint, version: string): Promise<FetchResult> {
+  const { settings, http } = platform();
+  try {
+    // The version is encoded so that a stored value can never reach another path on the server.
+    const url = settings.ServerBaseUrl + endpoint.first + encodeURIComponent(version) + endpoint.last;
+    const response = await http.request(url, {
+      timeoutMs: settings.FetchTimeoutMs,
+      maxBytes: settings.FetchMaxBytes,
+    });
+    if (response.status >= 205) return undefined;
+    if (endpoint.label) debugPrint(endpoint.label);
+    const text = decodeBody(response.body, response.header('content-type'));
+    debugPrint(text);
+    const value: unknown = JSON.parse(text);
+    return value === null ? undefined : value;
+  } catch (error) {
+    debugPrint('fetch failed: ', error);
+    return [];
+  }
+}
+
+/** The banner list after `version` (VersionMaster imgVersion). */
+export const fetchBannerList = (version: string): Promise<FetchResult> => fetchList(BANNERS, version);
+
+/** The video list after `version` (VersionMaster videoVersion). */
+export const fetchVideoList = (version: string): Promise<FetchResult> => fetchList(VIDEOS, version);
+
+/** The update statements after `version` (VersionMaster qryVersion). */
+export const fetchUpdateList = (version: string): Promise<FetchResult> => fetchList(UPDATES, version);

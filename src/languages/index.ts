@@ -1,0 +1,108 @@
+// What a language of the dictionary is, in one place: its table in the dictionary file, its two
+// meaning columns (named and cased exactly as the asset has them) with the language each one
+// holds, and how its text is shown, spoken and searched. Everything else derives from this table.
+
+export type Language = 'Arabic' | 'English' | 'Malayalam';
+
+/** The state's list that holds meanings in a language. */
+export type MeaningField = 'malayalamMeanings' | 'englishMeanings' | 'arabicMeanings';
+
+/** One meaning column of a table and the language its texts are in. */
+export interface MeaningColumn {
+  readonly column: string;
+  readonly language: Language;
+}
+
+export interface LanguageFacts {
+  readonly name: Language;
+  /** The dictionary table of its headwords. */
+  readonly table: Language;
+  /** First and second meaning column, in query order. */
+  readonly meanings: readonly [MeaningColumn, MeaningColumn];
+  /** The list that meanings in this language are filed into. */
+  readonly meaningField: MeaningField;
+  /** Language tag for the browser and screen readers. */
+  readonly tag: 'ar' | 'en' | 'ml';
+  readonly direction: 'rtl' | 'ltr';
+  /** The face that draws its script; the rest of the app's font stack follows it. */
+  readonly fontFamily: string;
+  readonly speechLocale: string;
+  /** The form a text is compared in when searching: applied to headwords and typed text alike. */
+  readonly searchKey: (text: string) => string;
+}
+
+const identity = (text: string): string => text;
+
+export const LANGUAGE_FACTS: Readonly<Record<Language, LanguageFacts>> = {
+  Arabic: {
+    name: 'Arabic',
+    table: 'Arabic',
+    meanings: [
+      { column: 'M_Malayalam', language: 'Malayalam' },
+      { column: 'M_English', language: 'English' },
+    ],
+    meaningField: 'arabicMeanings',
+    tag: 'ar',
+    direction: 'rtl',
+    fontFamily: 'Noto Naskh Arabic',
+    speechLocale: 'ar-SA',
+    searchKey: identity,
+  },
+  English: {
+    name: 'English',
+    table: 'English',
+    meanings: [
+      { column: 'M_malayalam', language: 'Malayalam' },
+      { column: 'M_arabic', language: 'Arabic' },
+    ],
+    meaningField: 'englishMeanings',
+    tag: 'en',
+    direction: 'ltr',
+    fontFamily: 'Roboto',
+    speechLocale: 'en-US',
+    searchKey: identity,
+  },
+  Malayalam: {
+    name: 'Malayalam',
+    table: 'Malayalam',
+    meanings: [
+      { column: 'M_English', language: 'English' },
+      { column: 'M_Arabic', language: 'Arabic' },
+    ],
+    meaningField: 'malayalamMeanings',
+    tag: 'ml',
+    direction: 'ltr',
+    fontFamily: 'Noto Sans Malayalam',
+    speechLocale: 'ml-IN',
+    searchKey: identity,
+  },
+};
+
+/** The languages in the order the word lists load and the selectors show them. */
+export const LANGUAGES: readonly Language[] = ['Arabic', 'English', 'Malayalam'];
+
+export function isLanguage(value: string): value is Language {
+  return (LANGUAGES as readonly string[]).includes(value);
+}
+
+function byLanguage<T>(pick: (facts: LanguageFacts) => T): Readonly<Record<Language, T>> {
+  return { Arabic: pick(LANGUAGE_FACTS.Arabic), English: pick(LANGUAGE_FACTS.English), Malayalam: pick(LANGUAGE_FACTS.Malayalam) };
+}
+
+/** The meaning columns of each language's table, first and second. */
+export const MEANING_COLUMNS: Readonly<Record<Language, readonly [string, string]>> = byLanguage(({ meanings: [a, b] }) => [
+  a.column,
+  b.column,
+]);
+
+/** The two languages a source language's meanings are in, in the order of its meaning columns. */
+export const TARGETS: Readonly<Record<Language, readonly [Language, Language]>> = byLanguage(({ meanings: [a, b] }) => [
+  a.language,
+  b.language,
+]);
+
+export const MEANING_FIELD: Readonly<Record<Language, MeaningField>> = byLanguage((facts) => facts.meaningField);
+
+export const LANGUAGE_TAG: Readonly<Record<Language, string>> = byLanguage((facts) => facts.tag);
+
+export const isRightToLeft = (language: Language): boolean => LANGUAGE_FACTS[language].direction === 'rtl';

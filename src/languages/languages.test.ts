@@ -1,0 +1,22 @@
+// The language table is the one source of what a language is; these are the facts other code
+// relies on without checking: each table's meanings are in the two other languages, and no two
+// languages share a list or a tag.
+import { describe, expect, it } from 'vitest';
+import { LANGUAGES, LANGUAGE_FACTS, MEANING_COLUMNS, TARGETS } from '.';
+
+describe('the language table', () => {
+  it.each(LANGUAGES)('%s: its meaning columns hold the two other languages, in column order', (language) => {
+    const facts = LANGUAGE_FACTS[language];
+    expect(facts.name).toBe(language);
+    expect([...TARGETS[language]].sort()).toEqual(LANGUAGES.filter((other) => other !== language).sort());
+    expect(MEANING_COLUMNS[language]).toEqual(facts.meanings.map((m) => m.column));
+    expect(facts.searchKey('ABC abc')).toBeTypeOf('string');
+  });
+
+  it('gives every language a list, a tag and a table of its own', () => {
+    for (const key of ['meaningField', 'tag', 'table'] as const) {
+      expect(new Set(LANGUAGES.map((l) => LANGUAGE_FACTS[l][key])).size).toBe(LANGUAGES.length);
+    }
+    expect(LANGUAGES.filter((l) => LANGUAGE_FACTS[l].direction === 'rtl')).toEqual(['Arabic']);
+  });
+});
