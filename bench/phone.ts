@@ -4,7 +4,7 @@
 //   for the bytes that screen fetched (their total over the throughput, one latency per chain link);
 // - keystroke_ratio: last keystroke → first suggestion visible, ÷ the 300 ms wait, on the sample
 //   dictionary and on 300,000 words per list (the larger of the two).
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -42,16 +42,21 @@ function prefixes(assetPath: string, count: number): string[] {
   }
 }
 
-// Timing hooks in the page: the time of each input into the search field, and of the next frame's
-// start after it. Page scripts are text: the bench's compiler would wrap named functions in helpers.
+// Timing hooks in the page: the time of each input into the search field, and how long the page
+// took to handle it (the app's redraw included, as a keystroke's updates are drawn before the
+// event ends). Page scripts are text: the bench's compiler would wrap named functions in helpers.
 const KEY_WATCH = `
-window.__keys = { lastInput: 0, frames: [] };
-document.addEventListener('input', (event) => {
+window.__keys = { lastInput: 0, work: [] };
+let started = 0;
+window.addEventListener('input', (event) => {
   if (event.target.id !== 'search-field') return;
-  const at = event.timeStamp;
-  window.__keys.lastInput = at;
-  requestAnimationFrame((t) => window.__keys.frames.push(t - at));
-}, true);`;
+  window.__keys.lastInput = event.timeStamp;
+  started = performance.now();
+}, true);
+window.addEventListener('input', (event) => {
+  if (event.target.id !== 'search-field') return;
+  queueMicrotask(() => window.__keys.work.push(performance.now() - started));
+});`;
 
 /** Page time of the first frame in which a suggestion for `prefix` shows at full strength, minus the last input's. */
 async function suggestionVisible(page: Page, prefix: string): Promise<number> {
@@ -87,12 +92,12 @@ async function waitFor(page: Page, what: string, test: () => Promise<boolean>, l
 interface Keystrokes {
   /** Last keystroke → first suggestion visible, per round. */
   latencies: number[];
-  /** Input → the frame after it, every keystroke. */
-  frames: number[];
+  /** Time spent handling each keystroke. */
+  work: number[];
 }
 
 /** Opens the dictionary screen on `asset` and types each prefix as a user does: tap the field, type, wait. */
-async function keystrokes(url: string, asset: string | undefined, words: string[]): Promise<Keystrokes> {
+async function keystrokes(url: string, words: string[]): Promise<Keystrokes> {
   const context: BrowserContext = await launchChromiumWithProfile();
   try {
     await context.addInitScript(() => {
@@ -100,8 +105,6 @@ async function keystrokes(url: string, asset: string | undefined, words: string[
     });
     await context.addInitScript({ content: KEY_WATCH });
     await context.route('**/assets/Add_Video.MP4', (route) => route.fulfill({ path: SHORT_AD_VIDEO, contentType: 'video/mp4' }));
-    if (asset)
-      await context.route('**/assets/al-zirwan.sqlite', (route) => route.fulfill({ path: asset, contentType: 'application/octet-stream' }));
     const page = await context.newPage();
     await page.setViewportSize(PHONE);
     await page.goto(url);
@@ -131,10 +134,11 @@ async function keystrokes(url: string, asset: string | undefined, words: string[
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const frames = (await page.evaluate('window.__keys.frames')) as number[];
-    return { latencies, frames };
+    const work = (await page.evaluate('window.__keys.work')) as number[];
+    return { latencies, work };
   } finally {
-    await context.close();
+    // A crashed browser must not hide the error that ended the run.
+    await context.close().catch(() => undefined);
   }
 }
 
@@ -145,6 +149,8 @@ async function buildApp(outDir: string): Promise<void> {
 export async function run() {
   const outDir = mkdtempSync(join(tmpdir(), 'azd-bench-phone-app-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'azd-bench-phone-data-'));
+  const bigRoot = mkdtempSync(join(tmpdir(), 'azd-bench-phone-large-'));
+  const bigData = mkdtempSync(join(tmpdir(), 'azd-bench-phone-large-data-'));
   const cache = join(process.cwd(), 'bench', '.cache');
   mkdirSync(cache, { recursive: true });
   console.log('building the app…');
@@ -171,9 +177,18 @@ export async function run() {
       await browser.close();
     }
 
-    const sample = await keystrokes(server.url, undefined, prefixes(join(outDir, 'assets', 'al-zirwan.sqlite'), 3));
+    const sample = await keystrokes(server.url, prefixes(join(outDir, 'assets', 'al-zirwan.sqlite'), 3));
     console.log(`keystroke → suggestion, sample dictionary: ${sample.latencies.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-    const large = await keystrokes(server.url, big, prefixes(big, 3));
+    // The same app with the large dictionary in the sample's place.
+    cpSync(outDir, bigRoot, { recursive: true });
+    copyFileSync(big, join(bigRoot, 'assets', 'al-zirwan.sqlite'));
+    const bigServer = await startServer({ appRoot: bigRoot, dataDir: bigData, seed: false });
+    let large: Keystrokes;
+    try {
+      large = await keystrokes(bigServer.url, prefixes(big, 3));
+    } finally {
+      await bigServer.close();
+    }
     console.log(`keystroke → suggestion, ${WORDS} words per list: ${large.latencies.map((ms) => ms.toFixed(0)).join(', ')} ms`);
 
     const threeG = screens['3g']!;
@@ -192,8 +207,8 @@ export async function run() {
       first_screen_chains: threeG.chains,
       keystroke_ms_sample: round(sampleMs),
       keystroke_ms_large: round(largeMs),
-      keystroke_frame_ms_max: round(Math.max(...sample.frames, ...large.frames)),
-      keystroke_frame_ms_median: round(median([...sample.frames, ...large.frames])),
+      keystroke_work_ms_sample: { median: round(median(sample.work), 1), max: round(Math.max(...sample.work), 1) },
+      keystroke_work_ms_large: { median: round(median(large.work), 1), max: round(Math.max(...large.work), 1) },
       words_per_list: WORDS,
       rounds: ROUNDS,
       goals: { first_screen_ratio: FIRST_SCREEN_GOAL, first_screen_kb: FIRST_SCREEN_KB_GOAL, keystroke_ratio: KEYSTROKE_GOAL },
@@ -201,6 +216,6 @@ export async function run() {
   } finally {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of [dataDir, bigRoot, bigData]) rmSync(dir, { recursive: true, force: true });
   }
 }
