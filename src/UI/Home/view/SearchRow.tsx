@@ -1,6 +1,6 @@
 // The search row: the search field with its suggestions box and clear button, the match-mode
 // toggle, and (for English) the microphone. Events go straight to the state's routines.
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { unawaited } from '../../../platform';
 import type { HomeState } from '../HomeState';
@@ -15,6 +15,9 @@ const keepFocus = (event: React.MouseEvent) => event.preventDefault();
 export function SearchRow({ state }: { state: HomeState }) {
   const field = state.Search_Meaning();
   const controller = state.searchController;
+  // Drawn again on each change of the text, without the whole screen.
+  const listen = useCallback((changed: () => void) => controller.addListener(changed), [controller]);
+  const text = useSyncExternalStore(listen, () => controller.text);
   const input = useRef<HTMLInputElement>(null);
   // The suggestion chosen with the arrow keys; the focus stays in the field (a combobox).
   const [active, setActive] = useState(-1);
@@ -85,7 +88,7 @@ export function SearchRow({ state }: { state: HomeState }) {
         <TextField
           id="search-field"
           label={field.label}
-          value={controller.text}
+          value={text}
           onChange={(event) => state.onSearchInput(event.target.value)}
           onFocus={() => state.onSearchFocus()}
           onBlur={() => state.onSearchBlur()}
