@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'dictionary/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // The store's tests run on SQLite and on a throw-away PostgreSQL cluster started here.
+    globalSetup: ['./server/testing/pgSetup.ts'],
     testTimeout: 30_000,
     reporters: ['default', './scripts/summary-reporter.ts'],
   },

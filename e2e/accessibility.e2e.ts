@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/appServer';
 import { meaningTexts, openAsset, openDictionary, searchField, suggestionTexts, wordList } from './dictionaryPage';
-import { screenshot, serveBuiltApp, startBrowser } from './harness';
+import { closeContextsAfterEach, screenshot, serveBuiltApp, startBrowser } from './harness';
 import { settled } from './quality';
 
 let server: RunningServer;
@@ -22,6 +22,7 @@ beforeAll(async () => {
   server = await serveBuiltApp();
   browser = await startBrowser();
 });
+closeContextsAfterEach(() => browser);
 
 afterAll(async () => {
   await browser?.close();

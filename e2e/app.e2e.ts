@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/appServer';
 import { LANGUAGES, expectedMeanings, lookUp, nonEmpty, openAsset, shownMeanings, waitUntilReady, type Language } from './dictionaryPage';
-import { phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { closeContextsAfterEach, phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
 
 /** What the built asset holds: one sample word per language with the meanings it should show. */
 function readAsset() {
@@ -32,6 +32,7 @@ beforeAll(async () => {
   server = await serveBuiltApp();
   browser = await startBrowser();
 });
+closeContextsAfterEach(() => browser);
 
 afterAll(async () => {
   await browser?.close();
@@ -49,7 +50,7 @@ describe('the app', () => {
     await page.getByRole('button', { name: 'Proceed' }).click();
 
     await waitUntilReady(page);
-    await expect.poll(() => server.store.registrations().map((r) => r.mobNo)).toEqual(['+919876543210']);
+    await expect.poll(async () => (await server.store.registrations()).map((r) => r.mobNo)).toEqual(['+919876543210']);
     for (const language of LANGUAGES) {
       const { word, meanings } = asset[language];
       expect(Object.keys(meanings)).toHaveLength(2);

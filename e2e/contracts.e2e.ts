@@ -10,7 +10,7 @@ import { DOWNLOAD_CONTRACT } from '../src/platform/files/contract';
 import { VIDEO_CONTRACT } from '../src/platform/video/contract';
 import { serveDownloadFixtures } from '../src/testing/downloadFixtures';
 import { startHttpPeer, type HttpPeer } from '../src/testing/httpPeer';
-import { serveBuiltApp, startBrowser } from './harness';
+import { closeContextsAfterEach, serveBuiltApp, startBrowser } from './harness';
 
 let outDir: string;
 let server: RunningServer;
@@ -37,6 +37,7 @@ beforeAll(async () => {
   server = await serveBuiltApp(outDir, { mediaHosts: [peer.origin] });
   browser = await startBrowser();
 });
+closeContextsAfterEach(() => browser);
 
 afterAll(async () => {
   await browser?.close();

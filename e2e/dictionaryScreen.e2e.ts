@@ -18,7 +18,7 @@ import {
   volumeButton,
   waitUntilReady,
 } from './dictionaryPage';
-import { PHONE, phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { closeContextsAfterEach, PHONE, phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -27,6 +27,7 @@ beforeAll(async () => {
   server = await serveBuiltApp(undefined, { seed: true });
   browser = await startBrowser();
 });
+closeContextsAfterEach(() => browser);
 
 afterAll(async () => {
   await browser?.close();

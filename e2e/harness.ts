@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer, type RunningServer } from '../server/appServer';
 import { launchChromium } from './chromium';
 
@@ -36,6 +36,16 @@ export async function startBrowser(): Promise<Browser> {
   return launchChromium();
 }
 
+/**
+ * Closes every context the file's browser still has after each test, however the test ended, so
+ * a failing test leaves no pages running into the next one.
+ */
+export function closeContextsAfterEach(browser: () => Browser | undefined): void {
+  afterEach(async () => {
+    await Promise.all((browser()?.contexts() ?? []).map((context) => context.close()));
+  });
+}
+
 /** The built app served and Chromium started once for the file's tests, both closed after them. */
 export function builtAppAndBrowser(): { server: () => RunningServer; browser: () => Browser } {
   let server: RunningServer | undefined;
@@ -44,6 +54,7 @@ export function builtAppAndBrowser(): { server: () => RunningServer; browser: ()
     server = await serveBuiltApp();
     browser = await startBrowser();
   });
+  closeContextsAfterEach(() => browser);
   afterAll(async () => {
     await browser?.close();
     await server?.close();

@@ -29,7 +29,7 @@ import {
   wordList,
   type Language,
 } from './dictionaryPage';
-import { phoneContext, PHONE, screenshot, startBrowser } from './harness';
+import { closeContextsAfterEach, phoneContext, PHONE, screenshot, startBrowser } from './harness';
 import { renderedFonts, serveApp, settled } from './quality';
 
 // The word and the banner the journey publishes; the banner's odd size tells it from the seeded ones.
@@ -47,6 +47,7 @@ beforeAll(async () => {
   server = await serveApp({ seed: true });
   browser = await startBrowser();
 });
+closeContextsAfterEach(() => browser);
 
 afterAll(async () => {
   asset?.close();

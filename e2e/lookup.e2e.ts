@@ -16,7 +16,7 @@ import {
   wordList,
   type Language,
 } from './dictionaryPage';
-import { screenshot, serveBuiltApp, startBrowser } from './harness';
+import { closeContextsAfterEach, screenshot, serveBuiltApp, startBrowser } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -27,6 +27,7 @@ beforeAll(async () => {
   server = await serveBuiltApp();
   browser = await startBrowser();
 });
+closeContextsAfterEach(() => browser);
 
 afterAll(async () => {
   asset?.close();
@@ -255,7 +256,8 @@ describe('voice input', () => {
     await page.getByRole('radio', { name: 'English' }).check();
     const mic = page.getByRole('button', { name: 'Microphone' });
     await mic.click();
-    await page.waitForTimeout(300);
+    // The press settles within a task (no recogniser to ask); two frames later any redraw has been drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await mic.getAttribute('aria-pressed')).toBe('false');
     expect(await searchField(page, 'English').inputValue()).toBe('');
     expect(errors).toEqual([]);

@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/appServer';
-import { PHONE, phoneContext, serveBuiltApp, startBrowser } from './harness';
+import { closeContextsAfterEach, PHONE, phoneContext, serveBuiltApp, startBrowser } from './harness';
 
 let outDir: string;
 let server: RunningServer;
@@ -27,6 +27,7 @@ beforeAll(async () => {
   server = await serveBuiltApp(outDir);
   browser = await startBrowser();
 });
+closeContextsAfterEach(() => browser);
 
 afterAll(async () => {
   await browser?.close();

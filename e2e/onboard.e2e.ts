@@ -89,8 +89,8 @@ describe('registration', () => {
 
     await proceedButton(page).click();
     await waitUntilReady(page);
-    await expect.poll(() => server().store.registrations().length).toBe(1);
-    const [registration] = server().store.registrations();
+    await expect.poll(async () => (await server().store.registrations()).length).toBe(1);
+    const [registration] = await server().store.registrations();
     expect(registration!.mobNo).toBe('+447700900123');
     expect(registration!.regDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/);
     // The time stamp is the phone's local time, taken when Proceed was tapped.
@@ -118,7 +118,7 @@ describe('registration', () => {
 
     // A production build prints nothing, the phone number least of all.
     expect(consoleLines.filter((line) => line.includes('7700900123') || line.includes('jsonParam'))).toEqual([]);
-    expect(server().store.registrations()).toHaveLength(1);
+    expect(await server().store.registrations()).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -143,14 +143,14 @@ describe('registration', () => {
     expect(colours).toEqual(['rgb(0, 150, 136)', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.87)']);
     await screenshot(page, 'onboard-06-dark');
 
-    const before = server().store.registrations().length;
+    const before = (await server().store.registrations()).length;
     await proceedButton(page).click();
     await waitUntilReady(page);
     expect(attempts).toHaveLength(1);
     expect(JSON.parse(attempts[0]!)).toMatchObject({ mobNo: '+91' });
     expect(await page.getByRole('alert').count()).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(server().store.registrations()).toHaveLength(before);
+    expect(await server().store.registrations()).toHaveLength(before);
     expect(errors).toEqual([]);
     await context.close();
   });

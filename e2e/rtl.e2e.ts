@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookUp, openDictionary, searchField } from './dictionaryPage';
-import { screenshot, startBrowser } from './harness';
+import { closeContextsAfterEach, screenshot, startBrowser } from './harness';
 import { copyOfBuild, serveApp, settled } from './quality';
 
 const ARABIC_WORD = 'كتاب زرقاء';
@@ -30,6 +30,7 @@ beforeAll(async () => {
   server = await serveApp({ root: build.root });
   browser = await startBrowser();
 });
+closeContextsAfterEach(() => browser);
 
 afterAll(async () => {
   await browser?.close();

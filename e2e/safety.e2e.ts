@@ -129,12 +129,12 @@ describe('server content', () => {
       await waitUntilReady(page);
 
       // Published while the app is installed; the next start (online) syncs them in.
-      server.store.addUpdates([
+      await server.store.addUpdates([
         `insert into English (word, M_malayalam, M_arabic) values ('zzmarkup', '${MARKUP_MEANING}', '${SCRIPT_MEANING}')`,
       ]);
       mkdirSync(join(server.media, 'banners'), { recursive: true });
       writeFileSync(join(server.media, 'banners', 'markup.png'), MARKUP_BANNER);
-      server.store.addBanner('markup.png', '2099-12-31T23:59:59');
+      await server.store.addBanner('markup.png', '2099-12-31T23:59:59');
       await page.reload();
       await waitUntilReady(page);
 
@@ -183,7 +183,7 @@ describe('production logging', () => {
         await page.getByRole('textbox', { name: 'Phone Number' }).fill(PHONE_NUMBER);
         await page.getByRole('button', { name: 'Proceed' }).click();
         await waitUntilReady(page);
-        await expect.poll(() => server.store.registrations().map((r) => r.mobNo)).toEqual([`+91${PHONE_NUMBER}`]);
+        await expect.poll(async () => (await server.store.registrations()).map((r) => r.mobNo)).toEqual([`+91${PHONE_NUMBER}`]);
         await lookUp(page, 'English', word.English);
         // A failing request (the server gone) is printed by development builds only.
         await server.close();

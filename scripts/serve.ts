@@ -1,11 +1,12 @@
 // `npm start`: builds the app when dist/ is missing or older than its sources, then runs the
 // reference server (app + web API) on http://127.0.0.1:8080. `npm start -- --host 0.0.0.0` lets a
-// phone on the same network in; PORT, HOST, DATA_DIR, PUBLIC_BASE_URL and ADMIN_TOKEN configure it.
+// phone on the same network in; PORT, HOST, DATA_DIR, MEDIA_DIR, DATABASE_URL, PUBLIC_BASE_URL and
+// ADMIN_TOKEN configure it. SIGTERM or Ctrl-C lets requests in flight finish, then stops.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from '../server/appServer';
+import { SHUTDOWN_GRACE_MS, startServer } from '../server/appServer';
 import { configFrom } from '../server/config';
 
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'dictionary/sources'];
@@ -56,11 +57,14 @@ const port = Number(new URL(running.url).port);
 const everywhere = config.host === '0.0.0.0' || config.host === '::';
 console.log(`Al-Zirwan Dictionary is running at ${everywhere ? `http://127.0.0.1:${port}/` : running.url}`);
 if (everywhere) for (const url of networkUrls(port)) console.log(`  on this network: ${url}`);
-console.log(`Data in ${config.dataDir}. Publish content with: npm run admin -- help`);
+console.log(`Data in ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.dataDir}. Publish content with: npm run admin -- help`);
 if (config.adminToken) console.log('Admin HTTP endpoints are on (ADMIN_TOKEN is set).');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    running.close().finally(() => process.exit(0));
+    running
+      .shutdown(SHUTDOWN_GRACE_MS)
+      .catch((error: Error) => console.error(`Stopping: ${error.message}`))
+      .finally(() => process.exit(0));
   });
 }

@@ -81,7 +81,7 @@ describe('the admin command line', () => {
   });
 
   it('lists registrations posted to the web API, control characters escaped', async () => {
-    t.server.store.addRegistration('2024-01-01 00:00:00.000', '+1\u001b[2J');
+    await t.server.store.addRegistration('2024-01-01 00:00:00.000', '+1\u001b[2J');
     await fetch(`${t.origin}/api/UserRegs`, {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=utf-8' },

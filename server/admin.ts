@@ -54,7 +54,7 @@ async function addMedia(
     throw error;
   }
   try {
-    const id = kind === 'banners' ? ctx.store.addBanner(file, validTo) : ctx.store.addVideo(file, validTo);
+    const id = kind === 'banners' ? await ctx.store.addBanner(file, validTo) : await ctx.store.addVideo(file, validTo);
     return { id, file };
   } catch (error) {
     await ctx.media.remove(kind, file);
@@ -71,7 +71,7 @@ export function addVideo(ctx: AdminContext, video: string | Readable, validToDat
 }
 
 /** Publishes statements, all or none; `places` names each one in a problem (a file's line numbers). */
-export function addUpdates(ctx: AdminContext, statements: readonly string[], places?: readonly number[]): number[] {
+export async function addUpdates(ctx: AdminContext, statements: readonly string[], places?: readonly number[]): Promise<number[]> {
   if (statements.length === 0) throw new AdminError('there is no statement to add');
   const problems = checkStatements(statements);
   if (problems.length) {
@@ -92,24 +92,25 @@ export interface Removal {
  */
 export async function removeRecord(ctx: AdminContext, kind: Kind, id: number, keepOnPhones = false): Promise<Removal> {
   if (!Number.isSafeInteger(id) || id < 1) throw new AdminError(`the id must be a whole number above 0, not ${id}`);
-  const media = kind === 'banner' || kind === 'video' ? ctx.store.mediaFile(kind, id) : undefined;
-  if (!ctx.store.remove(kind, id)) throw new AdminError(`there is no ${kind} ${id}`, 404);
+  const media = kind === 'banner' || kind === 'video' ? await ctx.store.mediaFile(kind, id) : undefined;
+  if (!(await ctx.store.remove(kind, id))) throw new AdminError(`there is no ${kind} ${id}`, 404);
   const removal: Removal = {};
   if (kind === 'banner' || kind === 'video') {
     if (media) await ctx.media.remove(kind === 'banner' ? 'banners' : 'videos', media);
     if (!keepOnPhones) {
       const table = kind === 'banner' ? 'addmanage' : 'addmanagevideo';
-      [removal.withdrawnBy] = ctx.store.addUpdates([`delete from ${table} where id = ${id}`]);
+      [removal.withdrawnBy] = await ctx.store.addUpdates([`delete from ${table} where id = ${id}`]);
     }
   }
   return removal;
 }
 
 /** Everything published, with each media file's path on this server. */
-export function listRecords(ctx: AdminContext) {
+export async function listRecords(ctx: AdminContext) {
+  const [banners, videos, updates] = await Promise.all([ctx.store.bannersAfter(0n), ctx.store.videosAfter(0n), ctx.store.updatesAfter(0n)]);
   return {
-    banners: ctx.store.bannersAfter(0n).map((b) => ({ ...b, path: `/media/banners/${b.file}` })),
-    videos: ctx.store.videosAfter(0n).map((v) => ({ ...v, path: `/media/videos/${v.file}` })),
-    updates: ctx.store.updatesAfter(0n),
+    banners: banners.map((b) => ({ ...b, path: `/media/banners/${b.file}` })),
+    videos: videos.map((v) => ({ ...v, path: `/media/videos/${v.file}` })),
+    updates,
   };
 }

@@ -42,7 +42,7 @@ export async function adminApi(app: FastifyInstance, options: AdminApiOptions): 
   app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_request, body, done) => done(null, body));
 
   app.get('/admin/records', async () => listRecords(ctx));
-  app.get('/admin/registrations', async () => ctx.store.registrations());
+  app.get('/admin/registrations', () => ctx.store.registrations());
 
   for (const kind of ['banners', 'videos'] as const) {
     app.post<{ Querystring: { validTo?: string } }>(`/admin/${kind}`, async (request, reply) => {
@@ -64,7 +64,7 @@ export async function adminApi(app: FastifyInstance, options: AdminApiOptions): 
     if (typeof request.body !== 'string') return reply.code(415).send({ error: 'send the statements as text/plain, one per line' });
     const lines = statementsOfFile(request.body);
     try {
-      const ids = addUpdates(
+      const ids = await addUpdates(
         ctx,
         lines.map((l) => l.statement),
         lines.map((l) => l.line),

@@ -15,16 +15,16 @@ beforeAll(async () => {
   writeFileSync(join(appRoot, 'settings.json'), JSON.stringify({ ContactPhoneNumber: '+911234', ServerBaseUrl: 'http://elsewhere' }));
   t = await startTestServer({ appRoot });
   const { store } = t.server;
-  for (const n of [1, 2, 3]) store.addBanner(`b${n}.png`, `2030-01-0${n}T23:59:59`, n !== 2);
-  for (const n of [1, 2]) store.addVideo(`v${n}.mp4`, `2030-02-0${n}T23:59:59`);
-  store.addUpdates([
+  for (const n of [1, 2, 3]) await store.addBanner(`b${n}.png`, `2030-01-0${n}T23:59:59`, n !== 2);
+  for (const n of [1, 2]) await store.addVideo(`v${n}.mp4`, `2030-02-0${n}T23:59:59`);
+  await store.addUpdates([
     'insert into English (word) values (1)',
     'insert into English (word) values (2)',
     'insert into English (word) values (3)',
   ]);
   // A removed record leaves a gap; the next one still gets a higher id.
-  store.remove('update', 3);
-  store.addUpdates(['insert into English (word) values (4)']);
+  await store.remove('update', 3);
+  await store.addUpdates(['insert into English (word) values (4)']);
 });
 
 afterAll(async () => {
@@ -90,7 +90,7 @@ describe('the three feeds', () => {
   it('builds URLs from the configured public base URL instead, and says so in settings.json', async () => {
     const other = await startTestServer({ publicBaseUrl: 'https://dict.example.org/api-host', appRoot });
     try {
-      other.server.store.addBanner('x.png', '2030-01-01T23:59:59');
+      await other.server.store.addBanner('x.png', '2030-01-01T23:59:59');
       const { body } = await getJson('/api/AddManages/0/banner', other.origin);
       expect((body as { imgPath: string }[])[0]!.imgPath).toBe('https://dict.example.org/api-host/media/banners/x.png');
       expect((await getJson('/settings.json', other.origin)).body).toMatchObject({ ServerBaseUrl: 'https://dict.example.org/api-host' });
@@ -145,7 +145,7 @@ describe('registration', () => {
   it('stores regDate, mobNo and the time received, and never logs the number', async () => {
     const logged = (['log', 'info', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => undefined));
     try {
-      const before = t.server.store.registrations().length;
+      const before = (await t.server.store.registrations()).length;
       const startedAt = Date.now();
       const sent = [
         { regDate: '2024-03-05 14:07:09.123', mobNo: '+919876543210' },
@@ -156,7 +156,7 @@ describe('registration', () => {
         const response = await post(JSON.stringify(registration));
         expect(response.status).toBe(201);
       }
-      const stored = t.server.store.registrations().slice(before);
+      const stored = (await t.server.store.registrations()).slice(before);
       expect(stored.map(({ regDate, mobNo }) => ({ regDate, mobNo }))).toEqual(sent);
       for (const row of stored) {
         expect(Date.parse(row.receivedAt)).toBeGreaterThanOrEqual(startedAt - 1);
@@ -182,17 +182,17 @@ describe('registration', () => {
     ['a control character', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"+91\\u001b[2J"}'],
     ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
   ])('refuses %s with 400 and stores nothing', async (_name, body) => {
-    const before = t.server.store.registrations().length;
+    const before = (await t.server.store.registrations()).length;
     const response = await post(body);
     expect(response.status).toBe(400);
     expect(response.headers.get('content-type')).toBe(JSON_TYPE);
-    expect(t.server.store.registrations()).toHaveLength(before);
+    expect(await t.server.store.registrations()).toHaveLength(before);
   });
 
   it('refuses an oversized body with 413 and stores nothing', async () => {
-    const before = t.server.store.registrations().length;
+    const before = (await t.server.store.registrations()).length;
     const response = await post(JSON.stringify({ regDate: '2024-03-05 14:07:09.123', mobNo: `+91${'1'.repeat(10_000)}` }));
     expect(response.status).toBe(413);
-    expect(t.server.store.registrations()).toHaveLength(before);
+    expect(await t.server.store.registrations()).toHaveLength(before);
   });
 });

@@ -81,7 +81,7 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
     const prefix = `${base(request)}/media/banners/`;
-    const records = store.bannersAfter(version).map((b) => ({
+    const records = (await store.bannersAfter(version)).map((b) => ({
       id: b.id,
       imgPath: prefix + b.file,
       enabled: b.enabled === 1,
@@ -94,14 +94,14 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
     const prefix = `${base(request)}/media/videos/`;
-    const records = store.videosAfter(version).map((v) => ({ id: v.id, imgPath: prefix + v.file, validTo: v.validTo }));
+    const records = (await store.videosAfter(version)).map((v) => ({ id: v.id, imgPath: prefix + v.file, validTo: v.validTo }));
     return reply.type(JSON_TYPE).send(records);
   });
 
   app.get<{ Params: { version: string } }>('/api/UpdatesQueries/:version/queryupdates', async (request, reply) => {
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
-    const records = store.updatesAfter(version).map((u) => ({ id: u.id, slno: u.slno, qrystring: u.qrystring }));
+    const records = (await store.updatesAfter(version)).map((u) => ({ id: u.id, slno: u.slno, qrystring: u.qrystring }));
     return reply.type(JSON_TYPE).send(records);
   });
 
@@ -117,7 +117,7 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
           .type(JSON_TYPE)
           .send({ error: 'expected a JSON object {"regDate": "YYYY-MM-DD HH:MM:SS.mmm", "mobNo": "+<dial code><number>"}' });
       }
-      const id = store.addRegistration(registration.regDate, registration.mobNo);
+      const id = await store.addRegistration(registration.regDate, registration.mobNo);
       return reply.code(201).type(JSON_TYPE).send({ id });
     });
   });

@@ -1,16 +1,18 @@
 // The reference server: the web API, the media files, the admin endpoints when a token is set, and
-// the built app at "/". One process, one SQLite database in the data folder.
+// the built app at "/". The store is the data folder's SQLite file, or PostgreSQL when configured.
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { adminApi } from './adminApi';
 import { baseUrlFor, publicApi } from './api';
 import { contentSecurityPolicy, originSource } from './csp';
-import { databasePath, mediaDir, MIN_ADMIN_TOKEN_LENGTH, type ServerConfig } from './config';
+import { mediaDir, MIN_ADMIN_TOKEN_LENGTH, type ServerConfig } from './config';
+import { health } from './health';
 import { MediaStore } from './media';
+import { openStore } from './openStore';
 import { seedOnce } from './seed';
 import { serveStatic } from './static';
-import { ServerStore } from './store';
+import type { ServerStore } from './store';
 
 export interface RunningServer {
   server: Server;
@@ -18,8 +20,17 @@ export interface RunningServer {
   store: ServerStore;
   /** Where this server answers, with a trailing slash. */
   url: string;
+  /** Stops at once: open connections are cut. */
   close(): Promise<void>;
+  /**
+   * Stops accepting, lets requests in flight finish for up to `graceMs`, then cuts what is left and
+   * closes the store.
+   */
+  shutdown(graceMs: number): Promise<void>;
 }
+
+/** How long SIGTERM waits for requests in flight. */
+export const SHUTDOWN_GRACE_MS = 10_000;
 
 export type ServerOptions = Omit<ServerConfig, 'port' | 'host' | 'seed'> & Partial<Pick<ServerConfig, 'port' | 'host' | 'seed'>>;
 
@@ -32,7 +43,7 @@ function checkToken(options: ServerOptions): void {
 /** The Fastify application over an open store; the caller listens and closes. */
 export async function buildServer(options: ServerOptions, store: ServerStore): Promise<FastifyInstance> {
   checkToken(options);
-  const media = new MediaStore(mediaDir(options.dataDir));
+  const media = new MediaStore(mediaDir(options.dataDir, options.mediaDir));
   if (options.seed ?? true) await seedOnce({ store, media });
 
   const app = Fastify({
@@ -49,6 +60,7 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
   });
 
+  await app.register(health, { store });
   await app.register(publicApi, { store, media, publicBaseUrl: options.publicBaseUrl, appRoot: options.appRoot });
   if (options.adminToken) await app.register(adminApi, { store, media, token: options.adminToken });
 
@@ -80,14 +92,14 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
 /** Opens the data folder and listens; port 0 picks a free one. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   checkToken(options);
-  const store = new ServerStore(databasePath(options.dataDir));
+  const store = await openStore(options);
   let app: FastifyInstance | undefined;
   try {
     app = await buildServer(options, store);
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   } catch (error) {
     await app?.close();
-    store.close();
+    await store.close();
     throw error;
   }
   const running = app;
@@ -102,7 +114,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close: async () => {
       running.server.closeAllConnections();
       await running.close();
-      store.close();
+      await store.close();
+    },
+    shutdown: async (graceMs) => {
+      // Fastify stops listening, closes idle keep-alive connections, answers 503 to new requests on
+      // the others and resolves once the requests in flight are done.
+      const cut = setTimeout(() => running.server.closeAllConnections(), graceMs);
+      // A keep-alive connection whose last request just finished would otherwise be held open
+      // until its idle timeout.
+      const sweep = setInterval(() => running.server.closeIdleConnections(), 50);
+      try {
+        await running.close();
+      } finally {
+        clearTimeout(cut);
+        clearInterval(sweep);
+        await store.close();
+      }
     },
   };
 }

@@ -3,10 +3,11 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { AdminError, addBanner, addUpdates, addVideo, listRecords, removeRecord, type AdminContext } from './admin';
-import { databasePath, dataDirFrom, mediaDir } from './config';
+import { databaseUrlFrom, dataDirFrom, mediaDir, mediaDirFrom } from './config';
 import { MediaStore } from './media';
 import { normalise, statementsOfFile } from './statements';
-import { ServerStore, type Kind } from './store';
+import { openStore } from './openStore';
+import type { Kind } from './store';
 
 export interface CliIo {
   env: NodeJS.ProcessEnv;
@@ -27,7 +28,8 @@ export const USAGE = `Usage: npm run admin -- COMMAND
   remove KIND ID                remove a banner, video, update or registration; a removed banner or video
                                 is also withdrawn from phones, unless --keep-on-phones is given
 
-The data folder is ./data, or DATA_DIR.`;
+The data folder is ./data, or DATA_DIR; media are in its media/ folder, or MEDIA_DIR; with DATABASE_URL
+(postgres://…) the records are in that PostgreSQL database.`;
 
 const KINDS: readonly Kind[] = ['banner', 'video', 'update', 'registration'];
 
@@ -41,8 +43,8 @@ function table(rows: readonly (readonly (string | number)[])[]): string[] {
   return rows.map((r) => r.map((cell, i) => (i === r.length - 1 ? String(cell) : String(cell).padEnd(widths[i]!))).join('  '));
 }
 
-function list(ctx: AdminContext, io: CliIo, only?: string): void {
-  const { banners, videos, updates } = listRecords(ctx);
+async function list(ctx: AdminContext, io: CliIo, only?: string): Promise<void> {
+  const { banners, videos, updates } = await listRecords(ctx);
   const sections: Record<string, () => string[]> = {
     banners: () => table([['id', 'valid to', 'file'], ...banners.map((b) => [b.id, b.validTo, b.path])]),
     videos: () => table([['id', 'valid to', 'file'], ...videos.map((v) => [v.id, v.validTo, v.path])]),
@@ -82,7 +84,7 @@ async function run(ctx: AdminContext, args: readonly string[], io: CliIo): Promi
           throw new AdminError(`cannot read ${path}`);
         });
         const lines = statementsOfFile(text);
-        const ids = addUpdates(
+        const ids = await addUpdates(
           ctx,
           lines.map((l) => l.statement),
           lines.map((l) => l.line),
@@ -91,16 +93,16 @@ async function run(ctx: AdminContext, args: readonly string[], io: CliIo): Promi
         return;
       }
       if (rest.length !== 1) throw new AdminError('add-update takes one statement in quotes, or --file FILE');
-      const [id] = addUpdates(ctx, [normalise(rest[0]!)]);
+      const [id] = await addUpdates(ctx, [normalise(rest[0]!)]);
       io.out(`Added update statement ${id}.`);
       return;
     }
     case 'list':
       if (positional.length > 1) throw new AdminError('list takes at most one of banners, videos, updates');
-      list(ctx, io, positional[0]);
+      await list(ctx, io, positional[0]);
       return;
     case 'registrations': {
-      const rows = ctx.store.registrations();
+      const rows = await ctx.store.registrations();
       io.out(`registrations (${rows.length}):`);
       if (rows.length) {
         const lines = table([
@@ -138,15 +140,21 @@ export async function runAdmin(args: readonly string[], io: CliIo): Promise<numb
     return 2;
   }
   const dataDir = dataDirFrom(io.env, io.cwd);
-  const store = new ServerStore(databasePath(dataDir));
+  let store;
   try {
-    await run({ store, media: new MediaStore(mediaDir(dataDir)) }, args, io);
+    store = await openStore({ dataDir, databaseUrl: databaseUrlFrom(io.env) });
+  } catch (error) {
+    io.err(`cannot open the store: ${(error as Error).message}`);
+    return 1;
+  }
+  try {
+    await run({ store, media: new MediaStore(mediaDir(dataDir, mediaDirFrom(io.env, io.cwd))) }, args, io);
     return 0;
   } catch (error) {
     if (!(error instanceof AdminError)) throw error;
     io.err(error.message);
     return 1;
   } finally {
-    store.close();
+    await store.close();
   }
 }

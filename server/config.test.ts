@@ -25,6 +25,9 @@ describe('server configuration', () => {
     [{}, ['--host=0.0.0.0', '--port', '0'], { host: '0.0.0.0', port: 0 }],
     [{ PUBLIC_BASE_URL: 'https://dict.example.org/' }, [], { publicBaseUrl: 'https://dict.example.org' }],
     [{ ADMIN_TOKEN: 'x'.repeat(20), SEED: '0' }, [], { adminToken: 'x'.repeat(20), seed: false }],
+    [{ MEDIA_DIR: 'shared/media' }, [], { mediaDir: '/srv/app/shared/media' }],
+    [{ DATABASE_URL: 'postgres://dict@db.internal/dict' }, [], { databaseUrl: 'postgres://dict@db.internal/dict' }],
+    [{ DATABASE_URL: 'postgresql://dict@db.internal/dict' }, [], { databaseUrl: 'postgresql://dict@db.internal/dict' }],
     [
       { MEDIA_HOSTS: 'https://cdn.example.org, http://127.0.0.1:9000/' },
       [],
@@ -42,6 +45,7 @@ describe('server configuration', () => {
     [{ PUBLIC_BASE_URL: 'dict.example.org' }, 'PUBLIC_BASE_URL'],
     [{ MEDIA_HOSTS: 'https://cdn.example.org/videos' }, 'MEDIA_HOSTS'],
     [{ MEDIA_HOSTS: 'cdn.example.org' }, 'MEDIA_HOSTS'],
+    [{ DATABASE_URL: 'mysql://dict:secret@db/dict' }, 'DATABASE_URL must be a postgres:// URL'],
   ])('refuses %j', (env, message) => {
     expect(() => configFrom(env, [], '/srv/app')).toThrow(message);
   });

@@ -5,6 +5,10 @@ import { join, resolve } from 'node:path';
 export interface ServerConfig {
   /** Folder of the database and the uploaded media. */
   dataDir: string;
+  /** Where uploaded media live (a shared mount for several instances); by default the data folder's media/. */
+  mediaDir?: string;
+  /** A postgres:// URL: the store lives in PostgreSQL instead of the data folder's SQLite file. */
+  databaseUrl?: string;
   /** Folder of the built app served at "/"; none serves the API alone. */
   appRoot?: string;
   port: number;
@@ -26,8 +30,21 @@ export function databasePath(dataDir: string): string {
   return join(dataDir, 'server.db');
 }
 
-export function mediaDir(dataDir: string): string {
-  return join(dataDir, 'media');
+export function mediaDir(dataDir: string, configured?: string): string {
+  return configured ?? join(dataDir, 'media');
+}
+
+/** The PostgreSQL URL in DATABASE_URL, if any; anything but a postgres:// URL is refused. */
+export function databaseUrlFrom(env: NodeJS.ProcessEnv): string | undefined {
+  const value = env.DATABASE_URL;
+  if (!value) return undefined;
+  if (!/^postgres(?:ql)?:\/\//.test(value)) throw new Error('DATABASE_URL must be a postgres:// URL');
+  return value;
+}
+
+/** MEDIA_DIR, resolved against the working folder; undefined for the data folder's media/. */
+export function mediaDirFrom(env: NodeJS.ProcessEnv, cwd = process.cwd()): string | undefined {
+  return env.MEDIA_DIR ? resolve(cwd, env.MEDIA_DIR) : undefined;
 }
 
 /** The base URL without trailing slashes, or an error message when it is not an http(s) URL. */
@@ -69,7 +86,8 @@ export function dataDirFrom(env: NodeJS.ProcessEnv, cwd = process.cwd()): string
 }
 
 /**
- * Configuration from the environment (DATA_DIR, PORT, HOST, PUBLIC_BASE_URL, ADMIN_TOKEN, SEED) and
+ * Configuration from the environment (DATA_DIR, MEDIA_DIR, DATABASE_URL, PORT, HOST, PUBLIC_BASE_URL,
+ * ADMIN_TOKEN, SEED) and
  * the flags --host, --port and --public-url, which win over the environment.
  */
 export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd = process.cwd()): ServerConfig {
@@ -89,6 +107,10 @@ export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd 
     if (parsed instanceof Error) throw parsed;
     config.publicBaseUrl = parsed;
   }
+  const media = mediaDirFrom(env, cwd);
+  if (media) config.mediaDir = media;
+  const databaseUrl = databaseUrlFrom(env);
+  if (databaseUrl) config.databaseUrl = databaseUrl;
   if (env.MEDIA_HOSTS) config.mediaHosts = mediaHostsFrom(env.MEDIA_HOSTS);
   if (env.ADMIN_TOKEN) config.adminToken = env.ADMIN_TOKEN;
   return config;

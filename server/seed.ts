@@ -42,19 +42,13 @@ export function aYearFrom(today: Date): string {
 /** Fills a database that has never been seeded; does nothing to one that has. */
 export async function seedOnce(ctx: AdminContext, now = new Date()): Promise<boolean> {
   const { store, media } = ctx;
-  if (store.seeded()) return false;
+  if (await store.seeded()) return false;
   const validTo = `${aYearFrom(now)}T23:59:59`;
   const banners: string[] = [];
   for (const design of BANNERS) banners.push(await media.importBytes('banners', drawBanner(1200, 200, design)));
   const video = await media.importFile('videos', SEED_VIDEO);
   // The rows and the mark go in together, so a failed start seeds again next time, and only once.
-  const seeded = store.db.transaction(() => {
-    if (!store.claimSeed()) return false;
-    for (const file of banners) store.addBanner(file, validTo);
-    store.addVideo(video, validTo);
-    store.addUpdates(seedStatements());
-    return true;
-  })();
+  const seeded = await store.seed({ banners, videos: [video], validTo, statements: seedStatements() });
   if (!seeded) {
     for (const file of banners) await media.remove('banners', file);
     await media.remove('videos', video);

@@ -1,9 +1,8 @@
-// The server's own database: banner and video ads, dictionary update statements and registrations.
-// Phones page through each feed by id, so ids are never reused (AUTOINCREMENT): a reused id after
-// a removal would hide the new record from every phone that had seen the old one.
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+// The server's own database: banner and video ads, dictionary update statements and registrations,
+// behind one interface with two engines: embedded SQLite (the default) and PostgreSQL, which lets
+// several instances share one database. Phones page through each feed by id, so ids only ever grow
+// and are never reused: a reused id after a removal would hide the new record from every phone that
+// had seen the old one.
 
 export interface BannerRow {
   id: number;
@@ -36,115 +35,55 @@ export interface RegistrationRow {
 
 export type Kind = 'banner' | 'video' | 'update' | 'registration';
 
+/** What a new database starts with; see `ServerStore.seed`. */
+export interface SeedContent {
+  banners: readonly string[];
+  videos: readonly string[];
+  validTo: string;
+  statements: readonly string[];
+}
+
+export interface ServerStore {
+  readonly engine: 'sqlite' | 'postgres';
+  close(): Promise<void>;
+  /** Resolves once the database has answered a trivial query. */
+  ping(): Promise<void>;
+  /**
+   * Moves whenever a banner, video or update statement is added, changed or removed, by any process
+   * (or instance); read on every feed request, so it answers at once, without a round trip.
+   */
+  revision(): string;
+  seeded(): Promise<boolean>;
+  /** Marks the database seeded and adds the content in one transaction; false, adding nothing, when it already was. */
+  seed(content: SeedContent): Promise<boolean>;
+  bannersAfter(version: bigint): Promise<BannerRow[]>;
+  videosAfter(version: bigint): Promise<VideoRow[]>;
+  /** The update statements after the version in id order, at most `limit` of them when given. */
+  updatesAfter(version: bigint, limit?: number): Promise<UpdateRow[]>;
+  registrations(): Promise<RegistrationRow[]>;
+  addBanner(file: string, validTo: string, enabled?: boolean): Promise<number>;
+  addVideo(file: string, validTo: string): Promise<number>;
+  /** Stores the statements as records in their order, all or none; returns their ids. */
+  addUpdates(statements: readonly string[]): Promise<number[]>;
+  /** Resolves once the registration is durably stored. */
+  addRegistration(regDate: string, mobNo: string): Promise<number>;
+  /** The media file of a banner or video, so the caller can delete it after the row. */
+  mediaFile(kind: 'banner' | 'video', id: number): Promise<string | undefined>;
+  remove(kind: Kind, id: number): Promise<boolean>;
+}
+
 // Ad tables are named as the phones' delete statements name them ("delete from addmanage where id = 3").
-const TABLES: Record<Kind, string> = {
+export const TABLES: Record<Kind, string> = {
   banner: 'addmanage',
   video: 'addmanagevideo',
   update: 'updatesqueries',
   registration: 'userregs',
 };
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS addmanage (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, file TEXT NOT NULL, enabled INTEGER NOT NULL DEFAULT 1,
-  validTo TEXT NOT NULL, addedAt TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS addmanagevideo (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, file TEXT NOT NULL, validTo TEXT NOT NULL, addedAt TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS updatesqueries (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, qrystring TEXT NOT NULL, addedAt TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS userregs (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, regDate TEXT NOT NULL, mobNo TEXT NOT NULL, receivedAt TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-`;
-
-const MAX_ID = 2n ** 63n - 1n;
+/** Ids are 64-bit: nothing lies after the largest. */
+export const MAX_ID = 2n ** 63n - 1n;
 
 /** A version from a URL path: whole-number digits, or undefined when it is not one. */
 export function parseVersion(text: string): bigint | undefined {
   return /^\d{1,40}$/.test(text) ? BigInt(text) : undefined;
-}
-
-export class ServerStore {
-  readonly db: Database.Database;
-
-  constructor(path: string) {
-    mkdirSync(dirname(path), { recursive: true });
-    this.db = new Database(path);
-    // The admin command line writes while the server reads: WAL lets both proceed.
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('busy_timeout = 5000');
-    this.db.exec(SCHEMA);
-  }
-
-  close(): void {
-    this.db.close();
-  }
-
-  seeded(): boolean {
-    return this.db.prepare(`SELECT 1 FROM meta WHERE key = 'seeded'`).get() !== undefined;
-  }
-
-  /** True once, for a database that has never been seeded. */
-  claimSeed(): boolean {
-    return this.db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('seeded', ?)`).run(new Date().toISOString()).changes === 1;
-  }
-
-  private after<T>(sql: string, version: bigint): T[] {
-    if (version >= MAX_ID) return [];
-    return this.db.prepare(sql).all(version) as T[];
-  }
-
-  bannersAfter(version: bigint): BannerRow[] {
-    return this.after('SELECT * FROM addmanage WHERE id > ? ORDER BY id', version);
-  }
-
-  videosAfter(version: bigint): VideoRow[] {
-    return this.after('SELECT * FROM addmanagevideo WHERE id > ? ORDER BY id', version);
-  }
-
-  updatesAfter(version: bigint): UpdateRow[] {
-    return this.after('SELECT id, id AS slno, qrystring, addedAt FROM updatesqueries WHERE id > ? ORDER BY id', version);
-  }
-
-  registrations(): RegistrationRow[] {
-    return this.db.prepare('SELECT * FROM userregs ORDER BY id').all() as RegistrationRow[];
-  }
-
-  addBanner(file: string, validTo: string, enabled = true): number {
-    const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO addmanage (file, enabled, validTo, addedAt) VALUES (?, ?, ?, ?)')
-      .run(file, enabled ? 1 : 0, validTo, new Date().toISOString());
-    return Number(lastInsertRowid);
-  }
-
-  addVideo(file: string, validTo: string): number {
-    const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO addmanagevideo (file, validTo, addedAt) VALUES (?, ?, ?)')
-      .run(file, validTo, new Date().toISOString());
-    return Number(lastInsertRowid);
-  }
-
-  /** Stores the statements as consecutive records, all or none; returns their ids. */
-  addUpdates(statements: readonly string[]): number[] {
-    const insert = this.db.prepare('INSERT INTO updatesqueries (qrystring, addedAt) VALUES (?, ?)');
-    const now = new Date().toISOString();
-    return this.db.transaction(() => statements.map((s) => Number(insert.run(s, now).lastInsertRowid)))();
-  }
-
-  addRegistration(regDate: string, mobNo: string): number {
-    const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO userregs (regDate, mobNo, receivedAt) VALUES (?, ?, ?)')
-      .run(regDate, mobNo, new Date().toISOString());
-    return Number(lastInsertRowid);
-  }
-
-  /** The media file of a banner or video, so the caller can delete it after the row. */
-  mediaFile(kind: 'banner' | 'video', id: number): string | undefined {
-    const row = this.db.prepare(`SELECT file FROM ${TABLES[kind]} WHERE id = ?`).get(id) as { file: string } | undefined;
-    return row?.file;
-  }
-
-  remove(kind: Kind, id: number): boolean {
-    return this.db.prepare(`DELETE FROM ${TABLES[kind]} WHERE id = ?`).run(id).changes === 1;
-  }
 }

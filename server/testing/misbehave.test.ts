@@ -10,8 +10,8 @@ let real: Buffer;
 
 beforeAll(async () => {
   t = await startTestServer();
-  t.server.store.addUpdates(["insert into Malayalam (word,M_English,M_Arabic) values ('കാന്തം','magnet','مغناطيس')"]);
-  t.server.store.addVideo('v.mp4', '2030-01-01T23:59:59');
+  await t.server.store.addUpdates(["insert into Malayalam (word,M_English,M_Arabic) values ('കാന്തം','magnet','مغناطيس')"]);
+  await t.server.store.addVideo('v.mp4', '2030-01-01T23:59:59');
   real = Buffer.from(await (await fetch(`${t.server.url}${UPDATES.slice(1)}`)).arrayBuffer());
 });
 afterAll(() => t?.close());

@@ -8,7 +8,6 @@ import { DB_FILE_NAME, Db_Config } from './DataBase_Config';
 
 let h: Harness;
 const dictionaryPath = () => join(h.root, 'data', 'external', DB_FILE_NAME);
-const localPath = () => join(h.root, 'data', 'databases', DB_FILE_NAME);
 const local = () => new Db_Config().open_Db();
 const counters = async () => await (await local()).rawQuery('SELECT qryVersion, qryVch_num, imgVersion, videoVersion FROM VersionMaster');
 

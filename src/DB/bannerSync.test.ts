@@ -125,7 +125,7 @@ describe('a banner whose image can never be had is skipped; those around it are 
   it('a dead link at the end still moves the version past it', async () => {
     h = await appAgainst(server());
     const a = await server().publishBanner(FUTURE);
-    const gone = server().publishMissing('banner', FUTURE);
+    const gone = await server().publishMissing('banner', FUTURE);
     expect(await sync()).toBe(1);
     expect(await version()).toBe(String(gone.id));
     expect(await serverIds()).toEqual([String(a.id)]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../testing/nodeHarness';
-import { Expiry_date_check } from './expiry';
+import { endOfValidity, Expiry_date_check } from './expiry';
 import { Online_AddDwld } from './Online_AddDwld';
 
 let h: Harness;
@@ -8,14 +8,6 @@ beforeEach(() => {
   h = createHarness({ dictionary: null });
 });
 afterEach(() => h.cleanup());
-
-/** The end of validity the rule prints for a readable value, or undefined when it is unreadable. */
-function endOfValidity(validTo: unknown): string | undefined {
-  h.lines.length = 0;
-  Expiry_date_check(validTo, Date.UTC(2000, 0, 1));
-  const line = h.lines.find((l) => l.startsWith('try part '));
-  return line?.slice('try part '.length);
-}
 
 // Each readable form with the end of validity it must give (00:00 UTC of the day after its date).
 const READABLE: ReadonlyArray<readonly [string, string]> = [
@@ -106,6 +98,10 @@ const UNREADABLE: readonly string[] = [
 describe('Expiry_date_check reads the date text', () => {
   it.each(READABLE)('%s ends at %s', (validTo, end) => {
     expect(endOfValidity(validTo)).toBe(end);
+    // Valid just before that instant, expired at it.
+    const instant = Date.parse(end.replace(' ', 'T'));
+    if (Number.isFinite(instant))
+      expect([Expiry_date_check(validTo, instant - 1), Expiry_date_check(validTo, instant)]).toEqual([true, false]);
   });
 
   it.each(UNREADABLE)('%j is unreadable and so expired', (validTo) => {

@@ -89,6 +89,12 @@ export function validToDay(text: string): number | undefined {
   return days + Math.floor((hour * 60 + minute - offset) / 1440);
 }
 
+/** The instant an ad with this validTo stops being shown, as the rule prints it; undefined when unreadable. */
+export function endOfValidity(validTo: unknown): string | undefined {
+  const day = typeof validTo === 'string' ? validToDay(validTo) : undefined;
+  return day === undefined ? undefined : formatMidnight(day + 1);
+}
+
 function textForm(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';

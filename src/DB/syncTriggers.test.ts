@@ -5,6 +5,7 @@ import type { FakeNetwork } from '../platform/network/fake';
 import type { ConnectionState } from '../platform/network/types';
 import { adServerForEachTest, appAgainst, FUTURE, PAST } from '../testing/adServer';
 import { createHarness, type Harness } from '../testing/nodeHarness';
+import { until } from '../testing/until';
 import { Db_Config } from './DataBase_Config';
 import { Online_AddDwld } from './Online_AddDwld';
 import { Check_Connectivity } from './syncTriggers';
@@ -16,10 +17,6 @@ const network = () => h.platform.network as FakeNetwork;
 const KINDS = { banner: '/api/AddManages/', video: '/api/AddManageVideos/', update: '/api/UpdatesQueries/' };
 const requests = () => Object.fromEntries(Object.entries(KINDS).map(([kind, path]) => [kind, server().count(path)]));
 const allIdle = () => Promise.all(['banner', 'video', 'update'].map((lane) => h.platform.syncs.idle(lane)));
-/** Waits for something the code under test does in its own time; the test's time limit bounds it. */
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
 const count = async (table: string) =>
   Number((await (await new Db_Config().open_Db()).rawQuery(`SELECT count(*) AS n FROM ${table}`))[0]!.n);
 const reportsHandled = () => h.lines.filter((l) => l.startsWith('jk;kol;    ')).length;
@@ -53,7 +50,7 @@ describe('the connection-state listener', () => {
     network().state = state;
     const home = screen();
     await Check_Connectivity(home);
-    await until(() => home.redraws === 1);
+    await until(() => home.redraws === 1, 'the banner list reloaded');
     expect(home.footerImages).toEqual([a.bytes.toString('base64'), b.bytes.toString('base64')]);
     await allIdle();
     expect(requests()).toEqual({ banner: 1, video: 1, update: 1 });
@@ -66,7 +63,7 @@ describe('the connection-state listener', () => {
     network().state = 'wifi';
     const home = screen();
     await Check_Connectivity(home);
-    await until(() => reportsHandled() === 1);
+    await until(() => reportsHandled() === 1, 'the report handled');
     expect(h.lines).toContain('jk;kol;    null');
     expect(home.redraws).toBe(0);
   });
@@ -74,7 +71,7 @@ describe('the connection-state listener', () => {
   it('a report of none writes "Noi nernet" and starts nothing', async () => {
     h = await appAgainst(server());
     await Check_Connectivity(screen());
-    await until(() => h.lines.includes('Noi nernet'));
+    await until(() => h.lines.includes('Noi nernet'), 'the offline report handled');
     await allIdle();
     expect(server().proxy.requests).toEqual([]);
   });
@@ -86,9 +83,9 @@ describe('the connection-state listener', () => {
     network().state = 'wifi';
     const home = screen();
     await Check_Connectivity(home);
-    await until(() => h.lines.some((l) => l.startsWith('connection report failed: ')));
+    await until(() => h.lines.some((l) => l.startsWith('connection report failed: ')), 'the failed report');
     network().report('wifi');
-    await until(() => home.redraws === 1);
+    await until(() => home.redraws === 1, 'the banner list reloaded');
     expect(home.footerImages).toHaveLength(1);
   });
 
@@ -116,9 +113,9 @@ describe('the connection-state listener', () => {
     const home = screen();
     await Check_Connectivity(home);
     // The first report (offline) starts nothing; then all twenty before any run can end.
-    await until(() => h.lines.includes('Noi nernet'));
+    await until(() => h.lines.includes('Noi nernet'), 'the offline report handled');
     for (let i = 0; i < 20; i++) network().report('wifi');
-    await until(() => reportsHandled() === 20);
+    await until(() => reportsHandled() === 20, 'all 20 reports handled');
     await allIdle();
     expect(requests()).toEqual({ banner: 2, video: 2, update: 2 });
     expect(await count('FooterAddMaster')).toBe(2);

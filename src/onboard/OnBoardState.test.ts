@@ -178,9 +178,9 @@ describe('what is registered', () => {
       state._onCountryChange(country);
       expect([state.countryCode, redraws, lines.at(-1)]).toEqual([country.dialCode, 1, `New Country selected: ${country.dialCode}`]);
     }
-    const before = server.server.store.registrations().length;
+    const before = (await server.server.store.registrations()).length;
     await state.Save();
-    const rows = server.server.store.registrations();
+    const rows = await server.server.store.registrations();
     expect(rows).toHaveLength(before + 1);
     expect(rows.at(-1)).toMatchObject({ regDate: REG_DATE, mobNo });
   });
@@ -192,7 +192,7 @@ describe('what is registered', () => {
       () => undefined,
       () => ({ date: CLOCK.date, micros: 0 }),
     ).Save();
-    expect(server.server.store.registrations().at(-1)).toMatchObject({ regDate: '2024-03-05 14:07:09.123', mobNo: '+911' });
+    expect((await server.server.store.registrations()).at(-1)).toMatchObject({ regDate: '2024-03-05 14:07:09.123', mobNo: '+911' });
   });
 
   it('never prints the phone number unless the log allows personal data', async () => {

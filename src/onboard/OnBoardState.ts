@@ -2,7 +2,7 @@
 // registration request (sent and forgotten) and the stored flag that registration is done.
 import { debugPrint, debugPrintPersonal, platform, unawaited } from '../platform';
 import { ONBOARD_KEY } from '../startup';
-import { TextController } from '../UI/Home/controllers';
+import { TextController } from '../UI/textController';
 import { ScreenState } from '../UI/screenState';
 import type { Country } from './countries';
 import { OnboardModel } from './onboard_model';

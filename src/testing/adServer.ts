@@ -27,7 +27,7 @@ export interface AdServer extends TestServer {
   /** A video of `size` bytes (an MP4 header, then a pattern unique to this video). */
   publishVideo(validTo: string, size?: number): Promise<Published>;
   /** A record whose file the server does not have: its URL answers 404. */
-  publishMissing(kind: 'banner' | 'video', validTo: string): Published;
+  publishMissing(kind: 'banner' | 'video', validTo: string): Promise<Published>;
   /** How many requests the proxy saw whose path starts so. */
   count(pathStart: string): number;
 }
@@ -48,7 +48,7 @@ export async function startAdServer(): Promise<AdServer> {
         new Uint8Array(12).map((_, i) => (n * 37 + i * 11) % 256),
       );
       const name = await media.importBytes('banners', bytes);
-      return { id: store.addBanner(name, validTo), name, url: `${t.origin}/media/banners/${name}`, bytes };
+      return { id: await store.addBanner(name, validTo), name, url: `${t.origin}/media/banners/${name}`, bytes };
     },
     async publishVideo(validTo, size = 4096) {
       const n = ++made;
@@ -56,11 +56,11 @@ export async function startAdServer(): Promise<AdServer> {
       Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]).copy(bytes);
       for (let i = 8; i < size; i++) bytes[i] = (i * n + n) % 251;
       const name = await media.importBytes('videos', bytes);
-      return { id: store.addVideo(name, validTo), name, url: `${t.origin}/media/videos/${name}`, bytes };
+      return { id: await store.addVideo(name, validTo), name, url: `${t.origin}/media/videos/${name}`, bytes };
     },
-    publishMissing(kind, validTo) {
+    async publishMissing(kind, validTo) {
       const name = `missing-${++made}.${kind === 'banner' ? 'png' : 'mp4'}`;
-      const id = kind === 'banner' ? store.addBanner(name, validTo) : store.addVideo(name, validTo);
+      const id = kind === 'banner' ? await store.addBanner(name, validTo) : await store.addVideo(name, validTo);
       return { id, name, url: `${t.origin}/media/${kind}s/${name}`, bytes: Buffer.alloc(0) };
     },
     count: (pathStart) => t.proxy.requests.filter((r) => r.path.startsWith(pathStart)).length,

@@ -8,6 +8,7 @@ import type { FakeVideo } from '../../platform/video/fake';
 import { LOGIN_DATAS_KEY } from '../../startup';
 import { appAgainst, FUTURE, startAdServer } from '../../testing/adServer';
 import { createHarness, writeAsset, type Harness } from '../../testing/nodeHarness';
+import { until } from '../../testing/until';
 import { ABOUT_DELAY_MS, AD_VIDEO_ASSET, HomeState } from './HomeState';
 
 const MP4 = Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
@@ -15,15 +16,6 @@ const MP4 = Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 
 let h: Harness;
 let host: FakeHost;
 let state: HomeState;
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  // Real time (the tests fake only the timers): the files and databases work at their own pace.
-  const deadline = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 const video = () => platform().video as FakeVideo;
 const network = () => platform().network as FakeNetwork;
@@ -50,8 +42,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
   state?.dispose();
+  // The syncs a test started run on after it; the files go only once they have ended.
+  await Promise.all(['banner', 'video', 'update'].map((lane) => h.platform.syncs.idle(lane)));
   vi.useRealTimers();
   h.cleanup();
 });

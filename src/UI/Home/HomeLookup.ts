@@ -1,13 +1,14 @@
 // The lookup part of the dictionary screen's state: the source language, the word lists behind
 // the search field, the meanings of the last lookup, the search field with its suggestions, and
-// voice input. The video phase and the frame build on it (HomeVideo, HomeState).
-import { Db_Config } from '../../DB/DataBase_Config';
+// voice input. HomeState owns one and hands its routines through.
+import type { Db_Config } from '../../DB/DataBase_Config';
 import { LANGUAGES, MEANING_COLUMNS, MEANING_FIELD, TARGETS, isRightToLeft, type Language } from '../../languages';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { SpeechResult, SpeechService } from '../../platform/speech/types';
 import type { Row } from '../../platform/sqlite/types';
-import { ScreenState } from '../screenState';
-import { SuggestionsBox, SuggestionsBoxController, TextController } from './controllers';
+import type { Redraw, ScreenTimers } from '../screenParts';
+import { TextController } from '../textController';
+import { SuggestionsBox, SuggestionsBoxController } from './controllers';
 import { fileMeanings, resultBlocks, sortMeanings, type Meaning, type ResultBlock } from './meanings';
 import { Suggestions, WordList, valueText } from './wordList';
 
@@ -42,8 +43,7 @@ export function shuffled<T>(list: readonly T[]): T[] {
   return copy;
 }
 
-export class HomeLookup extends ScreenState {
-  readonly dbConfig = new Db_Config();
+export class HomeLookup {
   selectedLanguage: Language = 'Arabic';
   arabicWords: WordList = WordList.empty;
   englishWords: WordList = WordList.empty;
@@ -64,10 +64,12 @@ export class HomeLookup extends ScreenState {
 
   /** Counts lookups and clearings; a lookup whose number is no longer current is discarded. */
   private lookupGeneration = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor() {
-    super();
+  constructor(
+    readonly dbConfig: Db_Config,
+    private readonly setState: Redraw,
+    private readonly timers: ScreenTimers,
+  ) {
     this.speechRecognizer = platform().speech;
     this.suggestionsBox = new SuggestionsBox(
       this.searchController,
@@ -86,10 +88,8 @@ export class HomeLookup extends ScreenState {
     });
   }
 
-  /** Stops the screen's timers and closes the box. */
+  /** Closes the box. */
   dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     this.suggestionsBox.close();
   }
 
@@ -256,12 +256,8 @@ export class HomeLookup extends ScreenState {
     this.setState();
   }
 
-  protected after(ms: number, work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      work();
-    }, ms);
-    this.timers.add(timer);
+  private after(ms: number, work: () => void): void {
+    this.timers.after(ms, work);
   }
 
   // Voice input.

@@ -1,12 +1,24 @@
 // State of the dictionary screen: its frame (phases, app bar, settings menu, About, the exit
-// confirmation, the Update entry) and the work started when the screen is created. The lookup and
-// voice input are HomeLookup's, the ad video and its volume HomeVideo's.
+// confirmation, the Update entry) and the work started when the screen is created. It is composed
+// of two parts with state of their own: the lookup with voice input (HomeLookup) and the ad video
+// with its volume (HomeVideo). Their fields and routines are reached through this class as well,
+// where the views and the rest of the app have always found them.
 import { Db_Config } from '../../DB/DataBase_Config';
 import { Online_AddDwld } from '../../DB/Online_AddDwld';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { VideoPlayer } from '../../platform/video/types';
-import { shuffled } from './HomeLookup';
+import { ScreenTimers } from '../screenParts';
+import { HomeLookup, shuffled, type SearchFieldModel } from './HomeLookup';
 import { HomeVideo } from './HomeVideo';
+import { ScreenState } from '../screenState';
+import type { Language } from '../../languages';
+import type { Row } from '../../platform/sqlite/types';
+import type { LocalDatas } from '../../Models/Local_Store_Datas';
+import type { SpeechService } from '../../platform/speech/types';
+import type { TextController } from '../textController';
+import type { SuggestionsBox, SuggestionsBoxController } from './controllers';
+import type { Meaning, ResultBlock } from './meanings';
+import type { WordList } from './wordList';
 
 export { shuffled, CURSOR_DELAY_MS, REVERSE_LOOKUP_DELAY_MS, SPEECH_FINAL_TIMEOUT_MS, SPEECH_LISTEN_LIMIT_MS } from './HomeLookup';
 export type { SearchFieldModel } from './HomeLookup';
@@ -24,7 +36,11 @@ export type VideoViewModel = { kind: 'none' } | { kind: 'notReady' } | { kind: '
 /** What the back key did: handled by the screen, or left to the host's default (leaving the app). */
 export type BackKeyOutcome = 'handled' | 'default';
 
-export class HomeState extends HomeVideo {
+export class HomeState extends ScreenState {
+  readonly dbConfig: Db_Config;
+  readonly lookup: HomeLookup;
+  readonly video: HomeVideo;
+  private readonly timers = new ScreenTimers();
   menuOpen = false;
   aboutOpen = false;
   exitDialogOpen = false;
@@ -34,6 +50,14 @@ export class HomeState extends HomeVideo {
 
   private started = false;
   private exitAnswer: ((yes: boolean) => void) | undefined;
+
+  constructor() {
+    super();
+    const redraw = (change?: () => void) => this.setState(change);
+    this.dbConfig = new Db_Config();
+    this.lookup = new HomeLookup(this.dbConfig, redraw, this.timers);
+    this.video = new HomeVideo(this.dbConfig, redraw, this.timers, this.lookup);
+  }
 
   /** The intro image is tested first: while it shows, the phase is intro whatever videoPhase holds. */
   get phase(): Phase {
@@ -71,8 +95,8 @@ export class HomeState extends HomeVideo {
     this.Get_Video_Volume_Status().catch((error: unknown) => {
       debugPrint('start-up failed: ', error);
       // Without a video asked for, nothing else would ever end the video phase.
-      if (!this.videoRequested) this.endVideoPhase();
-      this.listsSettled();
+      if (!this.video.videoRequested) this.video.endVideoPhase();
+      this.video.listsSettled();
     });
     unawaited(this.dbConfig.RemoveExpeired_FooterAdds());
     unawaited(this.dbConfig.deletevideoExp());
@@ -97,14 +121,14 @@ export class HomeState extends HomeVideo {
   /** The app icon of the app bar. */
   onAppIconTapped(): void {
     this.hideKeyboard();
-    this.after(ABOUT_DELAY_MS, () => this.openAbout());
+    this.timers.after(ABOUT_DELAY_MS, () => this.openAbout());
   }
 
   /** The menu's Info item. */
   onInfoSelected(): void {
     this.hideKeyboard();
     this.closeMenu();
-    this.after(ABOUT_DELAY_MS, () => this.openAbout());
+    this.timers.after(ABOUT_DELAY_MS, () => this.openAbout());
   }
 
   private openAbout(): void {
@@ -123,9 +147,9 @@ export class HomeState extends HomeVideo {
     unawaited(this.GetDataFromDB());
     const images = await this.dbConfig.GetFooterImage();
     this.setState(() => {
-      this.footerImages = shuffled(images);
+      this.lookup.footerImages = shuffled(images);
     });
-    this.videoPaths = await new Db_Config().GetDataFromLDB();
+    this.video.videoPaths = await new Db_Config().GetDataFromLDB();
   }
 
   showNoInternetDialog(): void {
@@ -202,9 +226,162 @@ export class HomeState extends HomeVideo {
     platform().host.restartApp();
   }
 
-  override dispose(): void {
+  /** Releases the screen: the video and its player, every timer, the suggestions box. */
+  dispose(): void {
     this.exitAnswer?.(false);
     this.exitAnswer = undefined;
-    super.dispose();
+    this.video.dispose();
+    this.timers.clear();
+    this.lookup.dispose();
+  }
+
+  // The lookup part, where the views and the rest of the app reach it.
+  get footerImages(): readonly string[] {
+    return this.lookup.footerImages;
+  }
+  set footerImages(images: readonly string[]) {
+    this.lookup.footerImages = images;
+  }
+  get selectedLanguage(): Language {
+    return this.lookup.selectedLanguage;
+  }
+  get arabicWords(): WordList {
+    return this.lookup.arabicWords;
+  }
+  get englishWords(): WordList {
+    return this.lookup.englishWords;
+  }
+  get malayalamWords(): WordList {
+    return this.lookup.malayalamWords;
+  }
+  get malayalamMeanings(): readonly Meaning[] {
+    return this.lookup.malayalamMeanings;
+  }
+  get englishMeanings(): readonly Meaning[] {
+    return this.lookup.englishMeanings;
+  }
+  get arabicMeanings(): readonly Meaning[] {
+    return this.lookup.arabicMeanings;
+  }
+  get matchAnywhere(): boolean {
+    return this.lookup.matchAnywhere;
+  }
+  get fallbackAssets(): readonly string[] {
+    return this.lookup.fallbackAssets;
+  }
+  get isListening(): boolean {
+    return this.lookup.isListening;
+  }
+  get textSpeech(): string {
+    return this.lookup.textSpeech;
+  }
+  get searchController(): TextController {
+    return this.lookup.searchController;
+  }
+  get suggestionsBox(): SuggestionsBox {
+    return this.lookup.suggestionsBox;
+  }
+  get suggestionsBoxController(): SuggestionsBoxController {
+    return this.lookup.suggestionsBoxController;
+  }
+  get speechRecognizer(): SpeechService {
+    return this.lookup.speechRecognizer;
+  }
+  wordList(language: Language): WordList {
+    return this.lookup.wordList(language);
+  }
+  GetDataFromDB(): Promise<void> {
+    return this.lookup.GetDataFromDB();
+  }
+  GetDistingtData(language: Language): Promise<void> {
+    return this.lookup.GetDistingtData(language);
+  }
+  Search_Meaning(): SearchFieldModel {
+    return this.lookup.Search_Meaning();
+  }
+  resultArea(): ResultBlock[] {
+    return this.lookup.resultArea();
+  }
+  onSearchFocus(): void {
+    return this.lookup.onSearchFocus();
+  }
+  onSearchBlur(): void {
+    return this.lookup.onSearchBlur();
+  }
+  onSearchInput(text: string): void {
+    return this.lookup.onSearchInput(text);
+  }
+  onSuggestionSelected(row: Row): void {
+    return this.lookup.onSuggestionSelected(row);
+  }
+  GetallMeaninFrom_db(word: string, language: Language): Promise<void> {
+    return this.lookup.GetallMeaninFrom_db(word, language);
+  }
+  Reset(): void {
+    return this.lookup.Reset();
+  }
+  initialFunrion(): void {
+    return this.lookup.initialFunrion();
+  }
+  onLanguageSelected(language: Language): void {
+    return this.lookup.onLanguageSelected(language);
+  }
+  onMeaningTapped(language: Language, meaning: string): void {
+    return this.lookup.onMeaningTapped(language, meaning);
+  }
+  onMatchModePressed(): void {
+    return this.lookup.onMatchModePressed();
+  }
+  onClearPressed(): void {
+    return this.lookup.onClearPressed();
+  }
+  onListening(): Promise<void> {
+    return this.lookup.onListening();
+  }
+  GetSpeechResult(words: string): void {
+    return this.lookup.GetSpeechResult(words);
+  }
+  // The video part, where the views and the rest of the app reach it.
+  get videoPhase(): boolean {
+    return this.video.videoPhase;
+  }
+  get showIntroImage(): boolean {
+    return this.video.showIntroImage;
+  }
+  get videoController(): VideoPlayer | undefined {
+    return this.video.videoController;
+  }
+  get videoPaths(): readonly string[] | undefined {
+    return this.video.videoPaths;
+  }
+  get soundBlocked(): boolean {
+    return this.video.soundBlocked;
+  }
+  get preparing(): boolean {
+    return this.video.preparing;
+  }
+  get storageFull(): boolean {
+    return this.video.storageFull;
+  }
+  get localDatas(): LocalDatas {
+    return this.video.localDatas;
+  }
+  get lifetime(): AbortSignal {
+    return this.video.lifetime;
+  }
+  replaceFooterImages(images: readonly string[]): void {
+    return this.video.replaceFooterImages(images);
+  }
+  Get_Video_Volume_Status(): Promise<void> {
+    return this.video.Get_Video_Volume_Status();
+  }
+  PlayVideo(useAsset: boolean, volume: number): Promise<void> {
+    return this.video.PlayVideo(useAsset, volume);
+  }
+  closeScreen(seconds: number): void {
+    return this.video.closeScreen(seconds);
+  }
+  Change_Video_Volume(): Promise<void> {
+    return this.video.Change_Video_Volume();
   }
 }

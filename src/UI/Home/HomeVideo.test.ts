@@ -6,6 +6,7 @@ import type { FakeNetwork } from '../../platform/network/fake';
 import type { FakeVideo, FakeVideoPlayer } from '../../platform/video/fake';
 import { LOGIN_DATAS_KEY } from '../../startup';
 import { createHarness, writeAsset, type Harness } from '../../testing/nodeHarness';
+import { until } from '../../testing/until';
 import { AD_VIDEO_ASSET, HomeState, VIDEO_START_LIMIT_MS } from './HomeState';
 
 // Enough of an MP4 for the fake player: the "ftyp" box at its start.
@@ -30,16 +31,6 @@ afterEach(async () => {
   vi.useRealTimers();
   h.cleanup();
 });
-
-/** Lets the screen's own work (files, databases, preferences) run until the condition holds. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  // Real time (the tests fake only the timers): the files and databases work at their own pace.
-  const deadline = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 const network = () => h.platform.network as FakeNetwork;
 const storedRecord = async () => (await platform().preferences.load()).getString(LOGIN_DATAS_KEY);

@@ -1,6 +1,6 @@
 // The ad video of the dictionary screen: the stored volume record read at start-up (which also
 // tells a first start, when the dictionary is installed), the choice and start of the video, the
-// end of the video phase after the video's length, and the volume button.
+// end of the video phase after the video's length, and the volume button. HomeState owns one.
 import { Db_Config } from '../../DB/DataBase_Config';
 import { Check_Connectivity } from '../../DB/syncTriggers';
 import { LocalDatas } from '../../Models/Local_Store_Datas';
@@ -9,7 +9,8 @@ import type { PreferencesStore } from '../../platform/preferences/types';
 import { isStorageFull } from '../../platform/storageFull';
 import type { VideoPlayer } from '../../platform/video/types';
 import { LOGIN_DATAS_KEY } from '../../startup';
-import { HomeLookup, shuffled } from './HomeLookup';
+import type { Redraw, ScreenTimers } from '../screenParts';
+import { shuffled } from './HomeLookup';
 
 export const AD_VIDEO_ASSET = 'assets/Add_Video.MP4';
 /** A video that is not ready by then is given up, so the screen never stays on the intro. */
@@ -47,7 +48,13 @@ function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-export class HomeVideo extends HomeLookup {
+/** What the video part needs of the lookup part: the banner list it fills and the word lists it loads. */
+export interface LookupForVideo {
+  footerImages: readonly string[];
+  GetDataFromDB(): Promise<void>;
+}
+
+export class HomeVideo {
   readonly localDatas = new LocalDatas();
   videoPhase = true;
   showIntroImage = true;
@@ -61,8 +68,8 @@ export class HomeVideo extends HomeLookup {
   storageFull = false;
 
   /** Aborted when the screen closes; the connection-state subscription ends with it. */
-  protected readonly life = new AbortController();
-  protected disposed = false;
+  private readonly life = new AbortController();
+  private disposed = false;
   private videoStarted = false;
   private volumePressed = false;
   /**
@@ -72,6 +79,13 @@ export class HomeVideo extends HomeLookup {
   private recordWritable = false;
   private recordPending = false;
 
+  constructor(
+    readonly dbConfig: Db_Config,
+    private readonly setState: Redraw,
+    private readonly timers: ScreenTimers,
+    private readonly lookup: LookupForVideo,
+  ) {}
+
   get lifetime(): AbortSignal {
     return this.life.signal;
   }
@@ -79,7 +93,7 @@ export class HomeVideo extends HomeLookup {
   /** The connection-state listener's redraw after a banner sync stored banners. */
   replaceFooterImages(images: readonly string[]): void {
     this.setState(() => {
-      this.footerImages = [...images];
+      this.lookup.footerImages = [...images];
     });
   }
 
@@ -108,7 +122,7 @@ export class HomeVideo extends HomeLookup {
     this.loadWordLists();
     const images = await this.dbConfig.GetFooterImage();
     this.setState(() => {
-      this.footerImages = shuffled(images);
+      this.lookup.footerImages = shuffled(images);
     });
     debugPrint('----------------', images, '----------------');
     debugPrint('Db already  install to Mob');
@@ -135,15 +149,15 @@ export class HomeVideo extends HomeLookup {
   }
 
   private loadWordLists(): void {
-    unawaited(this.GetDataFromDB().finally(() => this.listsSettled()));
+    unawaited(this.lookup.GetDataFromDB().finally(() => this.listsSettled()));
   }
 
-  protected listsSettled(): void {
+  listsSettled(): void {
     if (this.preparing) this.setState(() => (this.preparing = false));
   }
 
   /** Whether the start-up has asked for a video yet; until then a failure must end the phase itself. */
-  protected get videoRequested(): boolean {
+  get videoRequested(): boolean {
     return this.videoStarted;
   }
 
@@ -197,7 +211,7 @@ export class HomeVideo extends HomeLookup {
   /** Ends the video phase after the video's length in whole seconds. */
   closeScreen(seconds: number): void {
     debugPrint('Video Duration =', seconds);
-    this.after(Math.min(Math.max(seconds, 0) * 1000, MAX_TIMER_MS), () => {
+    this.timers.after(Math.min(Math.max(seconds, 0) * 1000, MAX_TIMER_MS), () => {
       debugPrint('---final-------');
       this.setState(() => {
         this.videoPhase = false;
@@ -213,7 +227,7 @@ export class HomeVideo extends HomeLookup {
     this.endVideoPhase();
   }
 
-  protected endVideoPhase(): void {
+  endVideoPhase(): void {
     if (!this.showIntroImage && !this.videoPhase) return;
     this.setState(() => {
       this.showIntroImage = false;
@@ -246,9 +260,8 @@ export class HomeVideo extends HomeLookup {
     debugPrint('---------------Video_Length---------------------');
   }
 
-  override dispose(): void {
+  dispose(): void {
     this.disposed = true;
-    super.dispose();
     this.life.abort();
     const player = this.videoController;
     this.videoController = undefined;

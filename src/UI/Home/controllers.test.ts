@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SUGGESTIONS_DELAY_MS, SuggestionsBox, TextController } from './controllers';
+import { TextController } from '../textController';
+import { SUGGESTIONS_DELAY_MS, SuggestionsBox } from './controllers';
 import { WordList } from './wordList';
 
 /** A box over a word list that can be swapped, counting the computations; "ahead" work runs at once. */

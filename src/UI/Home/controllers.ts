@@ -1,40 +1,9 @@
-// The search field's text controller and the suggestions box beside it. They hold the field's
-// state so that the lookup can be driven (and tested) without a page; the view binds them to the
-// input element.
+// The suggestions box beside the search field. It holds the box's state so that the lookup can be
+// driven (and tested) without a page; the view binds it to the input element.
+import type { TextController } from '../textController';
 import { Suggestions } from './wordList';
 
 export const SUGGESTIONS_DELAY_MS = 300;
-
-/** Text and cursor of a text field. */
-export class TextController {
-  private value = '';
-  /** Cursor position asked for by code; the view applies it when `cursorRequest` changes. */
-  cursor: number | undefined = undefined;
-  cursorRequest = 0;
-  private readonly listeners = new Set<() => void>();
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(text: string) {
-    if (text === this.value) return;
-    this.value = text;
-    this.cursor = undefined;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Puts the cursor after the last character. */
-  cursorToEnd(): void {
-    this.cursor = this.value.length;
-    this.cursorRequest++;
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
 
 /** Runs work after the frame that shows the keystroke, so the typed character is drawn first. */
 export type AfterFrame = (work: () => void) => void;

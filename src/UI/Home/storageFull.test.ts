@@ -6,6 +6,7 @@ import { isStorageFull } from '../../platform/storageFull';
 import { SqliteError } from '../../platform/sqlite/types';
 import { LOGIN_DATAS_KEY } from '../../startup';
 import { createHarness, writeAsset, type Harness } from '../../testing/nodeHarness';
+import { until } from '../../testing/until';
 import { AD_VIDEO_ASSET, HomeState } from './HomeState';
 
 const MP4 = Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
@@ -20,15 +21,6 @@ afterEach(() => {
   h?.cleanup();
   h = undefined;
 });
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  // Real time, not a count of turns: on a loaded machine the files and databases take longer.
-  const deadline = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 /** A first start whose copy of the asset fails with `failure` while `failing()` holds. */
 function firstStart(failure: unknown, failing: () => boolean = () => true): HomeState {

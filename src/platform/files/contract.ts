@@ -89,7 +89,7 @@ async function failure(work: Promise<unknown>): Promise<DownloadError> {
     await work;
   } catch (error) {
     if (error instanceof DownloadError) return error;
-    throw new Error(`failed with something other than a DownloadError: ${String(error)}`);
+    throw new Error(`failed with something other than a DownloadError: ${String(error)}`, { cause: error });
   }
   throw new Error('the download should have failed');
 }

@@ -8,12 +8,11 @@ class Page implements NetworkHost {
   connection?: ConnectionLike & { type?: string };
   navigator: NetworkHost['navigator'];
   constructor(onLine: boolean, type?: string) {
-    const page = this;
     if (type !== undefined) {
       this.connection = {
         type,
-        addEventListener: (_t, l) => page.on('change', l),
-        removeEventListener: (_t, l) => page.off('change', l),
+        addEventListener: (_t, l) => this.on('change', l),
+        removeEventListener: (_t, l) => this.off('change', l),
       };
     }
     this.navigator = { onLine, connection: this.connection };

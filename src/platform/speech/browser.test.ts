@@ -50,11 +50,11 @@ async function listening() {
 
 describe('the Web Speech adapter', () => {
   it('is unavailable without the API, and asks again later', async () => {
-    let found: RecognitionConstructor | undefined;
-    const speech = browserSpeech(() => found);
+    const page: { found?: RecognitionConstructor } = {};
+    const speech = browserSpeech(() => page.found);
     expect(await speech.initialize(handlers())).toBe(false);
     await expect(speech.listen(listenOptions)).rejects.toThrow('not initialised');
-    found = Recognition;
+    page.found = Recognition;
     expect(await speech.initialize(handlers())).toBe(true);
   });
 

@@ -168,7 +168,7 @@ export function fakeSqlitePlugin(databasesDirectory: string): FakeSqlitePlugin {
           db.pragma('foreign_keys = ON');
         } catch (error) {
           db.close();
-          throw new Error(`Open: Error in creating the database${androidMessage(error)}`);
+          throw new Error(`Open: Error in creating the database${androidMessage(error)}`, { cause: error });
         }
         entry.db = db;
         entry.inTransaction = false;

@@ -1,0 +1,55 @@
+// Lint rules that keep module boundaries: no import cycles, views and the data layer reach the
+// host only through the platform contracts, nothing unused is left lying around.
+import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import tseslint from 'typescript-eslint';
+
+// Host adapters, the SQLite drivers and Capacitor plugins: only src/platform and tests reach them.
+const HOST_ONLY = {
+  patterns: [
+    {
+      group: [
+        '**/platform/*/browser',
+        '**/platform/*/android',
+        '**/platform/*/node',
+        '**/platform/browser',
+        '**/platform/android',
+        '**/platform/node',
+      ],
+      message: 'Reach host services through platform() and the contracts in src/platform, not an adapter.',
+    },
+    {
+      group: ['better-sqlite3', '@sqlite.org/sqlite-wasm', '@capacitor/*', '@capacitor-community/*'],
+      message: 'Drivers and Capacitor plugins are used by the adapters in src/platform only.',
+    },
+  ],
+};
+
+export default defineConfig(
+  {
+    ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'android/', 'public/', '.tmp/', 'bench/.cache/', 'e2e/screenshots/'],
+  },
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    extends: [js.configs.recommended, tseslint.configs.recommended],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { args: 'all', argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
+      ],
+    },
+  },
+  {
+    files: ['src/UI/**', 'src/onboard/**', 'src/DB/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', HOST_ONLY] },
+  },
+);

@@ -1,0 +1,267 @@
+// The shared engine: PostgreSQL, so several server instances behind a load balancer serve one set
+// of feeds. Ids come from sequences, so they keep growing whichever instance inserts.
+import pg from 'pg';
+import { REVISION_CHANNEL, RevisionWatcher } from './pgRevision';
+import {
+  MAX_ID,
+  TABLES,
+  type BannerRow,
+  type Kind,
+  type RegistrationRow,
+  type SeedContent,
+  type ServerStore,
+  type UpdateRow,
+  type VideoRow,
+} from './store';
+
+const INT8 = 20;
+// Quoted, so the columns keep the names the SQLite engine and the feeds use.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS addmanage (
+  id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, file TEXT NOT NULL, enabled INTEGER NOT NULL DEFAULT 1,
+  "validTo" TEXT NOT NULL, "addedAt" TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS addmanagevideo (
+  id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, file TEXT NOT NULL, "validTo" TEXT NOT NULL, "addedAt" TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS updatesqueries (
+  id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, qrystring TEXT NOT NULL, "addedAt" TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS userregs (
+  id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, "regDate" TEXT NOT NULL, "mobNo" TEXT NOT NULL, "receivedAt" TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+INSERT INTO meta (key, value) VALUES ('revision', '0') ON CONFLICT DO NOTHING;
+CREATE OR REPLACE FUNCTION feed_revision() RETURNS trigger LANGUAGE plpgsql AS $$
+DECLARE next TEXT;
+BEGIN
+  IF EXISTS (SELECT 1 FROM changed) THEN
+    UPDATE meta SET value = (value::bigint + 1)::text WHERE key = 'revision' RETURNING value INTO next;
+    PERFORM pg_notify('${REVISION_CHANNEL}', next);
+  END IF;
+  RETURN NULL;
+END $$;
+${['addmanage', 'addmanagevideo', 'updatesqueries']
+  .flatMap((table) =>
+    [
+      ['insert', 'INSERT', 'NEW'],
+      ['update', 'UPDATE', 'NEW'],
+      ['delete', 'DELETE', 'OLD'],
+    ].map(
+      ([name, event, rows]) =>
+        `CREATE OR REPLACE TRIGGER ${table}_${name}_revision AFTER ${event} ON ${table} REFERENCING ${rows} TABLE AS changed
+  FOR EACH STATEMENT EXECUTE FUNCTION feed_revision();`,
+    ),
+  )
+  .join('\n')}
+`;
+
+// Any fixed number: instances starting together create the schema one after another.
+const SCHEMA_LOCK = 7_281_940_115;
+
+const FEED_TABLES = ['addmanage', 'addmanagevideo', 'updatesqueries'] as const;
+
+export interface PgStoreOptions {
+  /** Connections held open to the database by this instance. */
+  maxConnections?: number;
+}
+
+export class PgStore implements ServerStore {
+  readonly engine = 'postgres';
+  private readonly pool: pg.Pool;
+  private readonly watcher: RevisionWatcher;
+
+  private constructor(pool: pg.Pool, connectionString: string) {
+    this.pool = pool;
+    this.watcher = new RevisionWatcher(connectionString, async () => {
+      const [row] = await this.query<{ value: string }>(`SELECT value FROM meta WHERE key = 'revision'`);
+      return row!.value;
+    });
+  }
+
+  /** Connects and creates the schema when it is missing. */
+  static async open(connectionString: string, options: PgStoreOptions = {}): Promise<PgStore> {
+    const pool = new pg.Pool({
+      connectionString,
+      max: options.maxConnections ?? 10,
+      // Nothing waits for ever on an unreachable or stuck database.
+      connectionTimeoutMillis: 5_000,
+      query_timeout: 30_000,
+      idle_in_transaction_session_timeout: 30_000,
+      // Ids are 64-bit in the database and plain numbers everywhere above it.
+      types: {
+        getTypeParser: ((oid: number, format?: string) =>
+          oid === INT8 ? Number : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+      },
+    });
+    // A connection dropped while idle is replaced on next use; without a listener it would crash the process.
+    pool.on('error', () => undefined);
+    const store = new PgStore(pool, connectionString);
+    try {
+      await store.transaction(async (client) => {
+        await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+        await client.query(SCHEMA);
+      });
+      await store.watcher.start();
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
+    return store;
+  }
+
+  /** A write to the feeds, with the revision it made known here before it resolves. */
+  private async publish<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const result = await this.transaction(async (client) => {
+      await PgStore.lockFeeds(client);
+      return work(client);
+    });
+    await this.watcher.refresh();
+    return result;
+  }
+
+  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  /**
+   * Feed records must become visible in id order: a phone that saw id 11 never asks for 10 again,
+   * so a publish holding id 10 must not commit after another holding id 11. Writers to the feed
+   * tables take this lock first; readers are not held up by it.
+   */
+  private static async lockFeeds(client: pg.PoolClient): Promise<void> {
+    await client.query(`LOCK TABLE ${FEED_TABLES.join(', ')} IN EXCLUSIVE MODE`);
+  }
+
+  private async query<T extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<T[]> {
+    return (await this.pool.query<T>(text, values)).rows;
+  }
+
+  async close(): Promise<void> {
+    await this.watcher.close();
+    await this.pool.end();
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
+  revision(): string {
+    return this.watcher.current;
+  }
+
+  async seeded(): Promise<boolean> {
+    return (await this.query(`SELECT 1 FROM meta WHERE key = 'seeded'`)).length > 0;
+  }
+
+  async seed(content: SeedContent): Promise<boolean> {
+    return this.publish(async (client) => {
+      const claimed = await client.query(`INSERT INTO meta (key, value) VALUES ('seeded', $1) ON CONFLICT DO NOTHING`, [
+        new Date().toISOString(),
+      ]);
+      if (claimed.rowCount !== 1) return false;
+      for (const file of content.banners) await insertAd(client, 'addmanage', file, content.validTo, true);
+      for (const file of content.videos) await insertAd(client, 'addmanagevideo', file, content.validTo);
+      await insertUpdates(client, content.statements);
+      return true;
+    });
+  }
+
+  private async after<T extends pg.QueryResultRow>(text: string, version: bigint, ...more: unknown[]): Promise<T[]> {
+    if (version >= MAX_ID) return [];
+    return this.query<T>(text, [version.toString(), ...more]);
+  }
+
+  async bannersAfter(version: bigint): Promise<BannerRow[]> {
+    return this.after('SELECT * FROM addmanage WHERE id > $1 ORDER BY id', version);
+  }
+
+  async videosAfter(version: bigint): Promise<VideoRow[]> {
+    return this.after('SELECT * FROM addmanagevideo WHERE id > $1 ORDER BY id', version);
+  }
+
+  async updatesAfter(version: bigint, limit?: number): Promise<UpdateRow[]> {
+    return this.after(
+      'SELECT id, id AS slno, qrystring, "addedAt" FROM updatesqueries WHERE id > $1 ORDER BY id LIMIT $2',
+      version,
+      limit === undefined || limit < 0 ? null : limit,
+    );
+  }
+
+  async registrations(): Promise<RegistrationRow[]> {
+    return this.query('SELECT * FROM userregs ORDER BY id');
+  }
+
+  async addBanner(file: string, validTo: string, enabled = true): Promise<number> {
+    return this.publish((client) => insertAd(client, 'addmanage', file, validTo, enabled));
+  }
+
+  async addVideo(file: string, validTo: string): Promise<number> {
+    return this.publish((client) => insertAd(client, 'addmanagevideo', file, validTo));
+  }
+
+  async addUpdates(statements: readonly string[]): Promise<number[]> {
+    return this.publish((client) => insertUpdates(client, statements));
+  }
+
+  async addRegistration(regDate: string, mobNo: string): Promise<number> {
+    // One statement is its own transaction; the commit waits for the disk (synchronous_commit on).
+    const [row] = await this.query<{ id: number }>(
+      'INSERT INTO userregs ("regDate", "mobNo", "receivedAt") VALUES ($1, $2, $3) RETURNING id',
+      [regDate, mobNo, new Date().toISOString()],
+    );
+    return row!.id;
+  }
+
+  async mediaFile(kind: 'banner' | 'video', id: number): Promise<string | undefined> {
+    const [row] = await this.query<{ file: string }>(`SELECT file FROM ${TABLES[kind]} WHERE id = $1`, [id]);
+    return row?.file;
+  }
+
+  async remove(kind: Kind, id: number): Promise<boolean> {
+    const remove = async (client: pg.Pool | pg.PoolClient) =>
+      ((await client.query(`DELETE FROM ${TABLES[kind]} WHERE id = $1`, [id])).rowCount ?? 0) === 1;
+    // Registrations are no feed: no lock and no revision.
+    return kind === 'registration' ? remove(this.pool) : this.publish(remove);
+  }
+}
+
+async function insertAd(
+  client: pg.PoolClient,
+  table: 'addmanage' | 'addmanagevideo',
+  file: string,
+  validTo: string,
+  enabled?: boolean,
+): Promise<number> {
+  const now = new Date().toISOString();
+  const result =
+    table === 'addmanage'
+      ? await client.query<{ id: number }>(
+          'INSERT INTO addmanage (file, enabled, "validTo", "addedAt") VALUES ($1, $2, $3, $4) RETURNING id',
+          [file, enabled ? 1 : 0, validTo, now],
+        )
+      : await client.query<{ id: number }>('INSERT INTO addmanagevideo (file, "validTo", "addedAt") VALUES ($1, $2, $3) RETURNING id', [
+          file,
+          validTo,
+          now,
+        ]);
+  return result.rows[0]!.id;
+}
+
+/** The statements' rows in their order: ids are drawn as the ordered rows are inserted. */
+async function insertUpdates(client: pg.PoolClient, statements: readonly string[]): Promise<number[]> {
+  if (statements.length === 0) return [];
+  const result = await client.query<{ id: number }>(
+    `INSERT INTO updatesqueries (qrystring, "addedAt")
+     SELECT s, $2 FROM unnest($1::text[]) WITH ORDINALITY AS u(s, n) ORDER BY n RETURNING id`,
+    [statements, new Date().toISOString()],
+  );
+  return result.rows.map((r) => r.id).sort((a, b) => a - b);
+}
