@@ -1,7 +1,7 @@
 // The dictionary screen. Three phases: the intro image, the ad video, then the dictionary with its
 // controls in the app bar, the result area and the banner strip. About opens over it as a page of
 // its own; the exit confirmation and the "No Internet connection" dialog over it as dialogs.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Box, ThemeProvider, Typography, createTheme, type Theme } from '@mui/material';
 import { platform, unawaited } from '../platform';
 import { About_View } from './About';
@@ -51,6 +51,10 @@ export function Home() {
     return () => state.dispose();
   }, [state]);
   useBackKey(state);
+  // The banner strip keeps its element while its lists stay the same: the screen redraws on a
+  // search text turning empty or not, which the strip does not show.
+  const { fallbackAssets, footerImages } = state;
+  const strip = useMemo(() => new BottomAddScreen(STRIP_STYLE).BottomAdd(fallbackAssets, footerImages), [fallbackAssets, footerImages]);
 
   if (state.closed) {
     return <ClosedScreen onReopen={() => state.reopen()} />;
@@ -88,7 +92,7 @@ export function Home() {
                   pb: 'env(safe-area-inset-bottom)',
                 }}
               >
-                {new BottomAddScreen(STRIP_STYLE).BottomAdd(state.fallbackAssets, state.footerImages)}
+                {strip}
               </Box>
             </>
           )}
