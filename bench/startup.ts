@@ -16,7 +16,7 @@ export async function run() {
   const cache = join(process.cwd(), 'bench', '.cache');
   mkdirSync(cache, { recursive: true });
   console.log(`preparing a synthetic dictionary with ${ROWS} rows per table (cached in bench/.cache)…`);
-  const asset = ensureSyntheticDictionary(join(cache, `synthetic-indexed-${ROWS}.sqlite`), { rowsPerTable: ROWS, index: true });
+  const asset = ensureSyntheticDictionary(join(cache, `synthetic-indexed-${ROWS}-v2.sqlite`), { rowsPerTable: ROWS, index: true });
   const page = await servePage(join(process.cwd(), 'bench', 'pages', 'startup'), [], (outDir) => {
     mkdirSync(join(outDir, 'assets'), { recursive: true });
     copyFileSync(asset, join(outDir, 'assets', 'al-zirwan.sqlite'));

@@ -16,10 +16,16 @@ import { launchChromiumWithProfile } from '../e2e/chromium';
 import { servePage } from './browserPage';
 
 const COUNT = Number(process.env.BENCH_STATEMENTS ?? 10_000);
+/** A phone this far behind catches up in one run over the paged feed. */
+const BEHIND = 100_000;
+/** Records per answer, as the reference server pages its feed by default. */
+const PAGE = 2000;
 
-function statements(): { id: number; slno: number; qrystring: string }[] {
+type UpdateRecord = { id: number; slno: number; qrystring: string };
+
+function statements(count = COUNT): UpdateRecord[] {
   const out: string[] = [];
-  for (let n = 0; n < COUNT; n++) {
+  for (let n = 0; n < count; n++) {
     const word = `bench${n % 3000}`;
     if (n % 10 < 6) out.push(`insert into English (word,M_malayalam,M_arabic) values ('${word}','മ${n}','ع${n % 50}')`);
     else if (n % 10 < 9) out.push(`update English set M_arabic = 'ب${n % 7}' where word = '${word}'`);
@@ -37,15 +43,28 @@ async function freshInstall(root: string, origin: string) {
   await new Db_Config().initialDB();
 }
 
-async function inBrowser(records: ReturnType<typeof statements>) {
-  const body = JSON.stringify(records);
+/** The records after a version, a page at a time as the reference server answers (`all` for every one). */
+function pageAfter(records: readonly UpdateRecord[], version: number, all: boolean): string {
+  const from = records.findIndex((r) => r.id > version);
+  return JSON.stringify(from < 0 ? [] : records.slice(from, all ? undefined : from + PAGE));
+}
+
+async function inBrowser(records: UpdateRecord[]) {
+  const big = statements(BEHIND);
+  let served = records;
   const page = await servePage(
     join(process.cwd(), 'bench', 'pages', 'update'),
     [
       (req, res) => {
-        if (!req.url?.startsWith('/api/UpdatesQueries/')) return false;
+        if (req.url === '/bench/serve-big') {
+          served = big;
+          res.writeHead(204).end();
+          return true;
+        }
+        const match = /^\/api\/UpdatesQueries\/(\d+)\/queryupdates(\?all=1)?$/.exec(req.url ?? '');
+        if (!match) return false;
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(req.url === '/api/UpdatesQueries/0/queryupdates' ? body : '[]');
+        res.end(pageAfter(served, Number(match[1]), match[2] !== undefined));
         return true;
       },
     ],
@@ -56,7 +75,18 @@ async function inBrowser(records: ReturnType<typeof statements>) {
     const tab = await browser.newPage();
     await tab.goto(page.url);
     return await tab.evaluate(() =>
-      (window as unknown as { runUpdateBench: () => Promise<{ oursMs: number; baselineMs: number; version: string }> }).runUpdateBench(),
+      (
+        window as unknown as {
+          runUpdateBench: () => Promise<{
+            oursMs: number;
+            baselineMs: number;
+            rawMs: number;
+            version: string;
+            bigMs: number;
+            bigVersion: string;
+          }>;
+        }
+      ).runUpdateBench(),
     );
   } finally {
     await browser.close();
@@ -71,6 +101,8 @@ export async function run() {
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: JSON.stringify(records),
   });
+  // A full answer makes the update ask again from where it got to.
+  peer.answer(`/api/UpdatesQueries/${COUNT}/queryupdates`, { headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: '[]' });
   const work = mkdtempSync(join(tmpdir(), 'azd-bench-update-'));
   try {
     await freshInstall(join(work, 'ours'), peer.origin);
@@ -89,7 +121,10 @@ export async function run() {
     console.log(`node:    Insert_MeaningTo_LocalDb ${oursMs.toFixed(0)} ms, one commit each ${baselineMs.toFixed(0)} ms`);
     const web = await inBrowser(records);
     if (web.version !== String(COUNT)) throw new Error(`the browser's update stopped at ${web.version}`);
-    console.log(`browser: Insert_MeaningTo_LocalDb ${web.oursMs.toFixed(0)} ms, one commit each ${web.baselineMs.toFixed(0)} ms`);
+    console.log(
+      `browser: Insert_MeaningTo_LocalDb ${web.oursMs.toFixed(0)} ms, one commit each ${web.baselineMs.toFixed(0)} ms, raw engine in one transaction ${web.rawMs.toFixed(0)} ms`,
+    );
+    console.log(`browser: ${BEHIND} statements behind, caught up to ${web.bigVersion} in one run in ${web.bigMs.toFixed(0)} ms`);
     return {
       bench: 'update',
       ratio: Number((web.baselineMs / web.oursMs).toFixed(1)),
@@ -97,6 +132,12 @@ export async function run() {
       statements: COUNT,
       ours_ms: Math.round(web.oursMs),
       baseline_ms: Math.round(web.baselineMs),
+      raw_ratio: Number((web.oursMs / web.rawMs).toFixed(2)),
+      raw_ms: Math.round(web.rawMs),
+      raw_goal: 3,
+      behind: BEHIND,
+      behind_caught_up: web.bigVersion === String(BEHIND),
+      behind_ms: Math.round(web.bigMs),
       node_ratio: Number((baselineMs / oursMs).toFixed(1)),
       node_ours_ms: Math.round(oursMs),
       node_baseline_ms: Math.round(baselineMs),

@@ -30,16 +30,23 @@ function length(rand: () => number, min: number, max: number): number {
   return min + Math.round(((rand() + rand()) / 2) * (max - min));
 }
 
+// Forms real headwords hold and typed text often lacks: accents, hamza and taa marbuta, chillu.
+const ACCENTED = 'éèêëáàâïîôöüûç';
+const ARABIC_HAMZA = 'أإآؤئء';
+const ARABIC_FINAL = ['ة', 'ى', 'اء'];
+const ML_CHILLU = ['ൻ', 'ൽ', 'ർ', 'ൾ', 'ൺ'];
+const ML_OLD_CHILLU = ['ന്\u200D', 'ല്\u200D', 'ര്\u200D', 'ള്\u200D'];
+
 export function englishWord(rand: () => number): string {
   let word = pick(rand, LATIN);
-  for (let n = length(rand, 3, 12); word.length < n;) word += pick(rand, LATIN_WEIGHTED);
+  for (let n = length(rand, 3, 12); word.length < n;) word += rand() < 0.004 ? pick(rand, ACCENTED) : pick(rand, LATIN_WEIGHTED);
   return rand() < 0.05 ? word[0]!.toUpperCase() + word.slice(1) : word;
 }
 
 export function arabicWord(rand: () => number): string {
-  let word = '';
-  for (let n = length(rand, 2, 8); word.length < n;) word += pick(rand, ARABIC);
-  return word;
+  let word = rand() < 0.15 ? pick(rand, 'أإآ') : '';
+  for (let n = length(rand, 2, 8); word.length < n;) word += rand() < 0.03 ? pick(rand, ARABIC_HAMZA) : pick(rand, ARABIC);
+  return rand() < 0.2 ? word + pick(rand, ARABIC_FINAL) : word;
 }
 
 export function malayalamWord(rand: () => number): string {
@@ -47,6 +54,7 @@ export function malayalamWord(rand: () => number): string {
   for (let syllables = length(rand, 2, 6); syllables > 0; syllables--) {
     word += pick(rand, ML_CONSONANTS) + pick(rand, ML_SIGNS);
   }
+  if (rand() < 0.25) word += rand() < 0.1 ? pick(rand, ML_OLD_CHILLU) : pick(rand, ML_CHILLU);
   return word;
 }
 

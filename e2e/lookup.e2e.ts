@@ -174,6 +174,9 @@ function fakeRecognition(partial: string | null, final: string | null) {
         const log: string[] = [];
         (window as unknown as { speechLog: string[] }).speechLog = log;
         class FakeRecognition {
+          // This recogniser understands English only.
+          static available = async ({ langs }: { langs: string[] }) =>
+            langs.every((l) => l.startsWith('en')) ? 'available' : 'unavailable';
           continuous = true;
           interimResults = false;
           maxAlternatives = 5;

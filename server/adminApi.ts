@@ -4,11 +4,15 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Readable } from 'node:stream';
 import { AdminError, addBanner, addUpdates, addVideo, listRecords, removeRecord, type AdminContext } from './admin';
+import { MEDIA_LIMITS } from './media';
+import { dictionaryRoutes } from './dictionaryApi';
 import { statementsOfFile } from './statements';
 import type { Kind } from './store';
 
 export interface AdminApiOptions extends AdminContext {
   token: string;
+  /** The dictionary asset phones were shipped with. */
+  assetPath: () => string;
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -26,7 +30,7 @@ function fail(reply: FastifyReply, error: unknown) {
 }
 
 export async function adminApi(app: FastifyInstance, options: AdminApiOptions): Promise<void> {
-  const { token, ...ctx } = options;
+  const { token, assetPath, ...ctx } = options;
 
   app.addHook('onRequest', async (request, reply) => {
     const header = request.headers.authorization;
@@ -50,10 +54,20 @@ export async function adminApi(app: FastifyInstance, options: AdminApiOptions): 
       if (!body || typeof body.pipe !== 'function') {
         return reply.code(415).send({ error: 'send the file as application/octet-stream' });
       }
+      // An upload refused part-way leaves the rest of its body on the connection, where it would be
+      // read as the next request: the answer closes the connection instead.
+      const declared = Number(request.headers['content-length']);
+      if (declared > MEDIA_LIMITS[kind]) {
+        return reply
+          .code(413)
+          .header('Connection', 'close')
+          .send({ error: `larger than the ${MEDIA_LIMITS[kind] / 1024 / 1024} MiB allowed for ${kind}` });
+      }
       try {
         const add = kind === 'banners' ? addBanner : addVideo;
         return reply.code(201).send(await add(ctx, body, request.query.validTo ?? ''));
       } catch (error) {
+        if (!body.readableEnded) reply.header('Connection', 'close');
         body.resume();
         return fail(reply, error);
       }
@@ -74,6 +88,8 @@ export async function adminApi(app: FastifyInstance, options: AdminApiOptions): 
       return fail(reply, error);
     }
   });
+
+  await dictionaryRoutes(app, ctx, assetPath);
 
   app.delete<{ Params: { kind: string; id: string }; Querystring: { keepOnPhones?: string } }>(
     '/admin/:kind/:id',

@@ -180,6 +180,10 @@ describe('registration', () => {
     ['a date in another form', '{"regDate":"2024-03-05T14:07:09Z","mobNo":"+91"}'],
     ['no dial code', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"9876543210"}'],
     ['a control character', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"+91\\u001b[2J"}'],
+    ['a bidi override', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"+91\u202e0987"}'],
+    ['an escaped bidi isolate', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"+91\\u20660987"}'],
+    ['a line separator', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"+91\\u20280987"}'],
+    ['a lone surrogate', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"+91\\ud8000987"}'],
     ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
   ])('refuses %s with 400 and stores nothing', async (_name, body) => {
     const before = (await t.server.store.registrations()).length;

@@ -1,126 +1,111 @@
 // The public web API the phones use: three feeds paged by version, the registration POST, the
-// media files, and the app's settings.json pointing the app at this server.
+// media files, and the app's settings.json pointing the app at this server. Feed answers come from
+// the feed cache with validators, so a repeat costs a 304 and a CDN can carry them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MediaStore } from './media';
+import { DEFAULT_FEED_CACHE_CONTROL, DEFAULT_UPDATES_PAGE_SIZE } from './config';
+import { chooseEncoding, FeedCache, type Encoding, type FeedAnswer } from './feedCache';
+import type { PublicUrls } from './publicUrls';
+import { registrationRoute, type RegistrationOptions } from './registration';
 import { parseVersion, type ServerStore } from './store';
 
 export interface ApiOptions {
   store: ServerStore;
   media: MediaStore;
-  publicBaseUrl?: string;
+  urls: PublicUrls;
   appRoot?: string;
+  updatesPageSize?: number;
+  feedCacheControl?: string;
+  registration?: Omit<RegistrationOptions, 'store'>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-/** A registration is two short texts; anything much larger is not one. */
-export const REGISTRATION_BODY_LIMIT = 4096;
-
-// A Host header ends up in the URLs we hand out, so only plain host[:port] forms are trusted.
-const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The base of absolute URLs for this request: the configured one, else the request's own origin. */
-export function baseUrlFor(request: FastifyRequest, configured?: string): string {
-  if (configured) return configured;
-  const host = request.host;
-  if (host && PLAIN_HOST.test(host)) return `${request.protocol}://${host}`;
-  const address = request.server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 80;
-  return `${request.protocol}://127.0.0.1:${port}`;
-}
 
 function badVersion(reply: FastifyReply) {
   return reply.code(400).type(JSON_TYPE).send({ error: 'the version must be a whole number' });
 }
 
-const REG_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(?:\d{3})?$/;
-// A dial code and what was typed into a 10-character field; no control characters, which would
-// reach the admin's terminal when registrations are listed.
-const MOB_NO = /^\+\d[^\p{Cc}]{0,31}$/u;
-
-/** The registration in a body, or undefined when the body is not exactly {"regDate", "mobNo"}. */
-export function parseRegistration(body: unknown): { regDate: string; mobNo: string } | undefined {
-  if (!Buffer.isBuffer(body)) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const keys = Object.keys(value);
-  if (keys.length !== 2 || !keys.includes('regDate') || !keys.includes('mobNo')) return undefined;
-  const { regDate, mobNo } = value as Record<string, unknown>;
-  if (typeof regDate !== 'string' || !REG_DATE.test(regDate)) return undefined;
-  if (typeof mobNo !== 'string' || !MOB_NO.test(mobNo)) return undefined;
-  return { regDate, mobNo };
-}
-
 export async function publicApi(app: FastifyInstance, options: ApiOptions): Promise<void> {
-  const { store, media } = options;
-  const base = (request: FastifyRequest) => baseUrlFor(request, options.publicBaseUrl);
+  const { store, media, urls } = options;
+  const cache = new FeedCache();
+  const pageSize = options.updatesPageSize ?? DEFAULT_UPDATES_PAGE_SIZE;
+  const cacheControl = options.feedCacheControl ?? DEFAULT_FEED_CACHE_CONTROL;
+  // Answers differ by encoding, and by Host when URLs are built from it.
+  const vary = urls.dependsOnHost ? 'Accept-Encoding, Host' : 'Accept-Encoding';
 
   // The packaged app and the development server call from another origin. Everything here is public;
   // the registration POST carries the headers below, which need a preflight.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, HEAD, POST')
-        .header('Access-Control-Allow-Headers', 'accept, content-type, authorization, deviceid, range')
-        .header('Access-Control-Max-Age', '86400')
-        .send();
-    }
+    if (request.method !== 'OPTIONS') return done();
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, HEAD, POST')
+      .header('Access-Control-Allow-Headers', 'accept, content-type, authorization, deviceid, range, if-none-match')
+      .header('Access-Control-Max-Age', '86400')
+      .send();
   });
   app.options('/api/*', async () => undefined);
   app.options('/media/*', async () => undefined);
 
-  app.get<{ Params: { version: string } }>('/api/AddManages/:version/banner', async (request, reply) => {
+  /** Sends a feed's answer for this version, built once per revision of the store. */
+  async function feed(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown[]>) {
+    const revision = await store.revision();
+    const answer = cache.peek(key, revision);
+    const accepted = chooseEncoding(request.headers['accept-encoding']);
+    const encoded = answer?.encodedNow(accepted);
+    // The common case answers at once; a first request for a version or an encoding waits for it.
+    if (answer && encoded) return send(request, reply, answer, encoded);
+    return cache
+      .get(key, revision, async () => Buffer.from(JSON.stringify(await build())))
+      .then(async (built) => send(request, reply, built, await built.encode(accepted)));
+  }
+
+  function send(request: FastifyRequest, reply: FastifyReply, answer: FeedAnswer, encoded: { encoding: Encoding; body: Buffer }) {
+    reply.header('Cache-Control', cacheControl).header('Vary', vary);
+    if (answer.matches(request.headers['if-none-match'])) return reply.code(304).header('ETag', answer.tagFor(encoded.encoding)).send();
+    if (encoded.encoding !== 'identity') reply.header('Content-Encoding', encoded.encoding);
+    return reply.type(JSON_TYPE).header('ETag', answer.tagFor(encoded.encoding)).send(encoded.body);
+  }
+
+  // The feeds bring their own compressed copies, made once per answer.
+  const feedRoute = { compress: false } as const;
+
+  app.get<{ Params: { version: string } }>('/api/AddManages/:version/banner', feedRoute, async (request, reply) => {
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
-    const prefix = `${base(request)}/media/banners/`;
-    const records = (await store.bannersAfter(version)).map((b) => ({
-      id: b.id,
-      imgPath: prefix + b.file,
-      enabled: b.enabled === 1,
-      validTo: b.validTo,
-    }));
-    return reply.type(JSON_TYPE).send(records);
+    const prefix = `${urls.media(request)}/banners/`;
+    return feed(request, reply, `banner ${version} ${prefix}`, async () =>
+      (await store.bannersAfter(version)).map((b) => ({
+        id: b.id,
+        imgPath: prefix + b.file,
+        enabled: b.enabled === 1,
+        validTo: b.validTo,
+      })),
+    );
   });
 
-  app.get<{ Params: { version: string } }>('/api/AddManageVideos/:version/video', async (request, reply) => {
+  app.get<{ Params: { version: string } }>('/api/AddManageVideos/:version/video', feedRoute, async (request, reply) => {
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
-    const prefix = `${base(request)}/media/videos/`;
-    const records = (await store.videosAfter(version)).map((v) => ({ id: v.id, imgPath: prefix + v.file, validTo: v.validTo }));
-    return reply.type(JSON_TYPE).send(records);
+    const prefix = `${urls.media(request)}/videos/`;
+    return feed(request, reply, `video ${version} ${prefix}`, async () =>
+      (await store.videosAfter(version)).map((v) => ({ id: v.id, imgPath: prefix + v.file, validTo: v.validTo })),
+    );
   });
 
-  app.get<{ Params: { version: string } }>('/api/UpdatesQueries/:version/queryupdates', async (request, reply) => {
+  // At most one page of statements after the version; the app asks again while a page comes back full.
+  app.get<{ Params: { version: string } }>('/api/UpdatesQueries/:version/queryupdates', feedRoute, async (request, reply) => {
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
-    const records = (await store.updatesAfter(version)).map((u) => ({ id: u.id, slno: u.slno, qrystring: u.qrystring }));
-    return reply.type(JSON_TYPE).send(records);
+    return feed(request, reply, `update ${version}`, async () =>
+      (await store.updatesAfter(version, pageSize)).map((u) => ({ id: u.id, slno: u.slno, qrystring: u.qrystring })),
+    );
   });
 
-  await app.register(async (scope) => {
-    // The body is checked here, byte for byte, whatever content type it claims.
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: REGISTRATION_BODY_LIMIT }, (_req, body, done) => done(null, body));
-    scope.post('/api/UserRegs', async (request, reply) => {
-      const registration = parseRegistration(request.body);
-      if (!registration) {
-        return reply
-          .code(400)
-          .type(JSON_TYPE)
-          .send({ error: 'expected a JSON object {"regDate": "YYYY-MM-DD HH:MM:SS.mmm", "mobNo": "+<dial code><number>"}' });
-      }
-      const id = await store.addRegistration(registration.regDate, registration.mobNo);
-      return reply.code(201).type(JSON_TYPE).send({ id });
-    });
-  });
+  await app.register(registrationRoute, { store, ...options.registration });
 
   app.get<{ Params: { kind: string; name: string } }>('/media/:kind/:name', async (request, reply) => {
     const { kind, name } = request.params;
@@ -155,6 +140,7 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
     return reply
       .type(JSON_TYPE)
       .header('Cache-Control', 'no-cache')
-      .send({ ...settings, ServerBaseUrl: base(request) });
+      .header('Vary', urls.dependsOnHost ? 'Accept-Encoding, Host' : 'Accept-Encoding')
+      .send({ ...settings, ServerBaseUrl: urls.base(request) });
   });
 }

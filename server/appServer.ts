@@ -1,17 +1,24 @@
 // The reference server: the web API, the media files, the admin endpoints when a token is set, and
 // the built app at "/". The store is the data folder's SQLite file, or PostgreSQL when configured.
-import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { constants } from 'node:zlib';
 import { adminApi } from './adminApi';
-import { baseUrlFor, publicApi } from './api';
+import { adminPage } from './adminPage';
+import { publicApi } from './api';
+import { shippedAsset } from './dictionaryAdmin';
 import { contentSecurityPolicy, originSource } from './csp';
 import { mediaDir, MIN_ADMIN_TOKEN_LENGTH, type ServerConfig } from './config';
 import { health } from './health';
 import { MediaStore } from './media';
+import { privacyRoute } from './privacy';
 import { openStore } from './openStore';
+import { PublicUrls } from './publicUrls';
 import { seedOnce } from './seed';
-import { serveStatic } from './static';
+import { COMPRESSIBLE, replyStatic } from './static';
 import type { ServerStore } from './store';
 
 export interface RunningServer {
@@ -40,6 +47,20 @@ function checkToken(options: ServerOptions): void {
   }
 }
 
+/**
+ * Connections held at once when MAX_CONNECTIONS is not set: half the process's file handles, so
+ * a flood of connections leaves handles for the files and the database.
+ */
+export function defaultMaxConnections(limits = '/proc/self/limits'): number {
+  try {
+    const soft = /^Max open files\s+(\d+)/m.exec(readFileSync(limits, 'utf8'))?.[1];
+    if (soft) return Math.max(16, Math.floor(Number(soft) / 2));
+  } catch {
+    // No such file on this system: fall back below.
+  }
+  return 512;
+}
+
 /** The Fastify application over an open store; the caller listens and closes. */
 export async function buildServer(options: ServerOptions, store: ServerStore): Promise<FastifyInstance> {
   checkToken(options);
@@ -52,7 +73,11 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     connectionTimeout: 60_000,
     requestTimeout: 120_000,
     keepAliveTimeout: 10_000,
+    // A request's headers arrive at once or not at all: half-open requests are cut off early.
+    http: { headersTimeout: 15_000 },
+    ...(options.trustProxy !== undefined ? { trustProxy: options.trustProxy } : {}),
   });
+  app.server.maxConnections = options.maxConnections ?? defaultMaxConnections();
   // Only the failure's message, never a request body: registrations carry phone numbers.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -60,32 +85,54 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
   });
 
+  // Scripts, styles, the WebAssembly and the dictionary asset go out compressed; the feeds bring
+  // their own compressed copies, built once. Request bodies are never inflated (no zip bombs).
+  await app.register(compress, {
+    globalDecompression: false,
+    customTypes: COMPRESSIBLE,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  await privacyRoute(app, options.dataDir);
   await app.register(health, { store });
-  await app.register(publicApi, { store, media, publicBaseUrl: options.publicBaseUrl, appRoot: options.appRoot });
-  if (options.adminToken) await app.register(adminApi, { store, media, token: options.adminToken });
+  const urls = new PublicUrls(options);
+  await app.register(publicApi, {
+    store,
+    media,
+    urls,
+    appRoot: options.appRoot,
+    updatesPageSize: options.updatesPageSize,
+    feedCacheControl: options.feedCacheControl,
+    registration: {
+      rateMax: options.registrationRateMax,
+      rateWindowMs: options.registrationRateWindowMs,
+      bodyTimeoutMs: options.registrationBodyTimeoutMs,
+    },
+  });
+  if (options.adminToken) {
+    const assetPath = () => shippedAsset(options.appRoot, process.cwd());
+    await app.register(adminApi, { store, media, token: options.adminToken, assetPath });
+    if (options.appRoot) await adminPage(app, options.appRoot);
+  }
 
   const appRoot = options.appRoot;
-  app.setNotFoundHandler(async (request, reply) => {
+  // A route rather than only the not-found handler, so the compression hooks apply to the app's files.
+  const serveApp = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]!;
     const ours = /^\/(api|media|admin)(\/|$)/.test(path);
     if (appRoot && !ours && (request.method === 'GET' || request.method === 'HEAD')) {
-      reply.hijack();
-      // The app may reach this server (its ServerBaseUrl, which also serves the media) and the
-      // media hosts configured besides it, nothing else.
-      const api = originSource(baseUrlFor(request, options.publicBaseUrl));
-      const policy = contentSecurityPolicy([...(api ? [api] : []), ...(options.mediaHosts ?? [])]);
-      const served = await serveStatic(appRoot, request.raw, reply.raw, { 'Content-Security-Policy': policy }).catch(() => {
-        if (!reply.raw.headersSent) reply.raw.writeHead(500).end();
-        return true;
-      });
-      if (!served) {
-        reply.raw.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-        reply.raw.end('Not found');
-      }
-      return;
+      // The app may reach this server (its ServerBaseUrl, which also serves the media), the media
+      // base and the media hosts configured besides it, nothing else.
+      const sources = [urls.base(request), ...(options.publicMediaBaseUrl ? [options.publicMediaBaseUrl] : [])].map(originSource);
+      const policy = contentSecurityPolicy([...sources.filter((s) => s !== undefined), ...(options.mediaHosts ?? [])]);
+      const headers: Record<string, string> = { 'Content-Security-Policy': policy };
+      if (urls.dependsOnHost) headers.Vary = 'Accept-Encoding, Host';
+      if (await replyStatic(appRoot, request, reply, headers)) return reply;
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
     return reply.code(404).send({ error: 'not found' });
-  });
+  };
+  if (appRoot) app.get('/*', serveApp);
+  app.setNotFoundHandler(serveApp);
   return app;
 }
 

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { AdminError, addBanner, addUpdates, addVideo, listRecords, removeRecord, type AdminContext } from './admin';
 import { databaseUrlFrom, dataDirFrom, mediaDir, mediaDirFrom } from './config';
+import { DICTIONARY_COMMANDS, DICTIONARY_USAGE, runDictionaryCommand } from './dictionaryCli';
 import { MediaStore } from './media';
 import { normalise, statementsOfFile } from './statements';
 import { openStore } from './openStore';
@@ -27,19 +28,28 @@ export const USAGE = `Usage: npm run admin -- COMMAND
   registrations                 the registrations received
   remove KIND ID                remove a banner, video, update or registration; a removed banner or video
                                 is also withdrawn from phones, unless --keep-on-phones is given
+${DICTIONARY_USAGE}
 
 The data folder is ./data, or DATA_DIR; media are in its media/ folder, or MEDIA_DIR; with DATABASE_URL
 (postgres://…) the records are in that PostgreSQL database.`;
 
 const KINDS: readonly Kind[] = ['banner', 'video', 'update', 'registration'];
 
-/** Text made safe for a terminal: control characters are shown as escapes, not obeyed. */
+/**
+ * Text made safe for a terminal: control characters, format marks (bidi overrides among them), line
+ * and paragraph separators and lone surrogates are shown as escapes, not obeyed. The zero-width
+ * joiner and non-joiner stay: Malayalam words are spelt with them.
+ */
 export function printable(text: string): string {
-  return text.replace(/\p{Cc}/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.replace(/(?![\u200c\u200d])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu, (c) => {
+    const code = c.codePointAt(0)!;
+    return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
 }
 
 function table(rows: readonly (readonly (string | number)[])[]): string[] {
-  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  // A loop, not Math.max(...cells): spreading hundreds of thousands of rows overflows the stack.
+  const widths = rows[0]!.map((_, i) => rows.reduce((widest, r) => Math.max(widest, String(r[i]).length), 0));
   return rows.map((r) => r.map((cell, i) => (i === r.length - 1 ? String(cell) : String(cell).padEnd(widths[i]!))).join('  '));
 }
 
@@ -113,6 +123,10 @@ async function run(ctx: AdminContext, args: readonly string[], io: CliIo): Promi
       }
       return;
     }
+    case 'publish-dictionary':
+    case 'export-dictionary':
+      await runDictionaryCommand(ctx, args, io);
+      return;
     case 'remove': {
       need(2);
       const [kind, idText] = positional as [string, string];
@@ -127,7 +141,7 @@ async function run(ctx: AdminContext, args: readonly string[], io: CliIo): Promi
   }
 }
 
-const COMMANDS = ['add-banner', 'add-video', 'add-update', 'list', 'registrations', 'remove'];
+const COMMANDS = ['add-banner', 'add-video', 'add-update', 'list', 'registrations', 'remove', ...DICTIONARY_COMMANDS];
 
 /** Runs one admin command; resolves with the process exit code. */
 export async function runAdmin(args: readonly string[], io: CliIo): Promise<number> {

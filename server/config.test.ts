@@ -33,6 +33,32 @@ describe('server configuration', () => {
       [],
       { mediaHosts: ['https://cdn.example.org', 'http://127.0.0.1:9000'] },
     ],
+    [
+      {
+        PUBLIC_MEDIA_BASE_URL: 'https://cdn.example.org/media/',
+        ALLOWED_HOSTS: 'Dict.Example.org, dict.example.org:8443',
+        UPDATES_PAGE_SIZE: '500',
+        FEED_CACHE_CONTROL: 'public, max-age=30',
+        MAX_CONNECTIONS: '4000',
+        REGISTRATION_RATE_MAX: '5',
+        REGISTRATION_RATE_WINDOW_MS: '10000',
+        REGISTRATION_BODY_TIMEOUT_MS: '2000',
+        TRUST_PROXY: '10.0.0.1, 10.0.0.2',
+      },
+      [],
+      {
+        publicMediaBaseUrl: 'https://cdn.example.org/media',
+        allowedHosts: ['dict.example.org', 'dict.example.org:8443'],
+        updatesPageSize: 500,
+        feedCacheControl: 'public, max-age=30',
+        maxConnections: 4000,
+        registrationRateMax: 5,
+        registrationRateWindowMs: 10_000,
+        registrationBodyTimeoutMs: 2000,
+        trustProxy: ['10.0.0.1', '10.0.0.2'],
+      },
+    ],
+    [{ TRUST_PROXY: 'true' }, [], { trustProxy: true }],
   ])('reads %j %j', (env, argv, expected) => {
     expect(configFrom(env, argv, '/srv/app')).toMatchObject(expected);
   });
@@ -45,6 +71,12 @@ describe('server configuration', () => {
     [{ PUBLIC_BASE_URL: 'dict.example.org' }, 'PUBLIC_BASE_URL'],
     [{ MEDIA_HOSTS: 'https://cdn.example.org/videos' }, 'MEDIA_HOSTS'],
     [{ MEDIA_HOSTS: 'cdn.example.org' }, 'MEDIA_HOSTS'],
+    [{ PUBLIC_MEDIA_BASE_URL: 'cdn.example.org' }, 'PUBLIC_MEDIA_BASE_URL'],
+    [{ ALLOWED_HOSTS: 'https://dict.example.org' }, 'ALLOWED_HOSTS'],
+    [{ UPDATES_PAGE_SIZE: '0' }, 'UPDATES_PAGE_SIZE'],
+    [{ UPDATES_PAGE_SIZE: 'many' }, 'UPDATES_PAGE_SIZE'],
+    [{ FEED_CACHE_CONTROL: 'public\r\nSet-Cookie: x=1' }, 'FEED_CACHE_CONTROL'],
+    [{ MAX_CONNECTIONS: '-1' }, 'MAX_CONNECTIONS'],
     [{ DATABASE_URL: 'mysql://dict:secret@db/dict' }, 'DATABASE_URL must be a postgres:// URL'],
   ])('refuses %j', (env, message) => {
     expect(() => configFrom(env, [], '/srv/app')).toThrow(message);

@@ -21,7 +21,29 @@ export interface ServerConfig {
   adminToken?: string;
   /** Put sample content into a new database. */
   seed: boolean;
+  /** Base of the media URLs handed out (a CDN or object storage in front of MEDIA_DIR); by default <base>/media. */
+  publicMediaBaseUrl?: string;
+  /** Host[:port] values whose requests get URLs of their own when PUBLIC_BASE_URL is not set. */
+  allowedHosts?: string[];
+  /** Records per answer of the updates feed. */
+  updatesPageSize?: number;
+  /** Cache-Control of the feeds. */
+  feedCacheControl?: string;
+  /** Connections held at once; past it new ones are refused, so files and the database keep handles. */
+  maxConnections?: number;
+  /** Registrations one client address may send per window. */
+  registrationRateMax?: number;
+  registrationRateWindowMs?: number;
+  /** Time to receive a registration's whole body. */
+  registrationBodyTimeoutMs?: number;
+  /** Proxies whose X-Forwarded-For names the client: true for any, or their addresses. */
+  trustProxy?: boolean | string[];
 }
+
+export const DEFAULT_UPDATES_PAGE_SIZE = 2000;
+export const DEFAULT_FEED_CACHE_CONTROL = 'public, max-age=60, stale-while-revalidate=600';
+export const DEFAULT_REGISTRATION_RATE = { max: 30, windowMs: 60_000 };
+export const DEFAULT_REGISTRATION_BODY_TIMEOUT_MS = 10_000;
 
 /** A short token can be guessed over the network, so the admin endpoints refuse to start with one. */
 export const MIN_ADMIN_TOKEN_LENGTH = 16;
@@ -73,6 +95,32 @@ export function mediaHostsFrom(value: string): string[] {
     });
 }
 
+// host or host:port, a name or an address, as a Host header carries it.
+const HOST_PORT = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+
+/** Host[:port] entries separated by commas or blanks, lower-cased; anything else is refused. */
+export function allowedHostsFrom(value: string): string[] {
+  return value
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const host = entry.toLowerCase();
+      if (!HOST_PORT.test(host)) throw new Error(`ALLOWED_HOSTS entries are host or host:port, not ${JSON.stringify(entry)}`);
+      return host;
+    });
+}
+
+function wholeNumber(name: string, text: string, min: number, max: number): number {
+  const value = /^\d{1,9}$/.test(text) ? Number(text) : NaN;
+  if (!(value >= min && value <= max)) throw new Error(`${name} must be a whole number from ${min} to ${max}, not ${JSON.stringify(text)}`);
+  return value;
+}
+
+function trustProxyFrom(value: string): boolean | string[] {
+  if (value === 'true' || value === 'false') return value === 'true';
+  return value.split(/[\s,]+/).filter((entry) => entry !== '');
+}
+
 function flag(argv: readonly string[], name: string): string | undefined {
   const at = argv.indexOf(name);
   if (at >= 0) return argv[at + 1];
@@ -87,8 +135,8 @@ export function dataDirFrom(env: NodeJS.ProcessEnv, cwd = process.cwd()): string
 
 /**
  * Configuration from the environment (DATA_DIR, MEDIA_DIR, DATABASE_URL, PORT, HOST, PUBLIC_BASE_URL,
- * ADMIN_TOKEN, SEED) and
- * the flags --host, --port and --public-url, which win over the environment.
+ * ADMIN_TOKEN, SEED and the settings for many phones in the README) and the flags --host, --port and
+ * --public-url, which win over the environment.
  */
 export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd = process.cwd()): ServerConfig {
   const portText = flag(argv, '--port') ?? env.PORT ?? '8080';
@@ -113,5 +161,23 @@ export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd 
   if (databaseUrl) config.databaseUrl = databaseUrl;
   if (env.MEDIA_HOSTS) config.mediaHosts = mediaHostsFrom(env.MEDIA_HOSTS);
   if (env.ADMIN_TOKEN) config.adminToken = env.ADMIN_TOKEN;
+  if (env.PUBLIC_MEDIA_BASE_URL) {
+    const parsed = parseBaseUrl(env.PUBLIC_MEDIA_BASE_URL);
+    if (parsed instanceof Error) throw new Error(parsed.message.replace('PUBLIC_BASE_URL', 'PUBLIC_MEDIA_BASE_URL'));
+    config.publicMediaBaseUrl = parsed;
+  }
+  if (env.ALLOWED_HOSTS) config.allowedHosts = allowedHostsFrom(env.ALLOWED_HOSTS);
+  if (env.UPDATES_PAGE_SIZE) config.updatesPageSize = wholeNumber('UPDATES_PAGE_SIZE', env.UPDATES_PAGE_SIZE, 1, 1_000_000);
+  if (env.FEED_CACHE_CONTROL) {
+    if (!/^[\x20-\x7e]+$/.test(env.FEED_CACHE_CONTROL)) throw new Error('FEED_CACHE_CONTROL must be one line of plain ASCII');
+    config.feedCacheControl = env.FEED_CACHE_CONTROL;
+  }
+  if (env.MAX_CONNECTIONS) config.maxConnections = wholeNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1, 10_000_000);
+  if (env.REGISTRATION_RATE_MAX) config.registrationRateMax = wholeNumber('REGISTRATION_RATE_MAX', env.REGISTRATION_RATE_MAX, 1, 1e9);
+  if (env.REGISTRATION_RATE_WINDOW_MS)
+    config.registrationRateWindowMs = wholeNumber('REGISTRATION_RATE_WINDOW_MS', env.REGISTRATION_RATE_WINDOW_MS, 1000, 1e9);
+  if (env.REGISTRATION_BODY_TIMEOUT_MS)
+    config.registrationBodyTimeoutMs = wholeNumber('REGISTRATION_BODY_TIMEOUT_MS', env.REGISTRATION_BODY_TIMEOUT_MS, 100, 600_000);
+  if (env.TRUST_PROXY) config.trustProxy = trustProxyFrom(env.TRUST_PROXY);
   return config;
 }

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { parseRange } from './range';
+import { notModified } from './static';
 
 export type MediaKind = 'banners' | 'videos';
 
@@ -131,6 +132,11 @@ export class MediaStore {
         'Cache-Control': 'public, max-age=31536000, immutable',
         'X-Content-Type-Options': 'nosniff',
       };
+      if (notModified(req.headers, etag, info.mtime)) {
+        res.writeHead(304, headers);
+        res.end();
+        return true;
+      }
       if (range.kind === 'unsatisfiable') {
         res.writeHead(416, { ...headers, 'Content-Range': `bytes */${info.size}`, 'Content-Length': 0 });
         res.end();

@@ -112,22 +112,31 @@ export class PgStore implements ServerStore {
       await PgStore.lockFeeds(client);
       return work(client);
     });
-    await this.watcher.refresh();
+    // Committed: a failed read-back must not report the publish as failed (it would be sent again);
+    // the announcement or the poll brings the revision instead.
+    await this.watcher.refresh().catch(() => undefined);
     return result;
   }
 
   private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    // The pool listens for a dropped connection only while a client is idle; between the queries
+    // of a transaction the failure would otherwise be an unhandled 'error' event.
+    let lost: Error | undefined;
+    const onError = (error: Error) => (lost = error);
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       const result = await work(client);
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      if (!lost) await client.query('ROLLBACK').catch((e: Error) => (lost = e));
       throw error;
     } finally {
-      client.release();
+      client.off('error', onError);
+      // A broken connection is discarded, not handed to the next caller.
+      client.release(lost);
     }
   }
 

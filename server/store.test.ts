@@ -8,16 +8,24 @@ import { SqliteStore } from './sqliteStore';
 import { MAX_ID, type ServerStore } from './store';
 import { freshPgDatabase } from './testing/pgDatabase';
 
+/** The SQLite engine on a file in a temp folder, removed with the store. */
+class TempSqliteStore extends SqliteStore {
+  private constructor(private readonly dir: string) {
+    super(join(dir, 'server.db'));
+  }
+
+  static create(): TempSqliteStore {
+    return new TempSqliteStore(mkdtempSync(join(tmpdir(), 'azd-store-')));
+  }
+
+  override async close(): Promise<void> {
+    await super.close();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
 const ENGINES: [string, () => Promise<ServerStore>][] = [
-  [
-    'sqlite',
-    async () => {
-      const dir = mkdtempSync(join(tmpdir(), 'azd-store-'));
-      const store = new SqliteStore(join(dir, 'server.db'));
-      const close = store.close.bind(store);
-      return Object.assign(store, { close: async () => (await close(), rmSync(dir, { recursive: true, force: true })) });
-    },
-  ],
+  ['sqlite', async () => TempSqliteStore.create()],
   ['postgres', async () => PgStore.open(await freshPgDatabase())],
 ];
 

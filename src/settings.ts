@@ -28,6 +28,8 @@ export interface Settings {
   VideoMaxBytes: number;
   /** Time limit of one database request to the browser's database worker. */
   DatabaseTimeoutMs: number;
+  /** Records in a full answer of the updates feed (the server's UPDATES_PAGE_SIZE): a full one means more may follow. */
+  UpdatesPageSize: number;
 }
 
 export const DEFAULT_SETTINGS: Omit<Settings, 'ServerBaseUrl'> = {
@@ -39,6 +41,7 @@ export const DEFAULT_SETTINGS: Omit<Settings, 'ServerBaseUrl'> = {
   BannerMaxBytes: 5 * 1024 * 1024,
   VideoMaxBytes: 200 * 1024 * 1024,
   DatabaseTimeoutMs: 60_000,
+  UpdatesPageSize: 2000,
 };
 
 const NUMERIC_KEYS = [
@@ -48,6 +51,7 @@ const NUMERIC_KEYS = [
   'BannerMaxBytes',
   'VideoMaxBytes',
   'DatabaseTimeoutMs',
+  'UpdatesPageSize',
 ] as const;
 
 function httpOrigin(value: unknown): string | undefined {

@@ -21,6 +21,6 @@ describe('the tests\u2019 PostgreSQL', () => {
 
   it('when missing, fails with what to install rather than skipping', async () => {
     expect(POSTGRES_MISSING).toContain('apt-get install postgresql');
-    await expect(startPgCluster(() => undefined)).rejects.toThrow(POSTGRES_MISSING);
+    await expect(startPgCluster({ find: () => undefined })).rejects.toThrow(POSTGRES_MISSING);
   });
 });

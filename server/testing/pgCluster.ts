@@ -2,9 +2,9 @@
 // benchmarks: initdb in a temp folder, a server on 127.0.0.1 with a free port and a random
 // password, removed when stopped. PostgreSQL refuses to run as root, so under root the cluster is
 // owned and run by the `postgres` user.
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -52,8 +52,15 @@ async function ownerIds(): Promise<{ uid: number; gid: number } | undefined> {
   return { uid: Number(uid.trim()), gid: Number(gid.trim()) };
 }
 
-export async function startPgCluster(find: () => string | undefined = postgresBinaries): Promise<PgCluster> {
-  const bin = find();
+export interface PgClusterOptions {
+  /** Where the binaries are; by default `postgresBinaries()`. */
+  find?: () => string | undefined;
+  /** Keep fsync and synchronous commits, as a production server has them (benchmarks); tests go without. */
+  durable?: boolean;
+}
+
+export async function startPgCluster(options: PgClusterOptions = {}): Promise<PgCluster> {
+  const bin = (options.find ?? postgresBinaries)();
   if (!bin) throw new Error(POSTGRES_MISSING);
   const owner = await ownerIds();
   const dir = mkdtempSync(join(tmpdir(), 'azd-pg-'));
@@ -65,14 +72,26 @@ export async function startPgCluster(find: () => string | undefined = postgresBi
     chownSync(join(dir, 'pwfile'), owner.uid, owner.gid);
   }
   // Under root every command runs as `postgres`; the folder is its own.
-  const as = (command: string, args: string[]) =>
-    owner
-      ? run('runuser', ['-u', 'postgres', '--', join(bin, command), ...args], { cwd: dir })
-      : run(join(bin, command), args, { cwd: dir });
-  const stop = async () => {
-    await as('pg_ctl', ['stop', '-D', data, '-m', 'immediate', '-w', '-t', '30']).catch(() => undefined);
+  const command = (tool: string, args: string[]): [string, string[]] =>
+    owner ? ['runuser', ['-u', 'postgres', '--', join(bin, tool), ...args]] : [join(bin, tool), args];
+  const as = (tool: string, args: string[]) => run(...command(tool, args), { cwd: dir });
+  const stopArgs = ['stop', '-D', data, '-m', 'immediate', '-w', '-t', '30'];
+  // A run that ends without its teardown (an interrupted test run) still takes the cluster along.
+  const stopNow = () => {
+    try {
+      execFileSync(...command('pg_ctl', stopArgs), { cwd: dir, stdio: 'ignore' });
+    } catch {
+      // Not running.
+    }
     rmSync(dir, { recursive: true, force: true });
   };
+  process.once('exit', stopNow);
+  const stop = async () => {
+    process.off('exit', stopNow);
+    await as('pg_ctl', stopArgs).catch(() => undefined);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  const log = join(dir, 'server.log');
   try {
     await as('initdb', [
       '-D',
@@ -91,12 +110,14 @@ export async function startPgCluster(find: () => string | undefined = postgresBi
     let lastError: unknown;
     for (let attempt = 0; attempt < 3; attempt++) {
       const port = await freePort();
-      const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
+      const fast = options.durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off';
+      const settings = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c max_connections=300${fast}`;
       try {
-        await as('pg_ctl', ['start', '-D', data, '-w', '-t', '60', '-l', join(dir, 'server.log'), '-o', options]);
+        await as('pg_ctl', ['start', '-D', data, '-w', '-t', '60', '-l', log, '-o', settings]);
         return { url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`, stop };
       } catch (error) {
-        lastError = error;
+        const said = existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n').slice(-5).join('\n') : '';
+        lastError = new Error(`PostgreSQL did not start: ${(error as Error).message}${said ? `\n${said}` : ''}`);
       }
     }
     throw lastError;

@@ -2,7 +2,7 @@
 // the local tables where needed and applied in order. Records are applied inside transactions and
 // the position moves only over records whose work is committed, so nothing is ever skipped by a
 // crash or an early end; a statement that fails by itself is passed over so it cannot block the feed.
-import { debugPrint } from '../platform';
+import { debugPrint, platform } from '../platform';
 import type { SqlStatements, SqliteHandle, StatementOutcome } from '../platform/sqlite/types';
 import { AD_TABLES, openDictionaryDb, openLocalDb, readVersion } from './localDb';
 import { fetchUpdateList } from './webApi';
@@ -139,21 +139,43 @@ async function currentPosition(local: SqlStatements): Promise<string> {
   return String(row?.qryVersion);
 }
 
-/** One run of the dictionary update. Never fails: a failure ends the run with what was committed. */
+/** Pages one run asks for at most: each must move the position, so this only bounds a server that never ends. */
+const MAX_PAGES = 10_000;
+
+/**
+ * One page: the records after the position, applied batch by batch. Resolves with the number of
+ * records received; a failure ends the run with what was committed.
+ */
+async function runPage(position: string, dictionary: SqliteHandle, local: SqliteHandle, batchSize: number): Promise<number> {
+  const records = await fetchUpdateList(position);
+  if (!Array.isArray(records)) throw new TypeError(`the server sent no list of records (${JSON.stringify(records)})`);
+  debugPrint('the length is ', records.length);
+  debugPrint('---vch---', position, records);
+  const allowed = await dictionaryTables(dictionary);
+  for (let start = 0; start < records.length; start += batchSize) {
+    const batch = records.slice(start, start + batchSize);
+    // Local first, dictionary inside: the dictionary commits before the position that covers it.
+    await local.transaction((ltx) => dictionary.transaction((dtx) => applyBatch(batch, ltx, dtx, allowed)));
+  }
+  return records.length;
+}
+
+/**
+ * One run of the dictionary update. The server answers a page at a time; while a page comes back
+ * full the run asks again at once from the committed position, so a phone far behind catches up in
+ * one run. Never fails: a failure ends the run with what was committed.
+ */
 export async function runQueryUpdate(batchSize = BATCH): Promise<void> {
   try {
-    const position = await readVersion('qryVersion');
+    let position = await readVersion('qryVersion');
     const dictionary = await openDictionaryDb();
     const local = await openLocalDb();
-    const records = await fetchUpdateList(position);
-    if (!Array.isArray(records)) throw new TypeError(`the server sent no list of records (${JSON.stringify(records)})`);
-    debugPrint('the length is ', records.length);
-    debugPrint('---vch---', position, records);
-    const allowed = await dictionaryTables(dictionary);
-    for (let start = 0; start < records.length; start += batchSize) {
-      const batch = records.slice(start, start + batchSize);
-      // Local first, dictionary inside: the dictionary commits before the position that covers it.
-      await local.transaction((ltx) => dictionary.transaction((dtx) => applyBatch(batch, ltx, dtx, allowed)));
+    const pageSize = platform().settings.UpdatesPageSize;
+    for (let page = 0; page < MAX_PAGES; page++) {
+      if ((await runPage(position, dictionary, local, batchSize)) < pageSize) return;
+      const next = await currentPosition(local);
+      if (next === position) return;
+      position = next;
     }
   } catch (error) {
     debugPrint('error on Insert_MeaningTo_LocalDb= ', error);

@@ -1,12 +1,13 @@
 // About_View: the application's name and icon, the information picture, and the maker's telephone
-// number and e-mail address, which open the dialler and the mail application. It is left with the
-// system's back action only.
+// number and e-mail address, which open the dialler and the mail application; what is installed;
+// and a close control, which does what the system's back action does.
 import { useEffect, useRef } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { debugPrint, platform } from '../platform';
 import { ACTION_DIAL, ACTION_VIEW, type Intent } from '../platform/intents/types';
 import { StatusBarSpace } from './StatusBarSpace';
+import { BackCloseButton, InstalledInfo } from './about/InstalledInfo';
 
 const BLUE_ACCENT = '#448AFF';
 export const ABOUT_TITLE = 'Al-Zirwan  Dictionary';
@@ -25,6 +26,16 @@ async function start(intent: Intent): Promise<void> {
   } catch (error) {
     debugPrint(error);
   }
+}
+
+/** The privacy notice, which the maker's server keeps. */
+export function privacyIntent(): Intent {
+  return { action: ACTION_VIEW, data: `${platform().settings.ServerBaseUrl}/privacy` };
+}
+
+/** The privacy line: the maker's notice in the browser. */
+export function _launchPrivacyURL(): Promise<void> {
+  return start(privacyIntent());
 }
 
 /** The telephone line: the dialler opens with the number filled in. */
@@ -104,6 +115,7 @@ export function About_View() {
           <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre', ml: 1 }}>
             {ABOUT_TITLE}
           </Typography>
+          <BackCloseButton />
         </Box>
         <Box sx={{ height: 5, flex: 'none' }} />
         <Box
@@ -118,9 +130,11 @@ export function About_View() {
             sx={{ display: 'block', maxWidth: '100%', height: 'auto' }}
           />
         </Box>
+        <InstalledInfo />
         <Box sx={{ height: 10, flex: 'none' }} />
         <ContactLine text={`Contact us: ${ContactPhoneNumber} `} href={dialIntent().data} onTap={_launchURL} />
         <ContactLine text={`Email : ${ContactEmailAddress}`} href={mailIntent().data} onTap={_launchMailURL} />
+        <ContactLine text="Privacy notice" href={privacyIntent().data} onTap={_launchPrivacyURL} />
       </Box>
     </FocusTrap>
   );

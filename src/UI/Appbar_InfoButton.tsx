@@ -1,5 +1,5 @@
 // AppbarInfo: the settings button of the dictionary screen's app bar and its popup menu, one entry
-// holding the Info and Update items one above the other. Only the two items react to taps.
+// holding the Info and Update items one above the other, and below them the further items given.
 import { useState, type ReactElement } from 'react';
 import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { InfoIcon, SettingsIcon, UpdateIcon } from './Home/view/icons';
@@ -11,6 +11,8 @@ export interface AppbarInfoProps {
   onInfo: () => void;
   /** The handler of the Update item. */
   onUpdate: () => void;
+  /** Items below Info and Update. */
+  more?: ReadonlyArray<{ icon: ReactElement; label: string; onClick: () => void }>;
 }
 
 function Item({ icon, label, onClick }: { icon: ReactElement; label: string; onClick: () => void }) {
@@ -23,7 +25,7 @@ function Item({ icon, label, onClick }: { icon: ReactElement; label: string; onC
   );
 }
 
-export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate }: AppbarInfoProps) {
+export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate, more = [] }: AppbarInfoProps) {
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   return (
     <>
@@ -47,6 +49,9 @@ export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate }: AppbarIn
       >
         <Item icon={<InfoIcon sx={{ fontSize: 32, color: '#000000' }} />} label="Info" onClick={onInfo} />
         <Item icon={<UpdateIcon sx={{ fontSize: 32, color: '#000000' }} />} label="Update" onClick={onUpdate} />
+        {more.map((item) => (
+          <Item key={item.label} icon={item.icon} label={item.label} onClick={item.onClick} />
+        ))}
       </Menu>
     </>
   );

@@ -10,6 +10,8 @@ import { HomeState } from './Home/HomeState';
 import { useBackKey } from './Home/view/backKey';
 import { ClosedScreen } from './Home/view/ClosedScreen';
 import { ExitDialog } from './Home/view/ExitDialog';
+import { ExtrasLayer } from './Home/view/extras/ExtrasLayer';
+import { resultExtras } from './Home/view/extras/resultExtras';
 import { HomeAppBar } from './Home/view/HomeAppBar';
 import { ResultArea } from './Home/view/ResultArea';
 import { VideoView } from './Home/view/VideoView';
@@ -80,7 +82,11 @@ export function Home() {
                 </Typography>
               )}
               {state.storageFull && <StorageFullNotice onRetry={() => state.reopen()} />}
-              <ResultArea blocks={state.resultArea()} onMeaningTapped={(language, meaning) => state.onMeaningTapped(language, meaning)} />
+              <ResultArea
+                blocks={state.resultArea()}
+                onMeaningTapped={(language, meaning) => state.onMeaningTapped(language, meaning)}
+                extras={resultExtras(state)}
+              />
               <Box
                 sx={{
                   height: 101,
@@ -106,6 +112,7 @@ export function Home() {
         onDismiss={() => state.dismissExitDialog()}
       />
       <NoInternetDialog open={state.noInternetDialogOpen} onClose={() => state.closeNoInternetDialog()} />
+      <ExtrasLayer state={state} />
       {state.aboutOpen && <About_View />}
     </ThemeProvider>
   );

@@ -2,6 +2,8 @@
 // meaning columns (named and cased exactly as the asset has them) with the language each one
 // holds, and how its text is shown, spoken and searched. Everything else derives from this table.
 
+import { arabicKey, englishKey, malayalamKey } from './processing';
+
 export type Language = 'Arabic' | 'English' | 'Malayalam';
 
 /** The state's list that holds meanings in a language. */
@@ -31,8 +33,6 @@ export interface LanguageFacts {
   readonly searchKey: (text: string) => string;
 }
 
-const identity = (text: string): string => text;
-
 export const LANGUAGE_FACTS: Readonly<Record<Language, LanguageFacts>> = {
   Arabic: {
     name: 'Arabic',
@@ -46,7 +46,7 @@ export const LANGUAGE_FACTS: Readonly<Record<Language, LanguageFacts>> = {
     direction: 'rtl',
     fontFamily: 'Noto Naskh Arabic',
     speechLocale: 'ar-SA',
-    searchKey: identity,
+    searchKey: arabicKey,
   },
   English: {
     name: 'English',
@@ -60,7 +60,7 @@ export const LANGUAGE_FACTS: Readonly<Record<Language, LanguageFacts>> = {
     direction: 'ltr',
     fontFamily: 'Roboto',
     speechLocale: 'en-US',
-    searchKey: identity,
+    searchKey: englishKey,
   },
   Malayalam: {
     name: 'Malayalam',
@@ -74,7 +74,7 @@ export const LANGUAGE_FACTS: Readonly<Record<Language, LanguageFacts>> = {
     direction: 'ltr',
     fontFamily: 'Noto Sans Malayalam',
     speechLocale: 'ml-IN',
-    searchKey: identity,
+    searchKey: malayalamKey,
   },
 };
 

@@ -8,6 +8,7 @@ import {
   DialogContent,
   DialogTitle,
   Divider,
+  IconButton,
   List,
   ListItemButton,
   ListItemText,
@@ -109,8 +110,14 @@ function CountryDialog({ open, loaded, emoji, onClose, onPicked }: DialogProps) 
       aria-labelledby="country-dialog-title"
       slotProps={{ paper: { sx: { height: '85dvh', m: 2, width: 'calc(100% - 32px)' } }, transition: { onExited: () => setQuery('') } }}
     >
-      <DialogTitle id="country-dialog-title" sx={{ pb: 1 }}>
+      <DialogTitle id="country-dialog-title" sx={{ pb: 1, display: 'flex', alignItems: 'center' }}>
         Select country
+        {/* A browser has no back key on every device: the list can be closed without choosing. */}
+        <IconButton aria-label="Close" onClick={onClose} sx={{ ml: 'auto', mr: -1 }}>
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M6 6 L18 18 M18 6 L6 18" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </IconButton>
       </DialogTitle>
       <Box sx={{ px: 3, pb: 1 }}>
         <TextField

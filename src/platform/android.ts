@@ -4,7 +4,10 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { App } from '@capacitor/app';
-import { Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Clipboard } from '@capacitor/clipboard';
+import { Share } from '@capacitor/share';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
@@ -19,6 +22,9 @@ import { androidNetwork } from './network/android';
 import { androidPreferences } from './preferences/android';
 import { SingleFlight } from './singleFlight';
 import { androidSpeech } from './speech/android';
+import { androidSpeechSynthesis } from './speechSynthesis/android';
+import { androidClipboard } from './clipboard/android';
+import { androidShare } from './share/android';
 import { androidSqlite, type DatabaseLinksApi } from './sqlite/android';
 import { androidVideo } from './video/android';
 import type { Platform } from './index';
@@ -50,6 +56,14 @@ export function androidPlatform(settings: Settings): Platform {
     video: androidVideo(assets, files, (path) => Capacitor.convertFileSrc(path)),
     intents: androidIntents(registerPlugin<IntentsPlugin>('AzdIntents'), CALL_TIMEOUT_MS),
     host: androidHost(App, () => window.location.reload()),
+    speechSynthesis: androidSpeechSynthesis({ plugin: TextToSpeech, callTimeoutMs: CALL_TIMEOUT_MS }),
+    clipboard: androidClipboard(Clipboard, CALL_TIMEOUT_MS),
+    share: androidShare({
+      plugin: Share,
+      writeCacheFile: async (name, text) =>
+        (await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 })).uri,
+      callTimeoutMs: CALL_TIMEOUT_MS,
+    }),
     syncs: new SingleFlight(),
   };
 }

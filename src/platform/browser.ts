@@ -10,12 +10,16 @@ import { browserNetwork } from './network/browser';
 import { browserPreferences } from './preferences/browser';
 import { SingleFlight } from './singleFlight';
 import { browserSpeech } from './speech/browser';
+import { browserSpeechSynthesis } from './speechSynthesis/browser';
+import { browserClipboard } from './clipboard/browser';
+import { browserShare } from './share/browser';
 import { browserSqlite } from './sqlite/browser';
 import { browserVideo } from './video/browser';
 import type { Platform } from './index';
 
 export function browserPlatform(settings: Settings): Platform {
   const assets = browserAssets();
+  const clipboard = browserClipboard();
   return {
     settings,
     sqlite: browserSqlite({ timeoutMs: settings.DatabaseTimeoutMs }),
@@ -31,6 +35,9 @@ export function browserPlatform(settings: Settings): Platform {
     video: browserVideo(assets),
     intents: browserIntents(),
     host: browserHost(),
+    speechSynthesis: browserSpeechSynthesis(),
+    clipboard,
+    share: browserShare(clipboard),
     syncs: new SingleFlight(),
   };
 }

@@ -9,6 +9,9 @@ import type { LogService } from './log/types';
 import type { NetworkService } from './network/types';
 import type { PreferencesService } from './preferences/types';
 import type { SpeechService } from './speech/types';
+import type { SpeechSynthesisService } from './speechSynthesis/types';
+import type { ClipboardService } from './clipboard/types';
+import type { ShareService } from './share/types';
 import type { SingleFlight } from './singleFlight';
 import type { SqliteService } from './sqlite/types';
 import type { VideoService } from './video/types';
@@ -26,6 +29,9 @@ export interface Platform {
   video: VideoService;
   intents: IntentsService;
   host: HostService;
+  speechSynthesis: SpeechSynthesisService;
+  clipboard: ClipboardService;
+  share: ShareService;
   /** Keeps each kind of sync (and the video purge) from overlapping with itself. */
   syncs: SingleFlight;
 }

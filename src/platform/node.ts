@@ -11,6 +11,9 @@ import { fakeNetwork } from './network/fake';
 import { nodePreferences } from './preferences/node';
 import { SingleFlight } from './singleFlight';
 import { fakeSpeech } from './speech/fake';
+import { fakeSpeechSynthesis } from './speechSynthesis/fake';
+import { fakeClipboard } from './clipboard/fake';
+import { fakeShare } from './share/fake';
 import { nodeSqlite } from './sqlite/node';
 import { fakeVideo } from './video/fake';
 import type { Platform } from './index';
@@ -29,6 +32,7 @@ export interface NodePlatformOptions {
 export function nodePlatform(options: NodePlatformOptions): Platform {
   const files = nodeFiles(options.root);
   const assets = nodeAssets(options.publicRoot ?? join(process.cwd(), 'public'));
+  const clipboard = fakeClipboard();
   return {
     settings: { ...resolveSettings(undefined, 'http://127.0.0.1'), ...options.settings },
     sqlite: nodeSqlite(),
@@ -45,6 +49,10 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     video: fakeVideo({ files, assets }),
     intents: recordingIntents(),
     host: fakeHost(),
+    // No voices, clipboard or share sheet under Node: tests drive and read the fakes.
+    speechSynthesis: fakeSpeechSynthesis(),
+    clipboard,
+    share: fakeShare(clipboard),
     syncs: new SingleFlight(),
   };
 }

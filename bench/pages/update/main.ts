@@ -1,5 +1,7 @@
 // The update benchmark in the browser's own engine: Insert_MeaningTo_LocalDb against the same
-// statements run one commit each, on SQLite WebAssembly over the OPFS pool.
+// statements run one commit each, and against the raw engine running the rewritten statements in
+// one transaction, on SQLite WebAssembly over the OPFS pool. Then a phone 100,000 statements behind
+// catches up from version 0 over the paged feed.
 import { Db_Config } from '../../../src/DB/DataBase_Config';
 import { classify } from '../../../src/DB/queryUpdate';
 import { installPlatform } from '../../../src/platform';
@@ -16,12 +18,28 @@ async function runUpdateBench() {
   const version = await db.Get_VersionNumber('qryVersion');
 
   await db.initialDB(); // a fresh copy of the dictionary for the baseline
-  const records = (await (await fetch('api/UpdatesQueries/0/queryupdates')).json()) as { qrystring: string }[];
+  const records = (await (await fetch('api/UpdatesQueries/0/queryupdates?all=1')).json()) as { qrystring: string }[];
+  const texts = records.map((record) => classify(record.qrystring).text);
   const dictionary = await db.openDictionaryDb();
   started = performance.now();
-  for (const record of records) await dictionary.execute(classify(record.qrystring).text);
+  for (const text of texts) await dictionary.execute(text);
   const baselineMs = performance.now() - started;
-  return { oursMs, baselineMs, version };
+
+  await db.initialDB();
+  const fresh = await db.openDictionaryDb();
+  started = performance.now();
+  await fresh.transaction((tx) => tx.executeEach(texts));
+  const rawMs = performance.now() - started;
+
+  // The same page and database worker; the feed now serves the long backlog.
+  await fetch('bench/serve-big', { method: 'POST' });
+  const big = new Db_Config();
+  await big.initialDB();
+  started = performance.now();
+  await big.Insert_MeaningTo_LocalDb();
+  const bigMs = performance.now() - started;
+  const bigVersion = await big.Get_VersionNumber('qryVersion');
+  return { oursMs, baselineMs, rawMs, version, bigMs, bigVersion };
 }
 
 (window as unknown as { runUpdateBench: typeof runUpdateBench }).runUpdateBench = runUpdateBench;

@@ -3,6 +3,7 @@
 // voice input. HomeState owns one and hands its routines through.
 import type { Db_Config } from '../../DB/DataBase_Config';
 import { LANGUAGES, MEANING_COLUMNS, MEANING_FIELD, TARGETS, isRightToLeft, type Language } from '../../languages';
+import { SEARCH_RULES } from '../../languages/processing';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { SpeechResult, SpeechService } from '../../platform/speech/types';
 import type { Row } from '../../platform/sqlite/types';
@@ -28,7 +29,7 @@ export interface SearchFieldModel {
   error: string | undefined;
   /** Height of a suggestion's text. */
   suggestionFontSize: number;
-  /** Voice input is offered for English only. */
+  /** Voice input is offered for English, and for the other languages the recogniser understands. */
   showMicrophone: boolean;
   isListening: boolean;
 }
@@ -43,7 +44,28 @@ export function shuffled<T>(list: readonly T[]): T[] {
   return copy;
 }
 
+/** What the screen around the lookup is told of it and decides for it. */
+export interface LookupHooks {
+  /** A lookup has shown its meanings. */
+  completed(word: string, language: Language): void;
+  /** The search text and the meanings were cleared. */
+  cleared(): void;
+  /** Whether the microphone shows for the language. */
+  voiceInputFor(language: Language): boolean;
+  /** The locale voice input listens in; absent for the recogniser's default. */
+  voiceInputLocale(language: Language): string | undefined;
+}
+
+/** Voice input in English only, at the recogniser's default; nobody told of lookups. */
+export const PLAIN_LOOKUP_HOOKS: LookupHooks = {
+  completed: () => undefined,
+  cleared: () => undefined,
+  voiceInputFor: (language) => language === 'English',
+  voiceInputLocale: () => undefined,
+};
+
 export class HomeLookup {
+  hooks: LookupHooks = PLAIN_LOOKUP_HOOKS;
   selectedLanguage: Language = 'Arabic';
   arabicWords: WordList = WordList.empty;
   englishWords: WordList = WordList.empty;
@@ -99,7 +121,7 @@ export class HomeLookup {
 
   private storeWordList(language: Language, rows: readonly Row[]): void {
     // Everything a keystroke needs is prepared here, once per load.
-    const list = WordList.fromRows(rows);
+    const list = WordList.fromRows(rows, SEARCH_RULES[language]);
     if (language === 'Arabic') this.arabicWords = list;
     else if (language === 'English') this.englishWords = list;
     else this.malayalamWords = list;
@@ -128,7 +150,7 @@ export class HomeLookup {
       suggestions: this.suggestionsBox.suggestions,
       error: this.suggestionsBox.error,
       suggestionFontSize: arabic ? 22 : 19,
-      showMicrophone: this.selectedLanguage === 'English',
+      showMicrophone: this.hooks.voiceInputFor(this.selectedLanguage),
       isListening: this.isListening,
     };
   }
@@ -149,6 +171,17 @@ export class HomeLookup {
   /** The user typed: the text controller takes the field's new text. */
   onSearchInput(text: string): void {
     this.searchController.text = text;
+  }
+
+  /**
+   * Enter in the search field: looks up the highlighted suggestion, or the first one. Text typed
+   * since the box last filled is searched at once rather than after the pause.
+   */
+  onSearchEnter(highlighted: number): void {
+    const box = this.suggestionsBox;
+    const suggestions = highlighted >= 0 && box.isCurrent() ? box.suggestions : box.refreshNow();
+    const index = highlighted >= 0 && highlighted < suggestions.length ? highlighted : 0;
+    if (suggestions.length > 0) this.onSuggestionSelected(suggestions.row(index));
   }
 
   onSuggestionSelected(row: Row): void {
@@ -191,6 +224,7 @@ export class HomeLookup {
     debugPrint(this.englishMeanings);
     debugPrint(this.malayalamMeanings);
     debugPrint(this.arabicMeanings);
+    this.hooks.completed(word, language);
   }
 
   /** Clears the search text and the meanings. */
@@ -204,6 +238,7 @@ export class HomeLookup {
       this.englishMeanings = [];
       this.arabicMeanings = [];
       this.footerImages = shuffled(this.footerImages);
+      this.hooks.cleared();
     });
   }
 
@@ -277,7 +312,12 @@ export class HomeLookup {
       this.setState(() => {
         this.isListening = true;
       });
-      await this.speechRecognizer.listen({ onResult: this.onSpeechResult, listenForMs: SPEECH_LISTEN_LIMIT_MS });
+      const locale = this.hooks.voiceInputLocale(this.selectedLanguage);
+      await this.speechRecognizer.listen({
+        onResult: this.onSpeechResult,
+        listenForMs: SPEECH_LISTEN_LIMIT_MS,
+        ...(locale ? { locale } : {}),
+      });
     } else {
       debugPrint('in 3');
       this.setState(() => {

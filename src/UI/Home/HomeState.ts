@@ -19,6 +19,8 @@ import type { TextController } from '../textController';
 import type { SuggestionsBox, SuggestionsBoxController } from './controllers';
 import type { Meaning, ResultBlock } from './meanings';
 import type { WordList } from './wordList';
+import { HomeExtras } from './parts/homeExtras';
+import { runUpdateWithFeedback, type UpdateScreen } from './parts/updateRun';
 
 export { shuffled, CURSOR_DELAY_MS, REVERSE_LOOKUP_DELAY_MS, SPEECH_FINAL_TIMEOUT_MS, SPEECH_LISTEN_LIMIT_MS } from './HomeLookup';
 export type { SearchFieldModel } from './HomeLookup';
@@ -36,11 +38,13 @@ export type VideoViewModel = { kind: 'none' } | { kind: 'notReady' } | { kind: '
 /** What the back key did: handled by the screen, or left to the host's default (leaving the app). */
 export type BackKeyOutcome = 'handled' | 'default';
 
-export class HomeState extends ScreenState {
+export class HomeState extends ScreenState implements UpdateScreen {
   readonly dbConfig: Db_Config;
   readonly lookup: HomeLookup;
   readonly video: HomeVideo;
   private readonly timers = new ScreenTimers();
+  /** History, Favourites, speaking, copying, sharing and the screen's short messages. */
+  readonly extras: HomeExtras;
   menuOpen = false;
   aboutOpen = false;
   exitDialogOpen = false;
@@ -57,6 +61,8 @@ export class HomeState extends ScreenState {
     this.dbConfig = new Db_Config();
     this.lookup = new HomeLookup(this.dbConfig, redraw, this.timers);
     this.video = new HomeVideo(this.dbConfig, redraw, this.timers, this.lookup);
+    const extras = (this.extras = new HomeExtras(() => this.setState()));
+    this.lookup.hooks = extras.lookupHooks();
   }
 
   /** The intro image is tested first: while it shows, the phase is intro whatever videoPhase holds. */
@@ -76,7 +82,7 @@ export class HomeState extends ScreenState {
 
   /** Nothing (About, a dialog, the menu) lies over the screen; the banner strip advances only then. */
   get isTopmost(): boolean {
-    return !this.aboutOpen && !this.exitDialogOpen && !this.noInternetDialogOpen && !this.menuOpen && !this.closed;
+    return !this.aboutOpen && !this.exitDialogOpen && !this.noInternetDialogOpen && !this.menuOpen && !this.closed && !this.extras.pageOpen;
   }
 
   /** The video view. */
@@ -102,6 +108,7 @@ export class HomeState extends ScreenState {
     unawaited(this.dbConfig.deletevideoExp());
     // The speech recogniser handle was obtained with the state.
     this.initialFunrion();
+    this.extras.start();
   }
 
   /** Hiding the keyboard takes the focus from the search field, which closes its suggestions box. */
@@ -139,9 +146,18 @@ export class HomeState extends ScreenState {
     if (this.aboutOpen) this.setState(() => (this.aboutOpen = false));
   }
 
-  /** The menu's Update item: the syncs (or the "No Internet connection" dialog), then the lists again. */
+  /**
+   * The menu's Update item: the syncs (or the "No Internet connection" dialog), then the lists
+   * again; with a progress bar while it runs and a message saying what it brought.
+   */
   async onUpdateSelected(): Promise<void> {
     this.closeMenu();
+    await runUpdateWithFeedback(this, () => this.updateSteps());
+  }
+
+  /** The Update entry's own steps; true when it ran with a network. */
+  private async updateSteps(): Promise<boolean> {
+    const online = (await platform().network.current()) !== 'none';
     await new Online_AddDwld().internet_check(this);
     debugPrint('update Success');
     unawaited(this.GetDataFromDB());
@@ -150,6 +166,35 @@ export class HomeState extends ScreenState {
       this.lookup.footerImages = shuffled(images);
     });
     this.video.videoPaths = await new Db_Config().GetDataFromLDB();
+    return online;
+  }
+
+  /** Redraws after a change of the fields an update run keeps. */
+  updateChanged(): void {
+    this.setState();
+  }
+
+  onHistorySelected(): void {
+    this.closeMenu();
+    unawaited(this.extras.history.show());
+  }
+
+  onFavouritesSelected(): void {
+    this.closeMenu();
+    unawaited(this.extras.favourites.show());
+  }
+
+  /** An entry of History or Favourites: its language is selected and its meanings shown. */
+  openWord(word: string, language: Language): void {
+    this.extras.history.close();
+    this.extras.favourites.close();
+    this.setState(() => {
+      this.Reset();
+      this.lookup.selectedLanguage = language;
+      this.searchController.text = word;
+    });
+    unawaited(this.GetDistingtData(language));
+    unawaited(this.GetallMeaninFrom_db(word, language));
   }
 
   showNoInternetDialog(): void {
@@ -200,6 +245,7 @@ export class HomeState extends ScreenState {
   onBackKey(): BackKeyOutcome {
     if (this.closed) return 'default';
     if (this.aboutOpen) this.closeAbout();
+    else if (this.extras.closePage()) return 'handled';
     else if (this.exitDialogOpen) this.dismissExitDialog();
     else if (this.noInternetDialogOpen) this.closeNoInternetDialog();
     else if (this.menuOpen) this.closeMenu();
@@ -310,6 +356,9 @@ export class HomeState extends ScreenState {
   }
   onSearchInput(text: string): void {
     return this.lookup.onSearchInput(text);
+  }
+  onSearchEnter(highlighted: number): void {
+    return this.lookup.onSearchEnter(highlighted);
   }
   onSuggestionSelected(row: Row): void {
     return this.lookup.onSuggestionSelected(row);

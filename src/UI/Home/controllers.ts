@@ -83,6 +83,26 @@ export class SuggestionsBox {
     });
   }
 
+  /** Whether the suggestions shown are those of the field's text (no computation pending). */
+  isCurrent(): boolean {
+    return this.isOpen && this.timer === undefined && this.lastSeen === this.field.text;
+  }
+
+  /** Computes the suggestions for the field's text now, cancelling the pending pause. */
+  refreshNow(): Suggestions {
+    clearTimeout(this.timer);
+    this.lastSeen = this.field.text;
+    if (this.isOpen) {
+      this.refresh();
+      return this.suggestions;
+    }
+    try {
+      return this.compute(this.field.text);
+    } catch {
+      return Suggestions.none;
+    }
+  }
+
   private refresh(): void {
     this.timer = undefined;
     const text = this.field.text;

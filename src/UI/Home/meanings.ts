@@ -22,7 +22,8 @@ export function sortMeanings(list: readonly Meaning[]): Meaning[] {
   });
 }
 
-// Placeholders of the dictionary and missing values: never shown.
+// Placeholders of the dictionary and missing values: never shown. A placeholder is recognised with
+// spaces around it too ("= " is in the sources as often as "=").
 const HIDDEN = new Set(['null', '', '=', '-']);
 
 /** The texts a block shows: each value once, first occurrence first, placeholders left out. */
@@ -30,7 +31,7 @@ export function shownMeanings(list: readonly Meaning[]): string[] {
   const seen = new Set<string>();
   for (const value of list) {
     const text = valueText(value);
-    if (!HIDDEN.has(text)) seen.add(text);
+    if (!HIDDEN.has(text) && !HIDDEN.has(text.trim())) seen.add(text);
   }
   return [...seen];
 }

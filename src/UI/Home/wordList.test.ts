@@ -7,17 +7,32 @@ const ENGLISH = ['ABBA', 'Abu Dhabi', 'CAB', 'about', 'above', 'cab', 'cable', '
 const ARABIC = ['حول', 'حولك', 'كتاب', 'كتب', 'مكتب'];
 const MALAYALAM = ['പറ്റി', 'പുസ്തകം', 'വെള്ളം', 'ജലം'];
 
-const naive = (words: readonly string[], text: string, anywhere: boolean) =>
-  !text
-    ? []
-    : words.filter((w) => (anywhere ? w.toLowerCase().includes(text.toLowerCase()) : w.toLowerCase().startsWith(text.toLowerCase())));
+// Filtering every word; a word equal to the text comes first (spelt as typed before other cases).
+const naive = (words: readonly string[], text: string, anywhere: boolean) => {
+  if (!text) return [];
+  const query = text.toLowerCase();
+  const found = words.filter((w) => (anywhere ? w.toLowerCase().includes(query) : w.toLowerCase().startsWith(query)));
+  const rank = (w: string) => (w === text ? 0 : w.toLowerCase() === query ? 1 : 2);
+  return found
+    .map((w, i) => [w, i] as const)
+    .sort((a, b) => rank(a[0]) - rank(b[0]) || a[1] - b[1])
+    .map(([w]) => w);
+};
 
 describe('suggestions from a word list', () => {
   it.each([
     ['a prefix, any case of the word', ENGLISH, 'ab', false, ['ABBA', 'Abu Dhabi', 'about', 'above']],
     ['a prefix typed in capitals', ENGLISH, 'AB', false, ['ABBA', 'Abu Dhabi', 'about', 'above']],
     ['anywhere, in word-list order', ENGLISH, 'ab', true, ['ABBA', 'Abu Dhabi', 'CAB', 'about', 'above', 'cab', 'cable', 'kebab', 'table']],
-    ['a whole word and its longer forms', ENGLISH, 'cab', false, ['CAB', 'cab', 'cable']],
+    ['a whole word and its longer forms', ENGLISH, 'cab', false, ['cab', 'CAB', 'cable']],
+    [
+      'the word typed first, then others in list order',
+      ['Manama', 'Mandarin', 'man', 'many'],
+      'man',
+      false,
+      ['man', 'Manama', 'Mandarin', 'many'],
+    ],
+    ['the word typed first when matching anywhere', ['German', 'human', 'man', 'woman'], 'man', true, ['man', 'German', 'human', 'woman']],
     ['a text longer than every word', ENGLISH, 'cablestone', false, []],
     ['no hit across two neighbouring words', ['xa', 'bz'], 'ab', true, []],
     ['no hit across the gap between words', ['xa', 'bz'], 'a\nb', true, []],
@@ -65,7 +80,7 @@ describe('suggestions from a word list', () => {
 
   it('offers rows made on demand', () => {
     const s = WordList.fromWords(ENGLISH).suggest('cab', false);
-    expect([s.row(0), s.row(2)]).toEqual([{ word: 'CAB' }, { word: 'cable' }]);
+    expect([s.row(0), s.row(2)]).toEqual([{ word: 'cab' }, { word: 'cable' }]);
     expect(() => s.row(3)).toThrow(RangeError);
   });
 });

@@ -1,8 +1,16 @@
 // A language's word list in compact form, with what a keystroke needs prepared once: the words
-// lower-cased and an order of them sorted by the lower-cased word for binary-searched prefix lookups.
-// Words live in one joined string with an offset table instead of one object per row, so three
-// lists of several hundred thousand words stay within a few times the size of their text.
+// lower-cased and an order of them sorted by the lower-cased word for binary-searched prefix
+// lookups, and the language's search keys where they differ from the lower-cased words. Words
+// live in one joined string with an offset table instead of one object per row, so three lists of
+// several hundred thousand words stay within a few times the size of their text.
+import { PLAIN_RULES, type SearchRules } from '../../languages/processing';
 import type { Row } from '../../platform/sqlite/types';
+import { KeyList } from '../../search/keyList';
+import { nearestKeys, type Near } from '../../search/nearest';
+import { equalOwners, ownersOf, prefixRun, type SortedKeys } from '../../search/sortedKeys';
+import { Suggestions } from './suggestions';
+
+export { Suggestions } from './suggestions';
 
 /** The text a stored value reads as; a missing value reads "null". */
 export function valueText(value: unknown): string {
@@ -12,47 +20,26 @@ export function valueText(value: unknown): string {
 
 // Between words in the joined text, so that an "anywhere" search rarely runs across two words.
 const SEPARATOR = '\n';
+/** Nearest words offered when nothing else matches. */
+export const NEAREST_COUNT = 10;
 
-/** Matching rows of a word list, in word-list order; rows are made only when asked for. */
-export class Suggestions {
-  static readonly none = new Suggestions(undefined, new Uint32Array(0));
-
-  private constructor(
-    private readonly list: WordList | undefined,
-    private readonly indices: Uint32Array | undefined,
-    private readonly start = 0,
-    readonly length = indices ? indices.length : 0,
-  ) {}
-
-  static of(list: WordList, indices: Uint32Array): Suggestions {
-    return indices.length === 0 ? Suggestions.none : new Suggestions(list, indices);
-  }
-
-  /** The words start..start+count of the list. */
-  static range(list: WordList, start: number, count: number): Suggestions {
-    return count === 0 ? Suggestions.none : new Suggestions(list, undefined, start, count);
-  }
-
-  /** Position in the word list of the i-th suggestion. */
-  index(i: number): number {
-    if (i < 0 || i >= this.length) throw new RangeError(`no suggestion ${i}`);
-    return this.indices ? this.indices[i]! : this.start + i;
-  }
-
-  word(i: number): string {
-    return this.list!.word(this.index(i));
-  }
-
-  row(i: number): Row {
-    return { word: this.word(i) };
-  }
-
-  words(): string[] {
-    return Array.from({ length: this.length }, (_, i) => this.word(i));
-  }
+/** The search keys beyond the lower-cased words. */
+interface Keys {
+  /** Processed keys of the words whose key is not their lower-cased form. */
+  readonly differing: KeyList;
+  /** Second keys (Arabic: without the article). */
+  readonly alternate: KeyList;
+  /** Latin keys of every word (Malayalam). */
+  readonly latin: KeyList;
 }
 
-export class WordList {
+/** One group of suggestions: the words equal to what was typed, then the rest in word-list order. */
+interface Group {
+  readonly front: readonly number[];
+  readonly rest: ArrayLike<number>;
+}
+
+export class WordList implements SortedKeys {
   static readonly empty = WordList.fromRows([]);
 
   private constructor(
@@ -68,14 +55,19 @@ export class WordList {
     private readonly sorted: Uint32Array | undefined,
     /** Inverse of `sorted`: the sorted position of word i. */
     private readonly rank: Uint32Array | undefined,
+    private readonly rules: SearchRules,
+    private readonly keys: Keys | undefined,
   ) {}
 
   /** Builds the list from query rows, each holding the value "word". */
-  static fromRows(rows: readonly Row[]): WordList {
-    return WordList.fromWords(rows.map((row) => valueText(row.word)));
+  static fromRows(rows: readonly Row[], rules: SearchRules = PLAIN_RULES): WordList {
+    return WordList.fromWords(
+      rows.map((row) => valueText(row.word)),
+      rules,
+    );
   }
 
-  static fromWords(words: readonly string[]): WordList {
+  static fromWords(words: readonly string[], rules: SearchRules = PLAIN_RULES): WordList {
     const n = words.length;
     const lowered = words.map((word) => {
       const low = word.toLowerCase();
@@ -101,7 +93,8 @@ export class WordList {
       rank = new Uint32Array(n);
       for (let k = 0; k < n; k++) rank[sorted[k]!] = k;
     }
-    return new WordList(text, offsets, lower, lowerOffsets, sorted, rank);
+    const keys = rules === PLAIN_RULES ? undefined : buildKeys(words, lowered, rules);
+    return new WordList(text, offsets, lower, lowerOffsets, sorted, rank, rules, keys);
   }
 
   get length(): number {
@@ -117,61 +110,144 @@ export class WordList {
     return { word: this.word(i) };
   }
 
+  // The lower-cased words in sorted order, as prefix searches and the nearest-word walk read them.
+  get count(): number {
+    return this.length;
+  }
+
+  keyLength(k: number): number {
+    const i = this.owner(k);
+    return this.lowerOffsets[i + 1]! - 1 - this.lowerOffsets[i]!;
+  }
+
+  codeAt(k: number, d: number): number {
+    return this.lower.charCodeAt(this.lowerOffsets[this.owner(k)]! + d);
+  }
+
+  owner(k: number): number {
+    return this.sorted ? this.sorted[k]! : k;
+  }
+
   /**
-   * The rows whose lower-cased word begins with (or, `anywhere`, contains) the lower-cased text,
-   * in word-list order; none for an empty text.
+   * The rows matching the typed text, each once: those whose lower-cased word begins with (or,
+   * `anywhere`, contains) the lower-cased text, a word equal to it first, the rest in word-list
+   * order; then those found only through the language's processing; then through the Latin keys;
+   * then through word forms; and when none of these finds anything, the nearest words.
    */
   suggest(text: string | null | undefined, anywhere: boolean): Suggestions {
     if (!text) return Suggestions.none;
     const query = text.toLowerCase();
+    const first = this.lowerMatching(query, anywhere);
+    const front = this.equalFirst(equalOwners(this, query), text);
+    if (!this.keys) {
+      if (front.length === 0 || front.every((w, i) => first[i] === w)) {
+        return this.sorted || anywhere ? Suggestions.of(this, first) : Suggestions.range(this, first[0] ?? 0, first.length);
+      }
+      return this.compose([{ front, rest: first }]);
+    }
+    const groups: Group[] = [{ front, rest: first }, ...this.processedGroups(text, query, anywhere)];
+    const found = this.compose(groups);
+    return found.length > 0 ? found : this.compose([{ front: this.nearest(text), rest: [] }]);
+  }
+
+  private processedGroups(text: string, query: string, anywhere: boolean): Group[] {
+    const keys = this.keys!;
+    const key = this.rules.key(text);
+    const second = this.rules.alternateKey?.(key);
+    const groups: Group[] = [];
+    if (key) {
+      const parts = [keys.differing.matching(key, anywhere), keys.alternate.matching(key, anywhere)];
+      if (key !== query) parts.push(this.lowerMatching(key, anywhere));
+      if (second) parts.push(keys.differing.matching(second, anywhere), this.lowerMatching(second, anywhere));
+      // Words whose key is the typed one come first, then those it reaches through a second key.
+      const primary = [...equalOwners(this, key), ...equalOwners(keys.differing, key)];
+      const secondary = [key, second].flatMap((k) =>
+        k ? [...equalOwners(keys.alternate, k), ...(k === second ? [...equalOwners(this, k), ...equalOwners(keys.differing, k)] : [])] : [],
+      );
+      groups.push({ front: [...this.equalFirst(primary, text), ...this.equalFirst(secondary, text)], rest: union(parts) });
+    }
+    const latinQuery = this.rules.latin?.queryKey(text);
+    if (latinQuery) groups.push({ front: equalOwners(keys.latin, latinQuery), rest: keys.latin.matching(latinQuery, anywhere) });
+    if (this.rules.forms && key && !this.hasKey(key)) {
+      const forms = this.rules.forms(key).flatMap((form) => [...equalOwners(this, form), ...equalOwners(keys.differing, form)]);
+      groups.push({ front: forms, rest: [] });
+    }
+    return groups;
+  }
+
+  private hasKey(key: string): boolean {
+    return equalOwners(this, key).length > 0 || equalOwners(this.keys!.differing, key).length > 0;
+  }
+
+  /** The nearest words to the typed text's keys, best first. */
+  private nearest(text: string): number[] {
+    const keys = this.keys!;
+    const near: Near[] = [];
+    const search = (set: SortedKeys, key: string | undefined) => {
+      if (!key || key.length < 3) return;
+      near.push(...nearestKeys(set, key, key.length <= 4 ? 1 : 2));
+    };
+    const key = this.rules.key(text);
+    search(this, key);
+    search(keys.differing, key);
+    search(keys.latin, this.rules.latin?.queryKey(text));
+    near.sort((a, b) => a.distance - b.distance || a.owner - b.owner);
+    const picked: number[] = [];
+    for (const { owner } of near) {
+      if (!picked.includes(owner)) picked.push(owner);
+      if (picked.length === NEAREST_COUNT) break;
+    }
+    return picked;
+  }
+
+  /** Word indices in ascending order whose lower-cased word begins with or contains the query. */
+  private lowerMatching(query: string, anywhere: boolean): Uint32Array {
     return anywhere ? this.containing(query) : this.startingWith(query);
   }
 
-  private sortedWord(k: number): number {
-    return this.sorted ? this.sorted[k]! : k;
+  /** Equal words once each, those spelt exactly as typed first. */
+  private equalFirst(equal: readonly number[], text: string): number[] {
+    const once = [...new Set(equal)].sort((a, b) => a - b);
+    return [...once.filter((i) => this.word(i) === text), ...once.filter((i) => this.word(i) !== text)];
   }
 
-  /** Compares lower-cased word i with the query as far as the query reaches: <0, 0 (a prefix) or >0. */
-  private comparePrefix(i: number, query: string): number {
-    const start = this.lowerOffsets[i]!;
-    const length = this.lowerOffsets[i + 1]! - 1 - start;
-    const n = Math.min(length, query.length);
-    for (let j = 0; j < n; j++) {
-      const d = this.lower.charCodeAt(start + j) - query.charCodeAt(j);
-      if (d !== 0) return d;
+  private compose(groups: readonly Group[]): Suggestions {
+    const seen = new Uint8Array(this.length);
+    const out: number[] = [];
+    const take = (i: number) => {
+      if (seen[i]) return;
+      seen[i] = 1;
+      out.push(i);
+    };
+    for (const { front, rest } of groups) {
+      front.forEach(take);
+      for (let j = 0; j < rest.length; j++) take(rest[j]!);
     }
-    return length < query.length ? -1 : 0;
+    return Suggestions.of(this, Uint32Array.from(out));
   }
 
-  private startingWith(query: string): Suggestions {
-    // The words beginning with the query form one run in sorted order, starting at its lower bound.
-    let lo = 0;
-    let hi = this.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (this.comparePrefix(this.sortedWord(mid), query) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    let end = lo;
-    while (end < this.length && this.comparePrefix(this.sortedWord(end), query) === 0) end++;
+  private startingWith(query: string): Uint32Array {
+    // The words beginning with the query form one run in sorted order.
+    const [lo, end] = prefixRun(this, query);
     const count = end - lo;
-    if (!this.sorted || !this.rank) return Suggestions.range(this, lo, count);
-    if (count === 0) return Suggestions.none;
+    if (!this.sorted || !this.rank) {
+      const found = new Uint32Array(count);
+      for (let k = 0; k < count; k++) found[k] = lo + k;
+      return found;
+    }
     // Back to word-list order: sort the run's indices, or for a long run pick them out by rank,
     // which costs one pass over the list and no sort.
-    if (count * Math.log2(count + 1) < this.length / 2) {
-      return Suggestions.of(this, this.sorted.slice(lo, end).sort());
-    }
+    if (count * Math.log2(count + 1) < this.length / 2) return ownersOf(this, lo, end);
     const picked = new Uint32Array(count);
     const rank = this.rank;
     for (let i = 0, m = 0, n = this.length; i < n; i++) {
       const r = rank[i]!;
       if (r >= lo && r < end) picked[m++] = i;
     }
-    return Suggestions.of(this, picked);
+    return picked;
   }
 
-  private containing(query: string): Suggestions {
+  private containing(query: string): Uint32Array {
     const found: number[] = [];
     const offsets = this.lowerOffsets;
     const n = this.length;
@@ -192,8 +268,46 @@ export class WordList {
         from = at + 1;
       }
     }
-    return Suggestions.of(this, Uint32Array.from(found));
+    return Uint32Array.from(found);
   }
+}
+
+function buildKeys(words: readonly string[], lowered: readonly string[], rules: SearchRules): Keys {
+  const sets = { differing: newSet(), alternate: newSet(), latin: newSet() };
+  words.forEach((word, i) => {
+    const key = rules.key(word);
+    if (key !== lowered[i]) sets.differing.add(key, i);
+    const second = rules.alternateKey?.(key);
+    if (second) sets.alternate.add(second, i);
+    if (rules.latin) sets.latin.add(rules.latin.wordKey(key), i);
+  });
+  return { differing: sets.differing.build(), alternate: sets.alternate.build(), latin: sets.latin.build() };
+}
+
+/** Keys gathered with their words, then built into a key list. */
+function newSet() {
+  const keys: string[] = [];
+  const owners: number[] = [];
+  return {
+    add(key: string, owner: number) {
+      keys.push(key);
+      owners.push(owner);
+    },
+    build: () => KeyList.build(keys, owners),
+  };
+}
+
+/** Ascending indices in any of the lists, each once. */
+function union(parts: readonly Uint32Array[]): Uint32Array {
+  const nonEmpty = parts.filter((p) => p.length > 0);
+  if (nonEmpty.length <= 1) return nonEmpty[0] ?? new Uint32Array(0);
+  const all = new Uint32Array(nonEmpty.reduce((sum, p) => sum + p.length, 0));
+  let at = 0;
+  for (const part of nonEmpty) all.set(part, (at += part.length) - part.length);
+  all.sort();
+  let m = 0;
+  for (let j = 0; j < all.length; j++) if (j === 0 || all[j] !== all[j - 1]) all[m++] = all[j]!;
+  return all.subarray(0, m);
 }
 
 function offsetsOf(words: readonly string[]): Uint32Array {

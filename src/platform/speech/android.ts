@@ -10,7 +10,7 @@ import { SPEECH_STATUS, type SpeechInitOptions, type SpeechListenOptions, type S
 
 export type SpeechApi = Pick<
   SpeechRecognitionPlugin,
-  'available' | 'start' | 'stop' | 'isListening' | 'checkPermissions' | 'requestPermissions' | 'addListener'
+  'available' | 'start' | 'stop' | 'isListening' | 'checkPermissions' | 'requestPermissions' | 'addListener' | 'getSupportedLanguages'
 >;
 
 export interface AndroidSpeechOptions {
@@ -107,7 +107,14 @@ export function androidSpeech(options: AndroidSpeechOptions): SpeechService {
       const run: Run = { onResult: listenOptions.onResult, ending: false, heard: false, over: false };
       current = run;
       try {
-        await limited(plugin.start({ partialResults: true, popup: false, maxResults: 1 }));
+        await limited(
+          plugin.start({
+            partialResults: true,
+            popup: false,
+            maxResults: 1,
+            ...(listenOptions.locale ? { language: listenOptions.locale } : {}),
+          }),
+        );
       } catch (error) {
         run.over = true;
         if (current === run) current = undefined;
@@ -124,6 +131,24 @@ export function androidSpeech(options: AndroidSpeechOptions): SpeechService {
           () => undefined,
         );
       }, pollMs);
+    },
+
+    async supportsLanguage(locale) {
+      try {
+        if (!(await limited(plugin.available())).available) return false;
+      } catch {
+        return false;
+      }
+      // Android 13 and later no longer list the recogniser's languages: it is then taken at its word.
+      const listed = await limited(plugin.getSupportedLanguages()).then(
+        ({ languages }) => (Array.isArray(languages) ? languages.map(String) : []),
+        () => [] as string[],
+      );
+      if (listed.length === 0) return true;
+      const language = (locale.split(/[-_]/)[0] ?? '').toLowerCase();
+      return listed.some(
+        (l) => l.toLowerCase().replace('_', '-') === locale.toLowerCase() || (l.split(/[-_]/)[0] ?? '').toLowerCase() === language,
+      );
     },
 
     async stop() {

@@ -8,6 +8,7 @@ export interface RecognitionLike {
   continuous: boolean;
   interimResults: boolean;
   maxAlternatives: number;
+  lang?: string;
   onstart: ((event: unknown) => void) | null;
   onresult: ((event: RecognitionResultEvent) => void) | null;
   onerror: ((event: RecognitionErrorEvent) => void) | null;
@@ -26,7 +27,13 @@ export interface RecognitionErrorEvent {
   message?: string;
 }
 
-export type RecognitionConstructor = new () => RecognitionLike;
+export type RecognitionConstructor = (new () => RecognitionLike) & {
+  /** Newer browsers answer whether a language can be recognised ("available", "downloadable", …). */
+  available?: (options: { langs: string[]; processLocally?: boolean }) => Promise<string>;
+};
+
+/** How long a browser may take to say whether it recognises a language. */
+const LANGUAGE_QUESTION_MS = 3_000;
 
 function pageRecognition(): RecognitionConstructor | undefined {
   if (typeof window === 'undefined') return undefined;
@@ -91,6 +98,7 @@ export function browserSpeech(findRecognition: () => RecognitionConstructor | un
       recognition.continuous = false;
       recognition.interimResults = true;
       recognition.maxAlternatives = 1;
+      if (options.locale) recognition.lang = options.locale;
       const run: Run = { recognition, limit: undefined, finalWait: undefined, stopping: false, over: false };
       recognition.onstart = () => {
         if (!run.over) handlers?.onStatus(SPEECH_STATUS.listening);
@@ -119,6 +127,24 @@ export function browserSpeech(findRecognition: () => RecognitionConstructor | un
         clearTimeout(run.limit);
         if (current === run) current = undefined;
         throw error;
+      }
+    },
+
+    async supportsLanguage(locale) {
+      const found = Recognition ?? findRecognition();
+      if (!found) return false;
+      if (typeof found.available !== 'function') return true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      try {
+        const answer = await Promise.race([
+          found.available({ langs: [locale] }),
+          new Promise<string>((resolve) => (timer = setTimeout(() => resolve('unavailable'), LANGUAGE_QUESTION_MS))),
+        ]);
+        return answer !== 'unavailable';
+      } catch {
+        return false;
+      } finally {
+        clearTimeout(timer);
       }
     },
 

@@ -4,6 +4,8 @@ import type { SpeechInitOptions, SpeechListenOptions, SpeechService } from './ty
 export interface FakeSpeech extends SpeechService {
   /** Whether initialise answers that recognition is available. */
   available: boolean;
+  /** Language parts ("ar") the recogniser understands. */
+  languages: string[];
   /** When set, the next initialise or listen request fails with it. */
   failNext: { initialize?: Error; listen?: Error };
   readonly calls: string[];
@@ -22,6 +24,7 @@ export function fakeSpeech(available = true): FakeSpeech {
   let listening: SpeechListenOptions | undefined;
   const fake: FakeSpeech = {
     available,
+    languages: ['en'],
     failNext: {},
     calls: [],
     get listening() {
@@ -42,8 +45,11 @@ export function fakeSpeech(available = true): FakeSpeech {
       handlers = options;
       return true;
     },
+    async supportsLanguage(locale) {
+      return fake.available && fake.languages.includes((locale.split(/[-_]/)[0] ?? '').toLowerCase());
+    },
     async listen(options) {
-      fake.calls.push(`listen ${options.listenForMs}`);
+      fake.calls.push(options.locale ? `listen ${options.listenForMs} ${options.locale}` : `listen ${options.listenForMs}`);
       const failure = fake.failNext.listen;
       if (failure) {
         fake.failNext.listen = undefined;

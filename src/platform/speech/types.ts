@@ -21,6 +21,8 @@ export interface SpeechListenOptions {
   onResult: (result: SpeechResult) => void;
   /** Listening ends by itself after this long. */
   listenForMs: number;
+  /** The language to listen for ("ar-SA"); the recogniser's own default when absent. */
+  locale?: string;
 }
 
 export interface SpeechService {
@@ -31,6 +33,11 @@ export interface SpeechService {
   initialize(options: SpeechInitOptions): Promise<boolean>;
   /** Starts a listening run (ending any run still going). Fails when recognition was never initialised. */
   listen(options: SpeechListenOptions): Promise<void>;
+  /**
+   * Whether the recogniser reports that it understands the locale. A recogniser that cannot
+   * tell answers as for any language it has; no recogniser at all answers false.
+   */
+  supportsLanguage(locale: string): Promise<boolean>;
   /** Ends listening; a final result may still be delivered afterwards. */
   stop(): Promise<void>;
 }

@@ -9,6 +9,7 @@ type Events = { partialResults: { matches: string[] }; listeningState: { status:
 
 export interface FakeSpeechPlugin extends SpeechApi {
   isAvailable: boolean;
+  languages: string[];
   permission: PermissionState;
   /** What the user answers when asked for the microphone. */
   answer: PermissionState;
@@ -28,12 +29,15 @@ export function fakeSpeechPlugin(): FakeSpeechPlugin {
   const listeners = new Listeners<Events>();
   const fake: FakeSpeechPlugin = {
     isAvailable: true,
+    languages: ['en-US', 'ar-SA'],
     permission: 'prompt',
     answer: 'granted',
     listeningNow: false,
     calls: [],
     listeners,
     available: async () => ({ available: fake.isAvailable }),
+    // The languages the recogniser lists; an empty list is what Android 13 and later give.
+    getSupportedLanguages: async () => ({ languages: fake.languages }),
     checkPermissions: async () => ({ speechRecognition: fake.permission }),
     async requestPermissions() {
       fake.calls.push('requestPermissions');

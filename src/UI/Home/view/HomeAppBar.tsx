@@ -1,9 +1,10 @@
 // The dictionary screen's app bar: the app icon (which opens About), the title, and in the
 // dictionary phase the settings menu and the dictionary controls on their white panel.
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { platform, unawaited } from '../../../platform';
 import { AppBAr_Info } from '../../Appbar_InfoButton';
 import { INTRO_APP_BAR_HEIGHT, type HomeState } from '../HomeState';
+import { HistoryIcon, StarIcon } from './extras/extraIcons';
 import { LanguageSelectors } from './LanguageSelectors';
 import { SearchRow } from './SearchRow';
 
@@ -41,12 +42,25 @@ export function HomeAppBar({ state }: { state: HomeState }) {
               onClose: () => state.closeMenu(),
               onInfo: () => state.onInfoSelected(),
               onUpdate: () => unawaited(state.onUpdateSelected()),
+              more: [
+                {
+                  icon: <HistoryIcon sx={{ fontSize: 32, color: '#000000' }} />,
+                  label: 'History',
+                  onClick: () => state.onHistorySelected(),
+                },
+                {
+                  icon: <StarIcon filled={false} sx={{ fontSize: 32, color: '#000000' }} />,
+                  label: 'Favourites',
+                  onClick: () => state.onFavouritesSelected(),
+                },
+              ],
             })
           ) : (
             <span />
           )}
         </Box>
       </Box>
+      {state.extras.updating && <LinearProgress aria-label="Updating" sx={{ height: 3, flex: 'none', mt: '-3px' }} />}
       {dictionary && (
         <Box
           sx={{

@@ -1,14 +1,29 @@
-// The meanings of the last lookup: a block per language, each meaning a tappable row.
-import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+// The meanings of the last lookup: a block per language, each meaning a tappable row; above
+// them, once a word is looked up, the word with its speaker, star and share buttons.
+import type { ReactNode } from 'react';
+import { Box, Divider, IconButton } from '@mui/material';
+import type { Language } from '../../../languages';
 import type { ResultBlock } from '../meanings';
-import { LANGUAGE_TAG, type Language } from '../../../languages';
+import { SpeakerIcon } from './extras/extraIcons';
+import { MeaningRow } from './extras/MeaningRow';
+
+export interface ResultAreaExtras {
+  /** Drawn above the blocks. */
+  header?: ReactNode;
+  /** Languages whose blocks get a speaker button. */
+  speakable: ReadonlySet<Language>;
+  onSpeak: (language: Language, text: string) => void;
+  onCopy: (meaning: string) => void;
+}
 
 export function ResultArea({
   blocks,
   onMeaningTapped,
+  extras,
 }: {
   blocks: readonly ResultBlock[];
   onMeaningTapped: (language: Language, meaning: string) => void;
+  extras?: ResultAreaExtras;
 }) {
   return (
     <Box
@@ -24,36 +39,41 @@ export function ResultArea({
         '&::-webkit-scrollbar-thumb': { bgcolor: 'rgba(0,0,0,0.35)', borderRadius: 2 },
       }}
     >
-      {blocks.map((block) => (
-        <Box key={block.language}>
-          <Box component="ul" aria-label={`${block.language} meanings`} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {block.meanings.map((meaning) => (
-              <Box component="li" key={meaning} sx={{ m: '2px' }}>
-                <ButtonBase
-                  onClick={() => onMeaningTapped(block.language, meaning)}
-                  sx={{
-                    width: '100%',
-                    bgcolor: '#EEEEEE',
-                    justifyContent: block.rtl ? 'flex-end' : 'flex-start',
-                    pl: block.rtl ? 0 : '10px',
-                    pr: block.rtl ? '10px' : 0,
-                    py: '4px',
-                  }}
-                >
-                  <Typography
-                    lang={LANGUAGE_TAG[block.language]}
-                    dir={block.rtl ? 'rtl' : 'ltr'}
-                    sx={{ fontSize: 20, color: '#000000', textAlign: block.rtl ? 'right' : 'left', overflowWrap: 'anywhere' }}
-                  >
-                    {meaning}
-                  </Typography>
-                </ButtonBase>
-              </Box>
-            ))}
+      {extras?.header}
+      {blocks.map((block) => {
+        const speaker = extras !== undefined && block.meanings.length > 0 && extras.speakable.has(block.language);
+        return (
+          <Box key={block.language} sx={{ position: 'relative' }}>
+            {speaker && (
+              <IconButton
+                aria-label={`Say the ${block.language} meanings`}
+                onClick={() => extras.onSpeak(block.language, block.meanings.join(', '))}
+                sx={{ position: 'absolute', top: 0, [block.rtl ? 'left' : 'right']: 0, color: '#3F51B5' }}
+              >
+                <SpeakerIcon />
+              </IconButton>
+            )}
+            <Box
+              component="ul"
+              aria-label={`${block.language} meanings`}
+              sx={{ listStyle: 'none', m: 0, p: 0, [block.rtl ? 'pl' : 'pr']: speaker ? '44px' : 0 }}
+            >
+              {block.meanings.map((meaning) => (
+                <Box component="li" key={meaning} sx={{ m: '2px' }}>
+                  <MeaningRow
+                    language={block.language}
+                    meaning={meaning}
+                    rtl={block.rtl}
+                    onTapped={() => onMeaningTapped(block.language, meaning)}
+                    onCopy={extras ? () => extras.onCopy(meaning) : undefined}
+                  />
+                </Box>
+              ))}
+            </Box>
+            {block.divider && <Divider sx={{ borderColor: '#000000' }} />}
           </Box>
-          {block.divider && <Divider sx={{ borderColor: '#000000' }} />}
-        </Box>
-      ))}
+        );
+      })}
     </Box>
   );
 }

@@ -27,14 +27,17 @@ export function SearchRow({ state }: { state: HomeState }) {
   const expanded = boxOpen && suggestions.length > 0;
 
   const onKeyDown = (event: React.KeyboardEvent) => {
+    // Only Enter in the field itself: the clear button inside it takes Enter as a press.
+    if (event.key === 'Enter' && event.target === input.current) {
+      event.preventDefault();
+      state.onSearchEnter(expanded ? active : -1);
+      return;
+    }
     if (!expanded) return;
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
       const step = event.key === 'ArrowDown' ? 1 : -1;
       setActive((index) => Math.min(suggestions.length - 1, Math.max(0, index + step)));
-    } else if (event.key === 'Enter' && active >= 0) {
-      event.preventDefault();
-      state.onSuggestionSelected(suggestions.row(active));
     } else if (event.key === 'Escape') {
       // As hiding the keyboard does: the field lets the focus go and the box closes.
       state.suggestionsBoxController.close();

@@ -1,0 +1,102 @@
+// The reference server's feeds under load, against a bare Fastify route answering a constant in
+// the same process, both loaded in the same run over loopback at 50 and 200 connections for a
+// bounded time. Then 100,000 statements are published and the version-0 page (what every new phone
+// asks first) is loaded the same way. Requests carry Accept-Encoding as phones and CDNs send it.
+import autocannon from 'autocannon';
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+/** Loads of each side, alternating, so a busy moment on a shared machine hits both alike. */
+const ROUNDS = 5;
+const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
+const FEED = '/api/UpdatesQueries/0/queryupdates';
+const PUBLISHED = 100_000;
+
+interface Load {
+  rps: number;
+  p99_ms: number;
+  failed: number;
+}
+
+async function load(url: string, connections: number, seconds = SECONDS): Promise<Load> {
+  const result = await autocannon({ url, connections, duration: seconds, headers: HEADERS, timeout: 10 });
+  return { rps: Math.round(result.requests.average), p99_ms: result.latency.p99, failed: result.errors + result.timeouts + result.non2xx };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Feed against bare route, alternating; the median of the rounds' ratios, with the median round's figures. */
+async function compare(feedUrl: string, bareUrl: string, connections: number) {
+  const rounds: { feed: Load; bare: Load; ratio: number }[] = [];
+  for (let n = 0; n < ROUNDS; n++) {
+    const bare = await load(bareUrl, connections);
+    const feed = await load(feedUrl, connections);
+    rounds.push({ feed, bare, ratio: feed.rps / bare.rps });
+  }
+  const ratio = median(rounds.map((r) => r.ratio));
+  const middle = rounds.find((r) => r.ratio === ratio)!;
+  return { ...middle, ratio: Number(ratio.toFixed(2)), failed: rounds.reduce((n, r) => n + r.feed.failed + r.bare.failed, 0) };
+}
+
+/** Resident and peak resident memory of a process, in MB. */
+function memory(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? NaN);
+  return { rss: Math.round(kb('VmRSS') / 1024), peak: Math.round(kb('VmHWM') / 1024) };
+}
+
+export async function run() {
+  const child = fork(join(process.cwd(), 'bench', 'serverTarget.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  try {
+    const [urls] = (await once(child, 'message')) as [{ ours: string; bare: string; engine: string }];
+    const bareUrl = `${urls.bare}/bare`;
+    await load(bareUrl, 10, 1);
+    await load(urls.ours + FEED, 10, 1);
+    const at50 = await compare(urls.ours + FEED, bareUrl, 50);
+    const at200 = await compare(urls.ours + FEED, bareUrl, 200);
+    for (const [n, c] of [[50, at50] as const, [200, at200] as const]) {
+      console.log(`${n} connections: bare ${c.bare.rps}/s, feed ${c.feed.rps}/s (median ratio ${c.ratio})`);
+    }
+    const seeded = memory(child.pid!);
+
+    child.send({ publish: PUBLISHED });
+    await once(child, 'message');
+    const page = await fetch(urls.ours + FEED, { headers: { 'accept-encoding': 'identity' } });
+    const pageBytes = (await page.arrayBuffer()).byteLength;
+    const bigPage = await compare(urls.ours + FEED, bareUrl, 200);
+    const banners = await compare(`${urls.ours}/api/AddManages/0/banner`, bareUrl, 200);
+    const after = memory(child.pid!);
+    console.log(
+      `after ${PUBLISHED} statements: version-0 page (${pageBytes} bytes) ${bigPage.feed.rps}/s (ratio ${bigPage.ratio}), banners ratio ${banners.ratio}`,
+    );
+    return {
+      bench: 'server',
+      ratio: at200.ratio,
+      engine: urls.engine,
+      ratio_50: at50.ratio,
+      feed_rps_200: at200.feed.rps,
+      bare_rps_200: at200.bare.rps,
+      feed_p99_ms_200: at200.feed.p99_ms,
+      bare_p99_ms_200: at200.bare.p99_ms,
+      rss_mb: seeded.rss,
+      published: PUBLISHED,
+      page_bytes: pageBytes,
+      ratio_page_100k: bigPage.ratio,
+      page_rps_100k: bigPage.feed.rps,
+      page_p99_ms_100k: bigPage.feed.p99_ms,
+      ratio_banners_100k: banners.ratio,
+      rss_mb_100k: after.rss,
+      peak_rss_mb: after.peak,
+      failed: at50.failed + at200.failed + bigPage.failed + banners.failed,
+      rounds: ROUNDS,
+      seconds_per_load: SECONDS,
+      goal: urls.engine === 'postgres' ? 0.5 : 0.7,
+    };
+  } finally {
+    child.send({ stop: true });
+    await once(child, 'exit');
+  }
+}

@@ -1,0 +1,164 @@
+// Feed answers built once per (feed, version, base URL) and kept until the next publish moves the
+// store's revision: many phones ask for the same few versions, and a CDN in front asks again every
+// minute. Each answer carries a strong ETag (a digest of its bytes) and is compressed once per
+// encoding, on first demand. The cache is bounded by entries and bytes, so versions nobody else
+// asks for cannot grow it without end.
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+/** Below this, compressing saves less than the headers it adds. */
+const COMPRESS_FROM = 1024;
+
+export class FeedAnswer {
+  readonly etag: string;
+  private readonly encoded = new Map<Exclude<Encoding, 'identity'>, Promise<Buffer>>();
+  // Encodings already made, to answer without waiting on a promise.
+  private readonly ready = new Map<Exclude<Encoding, 'identity'>, Buffer>();
+
+  constructor(readonly body: Buffer) {
+    this.etag = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+  }
+
+  get size(): number {
+    return this.body.length;
+  }
+
+  /** The body in an encoding the client accepts, when already made; identity for short bodies. */
+  encodedNow(accepted: Encoding): { encoding: Encoding; body: Buffer } | undefined {
+    if (accepted === 'identity' || this.body.length < COMPRESS_FROM) return { encoding: 'identity', body: this.body };
+    const body = this.ready.get(accepted);
+    return body && { encoding: accepted, body };
+  }
+
+  /** The body in an encoding the client accepts; identity for short bodies. */
+  async encode(accepted: Encoding): Promise<{ encoding: Encoding; body: Buffer }> {
+    const now = this.encodedNow(accepted);
+    if (now) return now;
+    const encoding = accepted as Exclude<Encoding, 'identity'>;
+    let pending = this.encoded.get(encoding);
+    if (!pending) {
+      const quality = { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length };
+      pending = encoding === 'br' ? brotliAsync(this.body, { params: quality }) : gzipAsync(this.body, { level: 9 });
+      this.encoded.set(encoding, pending);
+      pending.then(
+        (body) => this.ready.set(encoding, body),
+        () => this.encoded.delete(encoding),
+      );
+    }
+    return { encoding, body: await pending };
+  }
+
+  /** The entity tag of the body in one encoding: each encoding is its own representation. */
+  tagFor(encoding: Encoding): string {
+    return encoding === 'identity' ? `"${this.etag}"` : `"${this.etag}-${encoding}"`;
+  }
+
+  /** True when an If-None-Match header names this answer, in any encoding. */
+  matches(ifNoneMatch: string | undefined): boolean {
+    if (!ifNoneMatch) return false;
+    return ifNoneMatch.split(',').some((raw) => {
+      const tag = raw.trim().replace(/^W\//, '');
+      return tag === '*' || tag.replace(/-(?:br|gzip)"$/, '"') === `"${this.etag}"`;
+    });
+  }
+}
+
+/** The best encoding an Accept-Encoding header allows: brotli, then gzip, else none. */
+export function chooseEncoding(header: string | undefined): Encoding {
+  if (!header) return 'identity';
+  // What browsers, phones and CDNs send; anything else is read in full.
+  if (header === 'gzip, deflate, br' || header === 'gzip, deflate, br, zstd' || header === 'br, gzip') return 'br';
+  if (header === 'gzip, deflate' || header === 'gzip') return 'gzip';
+  const weights = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    weights.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  const weight = (name: string) => weights.get(name) ?? (weights.get('*') || 0);
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return 'identity';
+}
+
+export interface FeedCacheLimits {
+  maxEntries: number;
+  maxBytes: number;
+}
+
+export class FeedCache {
+  private revision: string | undefined;
+  // Insertion order is use order: a hit moves its entry to the end, eviction takes the front.
+  private readonly entries = new Map<string, Promise<FeedAnswer>>();
+  private readonly built = new Map<string, FeedAnswer>();
+  private readonly sizes = new Map<string, number>();
+  private bytes = 0;
+
+  constructor(private readonly limits: FeedCacheLimits = { maxEntries: 1000, maxBytes: 64 * 1024 * 1024 }) {}
+
+  /** The answer for a key at this revision when it is already built (the common case, without a promise). */
+  peek(key: string, revision: string): FeedAnswer | undefined {
+    return revision === this.revision ? this.built.get(key) : undefined;
+  }
+
+  /** The answer for a key at the store's current revision, built by `build` at most once while it holds. */
+  get(key: string, revision: string, build: () => Promise<Buffer> | Buffer): Promise<FeedAnswer> {
+    if (revision !== this.revision) this.clear(revision);
+    const held = this.entries.get(key);
+    if (held) {
+      this.entries.delete(key);
+      this.entries.set(key, held);
+      return held;
+    }
+    const pending = Promise.resolve()
+      .then(build)
+      .then((body) => new FeedAnswer(body));
+    this.entries.set(key, pending);
+    pending.then(
+      (answer) => {
+        // Dropped meanwhile (a publish or eviction): the answer is still right for its own request.
+        if (this.entries.get(key) !== pending) return;
+        this.sizes.set(key, answer.size);
+        this.built.set(key, answer);
+        this.bytes += answer.size;
+        this.evict();
+      },
+      () => {
+        if (this.entries.get(key) === pending) this.entries.delete(key);
+      },
+    );
+    return pending;
+  }
+
+  get heldBytes(): number {
+    return this.bytes;
+  }
+
+  get heldEntries(): number {
+    return this.entries.size;
+  }
+
+  private clear(revision: string): void {
+    this.revision = revision;
+    this.entries.clear();
+    this.built.clear();
+    this.sizes.clear();
+    this.bytes = 0;
+  }
+
+  private evict(): void {
+    for (const key of this.entries.keys()) {
+      if (this.entries.size <= this.limits.maxEntries && this.bytes <= this.limits.maxBytes) return;
+      this.entries.delete(key);
+      this.built.delete(key);
+      this.bytes -= this.sizes.get(key) ?? 0;
+      this.sizes.delete(key);
+    }
+  }
+}

@@ -1,0 +1,241 @@
+// The parts around a lookup, driven through the dictionary screen's state on real SQLite files:
+// History, Favourites, speaking, copying, sharing, voice input per language, and Update's message.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Db_Config } from '../../../DB/DataBase_Config';
+import { installPlatform, platform } from '../../../platform';
+import type { FakeClipboard } from '../../../platform/clipboard/fake';
+import type { FakeNetwork } from '../../../platform/network/fake';
+import type { FakeShare } from '../../../platform/share/fake';
+import type { FakeSpeech } from '../../../platform/speech/fake';
+import { fakeSpeechSynthesis, type FakeSpeechSynthesis } from '../../../platform/speechSynthesis/fake';
+import { startHttpPeer, type Answer, type HttpPeer } from '../../../testing/httpPeer';
+import { createHarness, type Harness } from '../../../testing/nodeHarness';
+import { HomeState } from '../HomeState';
+import { lastUpdateCompleted } from './updateFeedback';
+
+let h: Harness;
+let state: HomeState;
+
+async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+const meanings = () => Object.fromEntries(state.resultArea().map((b) => [b.language, b.meanings]));
+
+async function ready(): Promise<HomeState> {
+  await new Db_Config().initialDB();
+  state = new HomeState();
+  await state.GetDataFromDB();
+  return state;
+}
+
+async function lookUp(word: string, language: 'English' | 'Arabic' | 'Malayalam') {
+  state.onLanguageSelected(language);
+  await state.GetDistingtData(language);
+  state.onSearchInput(word);
+  state.onSuggestionSelected({ word });
+  await until(() => state.extras.favourites.current?.word === word, `the lookup of ${word}`);
+}
+
+afterEach(() => {
+  state?.dispose();
+  h.cleanup();
+});
+
+describe('history and favourites on the screen', () => {
+  beforeEach(async () => {
+    h = createHarness();
+    await ready();
+  });
+
+  it('two lookups are kept newest first; opening the first from History selects its language and shows its meanings', async () => {
+    await lookUp('كتاب', 'Arabic');
+    await lookUp('water', 'English');
+    await state.extras.history.show();
+    await until(() => state.extras.history.entries.length === 2, 'both entries');
+    expect(state.extras.history.entries.map((e) => e.word)).toEqual(['water', 'كتاب']);
+    expect(state.isTopmost).toBe(false);
+
+    state.openWord('كتاب', 'Arabic');
+    expect(state.extras.history.open).toBe(false);
+    expect(state.selectedLanguage).toBe('Arabic');
+    expect(state.searchController.text).toBe('كتاب');
+    await until(() => meanings().English?.[0] === 'book', 'the meanings');
+    expect(meanings()).toMatchObject({ Malayalam: ['പുസ്തകം'], English: ['book'] });
+    await until(async () => (await state.extras.history.store.list())[0]?.word === 'كتاب', 'the entry moved to the top');
+  });
+
+  it('clearing all asks first; the back key closes the question, then the page', async () => {
+    await lookUp('water', 'English');
+    await state.extras.history.show();
+    state.extras.history.askClear();
+    expect(state.onBackKey()).toBe('handled');
+    expect(state.extras.history.confirmingClear).toBe(false);
+    expect(state.extras.history.entries).toHaveLength(1);
+    state.extras.history.askClear();
+    await state.extras.history.clearAll();
+    expect(state.extras.history.entries).toEqual([]);
+    expect(state.onBackKey()).toBe('handled');
+    expect(state.extras.history.open).toBe(false);
+  });
+
+  it('the star marks and unmarks the looked-up word; clearing the search leaves no word to star', async () => {
+    await lookUp('water', 'English');
+    expect(state.extras.favourites.starred).toBe(false);
+    await state.extras.favourites.toggle();
+    expect(state.extras.favourites.starred).toBe(true);
+    expect(state.extras.notice?.text).toBe('Added to Favourites');
+    await state.extras.favourites.show();
+    expect(state.extras.favourites.list.map((f) => f.word)).toEqual(['water']);
+    await lookUp('book', 'English');
+    expect(state.extras.favourites.starred).toBe(false);
+    await lookUp('water', 'English');
+    await until(() => state.extras.favourites.starred, 'the star of a favourite');
+    await state.extras.favourites.toggle();
+    expect(state.extras.favourites.list).toEqual([]);
+    state.onClearPressed();
+    expect(state.extras.favourites.current).toBeUndefined();
+  });
+
+  it('an export goes out as a file; importing it back adds nothing new; a bad file says so', async () => {
+    await lookUp('water', 'English');
+    await state.extras.favourites.toggle();
+    await state.extras.favourites.exportFile();
+    const [file] = (platform().share as FakeShare).saved;
+    expect(file?.name).toBe('al-zirwan-favourites.json');
+    await state.extras.favourites.importText(file!.text);
+    expect(state.extras.notice?.text).toBe('0 favourites added');
+    await state.extras.favourites.importText('language,word,addedAt\nArabic,ماء,1\nKlingon,x,1\n');
+    expect(state.extras.notice?.text).toBe('1 favourite added, 1 entry not valid');
+    await state.extras.favourites.importText('hello');
+    expect(state.extras.notice?.text).toBe('The file is not a favourites file.');
+  });
+});
+
+describe('speaking, copying and sharing', () => {
+  it('speaker buttons show for the languages with a voice and speak in that language', async () => {
+    h = createHarness();
+    const synthesis = fakeSpeechSynthesis(['en-GB', 'ar-EG']);
+    installPlatform({ ...h.platform, speechSynthesis: synthesis });
+    await ready();
+    state.start();
+    await until(() => state.extras.words.voices.size > 0, 'the voices');
+    expect([...state.extras.words.voices].sort()).toEqual(['Arabic', 'English']);
+    state.extras.words.speak('كتاب', 'Arabic');
+    await until(() => synthesis.spoken.length === 1, 'speaking');
+    expect(synthesis.spoken).toEqual([{ text: 'كتاب', locale: 'ar-EG' }]);
+    synthesis.failNext = new Error('engine busy');
+    state.extras.words.speak('book', 'English');
+    await until(() => state.extras.notice?.text === 'This could not be spoken.', 'the failure message');
+  });
+
+  it('no voice at all: no speaker button', async () => {
+    h = createHarness();
+    installPlatform({ ...h.platform, speechSynthesis: fakeSpeechSynthesis([]) as FakeSpeechSynthesis });
+    await ready();
+    await state.extras.words.loadVoices();
+    expect(state.extras.words.voices.size).toBe(0);
+  });
+
+  it('a meaning is copied; a share sends "word — meanings", and without a share sheet copies it', async () => {
+    h = createHarness();
+    await ready();
+    await lookUp('water', 'English');
+    await until(() => meanings().Arabic?.length === 1, 'the meanings');
+    await state.extras.words.copy('ماء');
+    expect((platform().clipboard as FakeClipboard).text).toBe('ماء');
+    expect(state.extras.notice?.text).toBe('Copied');
+    await state.extras.words.share('water', state.resultArea());
+    expect((platform().share as FakeShare).shared).toEqual([{ title: 'water', text: 'water — Malayalam: ജലം, വെള്ളം\nArabic: ماء' }]);
+    (platform().share as FakeShare).hasSheet = false;
+    await state.extras.words.share('water', state.resultArea());
+    expect((platform().clipboard as FakeClipboard).text).toBe('water — Malayalam: ജലം, വെള്ളം\nArabic: ماء');
+  });
+});
+
+describe('voice input in every language', () => {
+  it('the microphone shows where the recogniser understands the language, and listens in it; English is unchanged', async () => {
+    h = createHarness();
+    (h.platform.speech as FakeSpeech).languages = ['en', 'ar'];
+    await ready();
+    state.start();
+    await until(() => state.extras.voiceInput.size > 0, 'the voice input languages');
+    const mic = (language: 'English' | 'Arabic' | 'Malayalam') => {
+      state.onLanguageSelected(language);
+      return state.Search_Meaning().showMicrophone;
+    };
+    expect([mic('English'), mic('Arabic'), mic('Malayalam')]).toEqual([true, true, false]);
+    state.onLanguageSelected('Arabic');
+    await state.onListening();
+    await state.onListening();
+    state.onLanguageSelected('English');
+    await state.onListening();
+    expect((h.platform.speech as FakeSpeech).calls.filter((c) => c.startsWith('listen'))).toEqual(['listen 30000 ar-SA', 'listen 30000']);
+  });
+});
+
+describe("Update's message", () => {
+  let peer: HttpPeer;
+  const serve = (updates: Answer) => {
+    peer.answer('/api/AddManages/0/banner', { body: '[]' });
+    peer.answer('/api/AddManageVideos/0/video', { body: '[]' });
+    peer.answer('/api/UpdatesQueries/0/queryupdates', updates);
+  };
+  beforeEach(async () => {
+    peer = await startHttpPeer();
+    h = createHarness({ settings: { ServerBaseUrl: peer.origin } });
+    (h.platform.network as FakeNetwork).state = 'wifi';
+    await ready();
+  });
+  afterEach(() => peer.close());
+
+  it('words added: counted, and in the current language at once, without a language change', async () => {
+    state.onLanguageSelected('English');
+    serve({
+      body: JSON.stringify([
+        { id: 1, slno: 1, qrystring: "insert into English (word,M_malayalam,M_arabic) values ('telescope','ദൂരദർശിനി','تلسكوب')" },
+        { id: 2, slno: 2, qrystring: "insert into English (word,M_malayalam,M_arabic) values ('magnet','കാന്തം','مغناطيس')" },
+      ]),
+    });
+    const run = state.onUpdateSelected();
+    expect(state.extras.updating).toBe(true);
+    await run;
+    expect(state.extras.updating).toBe(false);
+    expect(state.extras.notice?.text).toBe('2 new words');
+    expect(state.selectedLanguage).toBe('English');
+    expect(state.wordList('English').suggest('tele', false).words()).toEqual(['telescope']);
+    expect(await lastUpdateCompleted()).toBeGreaterThan(0);
+  });
+
+  it('nothing new: "Everything is up to date"', async () => {
+    serve({ body: '[]' });
+    await state.onUpdateSelected();
+    expect(state.extras.notice?.text).toBe('Everything is up to date');
+  });
+
+  it('offline: the dialog, and a message that nothing was updated', async () => {
+    (h.platform.network as FakeNetwork).state = 'none';
+    await state.onUpdateSelected();
+    expect(state.noInternetDialogOpen).toBe(true);
+    expect(state.extras.notice?.text).toBe('No Internet connection: nothing was updated');
+    expect(await lastUpdateCompleted()).toBeUndefined();
+  });
+
+  it('a server failure is told in plain words and not recorded as an update', async () => {
+    serve({ status: 500, body: 'oops' });
+    await state.onUpdateSelected();
+    expect(state.extras.notice?.text).toBe('The update did not work: the server answered with an error (500). Try again later.');
+    expect(await lastUpdateCompleted()).toBeUndefined();
+  });
+
+  it('an unreachable server is told in plain words', async () => {
+    await peer.close();
+    await state.onUpdateSelected();
+    expect(state.extras.notice?.text).toBe('The update did not work: the server could not be reached. Try again later.');
+    peer = await startHttpPeer();
+  });
+});

@@ -1,0 +1,93 @@
+// The dictionary screen's parts around a lookup: History, Favourites, speaking, copying and
+// sharing, the voice input languages, and the short messages they leave on the screen.
+import { LANGUAGES, type Language } from '../../../languages';
+import { platform, unawaited } from '../../../platform';
+import type { LookupHooks } from '../HomeLookup';
+import { FavouritesPart } from './favouritesPart';
+import { HistoryPart } from './historyPart';
+import { SPEECH_LOCALE } from './speechLocales';
+import { WordActions } from './wordActions';
+
+export interface Notice {
+  text: string;
+  /** A new number for each message, so the same text twice shows twice. */
+  id: number;
+}
+
+export class HomeExtras {
+  notice: Notice | undefined = undefined;
+  /** An Update is running. */
+  updating = false;
+  /** Languages besides English whose voice input the recogniser understands. */
+  voiceInput: ReadonlySet<Language> = new Set();
+  readonly history: HistoryPart;
+  readonly favourites: FavouritesPart;
+  readonly words: WordActions;
+  private notices = 0;
+
+  constructor(private readonly redraw: () => void) {
+    const tell = (text: string) => this.tell(text);
+    this.history = new HistoryPart(redraw, tell);
+    this.favourites = new FavouritesPart(redraw, tell);
+    this.words = new WordActions(redraw, tell);
+  }
+
+  start(): void {
+    unawaited(this.words.loadVoices());
+    unawaited(this.loadVoiceInput());
+  }
+
+  tell(text: string): void {
+    this.notice = { text, id: ++this.notices };
+    this.redraw();
+  }
+
+  dismissNotice(id: number): void {
+    if (this.notice?.id !== id) return;
+    this.notice = undefined;
+    this.redraw();
+  }
+
+  get pageOpen(): boolean {
+    return this.history.open || this.favourites.open;
+  }
+
+  /** Closes an open page; false when none was open. */
+  closePage(): boolean {
+    if (this.history.confirmingClear) this.history.cancelClear();
+    else if (this.history.open) this.history.close();
+    else if (this.favourites.open) this.favourites.close();
+    else return false;
+    return true;
+  }
+
+  /** What the lookup part tells these parts and asks of them. */
+  lookupHooks(): LookupHooks {
+    return {
+      completed: (word, language) => this.lookupCompleted(word, language),
+      cleared: () => this.lookupCleared(),
+      // English keeps its microphone and the recogniser's default language.
+      voiceInputFor: (language) => language === 'English' || this.voiceInput.has(language),
+      voiceInputLocale: (language) => (language === 'English' ? undefined : SPEECH_LOCALE[language]),
+    };
+  }
+
+  lookupCompleted(word: string, language: Language): void {
+    unawaited(this.history.record(word, language));
+    unawaited(this.favourites.lookedUp(word, language));
+  }
+
+  lookupCleared(): void {
+    this.favourites.cleared();
+  }
+
+  private async loadVoiceInput(): Promise<void> {
+    const speech = platform().speech;
+    const others = LANGUAGES.filter((l) => l !== 'English');
+    const found = await Promise.all(
+      others.map(async (l) => ((await speech.supportsLanguage(SPEECH_LOCALE[l]).catch(() => false)) ? [l] : [])),
+    );
+    this.voiceInput = new Set(found.flat());
+    this.redraw();
+  }
+}

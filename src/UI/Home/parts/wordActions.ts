@@ -1,0 +1,58 @@
+// What can be done with a lookup's words: hear them, copy a meaning, share the word with its meanings.
+import type { Language } from '../../../languages';
+import { platform, unawaited } from '../../../platform';
+import type { ResultBlock } from '../meanings';
+import { SPEECH_LOCALE } from './speechLocales';
+
+/** The text a share sends: "word — meanings", one line per language with meanings. */
+export function shareText(word: string, blocks: readonly ResultBlock[]): string {
+  const lines = blocks.filter((b) => b.meanings.length > 0).map((b) => `${b.language}: ${b.meanings.join(', ')}`);
+  return lines.length === 0 ? word : `${word} — ${lines.join('\n')}`;
+}
+
+export class WordActions {
+  /** Languages the host has a voice for; the speaker buttons show for these only. */
+  voices: ReadonlySet<Language> = new Set();
+
+  constructor(
+    private readonly redraw: () => void,
+    private readonly tell: (text: string) => void,
+  ) {}
+
+  async loadVoices(): Promise<void> {
+    const synthesis = platform().speechSynthesis;
+    const found = await Promise.all(
+      (Object.keys(SPEECH_LOCALE) as Language[]).map(async (l) =>
+        (await synthesis.hasVoice(SPEECH_LOCALE[l]).catch(() => false)) ? [l] : [],
+      ),
+    );
+    this.voices = new Set(found.flat());
+    this.redraw();
+  }
+
+  speak(text: string, language: Language): void {
+    unawaited(
+      platform()
+        .speechSynthesis.speak(text, SPEECH_LOCALE[language])
+        .catch(() => this.tell('This could not be spoken.')),
+    );
+  }
+
+  async copy(text: string): Promise<void> {
+    try {
+      await platform().clipboard.copy(text);
+      this.tell('Copied');
+    } catch {
+      this.tell('Copying is not allowed here.');
+    }
+  }
+
+  async share(word: string, blocks: readonly ResultBlock[]): Promise<void> {
+    try {
+      const outcome = await platform().share.shareText({ title: word, text: shareText(word, blocks) });
+      if (outcome === 'copied') this.tell('Copied, to paste where you like');
+    } catch {
+      this.tell('Sharing did not work.');
+    }
+  }
+}

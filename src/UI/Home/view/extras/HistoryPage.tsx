@@ -1,0 +1,102 @@
+// The History page: lookups newest first under a heading per day, only the rows on screen
+// rendered. A tap opens the word; each entry has its remove button; "Clear all" asks first.
+import { useMemo, useRef } from 'react';
+import { Box, Button, ButtonBase, Dialog, DialogActions, DialogTitle, IconButton, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Language } from '../../../../languages';
+import { dayHeading, groupByDay, type HistoryEntry } from '../../../../history/historyStore';
+import { LANGUAGE_TAG } from '../../../../languages';
+import type { HistoryPart } from '../../parts/historyPart';
+import { DeleteIcon } from './extraIcons';
+import { PageFrame } from './PageFrame';
+
+type Line = { kind: 'day'; heading: string } | { kind: 'entry'; entry: HistoryEntry };
+
+function HistoryLine({ entry, onOpen, onRemove }: { entry: HistoryEntry; onOpen: () => void; onRemove: () => void }) {
+  const time = new Date(entry.lookedUpAt).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+  return (
+    <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: '1px solid #E0E0E0' }}>
+      <ButtonBase onClick={onOpen} sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', px: 2, gap: 1.5 }}>
+        <Typography lang={LANGUAGE_TAG[entry.language]} dir="auto" noWrap sx={{ fontSize: 19, flex: 1, minWidth: 0, textAlign: 'start' }}>
+          {entry.word}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary', flex: 'none' }}>
+          {entry.language} · {time}
+        </Typography>
+      </ButtonBase>
+      <IconButton aria-label={`Remove ${entry.word} from History`} onClick={onRemove}>
+        <DeleteIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+export function HistoryPage({ part, onOpen }: { part: HistoryPart; onOpen: (word: string, language: Language) => void }) {
+  const lines = useMemo<Line[]>(() => {
+    const now = Date.now();
+    return groupByDay(part.entries).flatMap((day) => [
+      { kind: 'day', heading: dayHeading(day.day, now) } as Line,
+      ...day.entries.map((entry) => ({ kind: 'entry', entry }) as Line),
+    ]);
+  }, [part.entries]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: lines.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (lines[i]?.kind === 'day' ? 36 : 52),
+    overscan: 8,
+  });
+  return (
+    <PageFrame
+      title="History"
+      open={part.open}
+      onClose={() => part.close()}
+      actions={
+        part.entries.length > 0 && (
+          <Button onClick={() => part.askClear()} sx={{ color: 'inherit' }}>
+            Clear all
+          </Button>
+        )
+      }
+    >
+      {part.entries.length === 0 ? (
+        <Typography sx={{ p: 3, color: 'text.secondary' }}>Words you look up appear here.</Typography>
+      ) : (
+        <Box ref={scroller} role="list" aria-label="History" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const line = lines[item.index]!;
+              return (
+                <Box
+                  key={item.key}
+                  sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: item.size, transform: `translateY(${item.start}px)` }}
+                >
+                  {line.kind === 'day' ? (
+                    <Typography component="h3" sx={{ px: 2, pt: 1.5, fontSize: 14, fontWeight: 600, color: 'primary.main' }}>
+                      {line.heading}
+                    </Typography>
+                  ) : (
+                    <HistoryLine
+                      entry={line.entry}
+                      onOpen={() => onOpen(line.entry.word, line.entry.language)}
+                      onRemove={() => void part.remove(line.entry)}
+                    />
+                  )}
+                </Box>
+              );
+            })}
+          </Box>
+        </Box>
+      )}
+      <Dialog open={part.confirmingClear} onClose={() => part.cancelClear()} aria-labelledby="clear-history-title">
+        <DialogTitle id="clear-history-title">Clear the whole history?</DialogTitle>
+        <DialogActions>
+          <Button onClick={() => part.cancelClear()}>Cancel</Button>
+          <Button color="error" onClick={() => void part.clearAll()}>
+            Clear
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,46 @@
+// One meaning: a tap looks it up in its own language; a long press copies it. Its text can be
+// selected, and a tap that ends a selection is no lookup.
+import { ButtonBase, Typography } from '@mui/material';
+import type { Language } from '../../../../languages';
+import { LANGUAGE_TAG } from '../../../../languages';
+import { useLongPress } from './longPress';
+
+export interface MeaningRowProps {
+  language: Language;
+  meaning: string;
+  rtl: boolean;
+  onTapped: () => void;
+  onCopy?: () => void;
+}
+
+export function MeaningRow({ language, meaning, rtl, onTapped, onCopy }: MeaningRowProps) {
+  const press = useLongPress(() => onCopy?.());
+  return (
+    <ButtonBase
+      {...(onCopy ? press.handlers : {})}
+      onClick={() => {
+        if (press.consumeLongPress()) return;
+        if (typeof window !== 'undefined' && (window.getSelection()?.toString() ?? '') !== '') return;
+        onTapped();
+      }}
+      sx={{
+        width: '100%',
+        bgcolor: '#EEEEEE',
+        justifyContent: rtl ? 'flex-end' : 'flex-start',
+        pl: rtl ? 0 : '10px',
+        pr: rtl ? '10px' : 0,
+        py: '4px',
+        userSelect: 'text',
+        WebkitUserSelect: 'text',
+      }}
+    >
+      <Typography
+        lang={LANGUAGE_TAG[language]}
+        dir={rtl ? 'rtl' : 'ltr'}
+        sx={{ fontSize: 20, color: '#000000', textAlign: rtl ? 'right' : 'left', overflowWrap: 'anywhere' }}
+      >
+        {meaning}
+      </Typography>
+    </ButtonBase>
+  );
+}

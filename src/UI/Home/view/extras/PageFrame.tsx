@@ -1,0 +1,51 @@
+// A page over the dictionary screen (History, Favourites): a title bar with a visible close
+// control, and the page's content below it. Escape and the back key close it too.
+import type { ReactNode } from 'react';
+import { Box, Dialog, IconButton, Typography } from '@mui/material';
+import { StatusBarSpace } from '../../../StatusBarSpace';
+import { CloseIcon } from './extraIcons';
+
+export function PageFrame({
+  title,
+  open,
+  onClose,
+  actions,
+  children,
+}: {
+  title: string;
+  open: boolean;
+  onClose: () => void;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog fullScreen open={open} onClose={onClose} aria-label={title}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+        <StatusBarSpace />
+        <Box
+          component="header"
+          sx={{
+            height: 58,
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1,
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            boxShadow: 4,
+          }}
+        >
+          <IconButton aria-label="Close" onClick={onClose} sx={{ color: 'inherit' }}>
+            <CloseIcon />
+          </IconButton>
+          <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>{children}</Box>
+      </Box>
+    </Dialog>
+  );
+}

@@ -1,0 +1,46 @@
+// Above the meanings: the looked-up word with its speaker, the star and the share button.
+import { Box, IconButton, Typography } from '@mui/material';
+import type { Language } from '../../../../languages';
+import { LANGUAGE_TAG } from '../../../../languages';
+import { ShareIcon, SpeakerIcon, StarIcon } from './extraIcons';
+
+export interface WordBarProps {
+  word: string;
+  language: Language;
+  starred: boolean;
+  canSpeak: boolean;
+  onSpeak: () => void;
+  onStar: () => void;
+  onShare: () => void;
+}
+
+export function WordBar({ word, language, starred, canSpeak, onSpeak, onStar, onShare }: WordBarProps) {
+  const rtl = language === 'Arabic';
+  return (
+    <Box role="toolbar" aria-label="Word" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: '6px', pb: '4px', flex: 'none' }}>
+      <Typography
+        lang={LANGUAGE_TAG[language]}
+        dir={rtl ? 'rtl' : 'ltr'}
+        sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 500, userSelect: 'text', overflowWrap: 'anywhere' }}
+      >
+        {word}
+      </Typography>
+      {canSpeak && (
+        <IconButton aria-label={`Say ${word}`} onClick={onSpeak} sx={{ color: '#3F51B5' }}>
+          <SpeakerIcon />
+        </IconButton>
+      )}
+      <IconButton
+        aria-label={starred ? 'Remove from Favourites' : 'Add to Favourites'}
+        aria-pressed={starred}
+        onClick={onStar}
+        sx={{ color: starred ? '#F9A825' : '#555555' }}
+      >
+        <StarIcon filled={starred} />
+      </IconButton>
+      <IconButton aria-label="Share" onClick={onShare} sx={{ color: '#3F51B5' }}>
+        <ShareIcon />
+      </IconButton>
+    </Box>
+  );
+}

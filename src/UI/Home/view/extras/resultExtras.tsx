@@ -1,0 +1,27 @@
+// The result area's additions drawn from the screen's state: the word bar and the speaker and
+// copy actions of the meanings.
+import { unawaited } from '../../../../platform';
+import type { HomeState } from '../../HomeState';
+import type { ResultAreaExtras } from '../ResultArea';
+import { WordBar } from './WordBar';
+
+export function resultExtras(state: HomeState): ResultAreaExtras {
+  const { favourites, words } = state.extras;
+  const current = favourites.current;
+  return {
+    header: current && (
+      <WordBar
+        word={current.word}
+        language={current.language}
+        starred={favourites.starred}
+        canSpeak={words.voices.has(current.language)}
+        onSpeak={() => words.speak(current.word, current.language)}
+        onStar={() => unawaited(favourites.toggle())}
+        onShare={() => unawaited(words.share(current.word, state.resultArea()))}
+      />
+    ),
+    speakable: words.voices,
+    onSpeak: (language, text) => words.speak(text, language),
+    onCopy: (meaning) => unawaited(words.copy(meaning)),
+  };
+}

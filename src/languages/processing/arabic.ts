@@ -1,0 +1,27 @@
+// Arabic: the common steps, then the marks and letter forms people type or leave out as they
+// please folded to one form; a second key without the article.
+import { COMMON_STEPS } from './common';
+import { chain, mapping, replacing, type Step } from './steps';
+
+export const ARABIC_STEPS: readonly Step[] = [
+  ...COMMON_STEPS,
+  replacing('harakat removed', ['كَتَبَ', 'كتب'], /[\u064B-\u065F\u0670]/gu, ''),
+  replacing('tatweel removed', ['كـتاب', 'كتاب'], /\u0640/gu, ''),
+  mapping('alef with hamza or madda as bare alef', ['أكل إجازة آخر ٱبن', 'اكل اجازة اخر ابن'], { أ: 'ا', إ: 'ا', آ: 'ا', ٱ: 'ا' }),
+  mapping('alef maksura as yeh', ['مستشفى', 'مستشفي'], { ى: 'ي' }),
+  mapping('taa marbuta as heh', ['مدرسة', 'مدرسه'], { ة: 'ه' }),
+  mapping('hamza on waw as waw', ['سؤال', 'سوال'], { ؤ: 'و' }),
+  mapping('hamza on yeh as yeh', ['بئر', 'بير'], { ئ: 'ي' }),
+  replacing('lone hamza dropped', ['سماء', 'سما'], /\u0621/gu, ''),
+  mapping('Persian and Urdu letters as Arabic', ['کتاب ی', 'كتاب ي'], { ک: 'ك', ی: 'ي', ے: 'ي', ۀ: 'ه', ھ: 'ه' }),
+];
+
+// Arabic letters that no step changes, in single-spaced words.
+const PLAIN = /^[\u0627-\u0628\u062A-\u063A\u0641-\u0648\u064A0-9]+(?: [\u0627-\u0628\u062A-\u063A\u0641-\u0648\u064A0-9]+)*$/u;
+
+export const arabicKey = chain(ARABIC_STEPS, PLAIN);
+
+/** The processed text without a leading article, when what stays is a word of two letters or more. */
+export function withoutArticle(key: string): string | undefined {
+  return key.length >= 4 && key.startsWith('ال') ? key.slice(2) : undefined;
+}

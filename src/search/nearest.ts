@@ -1,0 +1,74 @@
+// The keys nearest to a text by edit distance, found by walking the sorted keys as a trie: the
+// keys sharing a prefix form one run, so each trie node is a range found by binary search, and
+// one row of the edit-distance table per node is shared by every key below it. A branch whose row
+// is past the limit everywhere is left, which keeps the walk to a small part of the list.
+import type { SortedKeys } from './sortedKeys';
+
+export interface Near {
+  owner: number;
+  distance: number;
+}
+
+/** The end of the run of keys in [lo, hi) whose code unit at `depth` is `code`. */
+function runEnd(keys: SortedKeys, lo: number, hi: number, depth: number, code: number): number {
+  let a = lo + 1;
+  let b = hi;
+  while (a < b) {
+    const mid = (a + b) >>> 1;
+    if (keys.codeAt(mid, depth) === code) a = mid + 1;
+    else b = mid;
+  }
+  return a;
+}
+
+/** Every key within `limit` edits of the query, with its distance. */
+export function nearestKeys(keys: SortedKeys, query: string, limit: number): Near[] {
+  const n = query.length;
+  const found: Near[] = [];
+  if (keys.count === 0) return found;
+  const q = Array.from({ length: n }, (_, i) => query.charCodeAt(i));
+  // rows[d] is the table's row for the prefix of depth d.
+  const rows: Int32Array[] = [Int32Array.from({ length: n + 1 }, (_, i) => i)];
+  const rowAt = (d: number) => (rows[d] ??= new Int32Array(n + 1));
+
+  const visit = (lo: number, hi: number, depth: number): void => {
+    const row = rows[depth]!;
+    let k = lo;
+    // Keys ending here sort first in their run.
+    while (k < hi && keys.keyLength(k) === depth) {
+      if (row[n]! <= limit) found.push({ owner: keys.owner(k), distance: row[n]! });
+      k++;
+    }
+    if (depth >= n + limit) return;
+    while (k < hi) {
+      const code = keys.codeAt(k, depth);
+      const end = runEnd(keys, k, hi, depth, code);
+      const next = rowAt(depth + 1);
+      next[0] = depth + 1;
+      let best = next[0];
+      for (let i = 1; i <= n; i++) {
+        const cost = q[i - 1] === code ? 0 : 1;
+        const v = Math.min(row[i - 1]! + cost, row[i]! + 1, next[i - 1]! + 1);
+        next[i] = v;
+        if (v < best) best = v;
+      }
+      if (best <= limit) visit(k, end, depth + 1);
+      k = end;
+    }
+  };
+  visit(0, keys.count, 0);
+  return found;
+}
+
+/** Plain edit distance between two texts. */
+export function editDistance(a: string, b: string): number {
+  let prev = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    const cur = [i];
+    for (let j = 1; j <= b.length; j++) {
+      cur[j] = Math.min(prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1), prev[j]! + 1, cur[j - 1]! + 1);
+    }
+    prev = cur;
+  }
+  return prev[b.length]!;
+}
