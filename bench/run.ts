@@ -10,6 +10,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   server: () => import('./server').then((m) => m.run()),
   publish: () => import('./publish').then((m) => m.run()),
   startup: () => import('./startup').then((m) => m.run()),
+  restart: () => import('./restart').then((m) => m.run()),
   update: () => import('./update').then((m) => m.run()),
 };
 

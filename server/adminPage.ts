@@ -15,7 +15,12 @@ export async function adminPage(app: FastifyInstance, appRoot: string): Promise<
     // Files of the bundle exactly; any other path under /admin/ is the page itself.
     const file = /^\/assets\//.test(path) ? path : '/index.html';
     reply.hijack();
-    const served = await serveStatic(root, { method: request.method, url: file } as IncomingMessage, reply.raw, headers).catch(() => false);
+    const served = await serveStatic(
+      root,
+      { method: request.method, url: file, headers: request.headers } as IncomingMessage,
+      reply.raw,
+      headers,
+    ).catch(() => false);
     if (!served && !reply.raw.headersSent) {
       reply.raw.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       reply.raw.end('Not found');

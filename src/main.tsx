@@ -14,6 +14,9 @@ import { fetchSettings } from './settings';
 import { ONBOARD_KEY, firstScreen, initFirebase, readIsviewed, type FirstScreen } from './startup';
 import { OtherTabNotice } from './UI/OtherTabNotice';
 import { APP_FONT_FAMILY } from './UI/appFonts';
+import { TextSizeDialog } from './UI/TextSizeDialog';
+import { FINGER_SIZED } from './UI/sizes';
+import { TextSizeContext, TextSizeState, rootFontScaler } from './UI/textSize';
 
 export const APP_TITLE = 'Al-Zirwan Dictionary';
 
@@ -25,7 +28,7 @@ export function appTheme(mode: 'light' | 'dark') {
   return createTheme({
     palette: { mode, primary: { main: teal[500] } },
     typography: { fontFamily: APP_FONT_FAMILY },
-    components: { MuiCssBaseline: { styleOverrides: FOCUS_RING } },
+    components: { ...FINGER_SIZED, MuiCssBaseline: { styleOverrides: FOCUS_RING } },
   });
 }
 
@@ -38,10 +41,11 @@ export interface MyAppProps {
   loaded: Partial<Screens>;
   /** The dictionary screen's code, once its first frame can draw whole. */
   openHome: () => Promise<ComponentType>;
+  textSize?: TextSizeState;
 }
 
 /** The application root: theme, locale and the first screen chosen from the stored flag. */
-export function MyApp({ isviewed, loaded, openHome }: MyAppProps) {
+export function MyApp({ isviewed, loaded, openHome, textSize }: MyAppProps) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
   const theme = useMemo(() => appTheme(dark ? 'dark' : 'light'), [dark]);
   const [screen, setScreen] = useState<FirstScreen>(() => firstScreen(isviewed));
@@ -55,7 +59,10 @@ export function MyApp({ isviewed, loaded, openHome }: MyAppProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {screen === 'Home' ? HomeScreen && <HomeScreen /> : OnBoardScreen && <OnBoardScreen onDone={() => unawaited(showHome())} />}
+      <TextSizeContext.Provider value={textSize}>
+        {screen === 'Home' ? HomeScreen && <HomeScreen /> : OnBoardScreen && <OnBoardScreen onDone={() => unawaited(showHome())} />}
+        <TextSizeDialog />
+      </TextSizeContext.Provider>
     </ThemeProvider>
   );
 }
@@ -122,14 +129,21 @@ export async function main(container: HTMLElement = document.getElementById('roo
   const isviewed = await readIsviewed();
   const first = firstScreen(isviewed);
   const assetUrl = (key: string) => platform().assets.url(key);
-  const loaded: Partial<Screens> = first === 'Home' ? { Home: await loadScreen('Home') } : { OnBoard: await loadScreen('OnBoard') };
+  // Read before the first screen is drawn, so it never jumps from one text size to another.
+  const textSize = new TextSizeState(rootFontScaler(document.documentElement));
+  const [loaded] = await Promise.all([
+    first === 'Home'
+      ? loadScreen('Home').then((Home): Partial<Screens> => ({ Home }))
+      : loadScreen('OnBoard').then((OnBoard): Partial<Screens> => ({ OnBoard })),
+    textSize.load(),
+  ]);
   let homeAhead: Promise<void> | undefined;
   const prepare = () => (homeAhead ??= prepareHome(assetUrl));
   const openHome = async () => {
     await atMost(prepare(), PREPARE_HOME_LIMIT_MS);
     return loadScreen('Home');
   };
-  root.render(<MyApp isviewed={isviewed} loaded={loaded} openHome={openHome} />);
+  root.render(<MyApp isviewed={isviewed} loaded={loaded} openHome={openHome} textSize={textSize} />);
   // Once the first screen is up: what the dictionary screen needs, then the offline worker's
   // downloads (every asset, the dictionary among them), which would otherwise compete with both.
   afterNextFrame(() => {

@@ -21,6 +21,8 @@ import { StorageFullNotice } from './StorageFullNotice';
 import { INTRO_IMAGE_ASSET } from './introImage';
 import { UI_Style } from './UI_Style';
 import { StatusBarSpace } from './StatusBarSpace';
+import { FINGER_SIZED, LOW_LANDSCAPE } from './sizes';
+import { BOTTOM_BAND } from './Home/view/roomBelow';
 
 // The screen is drawn in light colours (white panel, black labels, grey meaning rows) whatever
 // the system's colour scheme, so its own texts keep their contrast.
@@ -28,13 +30,15 @@ const lightTheme = (outer: Theme) =>
   createTheme({
     palette: { mode: 'light', primary: { main: outer.palette.primary.main } },
     typography: { fontFamily: outer.typography.fontFamily },
+    components: FINGER_SIZED,
   });
 
 const STRIP_STYLE = new UI_Style(100.0, 6);
 
 function IntroImage() {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    // Focusable, so that the picture scrolls from the keyboard too when it is taller than the screen.
+    <Box tabIndex={0} role="region" aria-label="Introduction" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box
         component="img"
         src={platform().assets.url(INTRO_IMAGE_ASSET)}
@@ -68,7 +72,8 @@ export function Home() {
         <Box
           component="main"
           inert={state.aboutOpen}
-          sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}
+          // Scrolls as a whole only when large text leaves the meanings less than their least height.
+          sx={{ height: '100dvh', overflowY: 'auto', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}
         >
           <StatusBarSpace />
           <HomeAppBar state={state} />
@@ -88,8 +93,10 @@ export function Home() {
                 extras={resultExtras(state)}
               />
               <Box
+                {...{ [BOTTOM_BAND]: '' }}
                 sx={{
                   height: 101,
+                  [LOW_LANDSCAPE]: { height: 57 },
                   width: '100%',
                   flex: 'none',
                   display: 'flex',

@@ -17,6 +17,7 @@ import {
 } from '@mui/material';
 import { debugPrint } from '../platform';
 import { initialCountry, searchCountries, type Country, type PickerSections } from './countries';
+import { TOUCH_TARGET, rem } from '../UI/sizes';
 
 const EMOJI_FONTS = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", sans-serif';
 
@@ -48,7 +49,7 @@ export function canShowFlagEmoji(): boolean {
 function Flag({ country, emoji }: { country: Country; emoji: boolean }) {
   if (emoji) {
     return (
-      <Box component="span" aria-hidden sx={{ fontFamily: EMOJI_FONTS, fontSize: 24, lineHeight: 1 }}>
+      <Box component="span" aria-hidden sx={{ fontFamily: EMOJI_FONTS, fontSize: rem(24), lineHeight: 1 }}>
         {country.flag}
       </Box>
     );
@@ -93,7 +94,7 @@ function CountryDialog({ open, loaded, emoji, onClose, onPicked }: DialogProps) 
   }, [loaded, query]);
 
   const row = (country: Country, section: string) => (
-    <ListItemButton key={`${section}-${country.code}`} onClick={() => onPicked(country)} sx={{ gap: 2 }}>
+    <ListItemButton key={`${section}-${country.code}`} onClick={() => onPicked(country)} sx={{ gap: 2, minHeight: TOUCH_TARGET }}>
       <Flag country={country} emoji={emoji} />
       <ListItemText primary={country.name} />
       <Typography component="span" sx={{ color: 'text.secondary' }}>
@@ -180,7 +181,7 @@ export function CountryCodePicker({ onChanged }: { onChanged: (country: Country)
         onClick={openList}
         aria-haspopup="dialog"
         aria-label={`Country code ${selected.dialCode}, ${selected.name}`}
-        sx={{ width: '100%', height: '100%', gap: 1, borderRadius: 1, fontSize: 16, color: 'text.primary' }}
+        sx={{ width: '100%', height: '100%', minHeight: TOUCH_TARGET, gap: 1, borderRadius: 1, fontSize: rem(16), color: 'text.primary' }}
       >
         <Flag country={selected} emoji={emoji} />
         <span>{selected.dialCode}</span>

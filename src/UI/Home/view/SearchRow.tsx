@@ -5,12 +5,22 @@ import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { unawaited } from '../../../platform';
 import type { HomeState } from '../HomeState';
 import { LANGUAGE_TAG } from '../../../languages';
+import { TOUCH_TARGET, VISUALLY_HIDDEN, rem } from '../../sizes';
 import { ClearIcon, MatchModeIcon } from './icons';
 import { KeyboardWatch } from './keyboardWatch';
 import { MicButton } from './MicButton';
 import { SuggestionsList } from './SuggestionsList';
 
 const keepFocus = (event: React.MouseEvent) => event.preventDefault();
+// A 24-point icon inside a 48 px hit area.
+const ICON_BUTTON_PADDING = '12px';
+
+/** What a screen reader says about the box as its suggestions change. */
+export function suggestionsAnnouncement(boxOpen: boolean, text: string, count: number): string {
+  if (!boxOpen || text === '') return '';
+  if (count === 0) return 'No suggestions';
+  return count === 1 ? '1 suggestion' : `${count} suggestions`;
+}
 
 export function SearchRow({ state }: { state: HomeState }) {
   const field = state.Search_Meaning();
@@ -91,8 +101,14 @@ export function SearchRow({ state }: { state: HomeState }) {
   const clearButton = useMemo(
     () => (
       <InputAdornment position="end">
-        <IconButton aria-label="Clear" onClick={() => state.onClearPressed()} onMouseDown={keepFocus} edge="end">
-          <ClearIcon sx={{ fontSize: 24, color: '#F44336' }} />
+        <IconButton
+          aria-label="Clear"
+          onClick={() => state.onClearPressed()}
+          onMouseDown={keepFocus}
+          edge="end"
+          sx={{ p: ICON_BUTTON_PADDING }}
+        >
+          <ClearIcon sx={{ fontSize: rem(24), color: '#F44336' }} />
         </IconButton>
       </InputAdornment>
     ),
@@ -104,7 +120,7 @@ export function SearchRow({ state }: { state: HomeState }) {
         <SuggestionsList
           suggestions={suggestions}
           error={error}
-          fontSize={suggestionFontSize}
+          fontSize={rem(suggestionFontSize)}
           rtl={rtl}
           id={listboxId}
           lang={LANGUAGE_TAG[language]}
@@ -121,7 +137,7 @@ export function SearchRow({ state }: { state: HomeState }) {
         aria-pressed={matchAnywhere}
         onClick={() => state.onMatchModePressed()}
         onMouseDown={keepFocus}
-        sx={{ color: matchAnywhere ? '#000000' : '#40C4FF' }}
+        sx={{ color: matchAnywhere ? '#000000' : '#40C4FF', p: ICON_BUTTON_PADDING }}
       >
         <MatchModeIcon />
       </IconButton>
@@ -161,7 +177,7 @@ export function SearchRow({ state }: { state: HomeState }) {
               spellCheck: false,
               autoCapitalize: 'none',
               enterKeyHint: 'search',
-              style: { padding: '10px 0 5px 20px', fontSize: 22, height: '1.4375em' },
+              style: { padding: '10px 0 5px 20px', fontSize: rem(22), height: '1.4375em' },
             },
             // The focused label in the darker teal, which keeps its contrast on white.
             inputLabel: {
@@ -171,7 +187,7 @@ export function SearchRow({ state }: { state: HomeState }) {
               },
             },
             input: {
-              sx: { borderRadius: '10px' },
+              sx: { borderRadius: '10px', minHeight: TOUCH_TARGET },
               endAdornment: clearButton,
             },
           }}
@@ -180,6 +196,10 @@ export function SearchRow({ state }: { state: HomeState }) {
       </Box>
       {matchButton}
       {microphone}
+      {/* Always present, so that screen readers hear its changes. */}
+      <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
+        {suggestionsAnnouncement(field.boxOpen, text, suggestions.length)}
+      </Box>
     </Box>
   );
 }

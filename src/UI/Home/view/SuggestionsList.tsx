@@ -6,6 +6,8 @@ import { keyframes } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../../../platform/sqlite/types';
 import type { Suggestions } from '../wordList';
+import { useRoomBelow } from './roomBelow';
+import { TOUCH_TARGET } from '../../sizes';
 
 /** Elastic-in easing (period 0.4) sampled for CSS's linear(). */
 function elasticIn(): string {
@@ -27,7 +29,8 @@ const MAX_HEIGHT_PX = 360;
 export interface SuggestionsListProps {
   suggestions: Suggestions;
   error: string | undefined;
-  fontSize: number;
+  /** Of the words, as a CSS length. */
+  fontSize: string;
   rtl: boolean;
   /** Of the listbox; each option's id is this, a dash and its index. */
   id: string;
@@ -48,6 +51,8 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeI
     // The box's largest height: the first render already holds the rows on screen.
     initialRect: { width: 0, height: MAX_HEIGHT_PX },
   });
+  // Down to the banner strip at most, so that the last suggestions are never hidden behind it.
+  const room = useRoomBelow(scroller, !error && suggestions.length > 0);
   useEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
   }, [suggestions]);
@@ -77,7 +82,12 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeI
               id={id}
               role="listbox"
               aria-label="Suggestions"
-              sx={{ maxHeight: `min(${MAX_HEIGHT_PX}px, 45vh)`, overflowY: 'auto', overscrollBehavior: 'contain' }}
+              sx={{
+                maxHeight:
+                  room === undefined ? `min(${MAX_HEIGHT_PX}px, 45vh)` : `min(${MAX_HEIGHT_PX}px, 45vh, ${Math.max(room, TOUCH_TARGET)}px)`,
+                overflowY: 'auto',
+                overscrollBehavior: 'contain',
+              }}
             >
               <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
                 {virtualizer.getVirtualItems().map((item) => {
@@ -105,6 +115,7 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeI
                           outlineOffset: -3,
                           borderRadius: 1,
                           boxShadow: 1,
+                          minHeight: TOUCH_TARGET,
                           px: 2,
                           py: 1,
                         }}
