@@ -1,7 +1,7 @@
 // The dictionary screen. Three phases: the intro image, the ad video, then the dictionary with its
 // controls in the app bar, the result area and the banner strip. About opens over it as a page of
 // its own; the exit confirmation and the "No Internet connection" dialog over it as dialogs.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Box, ThemeProvider, Typography, createTheme, type Theme } from '@mui/material';
 import { platform, unawaited } from '../platform';
 import { About_View } from './About';
@@ -18,6 +18,7 @@ import { VideoView } from './Home/view/VideoView';
 import { VolumeButton } from './Home/view/VolumeButton';
 import { NoInternetDialog } from './NoInternetDialog';
 import { StorageFullNotice } from './StorageFullNotice';
+import { INTRO_IMAGE_ASSET } from './introImage';
 import { UI_Style } from './UI_Style';
 import { StatusBarSpace } from './StatusBarSpace';
 import { FINGER_SIZED, LOW_LANDSCAPE } from './sizes';
@@ -40,7 +41,7 @@ function IntroImage() {
     <Box tabIndex={0} role="region" aria-label="Introduction" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box
         component="img"
-        src={platform().assets.url('assets/About.jpg')}
+        src={platform().assets.url(INTRO_IMAGE_ASSET)}
         alt="Al-Zirwan Dictionary"
         sx={{ display: 'block', maxWidth: '100%', mx: 'auto' }}
       />
@@ -56,6 +57,10 @@ export function Home() {
     return () => state.dispose();
   }, [state]);
   useBackKey(state);
+  // The banner strip keeps its element while its lists stay the same: the screen redraws on a
+  // search text turning empty or not, which the strip does not show.
+  const { fallbackAssets, footerImages } = state;
+  const strip = useMemo(() => new BottomAddScreen(STRIP_STYLE).BottomAdd(fallbackAssets, footerImages), [fallbackAssets, footerImages]);
 
   if (state.closed) {
     return <ClosedScreen onReopen={() => state.reopen()} />;
@@ -100,7 +105,7 @@ export function Home() {
                   pb: 'env(safe-area-inset-bottom)',
                 }}
               >
-                {new BottomAddScreen(STRIP_STYLE).BottomAdd(state.fallbackAssets, state.footerImages)}
+                {strip}
               </Box>
             </>
           )}
