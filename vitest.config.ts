@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'dictionary/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'dictionary/**/*.test.ts', 'scripts/**/*.test.ts', 'admin/**/*.test.ts'],
     environment: 'node',
     // The store's tests run on SQLite and on a throw-away PostgreSQL cluster started here.
     globalSetup: ['./server/testing/pgSetup.ts'],

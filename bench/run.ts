@@ -7,7 +7,9 @@ const benches: Record<string, () => Promise<unknown>> = {
   suggest: () => import('./suggest').then((m) => m.run()),
   memory: () => import('./memory').then((m) => m.run()),
   server: () => import('./server').then((m) => m.run()),
+  publish: () => import('./publish').then((m) => m.run()),
   startup: () => import('./startup').then((m) => m.run()),
+  restart: () => import('./restart').then((m) => m.run()),
   update: () => import('./update').then((m) => m.run()),
 };
 

@@ -7,6 +7,7 @@ import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { startPgCluster, type PgCluster } from '../server/testing/pgCluster';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 /** Loads of each side, alternating, so a busy moment on a shared machine hits both alike. */
@@ -48,8 +49,21 @@ function memory(pid: number): { rss: number; peak: number } {
   return { rss: Math.round(kb('VmRSS') / 1024), peak: Math.round(kb('VmHWM') / 1024) };
 }
 
+/** BENCH_ENGINE=postgres loads the PostgreSQL engine on a throw-away cluster of its own (durable, as in production). */
+async function databaseUrl(): Promise<{ url?: string; cluster?: PgCluster }> {
+  if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL };
+  if (process.env.BENCH_ENGINE !== 'postgres') return {};
+  const cluster = await startPgCluster({ durable: true });
+  return { url: cluster.url, cluster };
+}
+
 export async function run() {
-  const child = fork(join(process.cwd(), 'bench', 'serverTarget.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const database = await databaseUrl();
+  const child = fork(join(process.cwd(), 'bench', 'serverTarget.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: 'inherit',
+    env: { ...process.env, DATABASE_URL: database.url ?? '' },
+  });
   try {
     const [urls] = (await once(child, 'message')) as [{ ours: string; bare: string; engine: string }];
     const bareUrl = `${urls.bare}/bare`;
@@ -98,5 +112,6 @@ export async function run() {
   } finally {
     child.send({ stop: true });
     await once(child, 'exit');
+    await database.cluster?.stop();
   }
 }

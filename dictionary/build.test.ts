@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildAsset } from './build';
-import { parseSources, toDictionary } from './sources';
+import { parseSources, readSourceFolder, toDictionary } from './sources';
 
 const dir = mkdtempSync(join(tmpdir(), 'azd-dict-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -49,5 +49,27 @@ describe('the sample dictionary', () => {
       ['വീട്', 'house', 'منزل'],
       ['വീട്', 'home', 'بيت'],
     ]);
+  });
+
+  it('pairs each sense only with its own sense in the other fields', () => {
+    const { concepts, errors } = parseSources('free\tمجاني ; حر\tസൗജന്യമായ ; സ്വതന്ത്രമായ\nbad\tا ; ب\tക ; ഖ ; ഗ\n', 'senses.tsv');
+    expect(errors).toEqual(['senses.tsv:2: the fields give different numbers of senses (1, 2, 3)']);
+    const tables = toDictionary(concepts);
+    expect(tables.Arabic.filter((r) => r[0] === 'حر')).toEqual([['حر', 'സ്വതന്ത്രമായ', 'free']]);
+    expect(tables.Malayalam.filter((r) => r[0] === 'സൗജന്യമായ')).toEqual([['സൗജന്യമായ', 'free', 'مجاني']]);
+    expect(tables.English.filter((r) => r[0] === 'free')).toEqual([
+      ['free', 'സൗജന്യമായ', 'مجاني'],
+      ['free', 'സ്വതന്ത്രമായ', 'حر'],
+    ]);
+  });
+
+  it('gives no crossed sense in the sample: حر, أنتم and ذاب keep their own meanings', () => {
+    const { concepts } = readSourceFolder(join(import.meta.dirname, 'sources'));
+    const tables = toDictionary(concepts);
+    const meanings = (word: string) => tables.Arabic.filter((r) => r[0] === word).map((r) => r[1]);
+    expect(meanings('حر')).toEqual(['സ്വതന്ത്രമായ']);
+    expect(meanings('أنتم')).toEqual(['നിങ്ങൾ']);
+    expect(meanings('ذاب')).toEqual(['ഉരുകുക']);
+    expect(tables.Malayalam.filter((r) => r[0] === 'നീ').map((r) => r[2])).toEqual(['أنت']);
   });
 });

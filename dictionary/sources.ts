@@ -1,5 +1,7 @@
 // Reads the sample dictionary's sources: TSV files of concepts, "english<TAB>arabic<TAB>malayalam",
 // each field holding one or more alternatives separated by " | ". Lines starting with # are comments.
+// A field may also hold different senses separated by " ; ": the senses of two fields pair up in
+// order (مجاني ; حر with സൗജന്യമായ ; സ്വതന്ത്രമായ), so each alternative meets only its own sense.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DictionaryContent, DictionaryRow, Language } from './schema';
@@ -12,6 +14,41 @@ export interface Concept {
   origin: string;
 }
 
+/** Marks between alternatives (synonyms) and between senses within one cell. */
+export const ALTERNATIVE_MARK = '|';
+export const SENSE_MARK = ';';
+
+/** A cell's senses, each a list of alternatives; blanks trimmed, empty parts dropped. */
+export function cellSenses(cell: string): string[][] {
+  return cell
+    .split(SENSE_MARK)
+    .map((sense) =>
+      sense
+        .split(ALTERNATIVE_MARK)
+        .map((a) => a.trim().normalize('NFC'))
+        .filter((a) => a !== ''),
+    )
+    .filter((sense) => sense.length > 0);
+}
+
+const EMPTY_FIELDS = 'expected three non-empty fields';
+
+/**
+ * One concept per sense of a row. A cell of one sense serves every sense; cells with several must
+ * have the same number, or the row is refused (the reason is returned).
+ */
+export function rowConcepts(cells: readonly [string, string, string], origin: string): Concept[] | string {
+  const senses = cells.map(cellSenses) as [string[][], string[][], string[][]];
+  if (senses.some((s) => s.length === 0)) return EMPTY_FIELDS;
+  const counts = new Set(senses.map((s) => s.length).filter((n) => n > 1));
+  if (counts.size > 1) return `the fields give different numbers of senses (${senses.map((s) => s.length).join(', ')})`;
+  const n = Math.max(...senses.map((s) => s.length));
+  return Array.from({ length: n }, (_, i) => {
+    const [english, arabic, malayalam] = senses.map((s) => (s.length === 1 ? s[0]! : s[i]!)) as [string[], string[], string[]];
+    return { english, arabic, malayalam, origin };
+  });
+}
+
 export function parseSources(text: string, file: string): { concepts: Concept[]; errors: string[] } {
   const concepts: Concept[] = [];
   const errors: string[] = [];
@@ -19,18 +56,9 @@ export function parseSources(text: string, file: string): { concepts: Concept[];
     const origin = `${file}:${index + 1}`;
     if (line.trim() === '' || line.startsWith('#')) return;
     const fields = line.split('\t');
-    const parts = fields.map((f) =>
-      f
-        .split('|')
-        .map((a) => a.trim().normalize('NFC'))
-        .filter((a) => a !== ''),
-    );
-    if (fields.length !== 3 || parts.some((p) => p.length === 0)) {
-      errors.push(`${origin}: expected three non-empty tab-separated fields`);
-      return;
-    }
-    const [english, arabic, malayalam] = parts as [string[], string[], string[]];
-    concepts.push({ english, arabic, malayalam, origin });
+    const parsed = fields.length === 3 ? rowConcepts(fields as [string, string, string], origin) : EMPTY_FIELDS;
+    if (typeof parsed !== 'string') concepts.push(...parsed);
+    else errors.push(`${origin}: ${parsed === EMPTY_FIELDS ? 'expected three non-empty tab-separated fields' : parsed}`);
   });
   return { concepts, errors };
 }
@@ -77,12 +105,15 @@ const PLACEHOLDER_ROWS: Record<Language, DictionaryRow[]> = {
 /** The three tables' rows: every concept filed under each of its headwords in each language. */
 export function toDictionary(concepts: Concept[]): DictionaryContent & Record<Language, DictionaryRow[]> {
   const tables: Record<Language, DictionaryRow[]> = { English: [], Arabic: [], Malayalam: [] };
-  const seen: Record<Language, Set<string>> = { English: new Set(), Arabic: new Set(), Malayalam: new Set() };
+  // Each headword's rows so far: a repeat is found among a few rows, with no joined key per row.
+  const seen: Record<Language, Map<string, DictionaryRow[]>> = { English: new Map(), Arabic: new Map(), Malayalam: new Map() };
   const add = (table: Language, word: string, first: string, second: string) => {
-    const key = `${word}\u0000${first}\u0000${second}`;
-    if (seen[table].has(key)) return;
-    seen[table].add(key);
-    tables[table].push([word, first, second]);
+    const rows = seen[table].get(word);
+    if (rows?.some((r) => r[1] === first && r[2] === second)) return;
+    const row: DictionaryRow = [word, first, second];
+    if (rows) rows.push(row);
+    else seen[table].set(word, [row]);
+    tables[table].push(row);
   };
   for (const c of concepts) {
     for (const word of c.english) for (const [ml, ar] of pairs(c.malayalam, c.arabic)) add('English', word, ml, ar);

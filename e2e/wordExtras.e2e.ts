@@ -128,7 +128,10 @@ describe('around a lookup', () => {
   });
 
   it('stars and unstars a word; speaks the word and a block; copies a meaning with a long press', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url, withVoices);
+    // No share sheet, as on a desktop: Share copies.
+    const noShareSheet = (c: BrowserContext) =>
+      c.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
+    const { context, page, errors } = await openDictionary(browser, server.url, (c) => Promise.all([withVoices(c), noShareSheet(c)]));
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     const [word] = wordsWithMeanings(1);
     await lookUp(page, 'English', word!);
@@ -159,6 +162,13 @@ describe('around a lookup', () => {
       .first()
       .evaluate((e) => getComputedStyle(e).userSelect);
     expect(selectable).toBe('text');
+
+    // Share, with no share sheet: "word — meanings" goes to the clipboard.
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => notice(page).textContent()).toBe('Copied, to paste where you like');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${word} — Malayalam: ${meanings.Malayalam!.join(', ')}\nArabic: ${meanings.Arabic!.join(', ')}`,
+    );
 
     await openMenuItem(page, 'Favourites');
     const english = page.getByRole('region', { name: 'English favourites' });

@@ -5,11 +5,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Readable } from 'node:stream';
 import { AdminError, addBanner, addUpdates, addVideo, listRecords, removeRecord, type AdminContext } from './admin';
 import { MEDIA_LIMITS } from './media';
+import { dictionaryRoutes } from './dictionaryApi';
 import { statementsOfFile } from './statements';
 import type { Kind } from './store';
 
 export interface AdminApiOptions extends AdminContext {
   token: string;
+  /** The dictionary asset phones were shipped with. */
+  assetPath: () => string;
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -27,7 +30,7 @@ function fail(reply: FastifyReply, error: unknown) {
 }
 
 export async function adminApi(app: FastifyInstance, options: AdminApiOptions): Promise<void> {
-  const { token, ...ctx } = options;
+  const { token, assetPath, ...ctx } = options;
 
   app.addHook('onRequest', async (request, reply) => {
     const header = request.headers.authorization;
@@ -85,6 +88,8 @@ export async function adminApi(app: FastifyInstance, options: AdminApiOptions): 
       return fail(reply, error);
     }
   });
+
+  await dictionaryRoutes(app, ctx, assetPath);
 
   app.delete<{ Params: { kind: string; id: string }; Querystring: { keepOnPhones?: string } }>(
     '/admin/:kind/:id',

@@ -7,11 +7,14 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { constants } from 'node:zlib';
 import { adminApi } from './adminApi';
+import { adminPage } from './adminPage';
 import { publicApi } from './api';
+import { shippedAsset } from './dictionaryAdmin';
 import { contentSecurityPolicy, originSource } from './csp';
 import { mediaDir, MIN_ADMIN_TOKEN_LENGTH, type ServerConfig } from './config';
 import { health } from './health';
 import { MediaStore } from './media';
+import { privacyRoute } from './privacy';
 import { openStore } from './openStore';
 import { PublicUrls } from './publicUrls';
 import { seedOnce } from './seed';
@@ -89,6 +92,7 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     customTypes: COMPRESSIBLE,
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
+  await privacyRoute(app, options.dataDir);
   await app.register(health, { store });
   const urls = new PublicUrls(options);
   await app.register(publicApi, {
@@ -104,7 +108,11 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
       bodyTimeoutMs: options.registrationBodyTimeoutMs,
     },
   });
-  if (options.adminToken) await app.register(adminApi, { store, media, token: options.adminToken });
+  if (options.adminToken) {
+    const assetPath = () => shippedAsset(options.appRoot, process.cwd());
+    await app.register(adminApi, { store, media, token: options.adminToken, assetPath });
+    if (options.appRoot) await adminPage(app, options.appRoot);
+  }
 
   const appRoot = options.appRoot;
   // A route rather than only the not-found handler, so the compression hooks apply to the app's files.

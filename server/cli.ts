@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { AdminError, addBanner, addUpdates, addVideo, listRecords, removeRecord, type AdminContext } from './admin';
 import { databaseUrlFrom, dataDirFrom, mediaDir, mediaDirFrom } from './config';
+import { DICTIONARY_COMMANDS, DICTIONARY_USAGE, runDictionaryCommand } from './dictionaryCli';
 import { MediaStore } from './media';
 import { normalise, statementsOfFile } from './statements';
 import { openStore } from './openStore';
@@ -27,6 +28,7 @@ export const USAGE = `Usage: npm run admin -- COMMAND
   registrations                 the registrations received
   remove KIND ID                remove a banner, video, update or registration; a removed banner or video
                                 is also withdrawn from phones, unless --keep-on-phones is given
+${DICTIONARY_USAGE}
 
 The data folder is ./data, or DATA_DIR; media are in its media/ folder, or MEDIA_DIR; with DATABASE_URL
 (postgres://…) the records are in that PostgreSQL database.`;
@@ -121,6 +123,10 @@ async function run(ctx: AdminContext, args: readonly string[], io: CliIo): Promi
       }
       return;
     }
+    case 'publish-dictionary':
+    case 'export-dictionary':
+      await runDictionaryCommand(ctx, args, io);
+      return;
     case 'remove': {
       need(2);
       const [kind, idText] = positional as [string, string];
@@ -135,7 +141,7 @@ async function run(ctx: AdminContext, args: readonly string[], io: CliIo): Promi
   }
 }
 
-const COMMANDS = ['add-banner', 'add-video', 'add-update', 'list', 'registrations', 'remove'];
+const COMMANDS = ['add-banner', 'add-video', 'add-update', 'list', 'registrations', 'remove', ...DICTIONARY_COMMANDS];
 
 /** Runs one admin command; resolves with the process exit code. */
 export async function runAdmin(args: readonly string[], io: CliIo): Promise<number> {

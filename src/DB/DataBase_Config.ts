@@ -14,6 +14,7 @@ import {
   type FooterAddRow,
 } from './adRecords';
 import { insertFooterAddImages } from './bannerSync';
+import { dropKeptLists } from './dictionaryStamp';
 import {
   DICTIONARY_ASSET,
   createLocalTables,
@@ -78,6 +79,7 @@ export class Db_Config {
       await this.Version_Update('0', 'qryVersion');
       await this.Version_Update('0', 'qryVch_num');
     }
+    await dropKeptLists();
     await platform().sqlite.replaceDatabaseFile(target, bytes);
     if (present.size === 0) await this.Create_Local_Tables();
   }

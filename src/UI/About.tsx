@@ -29,6 +29,16 @@ async function start(intent: Intent): Promise<void> {
   }
 }
 
+/** The privacy notice, which the maker's server keeps. */
+export function privacyIntent(): Intent {
+  return { action: ACTION_VIEW, data: `${platform().settings.ServerBaseUrl}/privacy` };
+}
+
+/** The privacy line: the maker's notice in the browser. */
+export function _launchPrivacyURL(): Promise<void> {
+  return start(privacyIntent());
+}
+
 /** The telephone line: the dialler opens with the number filled in. */
 export function _launchURL(): Promise<void> {
   return start(dialIntent());
@@ -128,6 +138,7 @@ export function About_View() {
         <Box sx={{ height: 10, flex: 'none' }} />
         <ContactLine text={`Contact us: ${ContactPhoneNumber} `} href={dialIntent().data} onTap={_launchURL} />
         <ContactLine text={`Email : ${ContactEmailAddress}`} href={mailIntent().data} onTap={_launchMailURL} />
+        <ContactLine text="Privacy notice" href={privacyIntent().data} onTap={_launchPrivacyURL} />
       </Box>
     </FocusTrap>
   );

@@ -1,7 +1,7 @@
 // A set of search keys held in sorted order in one joined string, each with the word it belongs
 // to: the processed keys of the words whose key differs from their lower-cased form, the Arabic
 // keys without the article, the Latin keys of Malayalam words.
-import { prefixRun, type SortedKeys } from './sortedKeys';
+import { compareKeys, prefixRun, sortedOrder, type SortedKeys } from './sortedKeys';
 
 const SEPARATOR = '\n';
 
@@ -18,8 +18,8 @@ export class KeyList implements SortedKeys {
   /** The keys with the words they belong to (parallel lists). */
   static build(keys: readonly string[], owners: readonly number[]): KeyList {
     if (keys.length === 0) return KeyList.empty;
-    const order = Array.from({ length: keys.length }, (_, i) => i);
-    order.sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : owners[a]! - owners[b]!));
+    // Keys are added in owner order, so equal keys stay in owner order.
+    const order = sortedOrder(keys);
     const offsets = new Uint32Array(keys.length + 1);
     const sortedOwners = new Uint32Array(keys.length);
     const parts: string[] = [];
@@ -32,6 +32,22 @@ export class KeyList implements SortedKeys {
     });
     offsets[keys.length] = at;
     return new KeyList(parts.join(SEPARATOR) + SEPARATOR, offsets, sortedOwners);
+  }
+
+  /** What the list is made of, for keeping it between starts. */
+  parts(): KeyListParts {
+    return { text: this.text, offsets: this.offsets, owners: this.owners };
+  }
+
+  /** A list from kept parts, or undefined when they do not form one for `words` words. */
+  static fromParts(parts: KeyListParts, words: number): KeyList | undefined {
+    const { text, offsets, owners } = parts;
+    if (offsets.length !== owners.length + 1 || !validOffsets(text, offsets)) return undefined;
+    for (let k = 0; k < owners.length; k++) if (owners[k]! >= words) return undefined;
+    if (owners.length === 0) return KeyList.empty;
+    const list = new KeyList(text, offsets, owners);
+    for (let k = 1; k < owners.length; k++) if (compareKeys(list, k - 1, k) > 0) return undefined;
+    return list;
   }
 
   get count(): number {
@@ -76,6 +92,22 @@ export class KeyList implements SortedKeys {
     }
     return Uint32Array.from(found).sort();
   }
+}
+
+export interface KeyListParts {
+  readonly text: string;
+  readonly offsets: Uint32Array;
+  readonly owners: Uint32Array;
+}
+
+/** Whether offsets start at 0, rise, end at the text's end, and each entry ends in a separator. */
+export function validOffsets(text: string, offsets: Uint32Array): boolean {
+  if (offsets.length === 0 || offsets[0] !== 0 || offsets[offsets.length - 1] !== text.length) return false;
+  for (let k = 1; k < offsets.length; k++) {
+    const end = offsets[k]!;
+    if (end <= offsets[k - 1]! || text.charCodeAt(end - 1) !== 10) return false;
+  }
+  return true;
 }
 
 /** The key holding text position `at`, from key `from` on. */

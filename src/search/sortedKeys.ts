@@ -57,3 +57,51 @@ export function ownersOf(keys: SortedKeys, lo: number, hi: number): Uint32Array 
   for (let k = lo; k < hi; k++) owners[k - lo] = keys.owner(k);
   return owners.sort();
 }
+
+/** Compares the a-th and b-th keys in sorted order. */
+export function compareKeys(keys: SortedKeys, a: number, b: number): number {
+  const [la, lb] = [keys.keyLength(a), keys.keyLength(b)];
+  for (let d = 0; d < Math.min(la, lb); d++) {
+    const diff = keys.codeAt(a, d) - keys.codeAt(b, d);
+    if (diff !== 0) return diff;
+  }
+  return la - lb;
+}
+
+/**
+ * The indices of `keys` in ascending order of key, equal keys by index. Keys are first dealt into
+ * buckets by their first two code units, so that the comparison sort only orders each bucket:
+ * about half the comparisons of one sort over the whole list, on the lists stored at start-up.
+ */
+export function sortedOrder(keys: readonly string[]): Uint32Array {
+  const n = keys.length;
+  const ids = new Float64Array(n);
+  const counts = new Map<number, number>();
+  for (let i = 0; i < n; i++) {
+    const key = keys[i]!;
+    const id = key.length === 0 ? 0 : (key.charCodeAt(0) + 1) * 65537 + (key.length > 1 ? key.charCodeAt(1) + 1 : 0);
+    ids[i] = id;
+    counts.set(id, (counts.get(id) ?? 0) + 1);
+  }
+  const buckets = [...counts.keys()].sort((a, b) => a - b);
+  const next = new Map<number, number>();
+  let at = 0;
+  for (const id of buckets) {
+    next.set(id, at);
+    at += counts.get(id)!;
+  }
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) {
+    const p = next.get(ids[i]!)!;
+    order[p] = i;
+    next.set(ids[i]!, p + 1);
+  }
+  const byKey = (a: number, b: number) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b);
+  at = 0;
+  for (const id of buckets) {
+    const end = at + counts.get(id)!;
+    if (end - at > 1) order.set(Array.from(order.subarray(at, end)).sort(byKey), at);
+    at = end;
+  }
+  return order;
+}

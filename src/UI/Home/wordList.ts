@@ -5,9 +5,10 @@
 // several hundred thousand words stay within a few times the size of their text.
 import { PLAIN_RULES, type SearchRules } from '../../languages/processing';
 import type { Row } from '../../platform/sqlite/types';
-import { KeyList } from '../../search/keyList';
+import { KeyList, validOffsets } from '../../search/keyList';
+import type { WordListParts } from '../../search/listCache';
 import { nearestKeys, type Near } from '../../search/nearest';
-import { equalOwners, ownersOf, prefixRun, type SortedKeys } from '../../search/sortedKeys';
+import { compareKeys, equalOwners, ownersOf, prefixRun, sortedOrder, type SortedKeys } from '../../search/sortedKeys';
 import { Suggestions } from './suggestions';
 
 export { Suggestions } from './suggestions';
@@ -87,14 +88,56 @@ export class WordList implements SortedKeys {
     let sorted: Uint32Array | undefined;
     let rank: Uint32Array | undefined;
     if (!inOrder) {
-      const order = Array.from({ length: n }, (_, i) => i);
-      order.sort((a, b) => (lowered[a]! < lowered[b]! ? -1 : lowered[a]! > lowered[b]! ? 1 : a - b));
-      sorted = Uint32Array.from(order);
+      sorted = sortedOrder(lowered);
       rank = new Uint32Array(n);
       for (let k = 0; k < n; k++) rank[sorted[k]!] = k;
     }
     const keys = rules === PLAIN_RULES ? undefined : buildKeys(words, lowered, rules);
     return new WordList(text, offsets, lower, lowerOffsets, sorted, rank, rules, keys);
+  }
+
+  /** What the list is made of, for keeping it between starts. */
+  parts(): WordListParts {
+    return {
+      text: this.text,
+      offsets: this.offsets,
+      lower: this.lower === this.text ? undefined : this.lower,
+      lowerOffsets: this.lowerOffsets === this.offsets ? undefined : this.lowerOffsets,
+      sorted: this.sorted,
+      keys: this.keys && { differing: this.keys.differing.parts(), alternate: this.keys.alternate.parts(), latin: this.keys.latin.parts() },
+    };
+  }
+
+  /** A list from kept parts, checked throughout: undefined when they do not form a list. */
+  static fromParts(parts: WordListParts, rules: SearchRules = PLAIN_RULES): WordList | undefined {
+    const { text, offsets } = parts;
+    const lower = parts.lower ?? text;
+    const lowerOffsets = parts.lowerOffsets ?? offsets;
+    if (!validOffsets(text, offsets) || !validOffsets(lower, lowerOffsets) || lowerOffsets.length !== offsets.length) return undefined;
+    const n = offsets.length - 1;
+    let rank: Uint32Array | undefined;
+    if (parts.sorted) {
+      if (parts.sorted.length !== n) return undefined;
+      rank = new Uint32Array(n).fill(n);
+      for (let k = 0; k < n; k++) {
+        const i = parts.sorted[k]!;
+        if (i >= n || rank[i] !== n) return undefined;
+        rank[i] = k;
+      }
+    }
+    if ((rules === PLAIN_RULES) !== !parts.keys) return undefined;
+    let keys: Keys | undefined;
+    if (parts.keys) {
+      const [differing, alternate, latin] = [parts.keys.differing, parts.keys.alternate, parts.keys.latin].map((p) =>
+        KeyList.fromParts(p, n),
+      );
+      if (!differing || !alternate || !latin) return undefined;
+      keys = { differing, alternate, latin };
+    }
+    const list = new WordList(text, offsets, lower, lowerOffsets, parts.sorted, rank, rules, keys);
+    // The sorted order must hold, or prefix searches would miss words.
+    for (let k = 1; k < n; k++) if (compareKeys(list, k - 1, k) > 0) return undefined;
+    return list;
   }
 
   get length(): number {

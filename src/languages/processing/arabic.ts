@@ -19,7 +19,23 @@ export const ARABIC_STEPS: readonly Step[] = [
 // Arabic letters that no step changes, in single-spaced words.
 const PLAIN = /^[\u0627-\u0628\u062A-\u063A\u0641-\u0648\u064A0-9]+(?: [\u0627-\u0628\u062A-\u063A\u0641-\u0648\u064A0-9]+)*$/u;
 
-export const arabicKey = chain(ARABIC_STEPS, PLAIN);
+const chained = chain(ARABIC_STEPS, PLAIN);
+
+// Arabic letters and marks alone (no space, no other script, no presentation form): the steps
+// come down to dropping or replacing single characters, done here in one pass. Composing a
+// letter with a hamza or madda mark first (the normalisation) ends in the same text, as the
+// composed letter folds back to the bare one and the mark is dropped either way.
+const LETTERS_AND_MARKS = /^[\u0621-\u065F\u0670]+$/u;
+const ONE_PASS: Record<string, string> = { أ: 'ا', إ: 'ا', آ: 'ا', ى: 'ي', ة: 'ه', ؤ: 'و', ئ: 'ي', ء: '', ـ: '' };
+for (let c = 0x064b; c <= 0x065f; c++) ONE_PASS[String.fromCharCode(c)] = '';
+ONE_PASS['\u0670'] = '';
+const ONE_PASS_PATTERN = new RegExp(`[${Object.keys(ONE_PASS).join('')}]`, 'gu');
+
+export function arabicKey(text: string): string {
+  if (PLAIN.test(text)) return text;
+  if (LETTERS_AND_MARKS.test(text)) return text.replace(ONE_PASS_PATTERN, (c) => ONE_PASS[c] ?? c);
+  return chained(text);
+}
 
 /** The processed text without a leading article, when what stays is a word of two letters or more. */
 export function withoutArticle(key: string): string | undefined {

@@ -35,6 +35,16 @@ describe.each(LANGUAGES)('%s processing', (_language, steps, key, make) => {
   });
 });
 
+describe('Arabic letters and marks in one pass', () => {
+  const all = (text: string) => ARABIC_STEPS.reduce((t, s) => s.apply(t), text);
+  it.each(['ا\u0654كل', 'ا\u0653خر', 'سو\u0654ال', 'بي\u0654ر', 'ه\u0654', 'كَتَبَ', 'كـتـاب', 'ءامن', 'مستشفىً', 'ٱلله', 'ﻛﺘﺎﺏ'])(
+    '%s',
+    (text) => {
+      expect(arabicKey(text)).toBe(all(text));
+    },
+  );
+});
+
 describe('processed keys', () => {
   it.each([
     // Arabic: hamza, taa marbuta, alef maksura, harakat, tatweel, Persian letters.

@@ -1,0 +1,121 @@
+// The admin page on the built server: sign in, publish a banner, publish a spreadsheet's new word
+// after reviewing its difference, and see the word on the app after Update.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSourceFolder, type Concept } from '../dictionary/sources';
+import { startServer, type RunningServer } from '../server/appServer';
+import { drawBanner } from '../server/png';
+import { openDictionary, searchField, suggestionTexts, update } from './dictionaryPage';
+import { DIST, screenshot, startBrowser } from './harness';
+import { serveApp } from './quality';
+
+const TOKEN = 'admin-page-test-token-0123456789';
+const NEW_WORD: Concept = { english: ['kaleidoscope'], arabic: ['مشكال'], malayalam: ['കാലിഡോസ്കോപ്പ്'], origin: 'new' };
+
+const csvCell = (cell: string) => (/[",]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell);
+/** The sample's sources as the maker's spreadsheet, with one new word. */
+function spreadsheet(): Buffer {
+  const concepts = [...readSourceFolder(join(process.cwd(), 'dictionary', 'sources')).concepts, NEW_WORD];
+  const rows = concepts.map((c) => [c.english, c.arabic, c.malayalam].map((alts) => csvCell(alts.join(' | '))).join(','));
+  return Buffer.from(['English,Arabic,Malayalam', ...rows].join('\n'));
+}
+
+let browser: Browser;
+let server: RunningServer;
+let dataDir: string;
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'azd-e2e-admin-'));
+  server = await startServer({ appRoot: DIST, dataDir, seed: false, adminToken: TOKEN });
+  browser = await startBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('the admin page', () => {
+  it('is not served at all without an admin token', async () => {
+    const plain = await serveApp();
+    try {
+      expect((await fetch(`${plain.url}admin/`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+    const page = await fetch(`${server.url}admin/`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+  });
+
+  it('signs in with the token, publishes a banner and a spreadsheet’s new word, which the app shows after Update', async () => {
+    const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
+    const errors: string[] = [];
+    context.on('weberror', (e) => errors.push(e.error().message));
+    try {
+      const page = await context.newPage();
+      await page.goto(`${server.url}admin/`);
+
+      // A wrong token is refused in plain words; the right one opens the page.
+      await page.getByLabel('Admin token').fill('not-the-token-at-all');
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await expect.poll(() => page.getByRole('alert').textContent()).toContain('The admin token was not accepted');
+      await page.getByLabel('Admin token').fill(TOKEN);
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await expect.poll(() => page.getByRole('tab', { name: 'Banners' }).count()).toBe(1);
+      expect(await page.evaluate(() => document.cookie)).toBe('');
+
+      // A banner, uploaded with its last day, is in the phones' banner feed.
+      const png = drawBanner(600, 100, { text: 'Admin banner', from: [0, 60, 120], to: [0, 120, 200], ink: [255, 255, 255] });
+      await page.getByLabel('banner file').setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+      await page.getByRole('button', { name: 'Upload banner' }).click();
+      await expect.poll(() => page.getByRole('alert').textContent()).toMatch(/^Published banner 1, shown through \d{4}-\d{2}-\d{2}\.$/);
+      await expect.poll(() => page.getByRole('img', { name: 'banner 1' }).count()).toBe(1);
+      const feed = (await (await fetch(`${server.url}api/AddManages/0/banner`)).json()) as { id: number }[];
+      expect(feed.map((b) => b.id)).toEqual([1]);
+      await screenshot(page, 'admin-01-banners');
+
+      // The spreadsheet: its difference is shown, then published.
+      await page.getByRole('tab', { name: 'Dictionary' }).click();
+      await page.getByLabel('spreadsheet file').setInputFiles({ name: 'words.csv', mimeType: 'text/csv', buffer: spreadsheet() });
+      await page.getByRole('button', { name: 'Check changes' }).click();
+      const changes = page.getByRole('heading', { name: /new, .* changed, .* removed/ });
+      await expect.poll(() => changes.textContent(), { timeout: 30_000 }).toBe('3 new, 0 changed, 0 removed');
+      expect(await page.getByLabel('sample statements').textContent()).toContain("'kaleidoscope'");
+      expect(await page.getByRole('button', { name: 'Check changes' }).isEnabled()).toBe(true);
+      await screenshot(page, 'admin-02-dictionary-review');
+      await page.getByRole('button', { name: 'Publish 3 statements' }).click();
+      await expect
+        .poll(() => page.getByRole('alert').textContent(), { timeout: 30_000 })
+        .toBe('Published 3 statements. Phones get them at their next Update.');
+    } finally {
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+
+    // On the app, the new word arrives with Update.
+    const app = await openDictionary(browser, server.url);
+    try {
+      await app.page.getByRole('radio', { name: 'English' }).check();
+      await expect
+        .poll(
+          async () => {
+            await update(app.page);
+            await app.page.getByRole('menu').waitFor({ state: 'detached' });
+            await searchField(app.page, 'English').fill('');
+            await searchField(app.page, 'English').fill('k');
+            // Words the sample has show first, so the list is read once it is there.
+            await expect.poll(() => suggestionTexts(app.page)).toContain('kettle');
+            return suggestionTexts(app.page);
+          },
+          { timeout: 30_000, interval: 500 },
+        )
+        .toContain('kaleidoscope');
+      await screenshot(app.page, 'admin-03-new-word-on-app');
+    } finally {
+      await app.context.close();
+    }
+  });
+});

@@ -1,0 +1,29 @@
+// The admin web page, served at /admin/ from the built dist/admin only when an admin token is set.
+// The page holds no secret: every action it takes goes through the admin API with the token.
+import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import { join } from 'node:path';
+import { contentSecurityPolicy } from './csp';
+import { serveStatic } from './static';
+
+export async function adminPage(app: FastifyInstance, appRoot: string): Promise<void> {
+  const root = join(appRoot, 'admin');
+  const headers = { 'Content-Security-Policy': contentSecurityPolicy([]) };
+  app.get('/admin', async (_request, reply) => reply.redirect('/admin/'));
+  app.get('/admin/*', async (request, reply) => {
+    const path = request.url.slice('/admin'.length);
+    // Files of the bundle exactly; any other path under /admin/ is the page itself.
+    const file = /^\/assets\//.test(path) ? path : '/index.html';
+    reply.hijack();
+    const served = await serveStatic(
+      root,
+      { method: request.method, url: file, headers: request.headers } as IncomingMessage,
+      reply.raw,
+      headers,
+    ).catch(() => false);
+    if (!served && !reply.raw.headersSent) {
+      reply.raw.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      reply.raw.end('Not found');
+    }
+  });
+}
