@@ -142,6 +142,7 @@ export class HomeLookup {
       this.listsStamp = stamp;
       return;
     }
+    this.listsStamp = undefined;
     // One query after the other; each list is prepared while the next query runs in the engine.
     let pending = this.dbConfig.Getdata_Distinct(LANGUAGES[0]!);
     for (const [i, language] of LANGUAGES.entries()) {
