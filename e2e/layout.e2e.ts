@@ -150,7 +150,17 @@ async function checkRegistration(context: BrowserContext, name: string, axe: boo
   const box = (await counter.boundingBox())!;
   expect(box.x + box.width, 'the counter inside the screen').toBeLessThanOrEqual(viewport.width);
   await expectFingerSized(page, 'registration');
-  if (axe) await expectAxeClean(page, 'registration');
+  if (axe) {
+    await expectAxeClean(page, 'registration');
+    await page.getByRole('button', { name: /^Country code/ }).click();
+    const countries = page.getByRole('dialog', { name: 'Select country' });
+    await page.getByRole('list', { name: 'Countries' }).waitFor();
+    await expectAxeClean(page, 'country list');
+    await expectFingerSized(page, 'country list');
+    await screenshot(page, `layout-${name}-countries`);
+    await page.keyboard.press('Escape');
+    await countries.waitFor({ state: 'detached' });
+  }
   await screenshot(page, `layout-${name}-registration`);
   await setBrowserTextSize(page, 32);
   await settled(page);

@@ -32,10 +32,13 @@ export const DARKER_PRIMARY = (theme: Theme): string =>
 
 /**
  * Component defaults: icon and text buttons get a hit area a finger wide and high, and text
- * buttons in the theme colour draw their words in its darker shade, which is readable on paper.
+ * buttons and focused labels in the theme colour draw their words in its darker shade, which is
+ * readable on paper.
  */
 export const FINGER_SIZED: Components<Theme> = {
   MuiIconButton: { styleOverrides: { root: { padding: 12 } } },
+  // The focused label of a text field, in the same darker shade.
+  MuiFormLabel: { styleOverrides: { root: ({ theme }) => ({ '&.Mui-focused': { color: DARKER_PRIMARY(theme) } }) } },
   MuiButton: {
     styleOverrides: {
       root: ({ theme, ownerState }) => ({

@@ -10,6 +10,7 @@ import {
   Divider,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   TextField,
@@ -94,13 +95,16 @@ function CountryDialog({ open, loaded, emoji, onClose, onPicked }: DialogProps) 
   }, [loaded, query]);
 
   const row = (country: Country, section: string) => (
-    <ListItemButton key={`${section}-${country.code}`} onClick={() => onPicked(country)} sx={{ gap: 2, minHeight: TOUCH_TARGET }}>
-      <Flag country={country} emoji={emoji} />
-      <ListItemText primary={country.name} />
-      <Typography component="span" sx={{ color: 'text.secondary' }}>
-        {country.dialCode}
-      </Typography>
-    </ListItemButton>
+    // An item of the list holding the button, as a list may hold only items.
+    <ListItem key={`${section}-${country.code}`} disablePadding>
+      <ListItemButton onClick={() => onPicked(country)} sx={{ gap: 2, minHeight: TOUCH_TARGET }}>
+        <Flag country={country} emoji={emoji} />
+        <ListItemText primary={country.name} />
+        <Typography component="span" sx={{ color: 'text.secondary' }}>
+          {country.dialCode}
+        </Typography>
+      </ListItemButton>
+    </ListItem>
   );
 
   return (
@@ -124,7 +128,7 @@ function CountryDialog({ open, loaded, emoji, onClose, onPicked }: DialogProps) 
         <TextField
           autoFocus
           fullWidth
-          size="small"
+          // The full size: a finger high.
           label="Search"
           value={query}
           onChange={(event) => setQuery(event.target.value)}
@@ -142,7 +146,11 @@ function CountryDialog({ open, loaded, emoji, onClose, onPicked }: DialogProps) 
         {shown && (
           <List aria-label="Countries" dense>
             {shown.favorites.map((country) => row(country, 'favorite'))}
-            {shown.favorites.length > 0 && shown.rest.length > 0 && <Divider component="li" />}
+            {shown.favorites.length > 0 && shown.rest.length > 0 && (
+              <li>
+                <Divider />
+              </li>
+            )}
             {shown.rest.map((country) => row(country, 'all'))}
             {shown.favorites.length + shown.rest.length === 0 && (
               <Typography sx={{ p: 2, color: 'text.secondary' }}>No country found</Typography>
