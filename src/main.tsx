@@ -14,7 +14,6 @@ import { fetchSettings } from './settings';
 import { ONBOARD_KEY, firstScreen, initFirebase, readIsviewed, type FirstScreen } from './startup';
 import { OtherTabNotice } from './UI/OtherTabNotice';
 import { APP_FONT_FAMILY } from './UI/appFonts';
-import { TextSizeDialog } from './UI/TextSizeDialog';
 import { FINGER_SIZED } from './UI/sizes';
 import { TextSizeContext, TextSizeState, rootFontScaler } from './UI/textSize';
 
@@ -61,7 +60,6 @@ export function MyApp({ isviewed, loaded, openHome, textSize }: MyAppProps) {
       <CssBaseline />
       <TextSizeContext.Provider value={textSize}>
         {screen === 'Home' ? HomeScreen && <HomeScreen /> : OnBoardScreen && <OnBoardScreen onDone={() => unawaited(showHome())} />}
-        <TextSizeDialog />
       </TextSizeContext.Provider>
     </ThemeProvider>
   );

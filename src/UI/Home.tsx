@@ -17,6 +17,7 @@ import { ResultArea } from './Home/view/ResultArea';
 import { VideoView } from './Home/view/VideoView';
 import { VolumeButton } from './Home/view/VolumeButton';
 import { NoInternetDialog } from './NoInternetDialog';
+import { TextSizeDialog } from './TextSizeDialog';
 import { StorageFullNotice } from './StorageFullNotice';
 import { INTRO_IMAGE_ASSET } from './introImage';
 import { UI_Style } from './UI_Style';
@@ -119,6 +120,8 @@ export function Home() {
         onDismiss={() => state.dismissExitDialog()}
       />
       <NoInternetDialog open={state.noInternetDialogOpen} onClose={() => state.closeNoInternetDialog()} />
+      {/* Opened from this screen's menu only, so it loads with the screen, not before the first one. */}
+      <TextSizeDialog />
       <ExtrasLayer state={state} />
       {state.aboutOpen && <About_View />}
     </ThemeProvider>
