@@ -40,7 +40,7 @@ const matching = (language: Language, text: string, anywhere = false) =>
     anywhere ? w.toLowerCase().includes(text.toLowerCase()) : w.toLowerCase().startsWith(text.toLowerCase()),
   );
 
-/** Waits for the suggestions box's fade-in, so a screenshot shows it. */
+/** Waits for any animation still running in the suggestions box, so a screenshot shows it settled. */
 const boxShown = (page: Page) =>
   page
     .getByRole('listbox', { name: 'Suggestions' })
@@ -127,6 +127,48 @@ describe('looking words up', () => {
     await searchField(page, 'English').click();
     await page.keyboard.type('s', { delay: 50 });
     await expect.poll(() => suggestionTexts(page)).toEqual(matching('English', 'abs'));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the first suggestions show at full strength in their first frame; the divider follows text typed or deleted by hand', async () => {
+    const { context, page, errors } = await openDictionary(browser, server.url);
+    // How visible the first option is when it enters the page, before anything could fade it further in.
+    await page.evaluate(() => {
+      const seen = window as unknown as { firstOption?: number };
+      const watch = new MutationObserver(() => {
+        const option = document.querySelector('[role="option"]');
+        if (!option || seen.firstOption !== undefined) return;
+        let strength = 1;
+        for (let node: Element | null = option; node; node = node.parentElement) strength *= Number(getComputedStyle(node).opacity);
+        seen.firstOption = strength;
+        watch.disconnect();
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole('radio', { name: 'English' }).check();
+    // Typing right after the tap: the suggestions come well within half a second of the box opening.
+    await searchField(page, 'English').click();
+    await page.keyboard.type('a');
+    const firstOption = () => page.evaluate(() => (window as unknown as { firstOption?: number }).firstOption);
+    await expect.poll(firstOption).toBeDefined();
+    expect(await firstOption()).toBe(1);
+
+    const word = matching('English', 'ab')[0]!;
+    await lookUp(page, 'English', word);
+    await expect.poll(() => page.getByRole('separator').count()).toBe(1);
+    const meanings = await shownMeanings(page);
+    // Emptied with the keyboard: the meanings stay, the divider goes; the first new character brings it back.
+    await searchField(page, 'English').press('ControlOrMeta+a');
+    await searchField(page, 'English').press('Backspace');
+    await expect.poll(() => page.getByRole('separator').count()).toBe(0);
+    expect(await shownMeanings(page)).toEqual(meanings);
+    await page.keyboard.type('x');
+    await expect.poll(() => page.getByRole('separator').count()).toBe(1);
+    const dividerFollowsMalayalam = await page
+      .getByRole('list', { name: 'Malayalam meanings' })
+      .evaluate((list) => list.nextElementSibling?.tagName === 'HR');
+    expect(dividerFollowsMalayalam).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

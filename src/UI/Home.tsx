@@ -58,8 +58,7 @@ export function Home() {
     return () => state.dispose();
   }, [state]);
   useBackKey(state);
-  // The banner strip keeps its element while its lists stay the same: the screen redraws on a
-  // search text turning empty or not, which the strip does not show.
+  // The banner strip keeps its element while its lists stay the same, whatever else redraws the screen.
   const { fallbackAssets, footerImages } = state;
   const strip = useMemo(() => new BottomAddScreen(STRIP_STYLE).BottomAdd(fallbackAssets, footerImages), [fallbackAssets, footerImages]);
 
@@ -90,6 +89,7 @@ export function Home() {
               {state.storageFull && <StorageFullNotice onRetry={() => state.reopen()} />}
               <ResultArea
                 blocks={state.resultArea()}
+                searchText={state.searchController}
                 onMeaningTapped={(language, meaning) => state.onMeaningTapped(language, meaning)}
                 extras={resultExtras(state)}
               />

@@ -105,14 +105,8 @@ export class HomeLookup {
       () => [this.selectedLanguage, this.wordList(this.selectedLanguage), this.matchAnywhere],
     );
     this.suggestionsBoxController = new SuggestionsBoxController(this.suggestionsBox);
-    // The search row draws the field's text itself on every keystroke (it listens to the
-    // controller); the rest of the screen reads the text only to know whether it is empty.
-    let empty = true;
-    this.searchController.addListener(() => {
-      if ((this.searchController.text === '') === empty) return;
-      empty = !empty;
-      this.setState();
-    });
+    // A keystroke redraws no screen: the parts that show the text, or whether there is any (the
+    // search row, the divider), listen to the controller themselves.
   }
 
   /** Closes the box. */

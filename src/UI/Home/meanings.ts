@@ -43,6 +43,8 @@ export interface ResultBlock {
   rtl: boolean;
   /** A divider line follows the block. */
   divider: boolean;
+  /** The block a divider follows whenever the search field holds text. */
+  dividerPlace: boolean;
 }
 
 /**
@@ -60,5 +62,6 @@ export function resultBlocks(
     meanings: shownMeanings(lists[MEANING_FIELD[language]]),
     rtl: isRightToLeft(language),
     divider: language === dividerAfter && searchText !== '',
+    dividerPlace: language === dividerAfter,
   }));
 }

@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 describe('typing', () => {
-  it('redraws the screen only when the text turns empty or not; the field hears every change', () => {
+  it('redraws no screen on typing, even when the text turns empty or not; the field hears every change', () => {
     let screen = 0;
     let field = 0;
     state.subscribe(() => screen++);
@@ -29,11 +29,11 @@ describe('typing', () => {
       return [text, screen - before, divider()];
     });
     expect(steps).toEqual([
-      ['a', 1, true],
+      ['a', 0, true],
       ['ab', 0, true],
       ['abo', 0, true],
-      ['', 1, false],
-      ['x', 1, true],
+      ['', 0, false],
+      ['x', 0, true],
     ]);
     expect(field).toBe(5);
   });

@@ -1,8 +1,9 @@
 // The meanings of the last lookup: a block per language, each meaning a tappable row; above
 // them, once a word is looked up, the word with its speaker, star and share buttons.
-import type { ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Divider, IconButton, Typography } from '@mui/material';
 import type { Language } from '../../../languages';
+import type { TextController } from '../../textController';
 import type { ResultBlock } from '../meanings';
 import { SpeakerIcon } from './extras/extraIcons';
 import { MeaningRow } from './extras/MeaningRow';
@@ -21,12 +22,27 @@ import { VISUALLY_HIDDEN, TOUCH_TARGET, rem } from '../../sizes';
 // when the bar above takes the height, and the screen scrolls instead.
 const MIN_HEIGHT = rem(10 + 3 * (TOUCH_TARGET + 4));
 
+const DIVIDER = <Divider sx={{ borderColor: '#000000' }} />;
+
+/**
+ * The divider, shown while the search field holds text. It listens to the field itself, so the
+ * first character of a word (or clearing the field by hand) redraws this line, not the screen.
+ */
+function SearchTextDivider({ field }: { field: TextController }) {
+  const listen = useCallback((changed: () => void) => field.addListener(changed), [field]);
+  const hasText = useSyncExternalStore(listen, () => field.text !== '');
+  return hasText ? DIVIDER : null;
+}
+
 export function ResultArea({
   blocks,
   onMeaningTapped,
   extras,
+  searchText,
 }: {
   blocks: readonly ResultBlock[];
+  /** The search field: the divider follows its text; without it, the blocks say where one shows. */
+  searchText?: TextController;
   onMeaningTapped: (language: Language, meaning: string) => void;
   extras?: ResultAreaExtras;
 }) {
@@ -81,7 +97,7 @@ export function ResultArea({
                 </Box>
               ))}
             </Box>
-            {block.divider && <Divider sx={{ borderColor: '#000000' }} />}
+            {searchText ? block.dividerPlace && <SearchTextDivider field={searchText} /> : block.divider && DIVIDER}
           </Box>
         );
       })}

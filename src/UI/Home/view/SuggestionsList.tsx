@@ -2,27 +2,12 @@
 // hundred thousand matches cost no more than ten.
 import { useEffect, useRef } from 'react';
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
-import { keyframes } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../../../platform/sqlite/types';
 import type { Suggestions } from '../wordList';
 import { useRoomBelow } from './roomBelow';
 import { TOUCH_TARGET } from '../../sizes';
 
-/** Elastic-in easing (period 0.4) sampled for CSS's linear(). */
-function elasticIn(): string {
-  const period = 0.4;
-  const points: string[] = [];
-  for (let i = 0; i <= 60; i++) {
-    const t = i / 60 - 1;
-    const v = i === 60 ? 1 : i === 0 ? 0 : -Math.pow(2, 10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period);
-    points.push(v.toFixed(4));
-  }
-  return `linear(${points.join(', ')})`;
-}
-
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const ELASTIC_IN = elasticIn();
 const ROW_ESTIMATE = 52;
 const MAX_HEIGHT_PX = 360;
 
@@ -60,11 +45,11 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeI
     if (activeIndex >= 0) virtualizer.scrollToIndex(activeIndex);
   }, [activeIndex, virtualizer]);
 
-  // The box fades in from the moment it opens (the field's focus), empty until the first
-  // suggestions: they then show at the fade's strength of that moment, mostly at full strength
-  // already, instead of starting a fade of their own after the 300 ms wait.
+  // No entering fade: the box opens empty, and its first suggestions come at the end of the 300 ms
+  // wait, when a fade begun at the opening would still hide them; they are drawn at full strength
+  // in the frame they arrive.
   return (
-    <Box sx={{ position: 'absolute', top: 'calc(100% + 5px)', left: 0, right: 0, zIndex: 10, animation: `${fadeIn} 500ms ${ELASTIC_IN}` }}>
+    <Box sx={{ position: 'absolute', top: 'calc(100% + 5px)', left: 0, right: 0, zIndex: 10 }}>
       {(error || suggestions.length > 0) && (
         <Paper
           elevation={6}
