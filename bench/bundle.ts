@@ -1,6 +1,8 @@
 // Gzip size of the JavaScript a browser must run before the first screen: the entry chunk of a
-// fresh production build, the chunks it imports statically, and the scripts index.html loads.
-// Lazy chunks, the database worker, the WASM and the dictionary asset are counted apart.
+// fresh production build, the registration screen's chunk (loaded by the entry before it draws),
+// the chunks these import statically, and the scripts index.html loads. Lazy chunks (the
+// dictionary screen among them), the database worker, the WASM and the dictionary asset are
+// counted apart.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,8 +13,11 @@ const GOAL_KB = 250;
 const kb = (bytes: number) => Number((bytes / 1000).toFixed(1));
 const gzipped = (bytes: Uint8Array) => gzipSync(bytes, { level: 9 }).length;
 
-/** The chunks reachable from the entries through static imports only. */
-export function initialChunks(chunks: readonly Rollup.OutputChunk[]): Set<string> {
+/** The screen a first visit opens on; the entry imports it before drawing anything. */
+export const FIRST_SCREEN_MODULE = /[\\/]src[\\/]onboard[\\/]onboard\.tsx$/;
+
+/** The chunks reachable from the entries and the first screen's chunk through static imports only. */
+export function initialChunks(chunks: readonly Rollup.OutputChunk[], firstScreen: RegExp = FIRST_SCREEN_MODULE): Set<string> {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const needed = new Set<string>();
   const visit = (name: string) => {
@@ -20,7 +25,7 @@ export function initialChunks(chunks: readonly Rollup.OutputChunk[]): Set<string
     needed.add(name);
     for (const next of byName.get(name)?.imports ?? []) visit(next);
   };
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+  for (const chunk of chunks) if (chunk.isEntry || firstScreen.test(chunk.facadeModuleId ?? '')) visit(chunk.fileName);
   return needed;
 }
 

@@ -77,10 +77,13 @@ function memory(pid: number): { rss: number; peak: number } {
   return { rss: Math.round(kb('VmRSS') / 1024), peak: Math.round(kb('VmHWM') / 1024) };
 }
 
-/** BENCH_ENGINE=postgres loads the PostgreSQL engine on a throw-away cluster of its own (durable, as in production). */
+/**
+ * BENCH_ENGINE=postgres (or `npm run bench -- server --pg`) loads the PostgreSQL engine on a
+ * throw-away cluster of its own (durable, as in production).
+ */
 async function databaseUrl(): Promise<{ url?: string; cluster?: PgCluster }> {
   if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL };
-  if (process.env.BENCH_ENGINE !== 'postgres') return {};
+  if (process.env.BENCH_ENGINE !== 'postgres' && !process.argv.slice(3).includes('--pg')) return {};
   const cluster = await startPgCluster({ durable: true });
   return { url: cluster.url, cluster };
 }

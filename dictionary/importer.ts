@@ -1,6 +1,7 @@
 // Turns the maker's spreadsheets into concepts, checking every cell: one row per concept, a column
 // per language named in the first row, alternatives separated by " | " and senses by " ; ".
 // Errors stop a build; warnings are fixed or kept and reported.
+import { LANGUAGE_FACTS } from '../src/languages';
 import type { Language } from './schema';
 import { type Concept, rowConcepts } from './sources';
 import { columnName, type Sheet } from './spreadsheet';
@@ -27,14 +28,20 @@ export const MAX_CELL_LENGTH = 500;
 
 const LANGUAGES: readonly Language[] = ['English', 'Arabic', 'Malayalam'];
 
-const SCRIPT: Record<Language, { pattern: RegExp; stranger: RegExp; name: string }> = {
-  English: { pattern: /\p{Script=Latin}/u, stranger: /(?=\p{L})\P{Script=Latin}/u, name: 'Latin' },
-  Arabic: { pattern: /\p{Script=Arabic}/u, stranger: /(?=\p{L})\P{Script=Arabic}/u, name: 'Arabic' },
-  Malayalam: { pattern: /\p{Script=Malayalam}/u, stranger: /(?=\p{L})\P{Script=Malayalam}/u, name: 'Malayalam' },
+/** A column's script, and a pattern for the first letter of any other script. */
+function scriptCheck(language: Language): { name: string; stranger: RegExp } {
+  const { name, letter } = LANGUAGE_FACTS[language].script;
+  return { name, stranger: new RegExp(`(?=\\p{L})(?!${letter.source}).`, 'su') };
+}
+
+const SCRIPT: Record<Language, { name: string; stranger: RegExp }> = {
+  English: scriptCheck('English'),
+  Arabic: scriptCheck('Arabic'),
+  Malayalam: scriptCheck('Malayalam'),
 };
 
 function scriptName(letter: string): string {
-  for (const { pattern, name } of Object.values(SCRIPT)) if (pattern.test(letter)) return name;
+  for (const { script } of Object.values(LANGUAGE_FACTS)) if (script.letter.test(letter)) return script.name;
   return `U+${letter.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
 }
 

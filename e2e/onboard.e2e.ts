@@ -29,7 +29,8 @@ describe('registration', () => {
     // Texts as they stand, the title with its two blanks shown.
     const title = page.getByRole('heading', { level: 1 });
     expect(await title.textContent()).toBe('Al-Zirwan  Dictionary');
-    expect(await title.evaluate((h) => getComputedStyle(h).whiteSpace)).toBe('pre');
+    // Both blanks kept; the title still wraps between its words when large text needs it.
+    expect(await title.evaluate((h) => getComputedStyle(h).whiteSpace)).toBe('pre-wrap');
     expect(await phoneField(page).evaluate((i: HTMLInputElement) => [i.placeholder, i.inputMode, i.maxLength])).toEqual([
       'Phone Number',
       'tel',

@@ -94,7 +94,7 @@ describe('right to left', () => {
     expect(await x(page.getByRole('button', { name: 'About' }))).toBeLessThan(
       await x(page.getByRole('heading', { name: 'Al-Zirwan Dictionary' })),
     );
-    expect(await x(page.locator('label', { hasText: 'Arabic' }))).toBeLessThan(100);
+    expect(await x(page.locator('label[for="search-field"]', { hasText: 'Arabic' }))).toBeLessThan(100);
     expect(await x(page.getByRole('button', { name: 'Clear' }))).toBeGreaterThan(200);
 
     // An Arabic word's English meaning holding Arabic: a left-to-right line with the Arabic run inside it.

@@ -100,9 +100,9 @@ describe('around a lookup', () => {
 
     await openMenuItem(page, 'History');
     const history = page.getByRole('list', { name: 'History' });
-    await expect
-      .poll(() => history.getByRole('listitem').allTextContents())
-      .toEqual([expect.stringContaining(english!), expect.stringContaining(arabic)]);
+    // The words' lines; each day's heading is an item of the list too.
+    const entries = history.getByRole('listitem').filter({ hasNot: page.getByRole('heading') });
+    await expect.poll(() => entries.allTextContents()).toEqual([expect.stringContaining(english!), expect.stringContaining(arabic)]);
     await expect(page.getByRole('heading', { name: 'Today' }).count()).resolves.toBe(1);
     await settled(page);
     await screenshot(page, 'extras-01-history');
@@ -116,7 +116,7 @@ describe('around a lookup', () => {
     // Removing one, then clearing all after the question.
     await openMenuItem(page, 'History');
     await history.getByRole('button', { name: `Remove ${english} from History` }).click();
-    await expect.poll(() => history.getByRole('listitem').count()).toBe(1);
+    await expect.poll(() => entries.count()).toBe(1);
     await page.getByRole('button', { name: 'Clear all' }).click();
     await settled(page);
     await screenshot(page, 'extras-02-clear-history');

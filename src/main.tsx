@@ -1,19 +1,21 @@
 // The process entry `main` and the application root `MyApp`.
 import { createRoot, type Root } from 'react-dom/client';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { CssBaseline, ThemeProvider, createTheme, useMediaQuery } from '@mui/material';
 import { teal } from '@mui/material/colors';
-import { installPlatform, unawaited } from './platform';
+import { installPlatform, platform, unawaited } from './platform';
 import { browserPlatform } from './platform/browser';
 import { insideCapacitorShell } from './platform/nativeShell';
+import { browserPreferences } from './platform/preferences/browser';
 import { holdTabLock } from './platform/sqlite/tabLock';
+import { atMost, loadScreen, prepareHome, type Screens } from './screens';
 import { registerServiceWorker } from './serviceWorker';
 import { fetchSettings } from './settings';
-import { firstScreen, initFirebase, readIsviewed, type FirstScreen } from './startup';
-import { Home } from './UI/Home';
-import { OnBoard } from './onboard/onboard';
+import { ONBOARD_KEY, firstScreen, initFirebase, readIsviewed, type FirstScreen } from './startup';
 import { OtherTabNotice } from './UI/OtherTabNotice';
 import { APP_FONT_FAMILY } from './UI/appFonts';
+import { FINGER_SIZED } from './UI/sizes';
+import { TextSizeContext, TextSizeState, rootFontScaler } from './UI/textSize';
 
 export const APP_TITLE = 'Al-Zirwan Dictionary';
 
@@ -25,19 +27,40 @@ export function appTheme(mode: 'light' | 'dark') {
   return createTheme({
     palette: { mode, primary: { main: teal[500] } },
     typography: { fontFamily: APP_FONT_FAMILY },
-    components: { MuiCssBaseline: { styleOverrides: FOCUS_RING } },
+    components: { ...FINGER_SIZED, MuiCssBaseline: { styleOverrides: FOCUS_RING } },
   });
 }
 
+/** How long Proceed waits for the dictionary screen's code and picture before it shows what it has. */
+const PREPARE_HOME_LIMIT_MS = 10_000;
+
+export interface MyAppProps {
+  isviewed: number | undefined;
+  /** The code of the first screen, loaded before the root is drawn. */
+  loaded: Partial<Screens>;
+  /** The dictionary screen's code, once its first frame can draw whole. */
+  openHome: () => Promise<ComponentType>;
+  textSize?: TextSizeState;
+}
+
 /** The application root: theme, locale and the first screen chosen from the stored flag. */
-export function MyApp({ isviewed }: { isviewed: number | undefined }) {
+export function MyApp({ isviewed, loaded, openHome, textSize }: MyAppProps) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
   const theme = useMemo(() => appTheme(dark ? 'dark' : 'light'), [dark]);
   const [screen, setScreen] = useState<FirstScreen>(() => firstScreen(isviewed));
+  const [HomeScreen, setHomeScreen] = useState<ComponentType | undefined>(() => loaded.Home);
+  const OnBoardScreen = loaded.OnBoard;
+  const showHome = async () => {
+    const home = await openHome();
+    setHomeScreen(() => home);
+    setScreen(replaceWithHome());
+  };
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {screen === 'Home' ? <Home /> : <OnBoard onDone={() => setScreen(replaceWithHome())} />}
+      <TextSizeContext.Provider value={textSize}>
+        {screen === 'Home' ? HomeScreen && <HomeScreen /> : OnBoardScreen && <OnBoardScreen onDone={() => unawaited(showHome())} />}
+      </TextSizeContext.Provider>
     </ThemeProvider>
   );
 }
@@ -59,9 +82,26 @@ function setStatusBarTransparent(): void {
   meta.content = '#00000000';
 }
 
+/** Starts loading the likely first screen's code from the page's own storage, while settings.json is fetched. */
+function prefetchFirstScreen(): void {
+  if (insideCapacitorShell()) return;
+  browserPreferences()
+    .load()
+    .then((store) => loadScreen(firstScreen(store.getInt(ONBOARD_KEY))))
+    .catch(() => undefined);
+}
+
+/** Runs `work` once the frame drawn from what was just rendered is on screen. */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<Root> {
+  prefetchFirstScreen();
   const root = createRoot(container);
   const settings = await fetchSettings(document.baseURI);
+  let offline: (() => void) | undefined;
   if (insideCapacitorShell()) {
     // The Android adapters load only inside the shell, in a chunk of their own.
     const android = await import('./platform/android');
@@ -69,7 +109,8 @@ export async function main(container: HTMLElement = document.getElementById('roo
   } else {
     const { log } = installPlatform(browserPlatform(settings));
     if (import.meta.env.PROD) {
-      registerServiceWorker(globalThis as never, (error) => log.debugPrint(`service worker not registered: ${String(error)}`));
+      offline = () =>
+        registerServiceWorker(globalThis as never, (error) => log.debugPrint(`service worker not registered: ${String(error)}`));
     }
   }
   await holdTabLock(() =>
@@ -84,6 +125,28 @@ export async function main(container: HTMLElement = document.getElementById('roo
   setStatusBarTransparent();
   document.title = APP_TITLE;
   const isviewed = await readIsviewed();
-  root.render(<MyApp isviewed={isviewed} />);
+  const first = firstScreen(isviewed);
+  const assetUrl = (key: string) => platform().assets.url(key);
+  // Read before the first screen is drawn, so it never jumps from one text size to another.
+  const textSize = new TextSizeState(rootFontScaler(document.documentElement));
+  const [loaded] = await Promise.all([
+    first === 'Home'
+      ? loadScreen('Home').then((Home): Partial<Screens> => ({ Home }))
+      : loadScreen('OnBoard').then((OnBoard): Partial<Screens> => ({ OnBoard })),
+    textSize.load(),
+  ]);
+  let homeAhead: Promise<void> | undefined;
+  const prepare = () => (homeAhead ??= prepareHome(assetUrl));
+  const openHome = async () => {
+    await atMost(prepare(), PREPARE_HOME_LIMIT_MS);
+    return loadScreen('Home');
+  };
+  root.render(<MyApp isviewed={isviewed} loaded={loaded} openHome={openHome} textSize={textSize} />);
+  // Once the first screen is up: what the dictionary screen needs, then the offline worker's
+  // downloads (every asset, the dictionary among them), which would otherwise compete with both.
+  afterNextFrame(() => {
+    const ahead = first === 'OnBoard' ? prepare() : Promise.resolve();
+    void ahead.then(() => offline?.());
+  });
   return root;
 }

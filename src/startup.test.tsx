@@ -4,6 +4,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from './main';
 import { platform } from './platform';
+import { loadScreen } from './screens';
 import { createHarness, type Harness } from './testing/nodeHarness';
 import { firstScreen, initFirebase, readIsviewed } from './startup';
 
@@ -37,13 +38,15 @@ describe('the first screen', () => {
     expect(await readIsviewed()).toBe(0);
   });
 
-  it('MyApp opens Home for 0 and OnBoard otherwise', () => {
+  it('MyApp opens Home for 0 and OnBoard otherwise', async () => {
     h = createHarness({ dictionary: null });
+    const loaded = { Home: await loadScreen('Home'), OnBoard: await loadScreen('OnBoard') };
+    const openHome = () => Promise.resolve(loaded.Home);
     // Home opens on its intro: the picture, with the ad's volume button.
-    const home = renderToStaticMarkup(<MyApp isviewed={0} />);
+    const home = renderToStaticMarkup(<MyApp isviewed={0} loaded={loaded} openHome={openHome} />);
     expect(home).toContain('assets/About.jpg');
     expect(home).toContain('aria-label="Ad sound"');
-    const onboard = renderToStaticMarkup(<MyApp isviewed={undefined} />);
+    const onboard = renderToStaticMarkup(<MyApp isviewed={undefined} loaded={loaded} openHome={openHome} />);
     expect(onboard).toContain('Proceed');
     expect(onboard).not.toContain('aria-label="Ad sound"');
   });

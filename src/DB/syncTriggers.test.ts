@@ -8,7 +8,7 @@ import { createHarness, type Harness } from '../testing/nodeHarness';
 import { until } from '../testing/until';
 import { Db_Config } from './DataBase_Config';
 import { Online_AddDwld } from './Online_AddDwld';
-import { Check_Connectivity } from './syncTriggers';
+import { Check_Connectivity, type ContentSyncs } from './syncTriggers';
 
 let h: Harness;
 const server = adServerForEachTest(() => h);
@@ -19,13 +19,34 @@ const requests = () => Object.fromEntries(Object.entries(KINDS).map(([kind, path
 const allIdle = () => Promise.all(['banner', 'video', 'update'].map((lane) => h.platform.syncs.idle(lane)));
 const count = async (table: string) =>
   Number((await (await new Db_Config().open_Db()).rawQuery(`SELECT count(*) AS n FROM ${table}`))[0]!.n);
-const reportsHandled = () => h.lines.filter((l) => l.startsWith('jk;kol;    ')).length;
-
-/** The dictionary screen as the listener and the check see it. */
+/**
+ * The dictionary screen as the listener and the check see it. Its syncs are the app's own, each
+ * call noted with whether it has settled, so a test can wait for a report's handling to end: the
+ * listener goes on from a settled sync within the same turn, before `until` looks again.
+ */
 function screen() {
   const life = new AbortController();
+  const db = new Db_Config();
+  const calls: Array<{ sync: keyof ContentSyncs; settled: boolean }> = [];
+  const noted =
+    <K extends keyof ContentSyncs>(sync: K) =>
+    (): ReturnType<ContentSyncs[K]> => {
+      const call = { sync, settled: false };
+      calls.push(call);
+      const result = db[sync]() as ReturnType<ContentSyncs[K]>;
+      const settle = () => {
+        call.settled = true;
+      };
+      result.then(settle, settle);
+      return result;
+    };
   const s = {
-    dbConfig: new Db_Config(),
+    dbConfig: {
+      Insert_MeaningTo_LocalDb: noted('Insert_MeaningTo_LocalDb'),
+      InsertVideoPath: noted('InsertVideoPath'),
+      Insert_Footer_AddImages: noted('Insert_Footer_AddImages'),
+      GetFooterImage: noted('GetFooterImage'),
+    } satisfies ContentSyncs,
     lifetime: life.signal,
     footerImages: [] as readonly string[],
     redraws: 0,
@@ -37,6 +58,9 @@ function screen() {
     showNoInternetDialog() {
       s.dialogs++;
     },
+    /** `reports` banner syncs were started (one per report of a network) and every sync call has settled. */
+    handled: (reports: number) =>
+      calls.filter((c) => c.sync === 'Insert_Footer_AddImages').length === reports && calls.every((c) => c.settled),
     close: () => life.abort(),
   };
   return s;
@@ -63,7 +87,7 @@ describe('the connection-state listener', () => {
     network().state = 'wifi';
     const home = screen();
     await Check_Connectivity(home);
-    await until(() => reportsHandled() === 1, 'the report handled');
+    await until(() => home.handled(1), 'the report handled');
     expect(h.lines).toContain('jk;kol;    null');
     expect(home.redraws).toBe(0);
   });
@@ -71,7 +95,8 @@ describe('the connection-state listener', () => {
   it('a report of none writes "Noi nernet" and starts nothing', async () => {
     h = await appAgainst(server());
     await Check_Connectivity(screen());
-    await until(() => h.lines.includes('Noi nernet'), 'the offline report handled');
+    await until(() => network().delivered === 1, 'the first report delivered');
+    expect(h.lines).toContain('Noi nernet');
     await allIdle();
     expect(server().proxy.requests).toEqual([]);
   });
@@ -83,7 +108,8 @@ describe('the connection-state listener', () => {
     network().state = 'wifi';
     const home = screen();
     await Check_Connectivity(home);
-    await until(() => h.lines.some((l) => l.startsWith('connection report failed: ')), 'the failed report');
+    await until(() => home.handled(1), 'the failed report handled');
+    expect(h.lines).toContainEqual(expect.stringMatching(/^connection report failed: /));
     network().report('wifi');
     await until(() => home.redraws === 1, 'the banner list reloaded');
     expect(home.footerImages).toHaveLength(1);
@@ -98,8 +124,11 @@ describe('the connection-state listener', () => {
     home.close();
     expect(network().subscribers).toBe(0);
     network().report('wifi');
-    // The first report was due on the timer queue before this one.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A probe subscribed now gets its first report after the screen's first one would have come.
+    const unsubscribeProbe = network().subscribe(() => undefined);
+    await until(() => network().delivered > 0, "the probe's first report delivered");
+    unsubscribeProbe();
+    expect(network().delivered).toBe(1);
     await allIdle();
     expect(server().proxy.requests).toEqual([]);
   });
@@ -113,9 +142,11 @@ describe('the connection-state listener', () => {
     const home = screen();
     await Check_Connectivity(home);
     // The first report (offline) starts nothing; then all twenty before any run can end.
-    await until(() => h.lines.includes('Noi nernet'), 'the offline report handled');
+    await until(() => network().delivered === 1, 'the offline report delivered');
+    expect(h.lines).toContain('Noi nernet');
     for (let i = 0; i < 20; i++) network().report('wifi');
-    await until(() => reportsHandled() === 20, 'all 20 reports handled');
+    await until(() => home.handled(20), 'all 20 reports handled');
+    expect(h.lines.filter((l) => l.startsWith('jk;kol;    '))).toHaveLength(20);
     await allIdle();
     expect(requests()).toEqual({ banner: 2, video: 2, update: 2 });
     expect(await count('FooterAddMaster')).toBe(2);

@@ -7,6 +7,7 @@ import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { debugPrint, platform } from '../platform';
 import { ACTION_DIAL, ACTION_VIEW, type Intent } from '../platform/intents/types';
 import { StatusBarSpace } from './StatusBarSpace';
+import { TOUCH_TARGET, rem } from './sizes';
 import { BackCloseButton, InstalledInfo } from './about/InstalledInfo';
 
 const BLUE_ACCENT = '#448AFF';
@@ -58,9 +59,10 @@ function ContactLine({ text, href, onTap }: { text: string; href: string; onTap:
         event.preventDefault();
         void onTap();
       }}
-      sx={{ height: 30, width: '100%', justifyContent: 'flex-start', px: 2, flex: 'none' }}
+      // 30 points of line, in a hit area a finger high.
+      sx={{ minHeight: TOUCH_TARGET, width: '100%', justifyContent: 'flex-start', px: 2, flex: 'none' }}
     >
-      <Typography sx={{ color: BLUE_ACCENT, whiteSpace: 'pre' }}>{text}</Typography>
+      <Typography sx={{ color: BLUE_ACCENT, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', minWidth: 0 }}>{text}</Typography>
     </ButtonBase>
   );
 }
@@ -97,7 +99,7 @@ export function About_View() {
         <Box
           component="header"
           sx={{
-            height: 58,
+            minHeight: rem(58),
             flex: 'none',
             display: 'flex',
             alignItems: 'center',
@@ -110,9 +112,9 @@ export function About_View() {
             component="img"
             src={platform().assets.url('assets/Appicon.jpg')}
             alt=""
-            sx={{ width: 50, height: 50, mx: '8px', display: 'block' }}
+            sx={{ width: 50, height: 50, mx: '8px', display: 'block', flex: 'none' }}
           />
-          <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre', ml: 1 }}>
+          <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre-wrap', ml: 1, minWidth: 0 }}>
             {ABOUT_TITLE}
           </Typography>
           <BackCloseButton />
@@ -121,6 +123,8 @@ export function About_View() {
         <Box
           aria-label="About the dictionary"
           role="region"
+          // Scrolls from the keyboard too when the picture is taller than its room.
+          tabIndex={0}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
         >
           <Box

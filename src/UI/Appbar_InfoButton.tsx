@@ -3,6 +3,7 @@
 import { useState, type ReactElement } from 'react';
 import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { InfoIcon, SettingsIcon, UpdateIcon } from './Home/view/icons';
+import { TOUCH_TARGET, rem } from './sizes';
 
 export interface AppbarInfoProps {
   open: boolean;
@@ -17,13 +18,16 @@ export interface AppbarInfoProps {
 
 function Item({ icon, label, onClick }: { icon: ReactElement; label: string; onClick: () => void }) {
   return (
-    <MenuItem onClick={onClick} sx={{ minHeight: 30, px: 2, py: 0.5 }}>
+    <MenuItem onClick={onClick} sx={{ minHeight: TOUCH_TARGET, px: 2, py: 0.5 }}>
       {icon}
       <Box sx={{ width: 15, flex: 'none' }} />
-      <Typography sx={{ fontSize: 20, color: '#000000' }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(20), color: '#000000' }}>{label}</Typography>
     </MenuItem>
   );
 }
+
+/** The items' icons: 32 points, black. */
+export const MENU_ICON = { fontSize: rem(32), color: '#000000' } as const;
 
 export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate, more = [] }: AppbarInfoProps) {
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
@@ -35,7 +39,7 @@ export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate, more = [] 
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={onOpen}
-        sx={{ color: 'inherit' }}
+        sx={{ color: 'inherit', p: '12px' }}
       >
         <SettingsIcon />
       </IconButton>
@@ -47,8 +51,8 @@ export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate, more = [] 
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{ list: { 'aria-label': 'Settings', sx: { py: 1, display: 'flex', flexDirection: 'column', gap: '15px' } } }}
       >
-        <Item icon={<InfoIcon sx={{ fontSize: 32, color: '#000000' }} />} label="Info" onClick={onInfo} />
-        <Item icon={<UpdateIcon sx={{ fontSize: 32, color: '#000000' }} />} label="Update" onClick={onUpdate} />
+        <Item icon={<InfoIcon sx={MENU_ICON} />} label="Info" onClick={onInfo} />
+        <Item icon={<UpdateIcon sx={MENU_ICON} />} label="Update" onClick={onUpdate} />
         {more.map((item) => (
           <Item key={item.label} icon={item.icon} label={item.label} onClick={item.onClick} />
         ))}

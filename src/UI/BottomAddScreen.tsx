@@ -91,7 +91,8 @@ function BannerStrip({ style, pages }: { style: UI_Style; pages: readonly Page[]
       }}
       onPointerUp={() => setHeld(false)}
       onPointerCancel={() => setHeld(false)}
-      sx={{ overflow: 'hidden', width: '100%', height: style.stripHeight, userSelect: 'none', WebkitUserSelect: 'none' }}
+      // Thinner where its band is (phones held sideways).
+      sx={{ overflow: 'hidden', width: '100%', height: `min(${style.stripHeight}px, 100%)`, userSelect: 'none', WebkitUserSelect: 'none' }}
     >
       <Box sx={{ display: 'flex', height: '100%' }}>
         {pages.map((page, index) => (

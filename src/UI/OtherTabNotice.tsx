@@ -2,6 +2,7 @@
 // and a message that says what to do. The tab carries on by itself once the other one closes.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { platform } from '../platform';
+import { rem } from './sizes';
 
 export const OTHER_TAB_TITLE = 'The dictionary is open in another tab';
 
@@ -11,7 +12,7 @@ export function OtherTabNotice() {
       <Box
         component="header"
         sx={{
-          height: 58,
+          minHeight: rem(58),
           flex: 'none',
           display: 'flex',
           alignItems: 'center',
@@ -25,9 +26,9 @@ export function OtherTabNotice() {
           component="img"
           src={platform().assets.url('assets/Appicon.jpg')}
           alt=""
-          sx={{ width: 50, height: 50, m: '3px', display: 'block' }}
+          sx={{ width: 50, height: 50, m: '3px', display: 'block', flex: 'none' }}
         />
-        <Typography variant="h6" component="h1" noWrap>
+        <Typography variant="h6" component="h1" sx={{ minWidth: 0 }}>
           Al-Zirwan Dictionary
         </Typography>
       </Box>

@@ -9,6 +9,16 @@ export type Language = 'Arabic' | 'English' | 'Malayalam';
 /** The state's list that holds meanings in a language. */
 export type MeaningField = 'malayalamMeanings' | 'englishMeanings' | 'arabicMeanings';
 
+/** The writing system a language's words are in. */
+export interface Script {
+  /** Its Unicode script name, as reports name it. */
+  readonly name: 'Latin' | 'Arabic' | 'Malayalam';
+  /** Matches one letter of the script. */
+  readonly letter: RegExp;
+}
+
+const script = (name: Script['name']): Script => ({ name, letter: new RegExp(`\\p{Script=${name}}`, 'u') });
+
 /** One meaning column of a table and the language its texts are in. */
 export interface MeaningColumn {
   readonly column: string;
@@ -26,6 +36,8 @@ export interface LanguageFacts {
   /** Language tag for the browser and screen readers. */
   readonly tag: 'ar' | 'en' | 'ml';
   readonly direction: 'rtl' | 'ltr';
+  /** The script every letter of a text in this language is written in. */
+  readonly script: Script;
   /** The face that draws its script; the rest of the app's font stack follows it. */
   readonly fontFamily: string;
   readonly speechLocale: string;
@@ -44,6 +56,7 @@ export const LANGUAGE_FACTS: Readonly<Record<Language, LanguageFacts>> = {
     meaningField: 'arabicMeanings',
     tag: 'ar',
     direction: 'rtl',
+    script: script('Arabic'),
     fontFamily: 'Noto Naskh Arabic',
     speechLocale: 'ar-SA',
     searchKey: arabicKey,
@@ -58,6 +71,7 @@ export const LANGUAGE_FACTS: Readonly<Record<Language, LanguageFacts>> = {
     meaningField: 'englishMeanings',
     tag: 'en',
     direction: 'ltr',
+    script: script('Latin'),
     fontFamily: 'Roboto',
     speechLocale: 'en-US',
     searchKey: englishKey,
@@ -72,6 +86,7 @@ export const LANGUAGE_FACTS: Readonly<Record<Language, LanguageFacts>> = {
     meaningField: 'malayalamMeanings',
     tag: 'ml',
     direction: 'ltr',
+    script: script('Malayalam'),
     fontFamily: 'Noto Sans Malayalam',
     speechLocale: 'ml-IN',
     searchKey: malayalamKey,

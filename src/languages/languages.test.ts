@@ -2,7 +2,7 @@
 // relies on without checking: each table's meanings are in the two other languages, and no two
 // languages share a list or a tag.
 import { describe, expect, it } from 'vitest';
-import { LANGUAGES, LANGUAGE_FACTS, MEANING_COLUMNS, TARGETS } from '.';
+import { type Language, LANGUAGES, LANGUAGE_FACTS, MEANING_COLUMNS, TARGETS } from '.';
 
 describe('the language table', () => {
   it.each(LANGUAGES)('%s: its meaning columns hold the two other languages, in column order', (language) => {
@@ -18,5 +18,16 @@ describe('the language table', () => {
       expect(new Set(LANGUAGES.map((l) => LANGUAGE_FACTS[l][key])).size).toBe(LANGUAGES.length);
     }
     expect(LANGUAGES.filter((l) => LANGUAGE_FACTS[l].direction === 'rtl')).toEqual(['Arabic']);
+  });
+
+  // The spreadsheet import tells a cell in the wrong column by its script: the scripts must not overlap.
+  it.each<[Language, string]>([
+    ['English', 'café'],
+    ['Arabic', 'كتابٌ'],
+    ['Malayalam', 'അച്ഛൻ'],
+  ])('%s: its script takes its own letters (%s) and no letter of the others', (language, word) => {
+    const letters = [...word].filter((c) => /\p{L}/u.test(c));
+    const takes = (other: Language) => letters.filter((c) => LANGUAGE_FACTS[other].script.letter.test(c)).length;
+    expect(LANGUAGES.map(takes)).toEqual(LANGUAGES.map((other) => (other === language ? letters.length : 0)));
   });
 });

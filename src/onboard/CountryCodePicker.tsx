@@ -10,6 +10,7 @@ import {
   Divider,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   TextField,
@@ -17,6 +18,7 @@ import {
 } from '@mui/material';
 import { debugPrint } from '../platform';
 import { initialCountry, searchCountries, type Country, type PickerSections } from './countries';
+import { TOUCH_TARGET, rem } from '../UI/sizes';
 
 const EMOJI_FONTS = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", sans-serif';
 
@@ -48,7 +50,7 @@ export function canShowFlagEmoji(): boolean {
 function Flag({ country, emoji }: { country: Country; emoji: boolean }) {
   if (emoji) {
     return (
-      <Box component="span" aria-hidden sx={{ fontFamily: EMOJI_FONTS, fontSize: 24, lineHeight: 1 }}>
+      <Box component="span" aria-hidden sx={{ fontFamily: EMOJI_FONTS, fontSize: rem(24), lineHeight: 1 }}>
         {country.flag}
       </Box>
     );
@@ -93,13 +95,16 @@ function CountryDialog({ open, loaded, emoji, onClose, onPicked }: DialogProps) 
   }, [loaded, query]);
 
   const row = (country: Country, section: string) => (
-    <ListItemButton key={`${section}-${country.code}`} onClick={() => onPicked(country)} sx={{ gap: 2 }}>
-      <Flag country={country} emoji={emoji} />
-      <ListItemText primary={country.name} />
-      <Typography component="span" sx={{ color: 'text.secondary' }}>
-        {country.dialCode}
-      </Typography>
-    </ListItemButton>
+    // An item of the list holding the button, as a list may hold only items.
+    <ListItem key={`${section}-${country.code}`} disablePadding>
+      <ListItemButton onClick={() => onPicked(country)} sx={{ gap: 2, minHeight: TOUCH_TARGET }}>
+        <Flag country={country} emoji={emoji} />
+        <ListItemText primary={country.name} />
+        <Typography component="span" sx={{ color: 'text.secondary' }}>
+          {country.dialCode}
+        </Typography>
+      </ListItemButton>
+    </ListItem>
   );
 
   return (
@@ -123,7 +128,7 @@ function CountryDialog({ open, loaded, emoji, onClose, onPicked }: DialogProps) 
         <TextField
           autoFocus
           fullWidth
-          size="small"
+          // The full size: a finger high.
           label="Search"
           value={query}
           onChange={(event) => setQuery(event.target.value)}
@@ -141,7 +146,11 @@ function CountryDialog({ open, loaded, emoji, onClose, onPicked }: DialogProps) 
         {shown && (
           <List aria-label="Countries" dense>
             {shown.favorites.map((country) => row(country, 'favorite'))}
-            {shown.favorites.length > 0 && shown.rest.length > 0 && <Divider component="li" />}
+            {shown.favorites.length > 0 && shown.rest.length > 0 && (
+              <li>
+                <Divider />
+              </li>
+            )}
             {shown.rest.map((country) => row(country, 'all'))}
             {shown.favorites.length + shown.rest.length === 0 && (
               <Typography sx={{ p: 2, color: 'text.secondary' }}>No country found</Typography>
@@ -180,7 +189,7 @@ export function CountryCodePicker({ onChanged }: { onChanged: (country: Country)
         onClick={openList}
         aria-haspopup="dialog"
         aria-label={`Country code ${selected.dialCode}, ${selected.name}`}
-        sx={{ width: '100%', height: '100%', gap: 1, borderRadius: 1, fontSize: 16, color: 'text.primary' }}
+        sx={{ width: '100%', height: '100%', minHeight: TOUCH_TARGET, gap: 1, borderRadius: 1, fontSize: rem(16), color: 'text.primary' }}
       >
         <Flag country={selected} emoji={emoji} />
         <span>{selected.dialCode}</span>

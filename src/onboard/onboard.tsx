@@ -8,9 +8,11 @@ import { platform, unawaited } from '../platform';
 import { CountryCodePicker } from './CountryCodePicker';
 import { OnBoardState, PHONE_MAX_LENGTH } from './OnBoardState';
 import { StatusBarSpace } from '../UI/StatusBarSpace';
+import { FINGER_SIZED, TOUCH_TARGET, rem } from '../UI/sizes';
 
 // The screen is drawn on white whatever the system's colour scheme, so its fields need light colours.
-const lightTheme = (outer: Theme) => createTheme({ palette: { mode: 'light', primary: { main: outer.palette.primary.main } } });
+const lightTheme = (outer: Theme) =>
+  createTheme({ palette: { mode: 'light', primary: { main: outer.palette.primary.main } }, components: FINGER_SIZED });
 
 /** `onDone` replaces this screen with Home. */
 export function OnBoard({ onDone }: { onDone: () => void }) {
@@ -27,10 +29,14 @@ export function OnBoard({ onDone }: { onDone: () => void }) {
         <AppBar position="static" color="primary" enableColorOnDark>
           <Toolbar>
             {/* Reacts to a tap and does nothing. */}
-            <ButtonBase aria-label="Al-Zirwan Dictionary icon" onClick={() => undefined} sx={{ mr: 2, borderRadius: 1 }}>
+            <ButtonBase
+              aria-label="Al-Zirwan Dictionary icon"
+              onClick={() => undefined}
+              sx={{ mr: 2, borderRadius: 1, minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, flex: 'none' }}
+            >
               <img src={icon} alt="" width={50} height={20} style={{ display: 'block', objectFit: 'scale-down' }} />
             </ButtonBase>
-            <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre' }}>
+            <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre-wrap', minWidth: 0 }}>
               {'Al-Zirwan  Dictionary'}
             </Typography>
           </Toolbar>
@@ -38,42 +44,70 @@ export function OnBoard({ onDone }: { onDone: () => void }) {
         {/* A page view that only code moves: no swiping. */}
         <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', overflow: 'hidden' }}>
           {state.onboardPages.map((_model, index) => (
-            <Box
-              key={index}
-              sx={{
-                flex: '0 0 100%',
-                transform: `translateX(${-page * 100}%)`,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'space-evenly',
-              }}
-            >
-              <img src={icon} alt="" width={100} height={100} style={{ display: 'block', objectFit: 'scale-down' }} />
-              <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-                <Box sx={{ width: 110, height: 60, flex: 'none' }}>
-                  <CountryCodePicker onChanged={(country) => state._onCountryChange(country)} />
-                </Box>
-                <TextField
-                  variant="standard"
-                  placeholder="Phone Number"
-                  value={state.phoneNumber}
-                  onChange={(event) => state.onPhoneNumberChanged(event.target.value)}
-                  helperText={`${state.phoneNumber.length}/${PHONE_MAX_LENGTH}`}
-                  autoComplete="off"
-                  sx={{ width: 240, flex: 'none', mt: 1.5 }}
-                  slotProps={{
-                    htmlInput: { 'aria-label': 'Phone Number', maxLength: PHONE_MAX_LENGTH, inputMode: 'tel', enterKeyHint: 'done' },
-                    formHelperText: { sx: { textAlign: 'right', mx: 0 } },
-                  }}
-                />
-              </Box>
-              <ButtonBase
-                onClick={() => unawaited(state.Proceed(index))}
-                sx={{ bgcolor: teal[500], color: kwhite, borderRadius: '15px', fontSize: 16, px: 5, py: 1.5 }}
+            <Box key={index} sx={{ flex: '0 0 100%', minWidth: 0, transform: `translateX(${-page * 100}%)`, overflowY: 'auto' }}>
+              {/* At least the page's height; taller with large text, and the page scrolls. */}
+              <Box
+                sx={{
+                  minHeight: '100%',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'space-evenly',
+                  gap: 2,
+                  px: 2,
+                  boxSizing: 'border-box',
+                }}
               >
-                Proceed
-              </ButtonBase>
+                <Box
+                  component="img"
+                  src={icon}
+                  alt=""
+                  sx={{ width: rem(100), height: rem(100), display: 'block', objectFit: 'scale-down', flex: 'none' }}
+                />
+                <Box
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'flex-start',
+                    justifyContent: 'center',
+                    flexWrap: 'wrap',
+                    width: rem(350),
+                    maxWidth: '100%',
+                  }}
+                >
+                  <Box sx={{ width: rem(110), height: 60, flex: 'none' }}>
+                    <CountryCodePicker onChanged={(country) => state._onCountryChange(country)} />
+                  </Box>
+                  <TextField
+                    variant="standard"
+                    placeholder="Phone Number"
+                    value={state.phoneNumber}
+                    onChange={(event) => state.onPhoneNumberChanged(event.target.value)}
+                    helperText={`${state.phoneNumber.length}/${PHONE_MAX_LENGTH}`}
+                    autoComplete="off"
+                    // Narrower on small phones; below the country code when large text leaves no room beside it.
+                    sx={{ flex: `1 1 ${rem(140)}`, minWidth: 0, maxWidth: rem(240), mt: 1.5 }}
+                    slotProps={{
+                      input: { sx: { minHeight: TOUCH_TARGET } },
+                      htmlInput: { 'aria-label': 'Phone Number', maxLength: PHONE_MAX_LENGTH, inputMode: 'tel', enterKeyHint: 'done' },
+                      formHelperText: { sx: { textAlign: 'right', mx: 0 } },
+                    }}
+                  />
+                </Box>
+                <ButtonBase
+                  onClick={() => unawaited(state.Proceed(index))}
+                  sx={{
+                    bgcolor: teal[500],
+                    color: kwhite,
+                    borderRadius: '15px',
+                    fontSize: rem(16),
+                    minHeight: TOUCH_TARGET,
+                    px: 5,
+                    py: 1.5,
+                  }}
+                >
+                  Proceed
+                </ButtonBase>
+              </Box>
             </Box>
           ))}
         </Box>

@@ -59,16 +59,3 @@ export function nearestKeys(keys: SortedKeys, query: string, limit: number): Nea
   visit(0, keys.count, 0);
   return found;
 }
-
-/** Plain edit distance between two texts. */
-export function editDistance(a: string, b: string): number {
-  let prev = Array.from({ length: b.length + 1 }, (_, i) => i);
-  for (let i = 1; i <= a.length; i++) {
-    const cur = [i];
-    for (let j = 1; j <= b.length; j++) {
-      cur[j] = Math.min(prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1), prev[j]! + 1, cur[j - 1]! + 1);
-    }
-    prev = cur;
-  }
-  return prev[b.length]!;
-}

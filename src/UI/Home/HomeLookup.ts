@@ -102,10 +102,17 @@ export class HomeLookup {
       this.searchController,
       (text) => this.wordList(this.selectedLanguage).suggest(text, this.matchAnywhere),
       () => this.setState(),
+      () => [this.selectedLanguage, this.wordList(this.selectedLanguage), this.matchAnywhere],
     );
     this.suggestionsBoxController = new SuggestionsBoxController(this.suggestionsBox);
-    // The field shows the controller's text, so every change of it is drawn.
-    this.searchController.addListener(() => this.setState());
+    // The search row draws the field's text itself on every keystroke (it listens to the
+    // controller); the rest of the screen reads the text only to know whether it is empty.
+    let empty = true;
+    this.searchController.addListener(() => {
+      if ((this.searchController.text === '') === empty) return;
+      empty = !empty;
+      this.setState();
+    });
   }
 
   /** Closes the box. */
@@ -142,6 +149,7 @@ export class HomeLookup {
       this.listsStamp = stamp;
       return;
     }
+    this.listsStamp = undefined;
     // One query after the other; each list is prepared while the next query runs in the engine.
     let pending = this.dbConfig.Getdata_Distinct(LANGUAGES[0]!);
     for (const [i, language] of LANGUAGES.entries()) {

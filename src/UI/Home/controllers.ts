@@ -5,7 +5,21 @@ import { Suggestions } from './wordList';
 
 export const SUGGESTIONS_DELAY_MS = 300;
 
-/** What the suggestions box shows; recomputed 300 ms after the text last changed while it is open. */
+/** Runs work after the frame that shows the keystroke, so the typed character is drawn first. */
+export type AfterFrame = (work: () => void) => void;
+
+const afterFrame: AfterFrame = (work) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+};
+
+const sameInputs = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((value, i) => value === b[i]);
+
+/**
+ * What the suggestions box shows; recomputed 300 ms after the text last changed while it is open.
+ * When `inputs` names everything the computation reads besides the text, it runs early in the
+ * wait, and the wait's end only draws its result (unless one of the inputs changed meanwhile).
+ */
 export class SuggestionsBox {
   isOpen = false;
   suggestions: Suggestions = Suggestions.none;
@@ -13,11 +27,16 @@ export class SuggestionsBox {
   error: string | undefined = undefined;
   private lastSeen = '';
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private ahead: { text: string; inputs: readonly unknown[]; suggestions: Suggestions } | undefined;
+  /** Counts text changes; work asked for ahead of an older one is dropped. */
+  private change = 0;
 
   constructor(
     private readonly field: TextController,
     private readonly compute: (text: string) => Suggestions,
     private readonly changed: () => void,
+    private readonly inputs?: () => readonly unknown[],
+    private readonly schedule: AfterFrame = afterFrame,
   ) {
     field.addListener(() => this.onTextChanged());
   }
@@ -35,6 +54,8 @@ export class SuggestionsBox {
   close(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.ahead = undefined;
+    this.change++;
     if (!this.isOpen) return;
     this.isOpen = false;
     this.suggestions = Suggestions.none;
@@ -47,6 +68,19 @@ export class SuggestionsBox {
     this.lastSeen = this.field.text;
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.refresh(), SUGGESTIONS_DELAY_MS);
+    this.ahead = undefined;
+    const change = ++this.change;
+    const inputs = this.inputs;
+    if (!inputs) return;
+    this.schedule(() => {
+      if (change !== this.change || !this.timer) return;
+      const text = this.field.text;
+      try {
+        this.ahead = { text, inputs: inputs(), suggestions: this.compute(text) };
+      } catch {
+        // Computed again at the wait's end, where a failure is shown.
+      }
+    });
   }
 
   /** Whether the suggestions shown are those of the field's text (no computation pending). */
@@ -71,12 +105,20 @@ export class SuggestionsBox {
 
   private refresh(): void {
     this.timer = undefined;
-    try {
-      this.suggestions = this.compute(this.field.text);
+    const text = this.field.text;
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead && ahead.text === text && this.inputs && sameInputs(ahead.inputs, this.inputs())) {
+      this.suggestions = ahead.suggestions;
       this.error = undefined;
-    } catch (error) {
-      this.suggestions = Suggestions.none;
-      this.error = error instanceof Error ? error.message : String(error);
+    } else {
+      try {
+        this.suggestions = this.compute(text);
+        this.error = undefined;
+      } catch (error) {
+        this.suggestions = Suggestions.none;
+        this.error = error instanceof Error ? error.message : String(error);
+      }
     }
     this.changed();
   }

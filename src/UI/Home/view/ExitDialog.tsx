@@ -1,6 +1,7 @@
 // The exit confirmation of the back key.
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText } from '@mui/material';
 import { useId } from 'react';
+import { DARKER_PRIMARY, TOUCH_TARGET } from '../../sizes';
 
 export const EXIT_QUESTION = 'Do you really want to Exit?';
 
@@ -16,7 +17,9 @@ export function ExitDialog({
   onDismiss: () => void;
 }) {
   const textId = useId();
+  const button = { textTransform: 'none', minHeight: TOUCH_TARGET, minWidth: 64, color: DARKER_PRIMARY } as const;
   return (
+    // The question is the dialog's title for screen readers.
     <Dialog open={open} onClose={onDismiss} aria-labelledby={textId}>
       <DialogContent>
         <DialogContentText id={textId} sx={{ color: 'text.primary' }}>
@@ -24,10 +27,10 @@ export function ExitDialog({
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onYes} sx={{ textTransform: 'none' }}>
+        <Button onClick={onYes} sx={button}>
           Yes
         </Button>
-        <Button onClick={onNo} sx={{ textTransform: 'none' }}>
+        <Button onClick={onNo} sx={button}>
           No
         </Button>
       </DialogActions>

@@ -1,10 +1,14 @@
 // The dictionary screen's app bar: the app icon (which opens About), the title, and in the
 // dictionary phase the settings menu and the dictionary controls on their white panel.
+import { useContext } from 'react';
 import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { platform, unawaited } from '../../../platform';
-import { AppBAr_Info } from '../../Appbar_InfoButton';
+import { AppBAr_Info, MENU_ICON } from '../../Appbar_InfoButton';
+import { LOW_LANDSCAPE, rem } from '../../sizes';
+import { TEXT_SIZE_TITLE, TextSizeContext } from '../../textSize';
 import { INTRO_APP_BAR_HEIGHT, type HomeState } from '../HomeState';
 import { HistoryIcon, StarIcon } from './extras/extraIcons';
+import { TextSizeIcon } from './icons';
 import { LanguageSelectors } from './LanguageSelectors';
 import { SearchRow } from './SearchRow';
 
@@ -12,27 +16,40 @@ export const TITLE = 'Al-Zirwan Dictionary';
 
 export function HomeAppBar({ state }: { state: HomeState }) {
   const dictionary = state.phase === 'dictionary';
+  const textSize = useContext(TextSizeContext);
   return (
     <Box
       component="header"
       sx={{
-        height: state.appBarHeight,
+        // Heights at the default text size; the bar grows with its content at larger sizes.
+        minHeight: rem(state.appBarHeight),
         flex: 'none',
         display: 'flex',
         flexDirection: 'column',
+        // Held sideways, the title and the panel share one band, leaving the height to the meanings.
+        [LOW_LANDSCAPE]: dictionary ? { flexDirection: 'row', minHeight: rem(INTRO_APP_BAR_HEIGHT) } : {},
         bgcolor: 'primary.main',
         color: 'primary.contrastText',
         boxShadow: 4,
         zIndex: 1,
       }}
     >
-      <Box sx={{ height: INTRO_APP_BAR_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center' }}>
+      <Box
+        sx={{
+          minHeight: rem(INTRO_APP_BAR_HEIGHT),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          [LOW_LANDSCAPE]: dictionary ? { alignSelf: 'flex-start', maxWidth: '45%' } : {},
+        }}
+      >
         <ButtonBase aria-label="About" onClick={() => state.onAppIconTapped()} sx={{ m: '3px', borderRadius: 1 }}>
           <Box component="img" src={platform().assets.url('assets/Appicon.jpg')} alt="" sx={{ width: 50, height: 50, display: 'block' }} />
         </ButtonBase>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', pr: 0.5 }}>
           <span />
-          <Typography variant="h6" component="h1" noWrap>
+          {/* Wraps between words at large text sizes; the icon keeps its size, leaving the width to the words. */}
+          <Typography variant="h6" component="h1" sx={{ minWidth: 0, textAlign: 'center', overflowWrap: 'break-word' }}>
             {TITLE}
           </Typography>
           {dictionary ? (
@@ -44,15 +61,27 @@ export function HomeAppBar({ state }: { state: HomeState }) {
               onUpdate: () => unawaited(state.onUpdateSelected()),
               more: [
                 {
-                  icon: <HistoryIcon sx={{ fontSize: 32, color: '#000000' }} />,
+                  icon: <HistoryIcon sx={MENU_ICON} />,
                   label: 'History',
                   onClick: () => state.onHistorySelected(),
                 },
                 {
-                  icon: <StarIcon filled={false} sx={{ fontSize: 32, color: '#000000' }} />,
+                  icon: <StarIcon filled={false} sx={MENU_ICON} />,
                   label: 'Favourites',
                   onClick: () => state.onFavouritesSelected(),
                 },
+                ...(textSize
+                  ? [
+                      {
+                        icon: <TextSizeIcon sx={MENU_ICON} />,
+                        label: TEXT_SIZE_TITLE,
+                        onClick: () => {
+                          state.closeMenu();
+                          textSize.openDialog();
+                        },
+                      },
+                    ]
+                  : []),
               ],
             })
           ) : (
@@ -64,14 +93,15 @@ export function HomeAppBar({ state }: { state: HomeState }) {
       {dictionary && (
         <Box
           sx={{
-            flex: 1,
-            minHeight: 0,
+            flex: '1 0 auto',
+            minWidth: 0,
             bgcolor: '#FFFFFF',
             color: '#000000',
             borderBottomRightRadius: 70,
             px: 1,
             pb: '10px',
             boxSizing: 'border-box',
+            [LOW_LANDSCAPE]: { flex: '1 1 0' },
           }}
         >
           <LanguageSelectors selected={state.selectedLanguage} onSelected={(language) => state.onLanguageSelected(language)} />

@@ -2,6 +2,7 @@
 import { Box, IconButton } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { MicIcon, MicOffIcon } from './icons';
+import { rem } from '../../sizes';
 
 const LISTENING_RADIUS = 30;
 const IDLE_RADIUS = 20;
@@ -54,9 +55,10 @@ export function MicButton({ listening, onPressed }: { listening: boolean; onPres
         onClick={onPressed}
         // The field keeps the focus, so its suggestions box stays open for the recognised words.
         onMouseDown={(event) => event.preventDefault()}
-        sx={{ position: 'relative', zIndex: 1, color: listening ? '#2196F3' : '#3F51B5' }}
+        // A 48 px hit area around the 24-point icon.
+        sx={{ position: 'relative', zIndex: 1, p: '12px', color: listening ? '#2196F3' : '#3F51B5' }}
       >
-        {listening ? <MicOffIcon sx={{ fontSize: 24 }} /> : <MicIcon sx={{ fontSize: 24 }} />}
+        {listening ? <MicOffIcon sx={{ fontSize: rem(24) }} /> : <MicIcon sx={{ fontSize: rem(24) }} />}
       </IconButton>
     </Box>
   );

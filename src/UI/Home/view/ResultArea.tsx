@@ -1,7 +1,7 @@
 // The meanings of the last lookup: a block per language, each meaning a tappable row; above
 // them, once a word is looked up, the word with its speaker, star and share buttons.
 import type { ReactNode } from 'react';
-import { Box, Divider, IconButton } from '@mui/material';
+import { Box, Divider, IconButton, Typography } from '@mui/material';
 import type { Language } from '../../../languages';
 import type { ResultBlock } from '../meanings';
 import { SpeakerIcon } from './extras/extraIcons';
@@ -15,6 +15,11 @@ export interface ResultAreaExtras {
   onSpeak: (language: Language, text: string) => void;
   onCopy: (meaning: string) => void;
 }
+import { VISUALLY_HIDDEN, TOUCH_TARGET, rem } from '../../sizes';
+
+// Room for three meaning rows (a finger high, 2 px margins) below the 10-point gap: the area keeps it
+// when the bar above takes the height, and the screen scrolls instead.
+const MIN_HEIGHT = rem(10 + 3 * (TOUCH_TARGET + 4));
 
 export function ResultArea({
   blocks,
@@ -29,8 +34,8 @@ export function ResultArea({
     <Box
       aria-label="Meanings"
       sx={{
-        flex: 1,
-        minHeight: 0,
+        flex: '1 1 0',
+        minHeight: MIN_HEIGHT,
         overflowY: 'auto',
         pt: '10px',
         pb: '105px',
@@ -44,11 +49,17 @@ export function ResultArea({
         const speaker = extras !== undefined && block.meanings.length > 0 && extras.speakable.has(block.language);
         return (
           <Box key={block.language} sx={{ position: 'relative' }}>
+            {/* Screen readers hear each block under its language's name. */}
+            {block.meanings.length > 0 && (
+              <Typography component="h2" sx={VISUALLY_HIDDEN}>
+                {block.language}
+              </Typography>
+            )}
             {speaker && (
               <IconButton
                 aria-label={`Say the ${block.language} meanings`}
                 onClick={() => extras.onSpeak(block.language, block.meanings.join(', '))}
-                sx={{ position: 'absolute', top: 0, [block.rtl ? 'left' : 'right']: 0, color: '#3F51B5' }}
+                sx={{ position: 'absolute', top: 0, [block.rtl ? 'left' : 'right']: 0, color: '#3F51B5', p: '12px' }}
               >
                 <SpeakerIcon />
               </IconButton>
@@ -56,7 +67,7 @@ export function ResultArea({
             <Box
               component="ul"
               aria-label={`${block.language} meanings`}
-              sx={{ listStyle: 'none', m: 0, p: 0, [block.rtl ? 'pl' : 'pr']: speaker ? '44px' : 0 }}
+              sx={{ listStyle: 'none', m: 0, p: 0, [block.rtl ? 'pl' : 'pr']: speaker ? `${TOUCH_TARGET}px` : 0 }}
             >
               {block.meanings.map((meaning) => (
                 <Box component="li" key={meaning} sx={{ m: '2px' }}>

@@ -1,20 +1,33 @@
 // The search row: the search field with its suggestions box and clear button, the match-mode
 // toggle, and (for English) the microphone. Events go straight to the state's routines.
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { unawaited } from '../../../platform';
 import type { HomeState } from '../HomeState';
 import { LANGUAGE_TAG } from '../../../languages';
+import { TOUCH_TARGET, VISUALLY_HIDDEN, rem } from '../../sizes';
 import { ClearIcon, MatchModeIcon } from './icons';
 import { KeyboardWatch } from './keyboardWatch';
 import { MicButton } from './MicButton';
 import { SuggestionsList } from './SuggestionsList';
 
 const keepFocus = (event: React.MouseEvent) => event.preventDefault();
+// A 24-point icon inside a 48 px hit area.
+const ICON_BUTTON_PADDING = '12px';
+
+/** What a screen reader says about the box as its suggestions change. */
+export function suggestionsAnnouncement(boxOpen: boolean, text: string, count: number): string {
+  if (!boxOpen || text === '') return '';
+  if (count === 0) return 'No suggestions';
+  return count === 1 ? '1 suggestion' : `${count} suggestions`;
+}
 
 export function SearchRow({ state }: { state: HomeState }) {
   const field = state.Search_Meaning();
   const controller = state.searchController;
+  // Drawn again on each change of the text, without the whole screen.
+  const listen = useCallback((changed: () => void) => controller.addListener(changed), [controller]);
+  const text = useSyncExternalStore(listen, () => controller.text);
   const input = useRef<HTMLInputElement>(null);
   // The suggestion chosen with the arrow keys; the focus stays in the field (a combobox).
   const [active, setActive] = useState(-1);
@@ -81,6 +94,61 @@ export function SearchRow({ state }: { state: HomeState }) {
     element.setSelectionRange(at, at);
   }, [cursor, cursorRequest]);
 
+  // The parts that do not show the text keep their elements from one keystroke to the next, so a
+  // keystroke redraws the field alone.
+  const { matchAnywhere, showMicrophone, isListening, error, suggestionFontSize, rtl } = field;
+  const language = state.selectedLanguage;
+  const clearButton = useMemo(
+    () => (
+      <InputAdornment position="end">
+        <IconButton
+          aria-label="Clear"
+          onClick={() => state.onClearPressed()}
+          onMouseDown={keepFocus}
+          edge="end"
+          sx={{ p: ICON_BUTTON_PADDING }}
+        >
+          <ClearIcon sx={{ fontSize: rem(24), color: '#F44336' }} />
+        </IconButton>
+      </InputAdornment>
+    ),
+    [state],
+  );
+  const box = useMemo(
+    () =>
+      boxOpen && (
+        <SuggestionsList
+          suggestions={suggestions}
+          error={error}
+          fontSize={rem(suggestionFontSize)}
+          rtl={rtl}
+          id={listboxId}
+          lang={LANGUAGE_TAG[language]}
+          activeIndex={active}
+          onSelected={(row) => state.onSuggestionSelected(row)}
+        />
+      ),
+    [state, boxOpen, suggestions, error, suggestionFontSize, rtl, listboxId, language, active],
+  );
+  const matchButton = useMemo(
+    () => (
+      <IconButton
+        aria-label="Match anywhere"
+        aria-pressed={matchAnywhere}
+        onClick={() => state.onMatchModePressed()}
+        onMouseDown={keepFocus}
+        sx={{ color: matchAnywhere ? '#000000' : '#40C4FF', p: ICON_BUTTON_PADDING }}
+      >
+        <MatchModeIcon />
+      </IconButton>
+    ),
+    [state, matchAnywhere],
+  );
+  const microphone = useMemo(
+    () => showMicrophone && <MicButton listening={isListening} onPressed={() => unawaited(state.onListening())} />,
+    [state, showMicrophone, isListening],
+  );
+
   return (
     // As high as the microphone's glow, so the row keeps its height when the microphone goes.
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 60 }}>
@@ -88,7 +156,7 @@ export function SearchRow({ state }: { state: HomeState }) {
         <TextField
           id="search-field"
           label={field.label}
-          value={controller.text}
+          value={text}
           onChange={(event) => state.onSearchInput(event.target.value)}
           onFocus={() => state.onSearchFocus()}
           onBlur={() => state.onSearchBlur()}
@@ -109,7 +177,7 @@ export function SearchRow({ state }: { state: HomeState }) {
               spellCheck: false,
               autoCapitalize: 'none',
               enterKeyHint: 'search',
-              style: { padding: '10px 0 5px 20px', fontSize: 22, height: '1.4375em' },
+              style: { padding: '10px 0 5px 20px', fontSize: rem(22), height: '1.4375em' },
             },
             // The focused label in the darker teal, which keeps its contrast on white.
             inputLabel: {
@@ -119,40 +187,19 @@ export function SearchRow({ state }: { state: HomeState }) {
               },
             },
             input: {
-              sx: { borderRadius: '10px' },
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Clear" onClick={() => state.onClearPressed()} onMouseDown={keepFocus} edge="end">
-                    <ClearIcon sx={{ fontSize: 24, color: '#F44336' }} />
-                  </IconButton>
-                </InputAdornment>
-              ),
+              sx: { borderRadius: '10px', minHeight: TOUCH_TARGET },
+              endAdornment: clearButton,
             },
           }}
         />
-        {field.boxOpen && (
-          <SuggestionsList
-            suggestions={field.suggestions}
-            error={field.error}
-            fontSize={field.suggestionFontSize}
-            rtl={field.rtl}
-            id={listboxId}
-            lang={LANGUAGE_TAG[state.selectedLanguage]}
-            activeIndex={active}
-            onSelected={(row) => state.onSuggestionSelected(row)}
-          />
-        )}
+        {box}
       </Box>
-      <IconButton
-        aria-label="Match anywhere"
-        aria-pressed={field.matchAnywhere}
-        onClick={() => state.onMatchModePressed()}
-        onMouseDown={keepFocus}
-        sx={{ color: field.matchAnywhere ? '#000000' : '#40C4FF' }}
-      >
-        <MatchModeIcon />
-      </IconButton>
-      {field.showMicrophone && <MicButton listening={field.isListening} onPressed={() => unawaited(state.onListening())} />}
+      {matchButton}
+      {microphone}
+      {/* Always present, so that screen readers hear its changes. */}
+      <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
+        {suggestionsAnnouncement(field.boxOpen, text, suggestions.length)}
+      </Box>
     </Box>
   );
 }

@@ -90,6 +90,16 @@ export function UpdateIcon(props: SvgIconProps) {
   );
 }
 
+/** A large and a small letter A: the text size. */
+export function TextSizeIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M2.5 20 L8.5 4 L14.5 20 M4.8 14 H12.2" {...stroke} />
+      <path d="M14.5 20 L18 11 L21.5 20 M15.7 17 H20.3" {...stroke} strokeWidth={1.6} />
+    </SvgIcon>
+  );
+}
+
 const SPEAKER = 'M3.5 9 H7.5 L12.5 4.8 V19.2 L7.5 15 H3.5 Z';
 
 export function VolumeUpIcon(props: SvgIconProps) {

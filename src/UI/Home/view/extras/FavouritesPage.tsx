@@ -49,7 +49,7 @@ export function FavouritesPage({ part, onOpen }: { part: FavouritesPart; onOpen:
           if (words.length === 0) return null;
           return (
             <Box key={language} component="section" aria-label={`${language} favourites`}>
-              <Typography component="h3" sx={{ px: 2, pt: 1.5, pb: 0.5, fontSize: 14, fontWeight: 600, color: 'primary.main' }}>
+              <Typography component="h3" sx={{ px: 2, pt: 1.5, pb: 0.5, fontSize: 14, fontWeight: 600, color: 'primary.dark' }}>
                 {language}
               </Typography>
               <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>

@@ -72,9 +72,12 @@ export function HistoryPage({ part, onOpen }: { part: HistoryPart; onOpen: (word
                   sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: item.size, transform: `translateY(${item.start}px)` }}
                 >
                   {line.kind === 'day' ? (
-                    <Typography component="h3" sx={{ px: 2, pt: 1.5, fontSize: 14, fontWeight: 600, color: 'primary.main' }}>
-                      {line.heading}
-                    </Typography>
+                    // A list holds only items: the day's heading is one of them.
+                    <Box role="listitem">
+                      <Typography component="h3" sx={{ px: 2, pt: 1.5, fontSize: 14, fontWeight: 600, color: 'primary.dark' }}>
+                        {line.heading}
+                      </Typography>
+                    </Box>
                   ) : (
                     <HistoryLine
                       entry={line.entry}

@@ -4,6 +4,7 @@ import { ButtonBase, Typography } from '@mui/material';
 import type { Language } from '../../../../languages';
 import { LANGUAGE_TAG } from '../../../../languages';
 import { useLongPress } from './longPress';
+import { TOUCH_TARGET, rem } from '../../../sizes';
 
 export interface MeaningRowProps {
   language: Language;
@@ -25,6 +26,7 @@ export function MeaningRow({ language, meaning, rtl, onTapped, onCopy }: Meaning
       }}
       sx={{
         width: '100%',
+        minHeight: TOUCH_TARGET,
         bgcolor: '#EEEEEE',
         justifyContent: rtl ? 'flex-end' : 'flex-start',
         pl: rtl ? 0 : '10px',
@@ -37,7 +39,7 @@ export function MeaningRow({ language, meaning, rtl, onTapped, onCopy }: Meaning
       <Typography
         lang={LANGUAGE_TAG[language]}
         dir={rtl ? 'rtl' : 'ltr'}
-        sx={{ fontSize: 20, color: '#000000', textAlign: rtl ? 'right' : 'left', overflowWrap: 'anywhere' }}
+        sx={{ fontSize: rem(20), color: '#000000', textAlign: rtl ? 'right' : 'left', overflowWrap: 'anywhere' }}
       >
         {meaning}
       </Typography>

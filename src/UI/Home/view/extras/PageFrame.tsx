@@ -1,9 +1,10 @@
 // A page over the dictionary screen (History, Favourites): a title bar with a visible close
 // control, and the page's content below it. Escape and the back key close it too.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
 import { StatusBarSpace } from '../../../StatusBarSpace';
 import { CloseIcon } from './extraIcons';
+import { rem } from '../../../sizes';
 
 export function PageFrame({
   title,
@@ -18,14 +19,16 @@ export function PageFrame({
   actions?: ReactNode;
   children: ReactNode;
 }) {
+  const titleId = useId();
   return (
-    <Dialog fullScreen open={open} onClose={onClose} aria-label={title}>
+    // Named by its title: a label on the Dialog itself would land on its backdrop, not on the dialog.
+    <Dialog fullScreen open={open} onClose={onClose} aria-labelledby={titleId}>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
         <StatusBarSpace />
         <Box
           component="header"
           sx={{
-            height: 58,
+            minHeight: rem(58),
             flex: 'none',
             display: 'flex',
             alignItems: 'center',
@@ -39,7 +42,7 @@ export function PageFrame({
           <IconButton aria-label="Close" onClick={onClose} sx={{ color: 'inherit' }}>
             <CloseIcon />
           </IconButton>
-          <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
+          <Typography id={titleId} variant="h6" component="h2" sx={{ flex: 1 }}>
             {title}
           </Typography>
           {actions}

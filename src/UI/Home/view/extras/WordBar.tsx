@@ -3,6 +3,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import type { Language } from '../../../../languages';
 import { LANGUAGE_TAG } from '../../../../languages';
 import { ShareIcon, SpeakerIcon, StarIcon } from './extraIcons';
+import { rem } from '../../../sizes';
 
 export interface WordBarProps {
   word: string;
@@ -21,7 +22,7 @@ export function WordBar({ word, language, starred, canSpeak, onSpeak, onStar, on
       <Typography
         lang={LANGUAGE_TAG[language]}
         dir={rtl ? 'rtl' : 'ltr'}
-        sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 500, userSelect: 'text', overflowWrap: 'anywhere' }}
+        sx={{ flex: 1, minWidth: 0, fontSize: rem(20), fontWeight: 500, userSelect: 'text', overflowWrap: 'anywhere' }}
       >
         {word}
       </Typography>
