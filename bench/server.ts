@@ -2,6 +2,8 @@
 // the same process, both loaded in the same run over loopback at 50 and 200 connections for a
 // bounded time. Then 100,000 statements are published and the version-0 page (what every new phone
 // asks first) is loaded the same way. Requests carry Accept-Encoding as phones and CDNs send it.
+// Beside the rates, the server process's CPU time per request: a busy neighbour on a shared machine
+// moves it far less than it moves requests per second.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
@@ -20,26 +22,52 @@ interface Load {
   rps: number;
   p99_ms: number;
   failed: number;
+  /** The server process's CPU time per request, in microseconds: steadier than rates on a shared machine. */
+  cpu_us: number;
 }
 
-async function load(url: string, connections: number, seconds = SECONDS): Promise<Load> {
+type Child = ReturnType<typeof fork>;
+
+/** The server process's CPU time so far, in microseconds. */
+async function cpuOf(child: Child): Promise<number> {
+  const answer = once(child, 'message') as Promise<[{ cpu: number }]>;
+  child.send({ cpu: true });
+  return (await answer)[0].cpu;
+}
+
+async function load(child: Child, url: string, connections: number, seconds = SECONDS): Promise<Load> {
+  const before = await cpuOf(child);
   const result = await autocannon({ url, connections, duration: seconds, headers: HEADERS, timeout: 10 });
-  return { rps: Math.round(result.requests.average), p99_ms: result.latency.p99, failed: result.errors + result.timeouts + result.non2xx };
+  const cpu = (await cpuOf(child)) - before;
+  return {
+    rps: Math.round(result.requests.average),
+    p99_ms: result.latency.p99,
+    failed: result.errors + result.timeouts + result.non2xx,
+    cpu_us: Number((cpu / Math.max(1, result.requests.total)).toFixed(1)),
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Feed against bare route, alternating; the median of the rounds' ratios, with the median round's figures. */
-async function compare(feedUrl: string, bareUrl: string, connections: number) {
+async function compare(child: Child, feedUrl: string, bareUrl: string, connections: number) {
   const rounds: { feed: Load; bare: Load; ratio: number }[] = [];
   for (let n = 0; n < ROUNDS; n++) {
-    const bare = await load(bareUrl, connections);
-    const feed = await load(feedUrl, connections);
+    const bare = await load(child, bareUrl, connections);
+    const feed = await load(child, feedUrl, connections);
     rounds.push({ feed, bare, ratio: feed.rps / bare.rps });
   }
   const ratio = median(rounds.map((r) => r.ratio));
   const middle = rounds.find((r) => r.ratio === ratio)!;
-  return { ...middle, ratio: Number(ratio.toFixed(2)), failed: rounds.reduce((n, r) => n + r.feed.failed + r.bare.failed, 0) };
+  return {
+    ...middle,
+    ratio: Number(ratio.toFixed(2)),
+    // Bare CPU per request ÷ the feed's, the rounds' median: the ratio the rates tend to on an idle machine.
+    cpu_ratio: Number(median(rounds.map((r) => r.bare.cpu_us / r.feed.cpu_us)).toFixed(2)),
+    feed_cpu_us: median(rounds.map((r) => r.feed.cpu_us)),
+    bare_cpu_us: median(rounds.map((r) => r.bare.cpu_us)),
+    failed: rounds.reduce((n, r) => n + r.feed.failed + r.bare.failed, 0),
+  };
 }
 
 /** Resident and peak resident memory of a process, in MB. */
@@ -70,12 +98,14 @@ export async function run() {
   try {
     const [urls] = (await once(child, 'message')) as [{ ours: string; bare: string; engine: string }];
     const bareUrl = `${urls.bare}/bare`;
-    await load(bareUrl, 10, 1);
-    await load(urls.ours + FEED, 10, 1);
-    const at50 = await compare(urls.ours + FEED, bareUrl, 50);
-    const at200 = await compare(urls.ours + FEED, bareUrl, 200);
+    await load(child, bareUrl, 10, 1);
+    await load(child, urls.ours + FEED, 10, 1);
+    const at50 = await compare(child, urls.ours + FEED, bareUrl, 50);
+    const at200 = await compare(child, urls.ours + FEED, bareUrl, 200);
     for (const [n, c] of [[50, at50] as const, [200, at200] as const]) {
-      console.log(`${n} connections: bare ${c.bare.rps}/s, feed ${c.feed.rps}/s (median ratio ${c.ratio})`);
+      console.log(
+        `${n} connections: bare ${c.bare.rps}/s, feed ${c.feed.rps}/s (median ratio ${c.ratio}); CPU per request bare ${c.bare_cpu_us} µs, feed ${c.feed_cpu_us} µs (ratio ${c.cpu_ratio})`,
+      );
     }
     const seeded = memory(child.pid!);
 
@@ -83,8 +113,8 @@ export async function run() {
     await once(child, 'message');
     const page = await fetch(urls.ours + FEED, { headers: { 'accept-encoding': 'identity' } });
     const pageBytes = (await page.arrayBuffer()).byteLength;
-    const bigPage = await compare(urls.ours + FEED, bareUrl, 200);
-    const banners = await compare(`${urls.ours}/api/AddManages/0/banner`, bareUrl, 200);
+    const bigPage = await compare(child, urls.ours + FEED, bareUrl, 200);
+    const banners = await compare(child, `${urls.ours}/api/AddManages/0/banner`, bareUrl, 200);
     const after = memory(child.pid!);
     console.log(
       `after ${PUBLISHED} statements: version-0 page (${pageBytes} bytes) ${bigPage.feed.rps}/s (ratio ${bigPage.ratio}), banners ratio ${banners.ratio}`,
@@ -96,12 +126,16 @@ export async function run() {
       ratio_50: at50.ratio,
       feed_rps_200: at200.feed.rps,
       bare_rps_200: at200.bare.rps,
+      cpu_ratio: at200.cpu_ratio,
+      feed_cpu_us_200: at200.feed_cpu_us,
+      bare_cpu_us_200: at200.bare_cpu_us,
       feed_p99_ms_200: at200.feed.p99_ms,
       bare_p99_ms_200: at200.bare.p99_ms,
       rss_mb: seeded.rss,
       published: PUBLISHED,
       page_bytes: pageBytes,
       ratio_page_100k: bigPage.ratio,
+      cpu_ratio_page_100k: bigPage.cpu_ratio,
       page_rps_100k: bigPage.feed.rps,
       page_p99_ms_100k: bigPage.feed.p99_ms,
       ratio_banners_100k: banners.ratio,

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/appServer';
 
-type Command = { publish: number } | { stop: true };
+type Command = { publish: number } | { cpu: true } | { stop: true };
 
 const dataDir = mkdtempSync(join(tmpdir(), 'azd-bench-server-'));
 // DATABASE_URL (postgres://…) loads the PostgreSQL engine instead of the data folder's SQLite file.
@@ -22,6 +22,12 @@ const barePort = typeof address === 'object' && address ? address.port : 0;
 
 const send = (message: unknown) => process.send?.(message);
 process.on('message', async (command: Command) => {
+  // This process's CPU time so far, in microseconds (user and system, all threads).
+  if ('cpu' in command) {
+    const { user, system } = process.cpuUsage();
+    send({ cpu: user + system });
+    return;
+  }
   if ('publish' in command) {
     const statements = Array.from(
       { length: command.publish },

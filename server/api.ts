@@ -10,6 +10,7 @@ import { chooseEncoding, FeedCache, type Encoding, type FeedAnswer } from './fee
 import type { PublicUrls } from './publicUrls';
 import { registrationRoute, type RegistrationOptions } from './registration';
 import { parseVersion, type ServerStore } from './store';
+import { TurnRevision } from './turnRevision';
 
 export interface ApiOptions {
   store: ServerStore;
@@ -30,6 +31,7 @@ function badVersion(reply: FastifyReply) {
 export async function publicApi(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const { store, media, urls } = options;
   const cache = new FeedCache();
+  const revisions = new TurnRevision(() => store.revision());
   const pageSize = options.updatesPageSize ?? DEFAULT_UPDATES_PAGE_SIZE;
   const cacheControl = options.feedCacheControl ?? DEFAULT_FEED_CACHE_CONTROL;
   // Answers differ by encoding, and by Host when URLs are built from it.
@@ -52,7 +54,7 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
 
   /** Sends a feed's answer for this version, built once per revision of the store. */
   async function feed(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown[]>) {
-    const revision = await store.revision();
+    const revision = await revisions.next();
     const answer = cache.peek(key, revision);
     const accepted = chooseEncoding(request.headers['accept-encoding']);
     const encoded = answer?.encodedNow(accepted);

@@ -50,7 +50,8 @@ export interface ServerStore {
   ping(): Promise<void>;
   /**
    * Moves whenever a banner, video or update statement is added, changed or removed, by any process
-   * (or instance); read on every feed request, so it answers at once, without a round trip.
+   * (or instance); read for the feed requests of every turn of the event loop, so it answers at
+   * once, without a round trip.
    */
   revision(): string;
   seeded(): Promise<boolean>;
