@@ -1,32 +1,16 @@
 // The dictionary screen from the keyboard alone, in Chromium on the built app: every control has a
 // name, is reached with Tab (or the arrow keys inside a group), works with Enter, Space and Escape,
 // and shows where the focus is.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/appServer';
-import { meaningTexts, openAsset, openDictionary, searchField, suggestionTexts, wordList } from './dictionaryPage';
-import { closeContextsAfterEach, screenshot, serveBuiltApp, startBrowser } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { meaningTexts, readAsset, openDictionary, searchField, suggestionTexts, wordList } from './dictionaryPage';
+import { builtAppAndBrowser, screenshot } from './harness';
 import { settled } from './quality';
 
-let server: RunningServer;
-let browser: Browser;
+const app = builtAppAndBrowser();
 let englishAb: string[];
-
-beforeAll(async () => {
-  const db = openAsset();
-  try {
-    englishAb = wordList(db, 'English').filter((w) => w.toLowerCase().startsWith('ab'));
-  } finally {
-    db.close();
-  }
-  server = await serveBuiltApp();
-  browser = await startBrowser();
-});
-closeContextsAfterEach(() => browser);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+beforeAll(() => {
+  englishAb = readAsset((db) => wordList(db, 'English').filter((w) => w.toLowerCase().startsWith('ab')));
 });
 
 /** The focused control: its role and accessible name as the page states them, and its focus ring. */
@@ -67,7 +51,7 @@ const activeOption = (page: Page) =>
 
 describe('the keyboard', () => {
   it('reaches the controls with Tab in order, each named and ringed; arrow keys change the language', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url);
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url);
     const order: string[] = [];
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
@@ -94,7 +78,7 @@ describe('the keyboard', () => {
   });
 
   it('the search combobox: arrows choose a suggestion, Enter looks it up, Escape closes the box', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url);
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url);
     await page.getByRole('radio', { name: 'English' }).check();
     await tabTo(page, 'English');
     expect((await focused(page)).role).toBe('combobox');
@@ -142,7 +126,7 @@ describe('the keyboard', () => {
   });
 
   it('the settings menu, About and the exit question open, move and close from the keyboard', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url);
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url);
     await tabTo(page, 'Settings');
     await page.keyboard.press('Enter');
     const menu = page.getByRole('menu', { name: 'Settings' });

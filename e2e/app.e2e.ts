@@ -1,15 +1,12 @@
 // The app in real Chromium on the built bundle: first screen, installing the dictionary from the
 // asset, word lists and a lookup in each language, data kept across a reload, and a second tab.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/appServer';
-import { LANGUAGES, expectedMeanings, lookUp, nonEmpty, openAsset, shownMeanings, waitUntilReady, type Language } from './dictionaryPage';
-import { closeContextsAfterEach, phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { LANGUAGES, expectedMeanings, lookUp, nonEmpty, readAsset, shownMeanings, waitUntilReady, type Language } from './dictionaryPage';
+import { builtAppAndBrowser, phoneContext, screenshot } from './harness';
 
 /** What the built asset holds: one sample word per language with the meanings it should show. */
-function readAsset() {
-  const db = openAsset();
-  try {
+function sampleWords() {
+  return readAsset((db) => {
     const facts = {} as Record<Language, { word: string; meanings: ReturnType<typeof expectedMeanings> }>;
     for (const language of LANGUAGES) {
       const { word } = db
@@ -18,39 +15,27 @@ function readAsset() {
       facts[language] = { word, meanings: nonEmpty(expectedMeanings(db, language, word)) };
     }
     return facts;
-  } finally {
-    db.close();
-  }
+  });
 }
 
-let server: RunningServer;
-let browser: Browser;
-let asset: ReturnType<typeof readAsset>;
-
-beforeAll(async () => {
-  asset = readAsset();
-  server = await serveBuiltApp();
-  browser = await startBrowser();
-});
-closeContextsAfterEach(() => browser);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+const app = builtAppAndBrowser();
+let asset: ReturnType<typeof sampleWords>;
+beforeAll(() => {
+  asset = sampleWords();
 });
 
 describe('the app', () => {
   it('installs the dictionary on first use, looks words up and keeps its data across a reload', async () => {
-    const { context, errors } = await phoneContext(browser);
+    const { context, errors } = await phoneContext(app.browser());
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server().url);
     await expect.poll(() => page.getByRole('button', { name: 'Proceed' }).isVisible()).toBe(true);
     await screenshot(page, '01-onboard');
     await page.getByRole('textbox', { name: 'Phone Number' }).fill('9876543210');
     await page.getByRole('button', { name: 'Proceed' }).click();
 
     await waitUntilReady(page);
-    await expect.poll(async () => (await server.store.registrations()).map((r) => r.mobNo)).toEqual(['+919876543210']);
+    await expect.poll(async () => (await app.server().store.registrations()).map((r) => r.mobNo)).toEqual(['+919876543210']);
     for (const language of LANGUAGES) {
       const { word, meanings } = asset[language];
       expect(Object.keys(meanings)).toHaveLength(2);
@@ -70,14 +55,14 @@ describe('the app', () => {
   });
 
   it('a second tab says the dictionary is open elsewhere, then takes over when the first closes', async () => {
-    const { context, errors } = await phoneContext(browser);
+    const { context, errors } = await phoneContext(app.browser());
     const first = await context.newPage();
-    await first.goto(server.url);
+    await first.goto(app.server().url);
     await first.getByRole('button', { name: 'Proceed' }).click();
     await waitUntilReady(first);
 
     const second = await context.newPage();
-    await second.goto(server.url);
+    await second.goto(app.server().url);
     await expect.poll(() => second.getByText('The dictionary is open in another tab').isVisible()).toBe(true);
     await screenshot(second, '03-second-tab');
 
@@ -89,9 +74,9 @@ describe('the app', () => {
     await context.close();
   });
   it('keeps each screen clear of a status bar drawn over the page', async () => {
-    const { context, errors } = await phoneContext(browser);
+    const { context, errors } = await phoneContext(app.browser());
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server().url);
     // What the Android shell sets once it knows the status bar's height.
     await page.evaluate(() => document.documentElement.style.setProperty('--azd-status-bar-height', '24px'));
     const headerTop = async (scope: ReturnType<typeof page.locator>) => (await scope.locator('header').first().boundingBox())?.y;

@@ -1,7 +1,7 @@
 // Driving the dictionary screen as a user does, and what the built asset says it should show.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DIST, phoneContext } from './harness';
 
@@ -22,6 +22,26 @@ const HIDDEN = new Set([null, '', '=', '-', 'null']);
 /** Reads the built asset. */
 export function openAsset(): Database.Database {
   return new Database(join(DIST, 'assets', 'al-zirwan.sqlite'), { readonly: true });
+}
+
+/** Reads what a test needs from the built asset, closing it however the read ends. */
+export function readAsset<T>(read: (db: Database.Database) => T): T {
+  const db = openAsset();
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The built asset open read-only for the file's tests, closed after them. */
+export function assetForFile(): () => Database.Database {
+  let asset: Database.Database | undefined;
+  beforeAll(() => {
+    asset = openAsset();
+  });
+  afterAll(() => asset?.close());
+  return () => asset!;
 }
 
 /** The language's word list as the app loads it. */

@@ -2,9 +2,8 @@
 // three banners, one video, five new words): intro, ad video and dictionary phases, the Update
 // entry online and offline, a downloaded video on the next start, the banner strip's ticks, About
 // with its contact lines, and the exit question on Back.
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/appServer';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { launchChromium } from './chromium';
 import {
   adVideo,
@@ -18,24 +17,12 @@ import {
   volumeButton,
   waitUntilReady,
 } from './dictionaryPage';
-import { closeContextsAfterEach, PHONE, phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { builtAppAndBrowser, PHONE, phoneContext, screenshot } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuiltApp(undefined, { seed: true });
-  browser = await startBrowser();
-});
-closeContextsAfterEach(() => browser);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = builtAppAndBrowser({ seed: true });
 
 async function openApp(options: { realAdVideo?: boolean; setUp?: (context: BrowserContext) => Promise<unknown> } = {}) {
-  const { context, errors } = await phoneContext(browser, options);
+  const { context, errors } = await phoneContext(served.browser(), options);
   await registered(context);
   await options.setUp?.(context);
   const page = await context.newPage();
@@ -66,7 +53,7 @@ describe('the phases', () => {
       // The video is held back until the intro has been looked at.
       setUp: (c) => c.route('**/assets/Add_Video.MP4', async (route: Route) => (await asked, route.continue())),
     });
-    await page.goto(server.url);
+    await page.goto(served.server().url);
     await expect.poll(() => page.getByRole('img', { name: 'Al-Zirwan Dictionary' }).isVisible()).toBe(true);
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Al-Zirwan Dictionary');
     expect(await headerHeight(page)).toBe(58);
@@ -107,7 +94,7 @@ describe('the phases', () => {
 
   it('a later start plays a video the Update entry downloaded, from the app storage', async () => {
     const { context, page, errors } = await openApp();
-    await page.goto(server.url);
+    await page.goto(served.server().url);
     await waitUntilReady(page);
     // A video's row and the video version are stored in one transaction after its file. Update
     // again until a video sync asks the server for videos after version 1: its row is stored then.
@@ -146,7 +133,7 @@ describe('the Update entry', () => {
     const { context, page, errors } = await openApp({
       setUp: (c) => c.route('**/api/UpdatesQueries/**', async (route: Route) => (await updatesHeld, route.continue())),
     });
-    await page.goto(server.url);
+    await page.goto(served.server().url);
     await waitUntilReady(page);
     // The sample dictionary has "telephone" and "television"; the update adds "telescope".
     const tele = async () => {
@@ -193,7 +180,7 @@ describe('the Update entry', () => {
 describe('the banner strip', () => {
   it('moves to the next banner on each 6 s tick, holds while About is open, and a finger on it pauses it', async () => {
     const { context, page, errors } = await openApp();
-    await page.goto(server.url);
+    await page.goto(served.server().url);
     await waitUntilReady(page);
     await update(page);
     const strip = page.getByRole('region', { name: 'Advertisements' });
@@ -271,7 +258,7 @@ describe('About', () => {
           );
         }),
     });
-    await page.goto(server.url);
+    await page.goto(served.server().url);
     await waitUntilReady(page);
     await page.getByRole('radio', { name: 'English' }).check();
     await searchField(page, 'English').fill('wat');
@@ -306,7 +293,7 @@ describe('About', () => {
 describe('the back key', () => {
   it('asks "Do you really want to Exit?"; "No" keeps the screen; "Yes" leaves it closed where the browser keeps the page', async () => {
     const { context, page, errors } = await openApp();
-    await page.goto(server.url);
+    await page.goto(served.server().url);
     await waitUntilReady(page);
     const entries = await page.evaluate(() => history.length);
     const dialog = page.getByRole('dialog', { name: 'Do you really want to Exit?' });
@@ -337,8 +324,8 @@ describe('the back key', () => {
 
   it('"Yes" closes a window that the browser lets the app close', async () => {
     const { context, page, errors } = await openApp();
-    await page.goto(`${server.url}settings.json`);
-    const [app] = await Promise.all([context.waitForEvent('page'), page.evaluate((url) => void window.open(url), server.url)]);
+    await page.goto(`${served.server().url}settings.json`);
+    const [app] = await Promise.all([context.waitForEvent('page'), page.evaluate((url) => void window.open(url), served.server().url)]);
     await waitUntilReady(app);
     await app.goBack();
     const closed = app.waitForEvent('close');
@@ -361,7 +348,7 @@ describe('sound before a gesture', () => {
       const cdp = await context.newCDPSession(page);
       const read = async (expression: string) =>
         (await cdp.send('Runtime.evaluate', { expression, returnByValue: true, userGesture: false })).result.value as unknown;
-      await page.goto(server.url);
+      await page.goto(served.server().url);
       const look = `(() => {
         const video = document.querySelector('video');
         const button = document.querySelector('button[aria-label="Ad sound"]');

@@ -47,11 +47,11 @@ export function closeContextsAfterEach(browser: () => Browser | undefined): void
 }
 
 /** The built app served and Chromium started once for the file's tests, both closed after them. */
-export function builtAppAndBrowser(): { server: () => RunningServer; browser: () => Browser } {
+export function builtAppAndBrowser(options: { seed?: boolean } = {}): { server: () => RunningServer; browser: () => Browser } {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await serveBuiltApp();
+    server = await serveBuiltApp(undefined, options);
     browser = await startBrowser();
   });
   closeContextsAfterEach(() => browser);

@@ -1,14 +1,13 @@
 // Every phone size, held either way, at the default and at twice the text size: nothing overlaps,
 // nothing is wider than the screen, text grows with the user's size, every control is a finger
 // wide, and axe finds nothing serious on any screen. One context per size, reused throughout.
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/appServer';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { axeFindings } from './axe';
 import {
   lookUp,
   meaningTexts,
-  openAsset,
+  readAsset,
   registered,
   searchField,
   suggestionTexts,
@@ -16,7 +15,7 @@ import {
   waitUntilReady,
   wordList,
 } from './dictionaryPage';
-import { SHORT_AD_VIDEO, closeContextsAfterEach, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { SHORT_AD_VIDEO, builtAppAndBrowser, screenshot } from './harness';
 import { settled } from './quality';
 import { boxes, overlaps, smallTargets, textSizes, widerThanScreen, type Rect } from './layoutProbe';
 
@@ -30,31 +29,18 @@ const SIZES = [
   { width: 768, height: 1024 },
 ] as const;
 
-let server: RunningServer;
-let browser: Browser;
+const app = builtAppAndBrowser();
 let word: string;
 let prefix: string;
 
-beforeAll(async () => {
-  const db = openAsset();
-  try {
-    // A short English word with several meanings, so that three rows are there to be seen.
+beforeAll(() => {
+  // A short English word with several meanings, so that three rows are there to be seen.
+  word = readAsset((db) => {
     const words = wordList(db, 'English').filter((w) => /^[a-z]{3,8}$/.test(w));
     const count = db.prepare('SELECT COUNT(DISTINCT M_malayalam) + COUNT(DISTINCT M_arabic) AS n FROM English WHERE word = ?');
-    word = words.find((w) => (count.get(w) as { n: number }).n >= 5)!;
-    prefix = word.slice(0, 2);
-  } finally {
-    db.close();
-  }
-  server = await serveBuiltApp();
-  browser = await startBrowser();
-});
-
-closeContextsAfterEach(() => browser);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+    return words.find((w) => (count.get(w) as { n: number }).n >= 5)!;
+  });
+  prefix = word.slice(0, 2);
 });
 
 /** The browser's default text size (the user's setting), in CSS px; the app's rem follows it. */
@@ -117,7 +103,7 @@ async function expectResultAreaKept(page: Page, scale: number, label: string): P
 
 /** A fresh context of the size: a phone with touch, the ad video held back until `release`. */
 async function sizedContext(size: { width: number; height: number }, holdVideo: boolean) {
-  const context = await browser.newContext({
+  const context = await app.browser().newContext({
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: 1,
     isMobile: true,
@@ -141,7 +127,7 @@ async function sizedContext(size: { width: number; height: number }, holdVideo: 
 /** The registration screen, before the context skips it. */
 async function checkRegistration(context: BrowserContext, name: string, axe: boolean): Promise<void> {
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(app.server().url);
   await page.getByRole('textbox', { name: 'Phone Number' }).waitFor();
   await page.getByRole('textbox', { name: 'Phone Number' }).fill('9876543210');
   expect(await widerThanScreen(page), 'registration').toEqual([]);
@@ -260,7 +246,7 @@ describe('every size', () => {
     await checkRegistration(context, name, axe);
     await registered(context);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server().url);
     if (axe) await checkPhases(page, release);
     await waitUntilReady(page);
 

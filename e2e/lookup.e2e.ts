@@ -1,14 +1,12 @@
 // The dictionary screen in real Chromium on the built app: suggestions, lookups, reverse lookup,
 // match mode, clearing, and voice input through a recogniser injected into the page.
-import type Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/appServer';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   expectedMeanings,
   lookUp,
   nonEmpty,
-  openAsset,
+  assetForFile,
   openDictionary,
   searchField,
   shownMeanings,
@@ -16,27 +14,13 @@ import {
   wordList,
   type Language,
 } from './dictionaryPage';
-import { closeContextsAfterEach, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { builtAppAndBrowser, screenshot } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-let asset: Database.Database;
-
-beforeAll(async () => {
-  asset = openAsset();
-  server = await serveBuiltApp();
-  browser = await startBrowser();
-});
-closeContextsAfterEach(() => browser);
-
-afterAll(async () => {
-  asset?.close();
-  await browser?.close();
-  await server?.close();
-});
+const app = builtAppAndBrowser();
+const asset = assetForFile();
 
 const matching = (language: Language, text: string, anywhere = false) =>
-  wordList(asset, language).filter((w) =>
+  wordList(asset(), language).filter((w) =>
     anywhere ? w.toLowerCase().includes(text.toLowerCase()) : w.toLowerCase().startsWith(text.toLowerCase()),
   );
 
@@ -51,7 +35,7 @@ const renderedOptions = (page: Page) => page.getByRole('listbox', { name: 'Sugge
 
 describe('looking words up', () => {
   it('English "ab" offers the matching words; a choice shows both blocks with one divider; a meaning looks itself up', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url);
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url);
     await expect(
       page
         .locator('[aria-hidden="true"]')
@@ -68,11 +52,11 @@ describe('looking words up', () => {
     await boxShown(page);
     await screenshot(page, 'lookup-01-suggestions');
 
-    const word = expected.find((w) => (expectedMeanings(asset, 'English', w).Arabic ?? []).length > 1) ?? expected[0]!;
+    const word = expected.find((w) => (expectedMeanings(asset(), 'English', w).Arabic ?? []).length > 1) ?? expected[0]!;
     await page.getByRole('option', { name: word, exact: true }).click();
     await expect.poll(() => searchField(page, 'English').inputValue()).toBe(word);
     await expect.poll(() => renderedOptions(page)).toBe(0);
-    const meanings = expectedMeanings(asset, 'English', word);
+    const meanings = expectedMeanings(asset(), 'English', word);
     await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(meanings));
     // One divider, right after the Malayalam block.
     await expect(page.getByRole('separator').count()).resolves.toBe(1);
@@ -104,13 +88,13 @@ describe('looking words up', () => {
     await boxShown(page);
     await screenshot(page, 'lookup-03-reverse');
     await page.getByRole('option', { name: arabic, exact: true }).click();
-    await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset, 'Arabic', arabic)));
+    await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset(), 'Arabic', arabic)));
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('hiding the on-screen keyboard closes the box and keeps the text; a tap on the field brings it back', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url);
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url);
     const size = page.viewportSize()!;
     await page.getByRole('radio', { name: 'English' }).check();
     await searchField(page, 'English').click();
@@ -174,7 +158,7 @@ describe('looking words up', () => {
   });
 
   it('the match-mode toggle recomputes for the same text; the clear button empties field and meanings', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url);
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url);
     await lookUp(page, 'English', 'about');
     await expect.poll(async () => Object.keys(await shownMeanings(page)).length).toBe(2);
 
@@ -256,7 +240,7 @@ function fakeRecognition(partial: string | null, final: string | null) {
 
 describe('voice input', () => {
   it('puts the recognised words into the field, where the suggestions follow them', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url, fakeRecognition('Ab', 'About'));
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url, fakeRecognition('Ab', 'About'));
     await expect(page.getByRole('button', { name: 'Microphone' }).count()).resolves.toBe(0);
     await page.getByRole('radio', { name: 'Malayalam' }).check();
     await expect(page.getByRole('button', { name: 'Microphone' }).count()).resolves.toBe(0);
@@ -276,7 +260,7 @@ describe('voice input', () => {
   });
 
   it('shows the listening look while listening, and a second press stops', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url, fakeRecognition(null, null));
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url, fakeRecognition(null, null));
     await page.getByRole('radio', { name: 'English' }).check();
     const mic = page.getByRole('button', { name: 'Microphone' });
     await mic.click();
@@ -291,7 +275,7 @@ describe('voice input', () => {
   });
 
   it('does nothing visible where the browser has no recognition', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url, (c) =>
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url, (c) =>
       c.addInitScript(() => {
         for (const name of ['SpeechRecognition', 'webkitSpeechRecognition']) {
           Object.defineProperty(window, name, { value: undefined, configurable: true });

@@ -1,12 +1,11 @@
 // Search in real Chromium on the built app and the sample dictionary: words typed the ways people
 // type them find the intended headword, and Enter looks up the first suggestion.
-import type Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { builtAppAndBrowser, screenshot } from './harness';
 import {
   expectedMeanings,
   nonEmpty,
-  openAsset,
+  assetForFile,
   openDictionary,
   searchField,
   shownMeanings,
@@ -15,11 +14,7 @@ import {
 } from './dictionaryPage';
 
 const app = builtAppAndBrowser();
-let asset: Database.Database;
-beforeAll(() => {
-  asset = openAsset();
-});
-afterAll(() => asset?.close());
+const asset = assetForFile();
 
 // What is typed, and the headword it must bring up (first, when `first`).
 const CASES: readonly (readonly [Language, string, string, boolean])[] = [
@@ -78,7 +73,7 @@ describe('search finds the word however it is typed', () => {
       await searchField(page, 'Arabic').fill('مدرسه');
       await page.keyboard.press('Enter');
       await expect.poll(() => searchField(page, 'Arabic').inputValue()).toBe('مدرسة');
-      await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset, 'Arabic', 'مدرسة')));
+      await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset(), 'Arabic', 'مدرسة')));
       // With a suggestion highlighted, Enter looks that one up.
       await page.getByRole('radio', { name: 'English' }).check();
       await searchField(page, 'English').click();
@@ -88,7 +83,7 @@ describe('search finds the word however it is typed', () => {
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       await expect.poll(() => searchField(page, 'English').inputValue()).toBe('Manama');
-      await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset, 'English', 'Manama')));
+      await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset(), 'English', 'Manama')));
       expect(errors).toEqual([]);
     } finally {
       await context.close();

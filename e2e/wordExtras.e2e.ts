@@ -2,39 +2,24 @@
 // speaker (over a synthesiser injected into the page: headless Chromium has no voices), copying a
 // meaning, Update's message with its words in the current language at once, About's installed
 // versions and close control, and voice input in Arabic.
-import type Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/appServer';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   expectedMeanings,
   lookUp,
   nonEmpty,
-  openAsset,
+  assetForFile,
   openDictionary,
   searchField,
   shownMeanings,
   suggestionTexts,
   wordList,
 } from './dictionaryPage';
-import { phoneContext, screenshot, serveBuiltApp, startBrowser } from './harness';
+import { builtAppAndBrowser, phoneContext, screenshot } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-let asset: Database.Database;
-
-beforeAll(async () => {
-  asset = openAsset();
-  server = await serveBuiltApp(undefined, { seed: true });
-  browser = await startBrowser();
-});
-
-afterAll(async () => {
-  asset?.close();
-  await browser?.close();
-  await server?.close();
-});
+const app = builtAppAndBrowser({ seed: true });
+const asset = assetForFile();
 
 /** A page synthesiser with Arabic and English voices that records what it is asked to say. */
 const withVoices = (context: BrowserContext) =>
@@ -79,10 +64,10 @@ const settled = (page: Page) =>
 
 /** An English word that has meanings in both other languages. */
 function wordsWithMeanings(count: number): string[] {
-  return wordList(asset, 'English')
+  return wordList(asset(), 'English')
     .filter((w) => /^[a-z]{4,8}$/.test(w))
     .filter((w) => {
-      const m = expectedMeanings(asset, 'English', w);
+      const m = expectedMeanings(asset(), 'English', w);
       return (m.Malayalam ?? []).length > 0 && (m.Arabic ?? []).length > 0;
     })
     .slice(0, count);
@@ -90,13 +75,13 @@ function wordsWithMeanings(count: number): string[] {
 
 describe('around a lookup', () => {
   it('looks up two words and reopens the first from History, in its language', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url);
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url);
     const [english] = wordsWithMeanings(1);
-    const arabic = wordList(asset, 'Arabic').find((w) => (expectedMeanings(asset, 'Arabic', w).English ?? []).length > 0)!;
+    const arabic = wordList(asset(), 'Arabic').find((w) => (expectedMeanings(asset(), 'Arabic', w).English ?? []).length > 0)!;
     await lookUp(page, 'Arabic', arabic);
-    await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset, 'Arabic', arabic)));
+    await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset(), 'Arabic', arabic)));
     await lookUp(page, 'English', english!);
-    await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset, 'English', english!)));
+    await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset(), 'English', english!)));
 
     await openMenuItem(page, 'History');
     const history = page.getByRole('list', { name: 'History' });
@@ -111,7 +96,7 @@ describe('around a lookup', () => {
     await page.getByRole('dialog', { name: 'History' }).waitFor({ state: 'detached' });
     await expect.poll(() => page.getByRole('radio', { name: 'Arabic' }).isChecked()).toBe(true);
     await expect.poll(() => searchField(page, 'Arabic').inputValue()).toBe(arabic);
-    await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset, 'Arabic', arabic)));
+    await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset(), 'Arabic', arabic)));
 
     // Removing one, then clearing all after the question.
     await openMenuItem(page, 'History');
@@ -131,11 +116,13 @@ describe('around a lookup', () => {
     // No share sheet, as on a desktop: Share copies.
     const noShareSheet = (c: BrowserContext) =>
       c.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
-    const { context, page, errors } = await openDictionary(browser, server.url, (c) => Promise.all([withVoices(c), noShareSheet(c)]));
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url, (c) =>
+      Promise.all([withVoices(c), noShareSheet(c)]),
+    );
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server().url });
     const [word] = wordsWithMeanings(1);
     await lookUp(page, 'English', word!);
-    const meanings = nonEmpty(expectedMeanings(asset, 'English', word!));
+    const meanings = nonEmpty(expectedMeanings(asset(), 'English', word!));
     await expect.poll(() => shownMeanings(page)).toEqual(meanings);
 
     await page.getByRole('button', { name: 'Add to Favourites' }).click();
@@ -185,7 +172,7 @@ describe('around a lookup', () => {
   });
 
   it("Update tells what it brought, and its words are in the current language's suggestions at once", async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url);
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url);
     await page.getByRole('radio', { name: 'English' }).check();
     await openMenuItem(page, 'Update');
     await expect.poll(() => page.getByRole('progressbar', { name: 'Updating' }).count()).toBe(1);
@@ -215,7 +202,7 @@ describe('around a lookup', () => {
   });
 
   it('exports the favourites to a file and imports them back after they were removed', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url);
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url);
     const [word] = wordsWithMeanings(1);
     await lookUp(page, 'English', word!);
     await page.getByRole('button', { name: 'Add to Favourites' }).click();
@@ -242,9 +229,9 @@ describe('around a lookup', () => {
   });
 
   it('the country list of the registration screen has a close control', async () => {
-    const { context, errors } = await phoneContext(browser);
+    const { context, errors } = await phoneContext(app.browser());
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server().url);
     await page.getByRole('button', { name: /^Country code / }).click({ timeout: 30_000 });
     const dialog = page.getByRole('dialog', { name: 'Select country' });
     await dialog.waitFor();
@@ -255,7 +242,7 @@ describe('around a lookup', () => {
   });
 
   it('offers voice input in Arabic where the recogniser understands it, and not in Malayalam where it does not', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url, (c) =>
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url, (c) =>
       c.addInitScript(() => {
         const Native = (window as unknown as { webkitSpeechRecognition?: object }).webkitSpeechRecognition;
         class Recognition {

@@ -7,7 +7,8 @@ import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { debugPrint, platform } from '../platform';
 import { ACTION_DIAL, ACTION_VIEW, type Intent } from '../platform/intents/types';
 import { StatusBarSpace } from './StatusBarSpace';
-import { TOUCH_TARGET, rem } from './sizes';
+import { TitleBar, TitleBarIcon } from './TitleBar';
+import { TOUCH_TARGET } from './sizes';
 import { BackCloseButton, InstalledInfo } from './about/InstalledInfo';
 
 const BLUE_ACCENT = '#448AFF';
@@ -96,29 +97,13 @@ export function About_View() {
         }}
       >
         <StatusBarSpace />
-        <Box
-          component="header"
-          sx={{
-            minHeight: rem(58),
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            bgcolor: 'primary.main',
-            color: 'primary.contrastText',
-            boxShadow: 4,
-          }}
-        >
-          <Box
-            component="img"
-            src={platform().assets.url('assets/Appicon.jpg')}
-            alt=""
-            sx={{ width: 50, height: 50, mx: '8px', display: 'block', flex: 'none' }}
-          />
+        <TitleBar>
+          <TitleBarIcon margin="0 8px" />
           <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre-wrap', ml: 1, minWidth: 0 }}>
             {ABOUT_TITLE}
           </Typography>
           <BackCloseButton />
-        </Box>
+        </TitleBar>
         <Box sx={{ height: 5, flex: 'none' }} />
         <Box
           aria-label="About the dictionary"

@@ -1,28 +1,13 @@
 // The start-up benchmark in the browser: a first start of the dictionary screen (asset fetched and
 // installed, local tables made, three word lists loaded and prepared) against the engine's own
 // part of it, importing the same bytes and running the three DISTINCT queries.
-import { DICTIONARY_ASSET, LANGUAGES } from '../../../src/DB/DataBase_Config';
-import { installPlatform, platform } from '../../../src/platform';
-import { browserPlatform } from '../../../src/platform/browser';
+import { platform } from '../../../src/platform';
 import { LOGIN_DATAS_KEY } from '../../../src/startup';
-import { resolveSettings } from '../../../src/settings';
-import { HomeState } from '../../../src/UI/Home/HomeState';
+import { preparePage, timeHomeStart, wordListQueries } from '../homeStart';
 
-/** From Home created to its three word lists stored. */
 async function firstStart(): Promise<{ ms: number; words: number }> {
   localStorage.removeItem(`azd.pref.${LOGIN_DATAS_KEY}`);
-  const started = performance.now();
-  const home = new HomeState();
-  const loaded = new Promise<void>((resolve) => {
-    const check = () => {
-      if (!home.preparing) resolve();
-    };
-    home.subscribe(check);
-  });
-  home.start();
-  await loaded;
-  const ms = performance.now() - started;
-  const words = home.arabicWords.length + home.englishWords.length + home.malayalamWords.length;
+  const { ms, words, home } = await timeHomeStart();
   home.dispose();
   return { ms, words };
 }
@@ -32,18 +17,12 @@ async function engineOnly(bytes: Uint8Array): Promise<{ ms: number; words: numbe
   const started = performance.now();
   await platform().sqlite.replaceDatabaseFile(path, bytes);
   const db = await platform().sqlite.open(path);
-  let words = 0;
-  for (const language of LANGUAGES) {
-    words += (await db.rawQuery(`SELECT DISTINCT word FROM ${language}  where word !='= ' and word !='-' ORDER BY word ASC`)).length;
-  }
+  const words = await wordListQueries(db);
   return { ms: performance.now() - started, words };
 }
 
 async function runStartupBench(rounds: number) {
-  installPlatform(browserPlatform(resolveSettings({}, location.origin)));
-  // The engine is started (worker, WebAssembly, storage pool) outside the timings, for both sides.
-  await (await platform().sqlite.open(`${await platform().files.databasesDirectory()}/warm-up.db`)).rawQuery('SELECT 1');
-  const bytes = await platform().assets.load(DICTIONARY_ASSET);
+  const bytes = await preparePage();
   const ours: number[] = [];
   const baseline: number[] = [];
   let words = 0;

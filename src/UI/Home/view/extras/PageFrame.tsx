@@ -4,7 +4,7 @@ import { useId, type ReactNode } from 'react';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
 import { StatusBarSpace } from '../../../StatusBarSpace';
 import { CloseIcon } from './extraIcons';
-import { rem } from '../../../sizes';
+import { TitleBar } from '../../../TitleBar';
 
 export function PageFrame({
   title,
@@ -25,20 +25,7 @@ export function PageFrame({
     <Dialog fullScreen open={open} onClose={onClose} aria-labelledby={titleId}>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
         <StatusBarSpace />
-        <Box
-          component="header"
-          sx={{
-            minHeight: rem(58),
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 1,
-            bgcolor: 'primary.main',
-            color: 'primary.contrastText',
-            boxShadow: 4,
-          }}
-        >
+        <TitleBar sx={{ gap: 1, px: 1 }}>
           <IconButton aria-label="Close" onClick={onClose} sx={{ color: 'inherit' }}>
             <CloseIcon />
           </IconButton>
@@ -46,7 +33,7 @@ export function PageFrame({
             {title}
           </Typography>
           {actions}
-        </Box>
+        </TitleBar>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>{children}</Box>
       </Box>
     </Dialog>
