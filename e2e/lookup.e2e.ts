@@ -116,7 +116,7 @@ describe('looking words up', () => {
   });
 
   it('the first suggestions show at full strength in their first frame; the divider follows text typed or deleted by hand', async () => {
-    const { context, page, errors } = await openDictionary(browser, server.url);
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url);
     // How visible the first option is when it enters the page, before anything could fade it further in.
     await page.evaluate(() => {
       const seen = window as unknown as { firstOption?: number };
