@@ -1,13 +1,28 @@
 // The suggestions box: a card per matching word, only the cards on screen rendered, so that a
 // hundred thousand matches cost no more than ten.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
+import { keyframes } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../../../platform/sqlite/types';
 import type { Suggestions } from '../wordList';
 import { useRoomBelow } from './roomBelow';
 import { TOUCH_TARGET } from '../../sizes';
 
+/** Elastic-in easing (period 0.4) sampled for CSS's linear(). */
+function elasticIn(): string {
+  const period = 0.4;
+  const points: string[] = [];
+  for (let i = 0; i <= 60; i++) {
+    const t = i / 60 - 1;
+    const v = i === 60 ? 1 : i === 0 ? 0 : -Math.pow(2, 10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period);
+    points.push(v.toFixed(4));
+  }
+  return `linear(${points.join(', ')})`;
+}
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const ELASTIC_IN = elasticIn();
 const ROW_ESTIMATE = 52;
 const MAX_HEIGHT_PX = 360;
 
@@ -45,11 +60,21 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeI
     if (activeIndex >= 0) virtualizer.scrollToIndex(activeIndex);
   }, [activeIndex, virtualizer]);
 
-  // No entering fade: the box opens empty, and its first suggestions come at the end of the 300 ms
-  // wait, when a fade begun at the opening would still hide them; they are drawn at full strength
-  // in the frame they arrive.
+  // The box fades in as it opens (the field's focus). A box that opened empty gets its first
+  // suggestions at the end of the 300 ms wait, when the elastic fade would still hide them: the fade
+  // is then ended, so they are drawn at full strength in the frame they arrive.
+  const box = useRef<HTMLDivElement>(null);
+  const shown = Boolean(error) || suggestions.length > 0;
+  const openedEmpty = useRef(!shown);
+  useLayoutEffect(() => {
+    if (shown && openedEmpty.current) box.current?.getAnimations().forEach((animation) => animation.finish());
+  }, [shown]);
+
   return (
-    <Box sx={{ position: 'absolute', top: 'calc(100% + 5px)', left: 0, right: 0, zIndex: 10 }}>
+    <Box
+      ref={box}
+      sx={{ position: 'absolute', top: 'calc(100% + 5px)', left: 0, right: 0, zIndex: 10, animation: `${fadeIn} 500ms ${ELASTIC_IN}` }}
+    >
       {(error || suggestions.length > 0) && (
         <Paper
           elevation={6}
