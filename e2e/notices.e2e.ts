@@ -3,7 +3,7 @@
 // the database. Both end in a clear message in the app's own look.
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { lookUp, openAsset, registered, shownMeanings, waitUntilReady, expectedMeanings, nonEmpty } from './dictionaryPage';
+import { lookUp, readAsset, registered, shownMeanings, waitUntilReady, expectedMeanings, nonEmpty } from './dictionaryPage';
 import { builtAppAndBrowser, phoneContext, screenshot } from './harness';
 import { settled } from './quality';
 
@@ -44,12 +44,12 @@ describe('storage full', () => {
     await quota(cdp, undefined);
     await notice.getByRole('button', { name: 'Try again' }).click();
     await waitUntilReady(page);
-    const db = openAsset();
-    const word = (
-      db.prepare("SELECT word FROM English WHERE word NOT IN ('= ', '-') ORDER BY id LIMIT 1 OFFSET 5").get() as { word: string }
-    ).word;
-    const meanings = nonEmpty(expectedMeanings(db, 'English', word));
-    db.close();
+    const { word, meanings } = readAsset((db) => {
+      const { word } = db.prepare("SELECT word FROM English WHERE word NOT IN ('= ', '-') ORDER BY id LIMIT 1 OFFSET 5").get() as {
+        word: string;
+      };
+      return { word, meanings: nonEmpty(expectedMeanings(db, 'English', word)) };
+    });
     await lookUp(page, 'English', word);
     await expect.poll(() => shownMeanings(page)).toEqual(meanings);
     expect(await page.getByRole('alert').filter({ hasText: 'Not enough storage' }).count()).toBe(0);

@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectedMeanings, lookUp, nonEmpty, openAsset, registered, shownMeanings, waitUntilReady, type Language } from './dictionaryPage';
+import { expectedMeanings, lookUp, nonEmpty, readAsset, registered, shownMeanings, waitUntilReady, type Language } from './dictionaryPage';
 import { screenshot, startBrowser } from './harness';
 import { copyOfBuild, renderedFonts, withApp } from './quality';
 
@@ -14,8 +14,7 @@ let build: ReturnType<typeof copyOfBuild>;
 
 /** A word of each language that has meanings in both other languages, with what it should show. */
 function sampleWords() {
-  const db = openAsset();
-  try {
+  return readAsset((db) => {
     const pick = (language: Language) => {
       const rows = db.prepare(`SELECT DISTINCT word FROM ${language} WHERE word NOT IN ('= ', '-') ORDER BY id LIMIT 200`).all() as {
         word: string;
@@ -24,9 +23,7 @@ function sampleWords() {
       return { word, meanings: nonEmpty(expectedMeanings(db, language, word)) };
     };
     return { Arabic: pick('Arabic'), Malayalam: pick('Malayalam') };
-  } finally {
-    db.close();
-  }
+  });
 }
 
 beforeAll(async () => {

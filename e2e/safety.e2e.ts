@@ -9,7 +9,7 @@ import {
   expectedMeanings,
   lookUp,
   meaningTexts,
-  openAsset,
+  readAsset,
   registered,
   searchField,
   suggestionTexts,
@@ -28,16 +28,13 @@ let browser: Browser;
 let word: { English: string; Arabic: string; Malayalam: string };
 
 beforeAll(async () => {
-  const db = openAsset();
-  try {
+  readAsset((db) => {
     const first = (language: 'English' | 'Arabic' | 'Malayalam') =>
       (db.prepare(`SELECT word FROM ${language} WHERE word NOT IN ('= ', '-') ORDER BY id LIMIT 1 OFFSET 20`).get() as { word: string })
         .word;
     word = { English: first('English'), Arabic: first('Arabic'), Malayalam: first('Malayalam') };
     expect(Object.keys(expectedMeanings(db, 'English', word.English))).toHaveLength(2);
-  } finally {
-    db.close();
-  }
+  });
   browser = await startBrowser();
 });
 

@@ -1,7 +1,7 @@
 // Favourite words: a table of our own in the local database, beside the history. Listed by
 // language, alphabetically within each.
-import { Db_Config, LANGUAGES, type Language } from '../DB/DataBase_Config';
-import type { SqliteHandle } from '../platform/sqlite/types';
+import { LANGUAGES, type Language } from '../DB/DataBase_Config';
+import { ownTable } from '../DB/ownTable';
 import { isLanguage } from '../history/historyStore';
 
 const CREATE_FAVOURITES_TABLE =
@@ -27,21 +27,9 @@ export function sortFavourites(list: readonly Favourite[]): Favourite[] {
 }
 
 export class FavouritesStore {
-  private ready: Promise<SqliteHandle> | undefined;
+  private readonly db = ownTable(CREATE_FAVOURITES_TABLE);
 
   constructor(private readonly now: () => number = Date.now) {}
-
-  private db(): Promise<SqliteHandle> {
-    this.ready ??= (async () => {
-      const db = await new Db_Config().open_Db();
-      await db.execute(CREATE_FAVOURITES_TABLE);
-      return db;
-    })().catch((error: unknown) => {
-      this.ready = undefined;
-      throw error;
-    });
-    return this.ready;
-  }
 
   /** Adds the word; one already there keeps its date. */
   async add(word: string, language: Language, addedAt = this.now()): Promise<void> {

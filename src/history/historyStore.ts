@@ -1,7 +1,8 @@
 // The lookup history: a table of our own in the local database (never the dictionary file, which
 // an install or update replaces). Each word of a language once, newest first, at most 500.
-import { Db_Config, LANGUAGES, type Language } from '../DB/DataBase_Config';
-import type { Row, SqliteHandle } from '../platform/sqlite/types';
+import { LANGUAGES, type Language } from '../DB/DataBase_Config';
+import { ownTable } from '../DB/ownTable';
+import type { Row } from '../platform/sqlite/types';
 
 export const HISTORY_LIMIT = 500;
 
@@ -38,24 +39,12 @@ function entries(rows: readonly Row[]): HistoryEntry[] {
 }
 
 export class HistoryStore {
-  private ready: Promise<SqliteHandle> | undefined;
+  private readonly db = ownTable(CREATE_HISTORY_TABLE);
 
   constructor(
     private readonly limit = HISTORY_LIMIT,
     private readonly now: () => number = Date.now,
   ) {}
-
-  private db(): Promise<SqliteHandle> {
-    this.ready ??= (async () => {
-      const db = await new Db_Config().open_Db();
-      await db.execute(CREATE_HISTORY_TABLE);
-      return db;
-    })().catch((error: unknown) => {
-      this.ready = undefined;
-      throw error;
-    });
-    return this.ready;
-  }
 
   /** Records a completed lookup at the top; an older entry of the same word and language moves up. */
   async add(word: string, language: Language): Promise<void> {
