@@ -19,15 +19,16 @@ const BANNERS: Endpoint = { first: '/api/AddManages/', last: '/banner' };
 const VIDEOS: Endpoint = { first: '/api/AddManageVideos/', last: '/video', label: 'GetVideoAdd_FromServer' };
 const UPDATES: Endpoint = { first: '/api/UpdatesQueries/', last: '/queryupdates', label: 'Get_DataQuerys_fromServer' };
 
-async function fetchList(endpoint: Endpoint, version: string): Promise<FetchResult> {
+function requestList(endpoint: Endpoint, version: string) {
   const { settings, http } = platform();
+  // The version is encoded so that a stored value can never reach another path on the server.
+  const url = settings.ServerBaseUrl + endpoint.first + encodeURIComponent(version) + endpoint.last;
+  return http.request(url, { timeoutMs: settings.FetchTimeoutMs, maxBytes: settings.FetchMaxBytes });
+}
+
+async function fetchList(endpoint: Endpoint, version: string): Promise<FetchResult> {
   try {
-    // The version is encoded so that a stored value can never reach another path on the server.
-    const url = settings.ServerBaseUrl + endpoint.first + encodeURIComponent(version) + endpoint.last;
-    const response = await http.request(url, {
-      timeoutMs: settings.FetchTimeoutMs,
-      maxBytes: settings.FetchMaxBytes,
-    });
+    const response = await requestList(endpoint, version);
     if (response.status >= 205) return undefined;
     if (endpoint.label) debugPrint(endpoint.label);
     const text = decodeBody(response.body, response.header('content-type'));
@@ -48,3 +49,6 @@ export const fetchVideoList = (version: string): Promise<FetchResult> => fetchLi
 
 /** The update statements after `version` (VersionMaster qryVersion). */
 export const fetchUpdateList = (version: string): Promise<FetchResult> => fetchList(UPDATES, version);
+
+/** The status the updates feed answers for `version`; rejects when the server cannot be reached. */
+export const updateListStatus = async (version: string): Promise<number> => (await requestList(UPDATES, version)).status;

@@ -1,5 +1,6 @@
 // What the Update entry tells the user: a progress bar while it runs, then what changed.
 import { Db_Config } from '../../../DB/DataBase_Config';
+import { updateListStatus } from '../../../DB/webApi';
 import { platform } from '../../../platform';
 
 export type UpdateOutcome =
@@ -45,14 +46,9 @@ export function outcomeOf(before: UpdateSnapshot, after: UpdateSnapshot): Update
  * which tells "nothing new" from "the server did not answer". Undefined when it answered.
  */
 export async function serverProblem(): Promise<string | undefined> {
-  const { settings, http } = platform();
   try {
-    const position = await new Db_Config().Get_VersionNumber('qryVersion');
-    const response = await http.request(`${settings.ServerBaseUrl}/api/UpdatesQueries/${encodeURIComponent(position)}/queryupdates`, {
-      timeoutMs: settings.FetchTimeoutMs,
-      maxBytes: settings.FetchMaxBytes,
-    });
-    if (response.status >= 400) return `the server answered with an error (${response.status}). Try again later.`;
+    const status = await updateListStatus(await new Db_Config().Get_VersionNumber('qryVersion'));
+    if (status >= 400) return `the server answered with an error (${status}). Try again later.`;
     return undefined;
   } catch {
     return 'the server could not be reached. Try again later.';
