@@ -27,7 +27,7 @@ export function boxes(page: Page) {
     return {
       viewport: { width: innerWidth, height: innerHeight },
       header: rect(document.querySelector('main > header')),
-      field: rect(document.getElementById('search-field')?.closest('.MuiInputBase-root')),
+      field: rect(document.getElementById('search-field')?.parentElement),
       suggestions: rect(document.querySelector('[role="listbox"][aria-label="Suggestions"]')?.closest('.MuiPaper-root')),
       results: rect(results),
       strip: rect(document.querySelector('[aria-label="Advertisements"]')?.parentElement),
@@ -69,7 +69,7 @@ export function smallTargets(page: Page): Promise<string[]> {
         input?.type === 'radio'
           ? (input.closest('label') ?? input.closest('.MuiButtonBase-root'))
           : input
-            ? input.closest('.MuiInputBase-root')
+            ? (input.closest('.MuiInputBase-root') ?? (input.id === 'search-field' ? input.parentElement : null))
             : control;
       if (!target) continue;
       const style = getComputedStyle(target);

@@ -21,3 +21,24 @@ export class ScreenTimers {
     this.pending.clear();
   }
 }
+
+/**
+ * A part of a screen that redraws on its own (for useSyncExternalStore): its changes draw that part
+ * alone, not the whole screen.
+ */
+export class PartChanges {
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.version;
+
+  notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -4,7 +4,7 @@
 /** Text and cursor of a text field. */
 export class TextController {
   private value = '';
-  /** Cursor position asked for by code; the view applies it when `cursorRequest` changes. */
+  /** Cursor position asked for by code; the view applies it when `cursorRequest` changes (listeners hear of it). */
   cursor: number | undefined = undefined;
   cursorRequest = 0;
   private readonly listeners = new Set<() => void>();
@@ -17,13 +17,18 @@ export class TextController {
     if (text === this.value) return;
     this.value = text;
     this.cursor = undefined;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   /** Puts the cursor after the last character. */
   cursorToEnd(): void {
     this.cursor = this.value.length;
     this.cursorRequest++;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   addListener(listener: () => void): () => void {

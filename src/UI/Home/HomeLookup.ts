@@ -7,7 +7,7 @@ import { SEARCH_RULES } from '../../languages/processing';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { SpeechResult, SpeechService } from '../../platform/speech/types';
 import type { Row } from '../../platform/sqlite/types';
-import type { Redraw, ScreenTimers } from '../screenParts';
+import { PartChanges, type Redraw, type ScreenTimers } from '../screenParts';
 import { TextController } from '../textController';
 import { SuggestionsBox, SuggestionsBoxController } from './controllers';
 import { fileMeanings, resultBlocks, sortMeanings, type Meaning, type ResultBlock } from './meanings';
@@ -28,6 +28,8 @@ export interface SearchFieldModel {
   boxOpen: boolean;
   suggestions: Suggestions;
   error: string | undefined;
+  /** The text the suggestions were found for; undefined until the box searched. */
+  searchedText: string | undefined;
   /** Height of a suggestion's text. */
   suggestionFontSize: number;
   /** Voice input is offered for English, and for the other languages the recogniser understands. */
@@ -81,6 +83,8 @@ export class HomeLookup {
   matchAnywhere = false;
   readonly searchController = new TextController();
   readonly suggestionsBox: SuggestionsBox;
+  /** The box's changes (opening, closing, new suggestions) redraw the search row, not the screen. */
+  readonly searchRowChanges = new PartChanges();
   readonly suggestionsBoxController: SuggestionsBoxController;
   footerImages: readonly string[] = [];
   fallbackAssets: readonly string[] = ['assets/FooterAdd5.jpg'];
@@ -101,7 +105,7 @@ export class HomeLookup {
     this.suggestionsBox = new SuggestionsBox(
       this.searchController,
       (text) => this.wordList(this.selectedLanguage).suggest(text, this.matchAnywhere),
-      () => this.setState(),
+      () => this.searchRowChanges.notify(),
       () => [this.selectedLanguage, this.wordList(this.selectedLanguage), this.matchAnywhere],
     );
     this.suggestionsBoxController = new SuggestionsBoxController(this.suggestionsBox);
@@ -182,6 +186,7 @@ export class HomeLookup {
       boxOpen: this.suggestionsBox.isOpen,
       suggestions: this.suggestionsBox.suggestions,
       error: this.suggestionsBox.error,
+      searchedText: this.suggestionsBox.searchedText,
       suggestionFontSize: arabic ? 22 : 19,
       showMicrophone: this.hooks.voiceInputFor(this.selectedLanguage),
       isListening: this.isListening,

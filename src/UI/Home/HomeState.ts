@@ -7,7 +7,7 @@ import { Db_Config } from '../../DB/DataBase_Config';
 import { Online_AddDwld } from '../../DB/Online_AddDwld';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { VideoPlayer } from '../../platform/video/types';
-import { ScreenTimers } from '../screenParts';
+import { PartChanges, ScreenTimers } from '../screenParts';
 import { HomeLookup, shuffled, type SearchFieldModel } from './HomeLookup';
 import { HomeVideo } from './HomeVideo';
 import { ScreenState } from '../screenState';
@@ -326,6 +326,9 @@ export class HomeState extends ScreenState implements UpdateScreen {
   }
   get suggestionsBox(): SuggestionsBox {
     return this.lookup.suggestionsBox;
+  }
+  get searchRowChanges(): PartChanges {
+    return this.lookup.searchRowChanges;
   }
   get suggestionsBoxController(): SuggestionsBoxController {
     return this.lookup.suggestionsBoxController;

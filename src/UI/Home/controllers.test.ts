@@ -49,10 +49,11 @@ describe('the suggestions box', () => {
     expect(t.computed).toEqual(['ab']);
     const before = t.redraws();
     vi.advanceTimersByTime(SUGGESTIONS_DELAY_MS - 2);
-    expect(t.box.suggestions.length).toBe(0);
+    expect([t.box.suggestions.length, t.box.searchedText]).toEqual([0, undefined]);
     expect(t.redraws()).toBe(before);
     vi.advanceTimersByTime(1);
     expect(t.box.suggestions.words()).toEqual(['abacus', 'abbey', 'Abode']);
+    expect(t.box.searchedText).toBe('ab');
     expect(t.computed).toEqual(['ab']);
     expect(t.redraws()).toBe(before + 1);
   });

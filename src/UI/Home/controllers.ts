@@ -5,12 +5,17 @@ import { Suggestions } from './wordList';
 
 export const SUGGESTIONS_DELAY_MS = 300;
 
-/** Runs work after the frame that shows the keystroke, so the typed character is drawn first. */
-export type AfterFrame = (work: () => void) => void;
+/** Runs the early computation for a text; work asked for an older text is dropped when it runs. */
+export type Ahead = (work: () => void) => void;
 
-const afterFrame: AfterFrame = (work) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
+/**
+ * Once the typing has paused for half the wait: a quick run of keys computes for its last text
+ * only, and the other half of the wait is left for the computation to end in.
+ */
+export const AHEAD_AFTER_MS = SUGGESTIONS_DELAY_MS / 2;
+
+const afterPause: Ahead = (work) => {
+  setTimeout(work, AHEAD_AFTER_MS);
 };
 
 const sameInputs = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((value, i) => value === b[i]);
@@ -18,13 +23,15 @@ const sameInputs = (a: readonly unknown[], b: readonly unknown[]) => a.length ==
 /**
  * What the suggestions box shows; recomputed 300 ms after the text last changed while it is open.
  * When `inputs` names everything the computation reads besides the text, it runs early in the
- * wait, and the wait's end only draws its result (unless one of the inputs changed meanwhile).
+ * wait (once the typing pauses), and the wait's end only draws its result (unless one of the inputs changed meanwhile).
  */
 export class SuggestionsBox {
   isOpen = false;
   suggestions: Suggestions = Suggestions.none;
   /** Text of a failure while computing, shown instead of suggestions. */
   error: string | undefined = undefined;
+  /** The text the suggestions shown were found for; undefined while none was searched since opening. */
+  searchedText: string | undefined = undefined;
   private lastSeen = '';
   private timer: ReturnType<typeof setTimeout> | undefined;
   private ahead: { text: string; inputs: readonly unknown[]; suggestions: Suggestions } | undefined;
@@ -36,7 +43,7 @@ export class SuggestionsBox {
     private readonly compute: (text: string) => Suggestions,
     private readonly changed: () => void,
     private readonly inputs?: () => readonly unknown[],
-    private readonly schedule: AfterFrame = afterFrame,
+    private readonly schedule: Ahead = afterPause,
   ) {
     field.addListener(() => this.onTextChanged());
   }
@@ -48,6 +55,7 @@ export class SuggestionsBox {
     this.lastSeen = this.field.text;
     this.suggestions = Suggestions.none;
     this.error = undefined;
+    this.searchedText = undefined;
     this.changed();
   }
 
@@ -60,6 +68,7 @@ export class SuggestionsBox {
     this.isOpen = false;
     this.suggestions = Suggestions.none;
     this.error = undefined;
+    this.searchedText = undefined;
     this.changed();
   }
 
@@ -120,6 +129,7 @@ export class SuggestionsBox {
         this.error = error instanceof Error ? error.message : String(error);
       }
     }
+    this.searchedText = text;
     this.changed();
   }
 }

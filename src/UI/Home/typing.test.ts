@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Db_Config } from '../../DB/DataBase_Config';
 import { createHarness, type Harness } from '../../testing/nodeHarness';
 import { HomeState } from './HomeState';
@@ -12,6 +12,7 @@ beforeEach(async () => {
   state = new HomeState();
 });
 afterEach(() => {
+  vi.useRealTimers();
   state.dispose();
   h.cleanup();
 });
@@ -36,5 +37,22 @@ describe('typing', () => {
       ['x', 0, true],
     ]);
     expect(field).toBe(5);
+  });
+
+  it('the box opening, filling and closing redraw the search row alone', async () => {
+    await state.GetDataFromDB();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    state.onLanguageSelected('English');
+    state.onSearchBlur();
+    let screen = 0;
+    let row = 0;
+    state.subscribe(() => screen++);
+    state.searchRowChanges.subscribe(() => row++);
+    state.onSearchFocus();
+    state.onSearchInput('ab');
+    vi.advanceTimersByTime(300);
+    expect(state.Search_Meaning().suggestions.words()).toEqual(['about']);
+    state.onSearchBlur();
+    expect([screen, row]).toEqual([0, 3]);
   });
 });

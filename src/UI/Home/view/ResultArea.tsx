@@ -1,6 +1,6 @@
 // The meanings of the last lookup: a block per language, each meaning a tappable row; above
 // them, once a word is looked up, the word with its speaker, star and share buttons.
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Box, Divider, IconButton, Typography } from '@mui/material';
 import type { Language } from '../../../languages';
 import type { TextController } from '../../textController';
@@ -25,13 +25,20 @@ const MIN_HEIGHT = rem(10 + 3 * (TOUCH_TARGET + 4));
 const DIVIDER = <Divider sx={{ borderColor: '#000000' }} />;
 
 /**
- * The divider, shown while the search field holds text. It listens to the field itself, so the
- * first character of a word (or clearing the field by hand) redraws this line, not the screen.
+ * The divider, shown while the search field holds text. It listens to the field itself and shows
+ * or hides its own element, so the first character of a word (or clearing the field by hand) draws
+ * nothing through React at all.
  */
 function SearchTextDivider({ field }: { field: TextController }) {
-  const listen = useCallback((changed: () => void) => field.addListener(changed), [field]);
-  const hasText = useSyncExternalStore(listen, () => field.text !== '');
-  return hasText ? DIVIDER : null;
+  const line = useRef<HTMLHRElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      if (line.current) line.current.style.display = field.text === '' ? 'none' : '';
+    };
+    show();
+    return field.addListener(show);
+  }, [field]);
+  return <Divider ref={line} sx={{ borderColor: '#000000' }} />;
 }
 
 export function ResultArea({

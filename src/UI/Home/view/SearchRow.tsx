@@ -1,11 +1,12 @@
 // The search row: the search field with its suggestions box and clear button, the match-mode
 // toggle, and (for English) the microphone. Events go straight to the state's routines.
 import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { unawaited } from '../../../platform';
 import type { HomeState } from '../HomeState';
 import { LANGUAGE_TAG } from '../../../languages';
-import { TOUCH_TARGET, VISUALLY_HIDDEN, rem } from '../../sizes';
+import { OutlinedField } from '../../OutlinedField';
+import { VISUALLY_HIDDEN, rem } from '../../sizes';
 import { ClearIcon, MatchModeIcon } from './icons';
 import { KeyboardWatch } from './keyboardWatch';
 import { MicButton } from './MicButton';
@@ -15,19 +16,22 @@ const keepFocus = (event: React.MouseEvent) => event.preventDefault();
 // A 24-point icon inside a 48 px hit area.
 const ICON_BUTTON_PADDING = '12px';
 
-/** What a screen reader says about the box as its suggestions change. */
-export function suggestionsAnnouncement(boxOpen: boolean, text: string, count: number): string {
-  if (!boxOpen || text === '') return '';
+/**
+ * What a screen reader says about the box as its suggestions change. `searched` is the text they
+ * were found for: while a search waits, the last answer stands.
+ */
+export function suggestionsAnnouncement(boxOpen: boolean, searched: string | undefined, count: number): string {
+  if (!boxOpen || !searched) return '';
   if (count === 0) return 'No suggestions';
   return count === 1 ? '1 suggestion' : `${count} suggestions`;
 }
 
 export function SearchRow({ state }: { state: HomeState }) {
+  // Drawn again when the suggestions box changes, without the rest of the screen.
+  const changes = state.searchRowChanges;
+  useSyncExternalStore(changes.subscribe, changes.getSnapshot);
   const field = state.Search_Meaning();
   const controller = state.searchController;
-  // Drawn again on each change of the text, without the whole screen.
-  const listen = useCallback((changed: () => void) => controller.addListener(changed), [controller]);
-  const text = useSyncExternalStore(listen, () => controller.text);
   const input = useRef<HTMLInputElement>(null);
   // The suggestion chosen with the arrow keys; the focus stays in the field (a combobox).
   const [active, setActive] = useState(-1);
@@ -85,32 +89,21 @@ export function SearchRow({ state }: { state: HomeState }) {
     };
   }, [state]);
 
-  // A cursor placed by code (after speech, a reverse lookup or the match-mode toggle).
-  const { cursor, cursorRequest } = controller;
-  useEffect(() => {
-    const element = input.current;
-    if (cursor === undefined || !element) return;
-    const at = Math.min(cursor, element.value.length);
-    element.setSelectionRange(at, at);
-  }, [cursor, cursorRequest]);
-
-  // The parts that do not show the text keep their elements from one keystroke to the next, so a
-  // keystroke redraws the field alone.
+  // A keystroke draws nothing (the field keeps its own text); the parts keep their elements from
+  // one redraw of the screen to the next.
   const { matchAnywhere, showMicrophone, isListening, error, suggestionFontSize, rtl } = field;
   const language = state.selectedLanguage;
   const clearButton = useMemo(
     () => (
-      <InputAdornment position="end">
-        <IconButton
-          aria-label="Clear"
-          onClick={() => state.onClearPressed()}
-          onMouseDown={keepFocus}
-          edge="end"
-          sx={{ p: ICON_BUTTON_PADDING }}
-        >
-          <ClearIcon sx={{ fontSize: rem(24), color: '#F44336' }} />
-        </IconButton>
-      </InputAdornment>
+      <IconButton
+        aria-label="Clear"
+        onClick={() => state.onClearPressed()}
+        onMouseDown={keepFocus}
+        edge="end"
+        sx={{ p: ICON_BUTTON_PADDING, ml: 1 }}
+      >
+        <ClearIcon sx={{ fontSize: rem(24), color: '#F44336' }} />
+      </IconButton>
     ),
     [state],
   );
@@ -120,7 +113,7 @@ export function SearchRow({ state }: { state: HomeState }) {
         <SuggestionsList
           suggestions={suggestions}
           error={error}
-          fontSize={rem(suggestionFontSize)}
+          fontPoints={suggestionFontSize}
           rtl={rtl}
           id={listboxId}
           lang={LANGUAGE_TAG[language]}
@@ -153,43 +146,29 @@ export function SearchRow({ state }: { state: HomeState }) {
     // As high as the microphone's glow, so the row keeps its height when the microphone goes.
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 60 }}>
       <Box sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
-        <TextField
+        <OutlinedField
           id="search-field"
           label={field.label}
-          value={text}
-          onChange={(event) => state.onSearchInput(event.target.value)}
+          controller={controller}
+          onText={(text) => state.onSearchInput(text)}
           onFocus={() => state.onSearchFocus()}
           onBlur={() => state.onSearchBlur()}
           onKeyDown={onKeyDown}
           inputRef={input}
-          size="small"
-          fullWidth
-          autoComplete="off"
-          slotProps={{
-            htmlInput: {
-              role: 'combobox',
-              'aria-autocomplete': 'list',
-              'aria-expanded': expanded,
-              'aria-controls': expanded ? listboxId : undefined,
-              'aria-activedescendant': expanded && active >= 0 ? `${listboxId}-${active}` : undefined,
-              dir: field.rtl ? 'rtl' : 'ltr',
-              lang: LANGUAGE_TAG[state.selectedLanguage],
-              spellCheck: false,
-              autoCapitalize: 'none',
-              enterKeyHint: 'search',
-              style: { padding: '10px 0 5px 20px', fontSize: rem(22), height: '1.4375em' },
-            },
-            // The focused label in the darker teal, which keeps its contrast on white.
-            inputLabel: {
-              sx: {
-                '&:not(.MuiInputLabel-shrink)': { transform: 'translate(20px, 12px) scale(1)' },
-                '&.Mui-focused': { color: 'primary.dark' },
-              },
-            },
-            input: {
-              sx: { borderRadius: '10px', minHeight: TOUCH_TARGET },
-              endAdornment: clearButton,
-            },
+          end={clearButton}
+          input={{
+            role: 'combobox',
+            'aria-autocomplete': 'list',
+            'aria-expanded': expanded,
+            'aria-controls': expanded ? listboxId : undefined,
+            'aria-activedescendant': expanded && active >= 0 ? `${listboxId}-${active}` : undefined,
+            dir: field.rtl ? 'rtl' : 'ltr',
+            lang: LANGUAGE_TAG[state.selectedLanguage],
+            autoComplete: 'off',
+            spellCheck: false,
+            autoCapitalize: 'none',
+            enterKeyHint: 'search',
+            style: { padding: '10px 0 5px 20px', fontSize: rem(22), height: '1.4375em' },
           }}
         />
         {box}
@@ -198,7 +177,7 @@ export function SearchRow({ state }: { state: HomeState }) {
       {microphone}
       {/* Always present, so that screen readers hear its changes. */}
       <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
-        {suggestionsAnnouncement(field.boxOpen, text, suggestions.length)}
+        {suggestionsAnnouncement(field.boxOpen, field.searchedText, suggestions.length)}
       </Box>
     </Box>
   );

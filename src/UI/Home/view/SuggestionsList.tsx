@@ -1,13 +1,14 @@
 // The suggestions box: a card per matching word, only the cards on screen rendered, so that a
-// hundred thousand matches cost no more than ten.
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Box, ButtonBase, Paper, Typography } from '@mui/material';
+// hundred thousand matches cost no more than ten. The cards are plain elements under one styled
+// list, so that drawing a new set of suggestions styles nothing anew.
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Paper, Typography, darken, styled } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../../../platform/sqlite/types';
 import type { Suggestions } from '../wordList';
 import { useRoomBelow } from './roomBelow';
-import { TOUCH_TARGET } from '../../sizes';
+import { TOUCH_TARGET, rem } from '../../sizes';
 
 /** Elastic-in easing (period 0.4) sampled for CSS's linear(). */
 function elasticIn(): string {
@@ -23,14 +24,70 @@ function elasticIn(): string {
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const ELASTIC_IN = elasticIn();
-const ROW_ESTIMATE = 52;
-const MAX_HEIGHT_PX = 360;
+const MAX_HEIGHT = 'min(360px, 45vh)';
+const LINE_HEIGHT = 1.5;
+const CARD_PADDING_Y = 8;
+const ROW_PADDING_Y = 2;
+
+const Popup = styled('div')({
+  position: 'absolute',
+  top: 'calc(100% + 5px)',
+  left: 0,
+  right: 0,
+  zIndex: 10,
+  animation: `${fadeIn} 500ms ${ELASTIC_IN}`,
+});
+
+const List = styled('div')(({ theme }) => ({
+  maxHeight: MAX_HEIGHT,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  '& > div': { position: 'relative' },
+  '& > div > div': { position: 'absolute', top: 0, left: 0, right: 0, padding: `${ROW_PADDING_Y}px 4px` },
+  '& [role="option"]': {
+    display: 'flex',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+    minHeight: TOUCH_TARGET,
+    padding: `${CARD_PADDING_Y}px 16px`,
+    borderRadius: theme.shape.borderRadius,
+    boxShadow: theme.shadows[1],
+    // The darker teal: white text on it keeps a 4.5:1 contrast.
+    backgroundColor: theme.palette.primary.dark,
+    color: '#FFFFFF',
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    outlineOffset: -3,
+    transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+    // A tap shows on the card at once.
+    '&:active': { backgroundColor: darken(theme.palette.primary.dark, 0.25) },
+    '&[aria-selected="true"]': { outline: '3px solid #FFFFFF' },
+  },
+  '& [role="option"] > p': {
+    ...theme.typography.body1,
+    fontSize: 'inherit',
+    lineHeight: LINE_HEIGHT,
+    margin: 0,
+    width: '100%',
+    textAlign: 'start',
+    overflowWrap: 'anywhere',
+  },
+}));
+
+/** A card's height in px with its text on one line, at the page's text size. */
+function rowEstimate(fontPoints: number): number {
+  const rootPx = typeof document === 'undefined' ? 16 : parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const card = Math.max(TOUCH_TARGET, ((fontPoints * rootPx) / 16) * LINE_HEIGHT + 2 * CARD_PADDING_Y);
+  // In layout units, so that a card of one line measures as estimated and nothing is drawn twice.
+  return Math.round((card + 2 * ROW_PADDING_Y) * 64) / 64;
+}
 
 export interface SuggestionsListProps {
   suggestions: Suggestions;
   error: string | undefined;
-  /** Of the words, as a CSS length. */
-  fontSize: string;
+  /** Of the words, in points at the default text size. */
+  fontPoints: number;
   rtl: boolean;
   /** Of the listbox; each option's id is this, a dash and its index. */
   id: string;
@@ -41,18 +98,19 @@ export interface SuggestionsListProps {
   onSelected: (row: Row) => void;
 }
 
-export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeIndex, lang, onSelected }: SuggestionsListProps) {
+export function SuggestionsList({ suggestions, error, fontPoints, rtl, id, activeIndex, lang, onSelected }: SuggestionsListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const estimate = useMemo(() => rowEstimate(fontPoints), [fontPoints]);
   const virtualizer = useVirtualizer({
     count: suggestions.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
-    overscan: 8,
+    estimateSize: () => estimate,
+    overscan: 4,
     // The box's largest height: the first render already holds the rows on screen.
-    initialRect: { width: 0, height: MAX_HEIGHT_PX },
+    initialRect: { width: 0, height: 360 },
   });
   // Down to the banner strip at most, so that the last suggestions are never hidden behind it.
-  const room = useRoomBelow(scroller, !error && suggestions.length > 0);
+  useRoomBelow(scroller, !error && suggestions.length > 0, MAX_HEIGHT);
   useEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
   }, [suggestions]);
@@ -70,12 +128,15 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeI
     if (shown && openedEmpty.current) box.current?.getAnimations().forEach((animation) => animation.finish());
   }, [shown]);
 
+  const choose = (event: React.MouseEvent) => {
+    const option = (event.target as Element).closest('[data-index]');
+    const index = option ? Number(option.getAttribute('data-index')) : -1;
+    if (index >= 0 && index < suggestions.length) onSelected(suggestions.row(index));
+  };
+
   return (
-    <Box
-      ref={box}
-      sx={{ position: 'absolute', top: 'calc(100% + 5px)', left: 0, right: 0, zIndex: 10, animation: `${fadeIn} 500ms ${ELASTIC_IN}` }}
-    >
-      {(error || suggestions.length > 0) && (
+    <Popup ref={box}>
+      {shown && (
         <Paper
           elevation={6}
           sx={{ overflow: 'hidden' }}
@@ -87,65 +148,27 @@ export function SuggestionsList({ suggestions, error, fontSize, rtl, id, activeI
               {error}
             </Typography>
           ) : (
-            <Box
-              ref={scroller}
-              id={id}
-              role="listbox"
-              aria-label="Suggestions"
-              sx={{
-                maxHeight:
-                  room === undefined ? `min(${MAX_HEIGHT_PX}px, 45vh)` : `min(${MAX_HEIGHT_PX}px, 45vh, ${Math.max(room, TOUCH_TARGET)}px)`,
-                overflowY: 'auto',
-                overscrollBehavior: 'contain',
-              }}
-            >
-              <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-                {virtualizer.getVirtualItems().map((item) => {
-                  const word = suggestions.word(item.index);
-                  return (
-                    <Box
-                      key={item.key}
-                      data-index={item.index}
-                      ref={virtualizer.measureElement}
-                      sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, p: '2px 4px' }}
-                    >
-                      <ButtonBase
-                        role="option"
-                        id={`${id}-${item.index}`}
-                        aria-selected={item.index === activeIndex}
-                        // Reached with the arrow keys from the field, not with Tab, which would close the box.
-                        tabIndex={-1}
-                        onClick={() => onSelected(suggestions.row(item.index))}
-                        sx={{
-                          width: '100%',
-                          justifyContent: 'flex-start',
-                          // The darker teal: white text on it keeps a 4.5:1 contrast.
-                          bgcolor: 'primary.dark',
-                          outline: item.index === activeIndex ? '3px solid #FFFFFF' : 'none',
-                          outlineOffset: -3,
-                          borderRadius: 1,
-                          boxShadow: 1,
-                          minHeight: TOUCH_TARGET,
-                          px: 2,
-                          py: 1,
-                        }}
-                      >
-                        <Typography
-                          lang={lang}
-                          dir={rtl ? 'rtl' : 'ltr'}
-                          sx={{ color: '#FFFFFF', fontSize, width: '100%', textAlign: 'start', overflowWrap: 'anywhere' }}
-                        >
-                          {word}
-                        </Typography>
-                      </ButtonBase>
-                    </Box>
-                  );
-                })}
-              </Box>
-            </Box>
+            <List ref={scroller} id={id} role="listbox" aria-label="Suggestions" onClick={choose} style={{ fontSize: rem(fontPoints) }}>
+              <div style={{ height: virtualizer.getTotalSize() }}>
+                {virtualizer.getVirtualItems().map((item) => (
+                  <div
+                    key={item.key}
+                    data-index={item.index}
+                    ref={virtualizer.measureElement}
+                    style={{ transform: `translateY(${item.start}px)` }}
+                  >
+                    <div role="option" id={`${id}-${item.index}`} aria-selected={item.index === activeIndex}>
+                      <p lang={lang} dir={rtl ? 'rtl' : 'ltr'}>
+                        {suggestions.word(item.index)}
+                      </p>
+                    </div>
+                  </div>
+                ))}
+              </div>
+            </List>
           )}
         </Paper>
       )}
-    </Box>
+    </Popup>
   );
 }

@@ -1,22 +1,26 @@
 // How far a popup may reach down: to the band at the bottom of the screen (the banner strip),
 // never over it, and never past the viewport.
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, type RefObject } from 'react';
+import { TOUCH_TARGET } from '../../sizes';
 
 /** The attribute that marks the bottom band. */
 export const BOTTOM_BAND = 'data-bottom-band';
 
-/** Height in px from the element's top to the band; measured again on resize and scroll. */
-export function useRoomBelow(element: RefObject<HTMLElement | null>, active: boolean): number | undefined {
-  const [room, setRoom] = useState<number>();
+/**
+ * Limits the element's height to the room from its top to the band, on top of `limit` (a CSS
+ * length); measured again on resize and scroll. The height is written to the element itself, so a
+ * new measurement draws nothing else.
+ */
+export function useRoomBelow(element: RefObject<HTMLElement | null>, active: boolean, limit: string): void {
   useLayoutEffect(() => {
-    if (!active) return;
+    const own = element.current;
+    if (!active || !own) return;
     const measure = () => {
-      const own = element.current;
-      if (!own) return;
       const band = document.querySelector(`[${BOTTOM_BAND}]`);
-      const limit = Math.min(window.innerHeight, band?.getBoundingClientRect().top ?? Infinity);
+      const bottom = Math.min(window.innerHeight, band?.getBoundingClientRect().top ?? Infinity);
       // The popup's shadow and frame below the list.
-      setRoom(Math.floor(limit - own.getBoundingClientRect().top - 6));
+      const room = Math.floor(bottom - own.getBoundingClientRect().top - 6);
+      own.style.maxHeight = `min(${limit}, ${Math.max(room, TOUCH_TARGET)}px)`;
     };
     measure();
     window.addEventListener('resize', measure);
@@ -25,6 +29,5 @@ export function useRoomBelow(element: RefObject<HTMLElement | null>, active: boo
       window.removeEventListener('resize', measure);
       document.removeEventListener('scroll', measure, true);
     };
-  }, [element, active]);
-  return room;
+  }, [element, active, limit]);
 }
