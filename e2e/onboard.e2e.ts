@@ -50,7 +50,7 @@ describe('registration', () => {
       [100, 100, true],
     ]);
     const pickerBox = await picker(page).boundingBox();
-    const fieldBox = await page.locator('.MuiTextField-root').boundingBox();
+    const fieldBox = await page.locator('.MuiFormControl-root', { has: phoneField(page) }).boundingBox();
     expect([pickerBox?.width, pickerBox?.height, fieldBox?.width]).toEqual([110, 60, 240]);
     const proceedStyle = await proceedButton(page).evaluate((b) => {
       const style = getComputedStyle(b);
@@ -153,6 +153,27 @@ describe('registration', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await server().store.registrations()).toHaveLength(before);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a country list that cannot be fetched says so, and the next tap fetches it', async () => {
+    const { context } = await phoneContext(browser());
+    const page = await context.newPage();
+    let refuse = true;
+    await page.route('**/assets/{CountryDialog,countryList}-*.js', (route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(server().url);
+    await expect.poll(() => proceedButton(page).isVisible(), { timeout: 30_000 }).toBe(true);
+    await picker(page).click();
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('The list of countries could not be loaded. Tap the code to try again.');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    refuse = false;
+    await picker(page).click();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Select country' }).isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await page.getByRole('alert').count()).toBe(0);
     await context.close();
   });
 });

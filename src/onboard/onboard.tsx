@@ -1,7 +1,19 @@
 // The registration screen: app bar, and one page with the icon, the country code and phone number,
 // and Proceed. Everything it does is in OnBoardState; this draws the fields and wires the events.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppBar, Box, ButtonBase, TextField, ThemeProvider, Toolbar, Typography, createTheme, type Theme } from '@mui/material';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  FormControl,
+  FormHelperText,
+  Input,
+  ThemeProvider,
+  Toolbar,
+  Typography,
+  createTheme,
+  type Theme,
+} from '@mui/material';
 import { teal } from '@mui/material/colors';
 import { kwhite } from '../constant';
 import { platform, unawaited } from '../platform';
@@ -21,6 +33,7 @@ export function OnBoard({ onDone }: { onDone: () => void }) {
   useEffect(() => () => state.dispose(), [state]);
   const icon = platform().assets.url('assets/Appicon.jpg');
   const { page } = state.pageController;
+  const counterIds = useId();
 
   return (
     <ThemeProvider theme={lightTheme}>
@@ -77,21 +90,26 @@ export function OnBoard({ onDone }: { onDone: () => void }) {
                   <Box sx={{ width: rem(110), height: 60, flex: 'none' }}>
                     <CountryCodePicker onChanged={(country) => state._onCountryChange(country)} />
                   </Box>
-                  <TextField
-                    variant="standard"
-                    placeholder="Phone Number"
-                    value={state.phoneNumber}
-                    onChange={(event) => state.onPhoneNumberChanged(event.target.value)}
-                    helperText={`${state.phoneNumber.length}/${PHONE_MAX_LENGTH}`}
-                    autoComplete="off"
-                    // Narrower on small phones; below the country code when large text leaves no room beside it.
-                    sx={{ flex: `1 1 ${rem(140)}`, minWidth: 0, maxWidth: rem(240), mt: 1.5 }}
-                    slotProps={{
-                      input: { sx: { minHeight: TOUCH_TARGET } },
-                      htmlInput: { 'aria-label': 'Phone Number', maxLength: PHONE_MAX_LENGTH, inputMode: 'tel', enterKeyHint: 'done' },
-                      formHelperText: { sx: { textAlign: 'right', mx: 0 } },
-                    }}
-                  />
+                  {/* The field and its counter without the text field's other variants and its select, which the first screen does not use. */}
+                  <FormControl sx={{ flex: `1 1 ${rem(140)}`, minWidth: 0, maxWidth: rem(240), mt: 1.5 }}>
+                    <Input
+                      placeholder="Phone Number"
+                      value={state.phoneNumber}
+                      onChange={(event) => state.onPhoneNumberChanged(event.target.value)}
+                      autoComplete="off"
+                      sx={{ minHeight: TOUCH_TARGET }}
+                      inputProps={{
+                        'aria-label': 'Phone Number',
+                        'aria-describedby': `${counterIds}-${index}`,
+                        maxLength: PHONE_MAX_LENGTH,
+                        inputMode: 'tel',
+                        enterKeyHint: 'done',
+                      }}
+                    />
+                    <FormHelperText id={`${counterIds}-${index}`} sx={{ textAlign: 'right', mx: 0 }}>
+                      {`${state.phoneNumber.length}/${PHONE_MAX_LENGTH}`}
+                    </FormHelperText>
+                  </FormControl>
                 </Box>
                 <ButtonBase
                   onClick={() => unawaited(state.Proceed(index))}
