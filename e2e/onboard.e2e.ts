@@ -176,4 +176,24 @@ describe('registration', () => {
     expect(await page.getByRole('alert').count()).toBe(0);
     await context.close();
   });
+
+  it('a dictionary screen whose code cannot be fetched leaves the registration up with a notice; Try again opens it', async () => {
+    const { context } = await phoneContext(browser());
+    const page = await context.newPage();
+    let refuse = true;
+    await page.route('**/assets/Home-*.js', (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(server().url);
+    await expect.poll(() => proceedButton(page).isVisible(), { timeout: 30_000 }).toBe(true);
+    await proceedButton(page).click();
+    const notice = page.getByRole('alert');
+    await expect
+      .poll(() => notice.textContent(), { timeout: 20_000 })
+      .toBe('The dictionary could not be loaded. Check the connection, then try again.Try again');
+    expect(await proceedButton(page).isVisible()).toBe(true);
+    refuse = false;
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await waitUntilReady(page);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await context.close();
+  });
 });

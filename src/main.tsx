@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { useMemo, useState, type ComponentType } from 'react';
 import { CssBaseline, ThemeProvider, createTheme, useMediaQuery } from '@mui/material';
 import { teal } from '@mui/material/colors';
-import { installPlatform, platform, unawaited } from './platform';
+import { debugPrint, installPlatform, platform, unawaited } from './platform';
 import { browserPlatform } from './platform/browser';
 import { insideCapacitorShell } from './platform/nativeShell';
 import { browserPreferences } from './platform/preferences/browser';
@@ -12,6 +12,7 @@ import { atMost, loadScreen, prepareHome, type Screens } from './screens';
 import { registerServiceWorker } from './serviceWorker';
 import { fetchSettings } from './settings';
 import { ONBOARD_KEY, firstScreen, initFirebase, readIsviewed, type FirstScreen } from './startup';
+import { FootNotice } from './UI/FootNotice';
 import { OtherTabNotice } from './UI/OtherTabNotice';
 import { APP_FONT_FAMILY } from './UI/appFonts';
 import { FINGER_SIZED } from './UI/sizes';
@@ -50,16 +51,30 @@ export function MyApp({ isviewed, loaded, openHome, textSize }: MyAppProps) {
   const [screen, setScreen] = useState<FirstScreen>(() => firstScreen(isviewed));
   const [HomeScreen, setHomeScreen] = useState<ComponentType | undefined>(() => loaded.Home);
   const OnBoardScreen = loaded.OnBoard;
+  const [homeFailed, setHomeFailed] = useState(false);
   const showHome = async () => {
-    const home = await openHome();
-    setHomeScreen(() => home);
-    setScreen(replaceWithHome());
+    setHomeFailed(false);
+    try {
+      const home = await openHome();
+      setHomeScreen(() => home);
+      setScreen(replaceWithHome());
+    } catch (error) {
+      // Its code could not be fetched (the network went on the first visit): the screen stays, and says so.
+      debugPrint('dictionary screen not loaded: ', error);
+      setHomeFailed(true);
+    }
   };
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <TextSizeContext.Provider value={textSize}>
         {screen === 'Home' ? HomeScreen && <HomeScreen /> : OnBoardScreen && <OnBoardScreen onDone={() => unawaited(showHome())} />}
+        {homeFailed && screen !== 'Home' && (
+          <FootNotice
+            text="The dictionary could not be loaded. Check the connection, then try again."
+            action={{ label: 'Try again', onPress: () => unawaited(showHome()) }}
+          />
+        )}
       </TextSizeContext.Provider>
     </ThemeProvider>
   );

@@ -2,11 +2,12 @@
 // list of every country, favourites at the head. The list, with the countries' metadata, is a chunk
 // of its own, fetched once the first screen is up (or at the first tap, whichever comes first).
 import { useEffect, useState, type ComponentType } from 'react';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { debugPrint } from '../platform';
 import { initialCountry, type Country, type PickerSections } from './countries';
 import type { CountryDialogProps } from './CountryDialog';
 import { Flag, canShowFlagEmoji } from './flag';
+import { FootNotice } from '../UI/FootNotice';
 import { TOUCH_TARGET, rem } from '../UI/sizes';
 
 type Loaded =
@@ -76,28 +77,7 @@ export function CountryCodePicker({ onChanged }: { onChanged: (country: Country)
         {loaded.state === 'loading' ? <CircularProgress size={rem(20)} aria-hidden /> : <Flag country={selected} emoji={emoji} />}
         <span>{selected.dialCode}</span>
       </ButtonBase>
-      {loaded.state === 'failed' && (
-        // Along the foot of the screen, as a snackbar: clear of the fields whatever the text size.
-        <Typography
-          role="alert"
-          sx={{
-            position: 'fixed',
-            left: 16,
-            right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            zIndex: 'snackbar',
-            px: 2,
-            py: 1.5,
-            borderRadius: 1,
-            bgcolor: '#323232',
-            color: '#FFFFFF',
-            boxShadow: 6,
-            fontSize: rem(14),
-          }}
-        >
-          The list of countries could not be loaded. Tap the code to try again.
-        </Typography>
-      )}
+      {loaded.state === 'failed' && <FootNotice text="The list of countries could not be loaded. Tap the code to try again." />}
       {loaded.state === 'ready' && (
         <loaded.Dialog
           open={open}
