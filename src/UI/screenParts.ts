@@ -23,8 +23,8 @@ export class ScreenTimers {
 }
 
 /**
- * A part of a screen that redraws on its own (for useSyncExternalStore): its changes draw that part
- * alone, not the whole screen.
+ * Changes a view draws again for (with useSyncExternalStore): a whole screen's, or those of a part
+ * that redraws on its own, without the rest of the screen.
  */
 export class PartChanges {
   private version = 0;

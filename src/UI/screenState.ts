@@ -1,22 +1,18 @@
 // Base of the screens' state classes: "change fields, then redraw" is setState, which applies the
 // change and tells the subscribed view (React's useSyncExternalStore) to draw again.
+import { PartChanges } from './screenParts';
 
 export abstract class ScreenState {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new PartChanges();
 
   /** For useSyncExternalStore. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Changes with every redraw, so the view knows when to read the fields again. */
-  readonly getSnapshot = (): number => this.version;
+  readonly getSnapshot = this.changes.getSnapshot;
 
   protected setState(change?: () => void): void {
     change?.();
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
