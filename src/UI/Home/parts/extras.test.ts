@@ -33,6 +33,12 @@ async function ready(): Promise<HomeState> {
   return state;
 }
 
+/** Runs the screen's start-up to its end, so that its installation is not still going in the next test's files. */
+async function startSettled(): Promise<void> {
+  state.start();
+  await until(() => !state.preparing, 'the start-up');
+}
+
 async function lookUp(word: string, language: 'English' | 'Arabic' | 'Malayalam') {
   state.onLanguageSelected(language);
   await state.GetDistingtData(language);
@@ -122,7 +128,7 @@ describe('speaking, copying and sharing', () => {
     const synthesis = fakeSpeechSynthesis(['en-GB', 'ar-EG']);
     installPlatform({ ...h.platform, speechSynthesis: synthesis });
     await ready();
-    state.start();
+    await startSettled();
     await until(() => state.extras.words.voices.size > 0, 'the voices');
     expect([...state.extras.words.voices].sort()).toEqual(['Arabic', 'English']);
     state.extras.words.speak('كتاب', 'Arabic');
@@ -162,7 +168,7 @@ describe('voice input in every language', () => {
     h = createHarness();
     (h.platform.speech as FakeSpeech).languages = ['en', 'ar'];
     await ready();
-    state.start();
+    await startSettled();
     await until(() => state.extras.voiceInput.size > 0, 'the voice input languages');
     const mic = (language: 'English' | 'Arabic' | 'Malayalam') => {
       state.onLanguageSelected(language);
