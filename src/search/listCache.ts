@@ -19,6 +19,11 @@ const MAGIC = 0x4c575a41; // "AZWL"
 /** Raised whenever the layout or the search processing changes, so older forms are rebuilt. */
 export const CACHE_FORMAT = 1;
 
+// Handled between two pauses of a sliced encoding: a few milliseconds of work on a slow phone.
+const TEXT_SLICE = 1 << 18;
+const CHECKSUM_SLICE = 1 << 20;
+
+/** Builds the kept form; its generator methods pause (yield) every slice, so a caller may spread the work. */
 class Writer {
   private readonly chunks: Uint32Array[] = [];
   private size = 0;
@@ -32,16 +37,22 @@ class Writer {
     this.push(values);
   }
 
-  text(text: string): void {
+  *text(text: string): Generator<void, void> {
     this.u32(text.length);
     const units = new Uint16Array(text.length + (text.length % 2));
-    for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+    for (let start = 0; start < text.length; start += TEXT_SLICE) {
+      const end = Math.min(text.length, start + TEXT_SLICE);
+      for (let i = start; i < end; i++) units[i] = text.charCodeAt(i);
+      yield;
+    }
     this.push(new Uint32Array(units.buffer));
   }
 
-  optional<T>(value: T | undefined, write: (value: T) => void): void {
+  *optional<T>(value: T | undefined, write: (value: T) => Generator<void, void> | void): Generator<void, void> {
     this.u32(value === undefined ? 0 : 1);
-    if (value !== undefined) write(value);
+    if (value === undefined) return;
+    const steps = write(value);
+    if (steps) yield* steps;
   }
 
   private push(chunk: Uint32Array): void {
@@ -49,14 +60,19 @@ class Writer {
     this.size += chunk.length;
   }
 
-  finish(): Uint8Array {
+  *finish(): Generator<void, Uint8Array> {
     const all = new Uint32Array(this.size + 1);
     let at = 0;
     for (const chunk of this.chunks) {
       all.set(chunk, at);
       at += chunk.length;
     }
-    all[this.size] = checksum(all.subarray(0, this.size));
+    let hash = CHECKSUM_START;
+    for (let start = 0; start < this.size; start += CHECKSUM_SLICE) {
+      hash = checksumStep(hash, all.subarray(start, Math.min(this.size, start + CHECKSUM_SLICE)));
+      yield;
+    }
+    all[this.size] = hash >>> 0;
     return new Uint8Array(all.buffer);
   }
 }
@@ -101,40 +117,66 @@ class Reader {
   }
 }
 
-/** FNV-1a over 32-bit words. */
-function checksum(words: Uint32Array): number {
-  let hash = 0x811c9dc5;
+const CHECKSUM_START = 0x811c9dc5;
+
+function checksumStep(hash: number, words: Uint32Array): number {
   for (let i = 0; i < words.length; i++) hash = Math.imul(hash ^ words[i]!, 16777619);
-  return hash >>> 0;
+  return hash;
 }
 
-const writeKeys = (w: Writer, keys: KeyListParts) => {
-  w.text(keys.text);
+/** FNV-1a over 32-bit words. */
+function checksum(words: Uint32Array): number {
+  return checksumStep(CHECKSUM_START, words) >>> 0;
+}
+
+function* writeKeys(w: Writer, keys: KeyListParts): Generator<void, void> {
+  yield* w.text(keys.text);
   w.words(keys.offsets);
   w.words(keys.owners);
-};
+}
 const readKeys = (r: Reader): KeyListParts => ({ text: r.text(), offsets: r.words(), owners: r.words() });
 
-/** The kept form of the lists, made from the dictionary state `stamp`. */
-export function encodeLists(stamp: string, lists: readonly WordListParts[]): Uint8Array {
+function* encodeSteps(stamp: string, lists: readonly WordListParts[]): Generator<void, Uint8Array> {
   const w = new Writer();
   w.u32(MAGIC);
   w.u32(CACHE_FORMAT);
-  w.text(stamp);
+  yield* w.text(stamp);
   w.u32(lists.length);
   for (const list of lists) {
-    w.text(list.text);
+    yield* w.text(list.text);
     w.words(list.offsets);
-    w.optional(list.lower, (t) => w.text(t));
-    w.optional(list.lowerOffsets, (o) => w.words(o));
-    w.optional(list.sorted, (s) => w.words(s));
-    w.optional(list.keys, (k) => {
-      writeKeys(w, k.differing);
-      writeKeys(w, k.alternate);
-      writeKeys(w, k.latin);
+    yield* w.optional(list.lower, (t) => w.text(t));
+    yield* w.optional(list.lowerOffsets, (o) => w.words(o));
+    yield* w.optional(list.sorted, (o) => w.words(o));
+    yield* w.optional(list.keys, function* (k) {
+      yield* writeKeys(w, k.differing);
+      yield* writeKeys(w, k.alternate);
+      yield* writeKeys(w, k.latin);
     });
   }
-  return w.finish();
+  return yield* w.finish();
+}
+
+/** The kept form of the lists, made from the dictionary state `stamp`. */
+export function encodeLists(stamp: string, lists: readonly WordListParts[]): Uint8Array {
+  const steps = encodeSteps(stamp, lists);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same form, made a slice at a time with `pause` awaited between slices: a large set of lists
+ * is written out without holding the page for the whole of it.
+ */
+export async function encodeListsSliced(stamp: string, lists: readonly WordListParts[], pause: () => Promise<void>): Promise<Uint8Array> {
+  const steps = encodeSteps(stamp, lists);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+  }
 }
 
 /** The lists of a kept form made from the dictionary state `stamp`; undefined for any other or damaged form. */

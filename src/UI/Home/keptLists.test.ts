@@ -5,7 +5,7 @@ import { Db_Config } from '../../DB/DataBase_Config';
 import { keptListsPath } from '../../DB/dictionaryStamp';
 import { ENGLISH_RULES, MALAYALAM_RULES, ARABIC_RULES } from '../../languages/processing';
 import { platform } from '../../platform';
-import { decodeLists, encodeLists } from '../../search/listCache';
+import { decodeLists, encodeLists, encodeListsSliced } from '../../search/listCache';
 import { createHarness, type Harness } from '../../testing/nodeHarness';
 import { HomeState } from './HomeState';
 import { WordList } from './wordList';
@@ -35,6 +35,25 @@ describe('the kept form of word lists', () => {
         for (const anywhere of [false, true])
           expect(read[i]!.suggest(query, anywhere).words()).toEqual(list.suggest(query, anywhere).words());
     }
+  });
+
+  it('made a slice at a time, is the same form, with pauses between slices of a large list', async () => {
+    let pauses = 0;
+    const pause = async () => void pauses++;
+    expect(
+      await encodeListsSliced(
+        'state 1',
+        lists.map((l) => l.parts()),
+        pause,
+      ),
+    ).toEqual(bytes);
+    const large = WordList.fromWords(
+      Array.from({ length: 60_000 }, (_, i) => `word${String(i).padStart(6, '0')}`),
+      ENGLISH_RULES,
+    ).parts();
+    const before = pauses;
+    expect(await encodeListsSliced('s', [large], pause)).toEqual(encodeLists('s', [large]));
+    expect(pauses - before).toBeGreaterThan(3);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { dictionaryStamp, keptListsPath } from '../../DB/dictionaryStamp';
 import { LANGUAGES, type Language } from '../../languages';
 import { SEARCH_RULES } from '../../languages/processing';
 import { debugPrint, platform } from '../../platform';
-import { decodeLists, encodeLists } from '../../search/listCache';
+import { decodeLists, encodeListsSliced } from '../../search/listCache';
 import { WordList } from './wordList';
 
 /** The dictionary's state now, or undefined when it cannot be read (then nothing is kept). */
@@ -35,12 +35,19 @@ export async function readKeptLists(stamp: string): Promise<Record<Language, Wor
   }
 }
 
-/** Keeps the lists made from the state `stamp`; a failure only costs the next start its shortcut. */
+/** Lets input and drawing in between two slices of the work. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Keeps the lists made from the state `stamp`; a failure only costs the next start its shortcut.
+ * Written a slice at a time: the user may be typing meanwhile.
+ */
 export async function keepLists(stamp: string, lists: Record<Language, WordList>): Promise<void> {
   try {
-    const bytes = encodeLists(
+    const bytes = await encodeListsSliced(
       stamp,
       LANGUAGES.map((language) => lists[language].parts()),
+      nextTask,
     );
     await platform().files.writeBytes(await keptListsPath(), bytes);
   } catch (error) {
