@@ -1,24 +1,16 @@
 // State of the dictionary screen: its frame (phases, app bar, settings menu, About, the exit
 // confirmation, the Update entry) and the work started when the screen is created. It is composed
 // of two parts with state of their own: the lookup with voice input (HomeLookup) and the ad video
-// with its volume (HomeVideo). Their fields and routines are reached through this class as well,
-// where the views and the rest of the app have always found them.
+// with its volume (HomeVideo), whose fields and routines HomeParts passes on.
 import { Db_Config } from '../../DB/DataBase_Config';
 import { Online_AddDwld } from '../../DB/Online_AddDwld';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { VideoPlayer } from '../../platform/video/types';
-import { PartChanges, ScreenTimers } from '../screenParts';
-import { HomeLookup, shuffled, type SearchFieldModel } from './HomeLookup';
+import { ScreenTimers } from '../screenParts';
+import { HomeLookup, shuffled } from './HomeLookup';
 import { HomeVideo } from './HomeVideo';
-import { ScreenState } from '../screenState';
+import { HomeParts } from './homeParts';
 import type { Language } from '../../languages';
-import type { Row } from '../../platform/sqlite/types';
-import type { LocalDatas } from '../../Models/Local_Store_Datas';
-import type { SpeechService } from '../../platform/speech/types';
-import type { TextController } from '../textController';
-import type { SuggestionsBox, SuggestionsBoxController } from './controllers';
-import type { Meaning, ResultBlock } from './meanings';
-import type { WordList } from './wordList';
 import { HomeExtras } from './parts/homeExtras';
 import { runUpdateWithFeedback, type UpdateScreen } from './parts/updateRun';
 
@@ -38,7 +30,7 @@ export type VideoViewModel = { kind: 'none' } | { kind: 'notReady' } | { kind: '
 /** What the back key did: handled by the screen, or left to the host's default (leaving the app). */
 export type BackKeyOutcome = 'handled' | 'default';
 
-export class HomeState extends ScreenState implements UpdateScreen {
+export class HomeState extends HomeParts implements UpdateScreen {
   readonly dbConfig: Db_Config;
   readonly lookup: HomeLookup;
   readonly video: HomeVideo;
@@ -279,161 +271,5 @@ export class HomeState extends ScreenState implements UpdateScreen {
     this.video.dispose();
     this.timers.clear();
     this.lookup.dispose();
-  }
-
-  // The lookup part, where the views and the rest of the app reach it.
-  get footerImages(): readonly string[] {
-    return this.lookup.footerImages;
-  }
-  set footerImages(images: readonly string[]) {
-    this.lookup.footerImages = images;
-  }
-  get selectedLanguage(): Language {
-    return this.lookup.selectedLanguage;
-  }
-  get arabicWords(): WordList {
-    return this.lookup.arabicWords;
-  }
-  get englishWords(): WordList {
-    return this.lookup.englishWords;
-  }
-  get malayalamWords(): WordList {
-    return this.lookup.malayalamWords;
-  }
-  get malayalamMeanings(): readonly Meaning[] {
-    return this.lookup.malayalamMeanings;
-  }
-  get englishMeanings(): readonly Meaning[] {
-    return this.lookup.englishMeanings;
-  }
-  get arabicMeanings(): readonly Meaning[] {
-    return this.lookup.arabicMeanings;
-  }
-  get matchAnywhere(): boolean {
-    return this.lookup.matchAnywhere;
-  }
-  get fallbackAssets(): readonly string[] {
-    return this.lookup.fallbackAssets;
-  }
-  get isListening(): boolean {
-    return this.lookup.isListening;
-  }
-  get textSpeech(): string {
-    return this.lookup.textSpeech;
-  }
-  get searchController(): TextController {
-    return this.lookup.searchController;
-  }
-  get suggestionsBox(): SuggestionsBox {
-    return this.lookup.suggestionsBox;
-  }
-  get searchRowChanges(): PartChanges {
-    return this.lookup.searchRowChanges;
-  }
-  get suggestionsBoxController(): SuggestionsBoxController {
-    return this.lookup.suggestionsBoxController;
-  }
-  get speechRecognizer(): SpeechService {
-    return this.lookup.speechRecognizer;
-  }
-  wordList(language: Language): WordList {
-    return this.lookup.wordList(language);
-  }
-  GetDataFromDB(): Promise<void> {
-    return this.lookup.GetDataFromDB();
-  }
-  GetDistingtData(language: Language): Promise<void> {
-    return this.lookup.GetDistingtData(language);
-  }
-  Search_Meaning(): SearchFieldModel {
-    return this.lookup.Search_Meaning();
-  }
-  resultArea(): ResultBlock[] {
-    return this.lookup.resultArea();
-  }
-  onSearchFocus(): void {
-    return this.lookup.onSearchFocus();
-  }
-  onSearchBlur(): void {
-    return this.lookup.onSearchBlur();
-  }
-  onSearchInput(text: string): void {
-    return this.lookup.onSearchInput(text);
-  }
-  onSearchEnter(highlighted: number): void {
-    return this.lookup.onSearchEnter(highlighted);
-  }
-  onSuggestionSelected(row: Row): void {
-    return this.lookup.onSuggestionSelected(row);
-  }
-  GetallMeaninFrom_db(word: string, language: Language): Promise<void> {
-    return this.lookup.GetallMeaninFrom_db(word, language);
-  }
-  Reset(): void {
-    return this.lookup.Reset();
-  }
-  initialFunrion(): void {
-    return this.lookup.initialFunrion();
-  }
-  onLanguageSelected(language: Language): void {
-    return this.lookup.onLanguageSelected(language);
-  }
-  onMeaningTapped(language: Language, meaning: string): void {
-    return this.lookup.onMeaningTapped(language, meaning);
-  }
-  onMatchModePressed(): void {
-    return this.lookup.onMatchModePressed();
-  }
-  onClearPressed(): void {
-    return this.lookup.onClearPressed();
-  }
-  onListening(): Promise<void> {
-    return this.lookup.onListening();
-  }
-  GetSpeechResult(words: string): void {
-    return this.lookup.GetSpeechResult(words);
-  }
-  // The video part, where the views and the rest of the app reach it.
-  get videoPhase(): boolean {
-    return this.video.videoPhase;
-  }
-  get showIntroImage(): boolean {
-    return this.video.showIntroImage;
-  }
-  get videoController(): VideoPlayer | undefined {
-    return this.video.videoController;
-  }
-  get videoPaths(): readonly string[] | undefined {
-    return this.video.videoPaths;
-  }
-  get soundBlocked(): boolean {
-    return this.video.soundBlocked;
-  }
-  get preparing(): boolean {
-    return this.video.preparing;
-  }
-  get storageFull(): boolean {
-    return this.video.storageFull;
-  }
-  get localDatas(): LocalDatas {
-    return this.video.localDatas;
-  }
-  get lifetime(): AbortSignal {
-    return this.video.lifetime;
-  }
-  replaceFooterImages(images: readonly string[]): void {
-    return this.video.replaceFooterImages(images);
-  }
-  Get_Video_Volume_Status(): Promise<void> {
-    return this.video.Get_Video_Volume_Status();
-  }
-  PlayVideo(useAsset: boolean, volume: number): Promise<void> {
-    return this.video.PlayVideo(useAsset, volume);
-  }
-  closeScreen(seconds: number): void {
-    return this.video.closeScreen(seconds);
-  }
-  Change_Video_Volume(): Promise<void> {
-    return this.video.Change_Video_Volume();
   }
 }
