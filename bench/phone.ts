@@ -18,7 +18,7 @@ import { PHONE, SHORT_AD_VIDEO } from '../e2e/harness';
 import { startServer } from '../server/appServer';
 import { AHEAD_AFTER_MS, SUGGESTIONS_DELAY_MS } from '../src/UI/Home/controllers';
 import { busyMs, traceMainThread, workPerMark, type MainThreadTrace } from './mainThread';
-import { CPU_SLOWDOWN, NETWORKS, firstScreen, throttle, type FirstScreen } from './phoneNetwork';
+import { CPU_SLOWDOWN, NETWORKS, firstScreen, type FirstScreen } from './phoneNetwork';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WORDS = Number(process.env.BENCH_ROWS ?? 300_000);
@@ -195,8 +195,6 @@ export async function keystrokes(url: string, words: string[]): Promise<Keystrok
     await waitFor(page, 'the word lists are loaded', async () => (await page.getByRole('option').count()) > 0, 600_000);
 
     const cdp = await context.newCDPSession(page);
-    await throttle(cdp, NETWORKS[0]!);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const typed = await typeTraced(page, cdp, field, words, {
       before: async () => {
         await page.keyboard.press('Escape');
