@@ -134,9 +134,9 @@ async function typeTraced<T>(
   field: Locator,
   words: string[],
   hooks: { before?: () => Promise<void>; after: (prefix: string) => Promise<T> },
-): Promise<{ work: number[]; results: T[]; trace: MainThreadTrace; lastKeys: number[] }> {
+): Promise<{ work: number[]; results: T[]; trace: MainThreadTrace; keysPerWord: number[] }> {
   const results: T[] = [];
-  const lastKeys: number[] = [];
+  const keysPerWord: number[] = [];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const trace = await traceMainThread(cdp, KEY_MARK, async () => {
     for (let i = 0; i < ROUNDS; i++) {
@@ -151,14 +151,14 @@ async function typeTraced<T>(
           await page.keyboard.type(key);
         }
         results.push(await hooks.after(prefix));
-        lastKeys.push(prefix.length);
+        keysPerWord.push(prefix.length);
       }
     }
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const typed = lastKeys.reduce((sum, n) => sum + n, 0);
+  const typed = keysPerWord.reduce((sum, n) => sum + n, 0);
   if (trace.marks.length !== typed) throw new Error(`the trace holds ${trace.marks.length} keystrokes of ${typed}`);
-  return { work: workPerMark(trace, AHEAD_AFTER_MS - 5), results, trace, lastKeys };
+  return { work: workPerMark(trace, AHEAD_AFTER_MS - 5), results, trace, keysPerWord };
 }
 
 interface Keystrokes {
@@ -207,7 +207,7 @@ export async function keystrokes(url: string, words: string[]): Promise<Keystrok
     const compute: number[] = [];
     const draw: number[] = [];
     let at = -1;
-    typed.lastKeys.forEach((n, word) => {
+    typed.keysPerWord.forEach((n, word) => {
       at += n;
       const ts = typed.trace.marks[at]!;
       const ms = (after: number) => ts + after * 1000;

@@ -22,7 +22,8 @@ import { VISUALLY_HIDDEN, TOUCH_TARGET, rem } from '../../sizes';
 // when the bar above takes the height, and the screen scrolls instead.
 const MIN_HEIGHT = rem(10 + 3 * (TOUCH_TARGET + 4));
 
-const DIVIDER = <Divider sx={{ borderColor: '#000000' }} />;
+const DIVIDER_SX = { borderColor: '#000000' } as const;
+const DIVIDER = <Divider sx={DIVIDER_SX} />;
 
 /**
  * The divider, shown while the search field holds text. It listens to the field itself and shows
@@ -38,7 +39,7 @@ function SearchTextDivider({ field }: { field: TextController }) {
     show();
     return field.addListener(show);
   }, [field]);
-  return <Divider ref={line} sx={{ borderColor: '#000000' }} />;
+  return <Divider ref={line} sx={DIVIDER_SX} />;
 }
 
 export function ResultArea({

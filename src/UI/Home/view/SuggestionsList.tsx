@@ -24,7 +24,8 @@ function elasticIn(): string {
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const ELASTIC_IN = elasticIn();
-const MAX_HEIGHT = 'min(360px, 45vh)';
+const MAX_HEIGHT_PX = 360;
+const MAX_HEIGHT = `min(${MAX_HEIGHT_PX}px, 45vh)`;
 const LINE_HEIGHT = 1.5;
 const CARD_PADDING_Y = 8;
 const ROW_PADDING_Y = 2;
@@ -107,7 +108,7 @@ export function SuggestionsList({ suggestions, error, fontPoints, rtl, id, activ
     estimateSize: () => estimate,
     overscan: 4,
     // The box's largest height: the first render already holds the rows on screen.
-    initialRect: { width: 0, height: 360 },
+    initialRect: { width: 0, height: MAX_HEIGHT_PX },
   });
   // Down to the banner strip at most, so that the last suggestions are never hidden behind it.
   useRoomBelow(scroller, !error && suggestions.length > 0, MAX_HEIGHT);
