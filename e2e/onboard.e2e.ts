@@ -160,9 +160,13 @@ describe('registration', () => {
     const { context } = await phoneContext(browser());
     const page = await context.newPage();
     let refuse = true;
-    await page.route('**/assets/{CountryDialog,countryList}-*.js', (route) =>
-      refuse ? route.abort('internetdisconnected') : route.continue(),
-    );
+    let askedAfter = 0;
+    // The retry must reach the network: a browser may keep a failed chunk in its module map.
+    await page.route('**/assets/{CountryDialog,countryList}-*.js*', (route) => {
+      if (refuse) return route.abort('internetdisconnected');
+      askedAfter += 1;
+      return route.continue();
+    });
     await page.goto(server().url);
     await expect.poll(() => proceedButton(page).isVisible(), { timeout: 30_000 }).toBe(true);
     await picker(page).click();
@@ -174,6 +178,7 @@ describe('registration', () => {
     await picker(page).click();
     await expect.poll(() => page.getByRole('dialog', { name: 'Select country' }).isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.getByRole('alert').count()).toBe(0);
+    expect(askedAfter).toBeGreaterThan(0);
     await context.close();
   });
 
@@ -181,7 +186,12 @@ describe('registration', () => {
     const { context } = await phoneContext(browser());
     const page = await context.newPage();
     let refuse = true;
-    await page.route('**/assets/Home-*.js', (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+    let askedAfter = 0;
+    await page.route('**/assets/Home-*.js*', (route) => {
+      if (refuse) return route.abort('internetdisconnected');
+      askedAfter += 1;
+      return route.continue();
+    });
     await page.goto(server().url);
     await expect.poll(() => proceedButton(page).isVisible(), { timeout: 30_000 }).toBe(true);
     await proceedButton(page).click();
@@ -194,6 +204,7 @@ describe('registration', () => {
     await notice.getByRole('button', { name: 'Try again' }).click();
     await waitUntilReady(page);
     expect(await page.getByRole('alert').count()).toBe(0);
+    expect(askedAfter).toBeGreaterThan(0);
     await context.close();
   });
 });

@@ -4,17 +4,25 @@
 import type { ComponentType } from 'react';
 import { INTRO_IMAGE_ASSET } from './UI/introImage';
 import type { FirstScreen } from './startup';
+import { chunkLoader } from './chunkRetry';
 
 export interface Screens {
   Home: ComponentType;
   OnBoard: ComponentType<{ onDone: () => void }>;
 }
 
-/** A screen's code. The module system loads each chunk once, however often it is asked for. */
+const homeCode = chunkLoader(
+  () => import('./UI/Home').then((m) => m.Home),
+  (m) => (m as typeof import('./UI/Home')).Home,
+);
+const onBoardCode = chunkLoader(
+  () => import('./onboard/onboard').then((m) => m.OnBoard),
+  (m) => (m as typeof import('./onboard/onboard')).OnBoard,
+);
+
+/** A screen's code, loaded once; after a failure the next call fetches it again. */
 export function loadScreen<K extends FirstScreen>(screen: K): Promise<Screens[K]> {
-  return (screen === 'Home' ? import('./UI/Home').then((m) => m.Home) : import('./onboard/onboard').then((m) => m.OnBoard)) as Promise<
-    Screens[K]
-  >;
+  return (screen === 'Home' ? homeCode() : onBoardCode()) as Promise<Screens[K]>;
 }
 
 /** Waits at most `ms` for `work`; a failure or a timeout both just end the wait. */

@@ -4,6 +4,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { debugPrint } from '../platform';
+import { chunkLoader } from '../chunkRetry';
 import { initialCountry, type Country, type PickerSections } from './countries';
 import type { CountryDialogProps } from './CountryDialog';
 import { Flag, canShowFlagEmoji } from './flag';
@@ -17,15 +18,11 @@ type Loaded =
 const FETCH_AHEAD_MS = 2000;
 const NOTICE_MS = 6000;
 
-let listModule: Promise<typeof import('./CountryDialog')> | undefined;
 /** The list's chunk, fetched once; after a failure, the next call tries again. */
-function loadList(): Promise<typeof import('./CountryDialog')> {
-  listModule ??= import('./CountryDialog').catch((error: unknown) => {
-    listModule = undefined;
-    throw error;
-  });
-  return listModule;
-}
+const loadList = chunkLoader(
+  () => import('./CountryDialog'),
+  (m) => m as typeof import('./CountryDialog'),
+);
 
 /** Starts on India (+91); reports each country picked to `onChanged`. */
 export function CountryCodePicker({ onChanged }: { onChanged: (country: Country) => void }) {
