@@ -1,12 +1,12 @@
 // Favourite words: a table of our own in the local database, beside the history. Listed by
 // language, alphabetically within each.
 import { LANGUAGES, type Language } from '../DB/DataBase_Config';
+import { FAVOURITES_STORE, favouriteSortKey } from '../DB/ownStores';
 import { ownTable } from '../DB/ownTable';
 import { isLanguage } from '../history/historyStore';
 
-const CREATE_FAVOURITES_TABLE =
-  'CREATE TABLE IF NOT EXISTS Favourites(word TEXT NOT NULL, language TEXT NOT NULL, addedAt INTEGER NOT NULL, PRIMARY KEY (word, language))';
-const INSERT_FAVOURITE = 'INSERT INTO Favourites (word, language, addedAt) VALUES (?, ?, ?) ON CONFLICT (word, language) DO NOTHING';
+const INSERT_FAVOURITE =
+  'INSERT INTO Favourites (word, language, addedAt, sortKey) VALUES (?, ?, ?, ?) ON CONFLICT (word, language) DO NOTHING';
 const DELETE_FAVOURITE = 'DELETE FROM Favourites WHERE word = ? AND language = ?';
 const LIST_FAVOURITES = 'SELECT word, language, addedAt FROM Favourites';
 const IS_FAVOURITE = 'SELECT 1 AS yes FROM Favourites WHERE word = ? AND language = ?';
@@ -27,14 +27,14 @@ export function sortFavourites(list: readonly Favourite[]): Favourite[] {
 }
 
 export class FavouritesStore {
-  private readonly db = ownTable(CREATE_FAVOURITES_TABLE);
+  private readonly db = ownTable(FAVOURITES_STORE);
 
   constructor(private readonly now: () => number = Date.now) {}
 
   /** Adds the word; one already there keeps its date. */
   async add(word: string, language: Language, addedAt = this.now()): Promise<void> {
     if (!word.trim()) return;
-    await (await this.db()).execute(INSERT_FAVOURITE, [word, language, addedAt]);
+    await (await this.db()).execute(INSERT_FAVOURITE, [word, language, addedAt, favouriteSortKey(word, language)]);
   }
 
   async remove(word: string, language: Language): Promise<void> {
@@ -61,7 +61,7 @@ export class FavouritesStore {
     const db = await this.db();
     return db.transaction(async (tx) => {
       const [before] = await tx.rawQuery('SELECT COUNT(*) AS n FROM Favourites');
-      for (const f of list) await tx.execute(INSERT_FAVOURITE, [f.word, f.language, f.addedAt]);
+      for (const f of list) await tx.execute(INSERT_FAVOURITE, [f.word, f.language, f.addedAt, favouriteSortKey(f.word, f.language)]);
       const [after] = await tx.rawQuery('SELECT COUNT(*) AS n FROM Favourites');
       return Number(after?.n) - Number(before?.n);
     });

@@ -1,15 +1,12 @@
 // The lookup history: a table of our own in the local database (never the dictionary file, which
 // an install or update replaces). Each word of a language once, newest first, at most 500.
 import { LANGUAGES, type Language } from '../DB/DataBase_Config';
+import { HISTORY_STORE } from '../DB/ownStores';
 import { ownTable } from '../DB/ownTable';
 import type { Row } from '../platform/sqlite/types';
 
 export const HISTORY_LIMIT = 500;
 
-// seq orders the entries: a repeated lookup takes a new, higher one, which moves it to the top
-// even when the clock has not moved (or has moved back).
-const CREATE_HISTORY_TABLE =
-  'CREATE TABLE IF NOT EXISTS LookupHistory(word TEXT NOT NULL, language TEXT NOT NULL, lookedUpAt INTEGER NOT NULL, seq INTEGER NOT NULL, PRIMARY KEY (word, language))';
 const UPSERT_ENTRY =
   'INSERT INTO LookupHistory (word, language, lookedUpAt, seq) VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM LookupHistory)) ' +
   'ON CONFLICT (word, language) DO UPDATE SET lookedUpAt = excluded.lookedUpAt, seq = excluded.seq';
@@ -39,7 +36,7 @@ function entries(rows: readonly Row[]): HistoryEntry[] {
 }
 
 export class HistoryStore {
-  private readonly db = ownTable(CREATE_HISTORY_TABLE);
+  private readonly db = ownTable(HISTORY_STORE);
 
   constructor(
     private readonly limit = HISTORY_LIMIT,
