@@ -26,6 +26,25 @@ const HOST_ONLY = {
   ],
 };
 
+// The shared core (language table and processing, statement rules, local table definitions) runs
+// in the app and in the server alike, so it stands on nothing but itself.
+const CORE_STANDS_ALONE = {
+  basePath: import.meta.dirname,
+  zones: [
+    {
+      target: './src/core',
+      from: './src',
+      except: ['./core'],
+      message: 'The shared core imports nothing of the app (UI, DB façades, platform adapters): the server runs it too.',
+    },
+    {
+      target: './src/core',
+      from: ['./server', './dictionary', './admin', './bench', './scripts'],
+      message: 'The shared core imports nothing of the server or the tools around it.',
+    },
+  ],
+};
+
 export default defineConfig(
   {
     ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'android/', 'public/', '.tmp/', 'bench/.cache/', 'e2e/screenshots/'],
@@ -51,5 +70,10 @@ export default defineConfig(
     files: ['src/UI/**', 'src/onboard/**', 'src/DB/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', HOST_ONLY] },
+  },
+  {
+    files: ['src/core/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', CORE_STANDS_ALONE] },
   },
 );

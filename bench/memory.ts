@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { arabicWord, englishWord, malayalamWord, random } from '../dictionary/synthetic';
-import type { Language } from '../src/languages';
+import type { Language } from '../src/core/languages';
 import { installPlatform } from '../src/platform';
 import { silentLog } from '../src/platform/log/types';
 import { nodePlatform } from '../src/platform/node';

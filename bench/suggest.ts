@@ -5,10 +5,10 @@
 // scan of every word's key.
 import { performance } from 'node:perf_hooks';
 import { arabicWord, englishWord, malayalamWord, random } from '../dictionary/synthetic';
-import { SEARCH_RULES, type SearchRules } from '../src/languages/processing';
-import { romanise } from '../src/languages/processing/latin';
+import { SEARCH_RULES, type SearchRules } from '../src/core/languages/processing';
+import { romanise } from '../src/core/languages/processing/latin';
 import type { Row } from '../src/platform/sqlite/types';
-import { WordList } from '../src/UI/Home/wordList';
+import { WordList } from '../src/search/wordList';
 
 const WORDS = Number(process.env.BENCH_WORDS ?? 1_000_000);
 const PREFIXES_PER_LENGTH = 8;

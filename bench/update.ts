@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { writeDictionary } from '../dictionary/schema';
 import { Db_Config } from '../src/DB/DataBase_Config';
-import { classify } from '../src/DB/queryUpdate';
+import { classify } from '../src/core/sql/statementClass';
 import { installPlatform } from '../src/platform';
 import { silentLog } from '../src/platform/log/types';
 import { nodePlatform } from '../src/platform/node';

@@ -1,7 +1,7 @@
 // Turns the maker's spreadsheets into concepts, checking every cell: one row per concept, a column
 // per language named in the first row, alternatives separated by " | " and senses by " ; ".
 // Errors stop a build; warnings are fixed or kept and reported.
-import { LANGUAGE_FACTS } from '../src/languages';
+import { LANGUAGE_FACTS } from '../src/core/languages';
 import type { Language } from './schema';
 import { type Concept, rowConcepts } from './sources';
 import { columnName, type Sheet } from './spreadsheet';

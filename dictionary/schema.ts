@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { MEANING_COLUMNS, type Language } from '../src/languages';
+import { MEANING_COLUMNS, type Language } from '../src/core/languages';
 
 export type { Language };
 

@@ -11,6 +11,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TABLE_COLUMNS, type DictionaryRow, type Language } from '../dictionary/schema';
+import { classify, runsOnAdTables } from '../src/core/sql/statementClass';
 
 export type Tables = Record<Language, DictionaryRow[]>;
 
@@ -54,12 +55,10 @@ function deleteStatement(table: Language, row: DictionaryRow): string {
   );
 }
 
-/** The text the app runs on its dictionary for a statement, or undefined for one it runs elsewhere. */
-export function dictionaryText(statement: string): string | undefined {
-  const lower = statement.toLowerCase();
-  if (!lower.includes('delete')) return statement.replaceAll('insert into', 'INSERT OR REPLACE INTO');
-  if (lower.includes('video') || lower.includes('addmanage')) return undefined;
-  return lower.replaceAll('where id', 'where Server_Id');
+/** The text the app runs on its dictionary for a statement, or undefined for one it runs on its ad tables. */
+function dictionaryText(statement: string): string | undefined {
+  const { kind, text } = classify(statement);
+  return runsOnAdTables(kind) ? undefined : text;
 }
 
 /** Reads one table's rows, in id order, as a phone holds them. */

@@ -6,10 +6,10 @@
 // that runs for it), its gate for server SQL, and its engine check of the compiled statement,
 // against the tables a phone has. So the server refuses exactly what the phones would refuse.
 import Database from 'better-sqlite3';
-import { AD_TABLES, CREATE_FOOTER_TABLE, CREATE_VIDEO_TABLE } from '../src/DB/localTables';
-import { checkStatementText, GateRefusal } from '../src/DB/sqlGate';
-import { classify, runsOnAdTables, type StatementClass } from '../src/DB/statementClass';
-import { programViolation, type ProgramStep } from '../src/platform/sqlite/writeGate';
+import { AD_TABLES, CREATE_FOOTER_TABLE, CREATE_VIDEO_TABLE } from '../src/core/localTables';
+import { checkStatementText, GateRefusal } from '../src/core/sql/sqlGate';
+import { classify, runsOnAdTables, type StatementClass } from '../src/core/sql/statementClass';
+import { programViolation, type ProgramStep } from '../src/core/sql/writeGate';
 import { TABLE_COLUMNS } from '../dictionary/schema';
 
 const DICTIONARY_TABLES: ReadonlySet<string> = new Set(Object.keys(TABLE_COLUMNS));

@@ -3,7 +3,7 @@
 // handle already open for a path. The work lives in the modules below it; this class hands down.
 import { debugPrint, platform, unawaited } from '../platform';
 import type { Row, SqliteHandle } from '../platform/sqlite/types';
-import { MEANING_COLUMNS, isLanguage } from '../languages';
+import { MEANING_COLUMNS, isLanguage } from '../core/languages';
 import {
   deleteExpiredVideos,
   getDataFromLDB,
@@ -29,7 +29,7 @@ import {
 import { runQueryUpdate } from './queryUpdate';
 import { insertVideoPath } from './videoSync';
 
-export { LANGUAGES, MEANING_COLUMNS, type Language } from '../languages';
+export { LANGUAGES, MEANING_COLUMNS, type Language } from '../core/languages';
 export {
   CREATE_FOOTER_TABLE,
   CREATE_VERSION_TABLE,

@@ -1,7 +1,7 @@
 // The dictionary's state in a few cheap figures: what a kept copy of its word lists is tied to.
 // Rows added or removed change a table's count or last row id, an update run changes the
 // version the local tables record, and a new or rebuilt file changes the page count.
-import { LANGUAGES } from '../languages';
+import { LANGUAGES } from '../core/languages';
 import { platform } from '../platform';
 import { openDictionaryDb, readVersion } from './localDb';
 

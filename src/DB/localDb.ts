@@ -10,14 +10,14 @@ import {
   INSERT_VERSION_ROW,
   LOCAL_TABLES,
   VERSION_COLUMNS,
-} from './localTables';
+} from '../core/localTables';
 
 /** File name of both databases, each in its own directory. */
 export const DB_FILE_NAME = 'veltraDictionary_data.db';
 /** Key of the dictionary asset: the "assets" directory joined with the file name. */
 export const DICTIONARY_ASSET = joinPath('assets', 'al-zirwan.sqlite');
 
-export * from './localTables';
+export * from '../core/localTables';
 
 function checkVersionColumn(column: string): void {
   // The column name goes into the statement text, so only the fixed names may pass.

@@ -3,7 +3,8 @@ import { faultySqlite, ioError } from '../testing/faultySqlite';
 import { startHttpPeer, type HttpPeer } from '../testing/httpPeer';
 import { createHarness, type Harness } from '../testing/nodeHarness';
 import { Db_Config } from './DataBase_Config';
-import { classify, runQueryUpdate } from './queryUpdate';
+import { classify } from '../core/sql/statementClass';
+import { runQueryUpdate } from './queryUpdate';
 import { HOSTILE_STATEMENTS } from '../testing/hostileStatements';
 
 type UpdateRecord = { id: number | string | null; slno?: number | string; qrystring: string };

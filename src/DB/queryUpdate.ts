@@ -6,10 +6,8 @@ import { debugPrint, platform } from '../platform';
 import type { SqlStatements, SqliteHandle, StatementOutcome } from '../platform/sqlite/types';
 import { AD_TABLES, openDictionaryDb, openLocalDb, readVersion } from './localDb';
 import { fetchUpdateList } from './webApi';
-import { checkStatementText, GateRefusal } from './sqlGate';
-import { classify, runsOnAdTables, type StatementClass } from './statementClass';
-
-export { classify, type StatementClass };
+import { checkStatementText, GateRefusal } from '../core/sql/sqlGate';
+import { classify, runsOnAdTables, type StatementClass } from '../core/sql/statementClass';
 
 /** Records per transaction: each commit costs milliseconds on browser storage; a crash re-applies at most one batch. */
 const BATCH = 2000;

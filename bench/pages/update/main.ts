@@ -3,7 +3,7 @@
 // one transaction, on SQLite WebAssembly over the OPFS pool. Then a phone 100,000 statements behind
 // catches up from version 0 over the paged feed.
 import { Db_Config } from '../../../src/DB/DataBase_Config';
-import { classify } from '../../../src/DB/queryUpdate';
+import { classify } from '../../../src/core/sql/statementClass';
 import { installPlatform } from '../../../src/platform';
 import { browserPlatform } from '../../../src/platform/browser';
 import { resolveSettings } from '../../../src/settings';

@@ -2,17 +2,17 @@
 // the search field, the meanings of the last lookup, the search field with its suggestions, and
 // voice input. HomeState owns one and hands its routines through.
 import type { Db_Config } from '../../DB/DataBase_Config';
-import { LANGUAGES, MEANING_COLUMNS, MEANING_FIELD, TARGETS, isRightToLeft, type Language } from '../../languages';
-import { SEARCH_RULES } from '../../languages/processing';
+import { LANGUAGES, MEANING_COLUMNS, TARGETS, isRightToLeft, type Language } from '../../core/languages';
+import { SEARCH_RULES } from '../../core/languages/processing';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { SpeechResult, SpeechService } from '../../platform/speech/types';
 import type { Row } from '../../platform/sqlite/types';
 import { PartChanges, type Redraw, type ScreenTimers } from '../screenParts';
 import { TextController } from '../textController';
 import { SuggestionsBox, SuggestionsBoxController } from './controllers';
-import { fileMeanings, resultBlocks, sortMeanings, type Meaning, type ResultBlock } from './meanings';
-import { currentStamp, keepLists, readKeptLists } from './keptLists';
-import { Suggestions, WordList, valueText } from './wordList';
+import { MEANING_FIELD, fileMeanings, resultBlocks, sortMeanings, type Meaning, type ResultBlock } from './meanings';
+import { currentStamp, keepLists, readKeptLists } from '../../search/keptLists';
+import { Suggestions, WordList, valueText } from '../../search/wordList';
 
 export const CURSOR_DELAY_MS = 10;
 export const REVERSE_LOOKUP_DELAY_MS = 100;

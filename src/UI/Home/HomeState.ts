@@ -10,7 +10,7 @@ import { ScreenTimers } from '../screenParts';
 import { HomeLookup, shuffled } from './HomeLookup';
 import { HomeVideo } from './HomeVideo';
 import { HomeParts } from './homeParts';
-import type { Language } from '../../languages';
+import type { Language } from '../../core/languages';
 import { HomeExtras } from './parts/homeExtras';
 import { runUpdateWithFeedback, type UpdateScreen } from './parts/updateRun';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextController } from '../textController';
 import { SUGGESTIONS_DELAY_MS, SuggestionsBox } from './controllers';
-import { WordList } from './wordList';
+import { WordList } from '../../search/wordList';
 
 /** A box over a word list that can be swapped, counting the computations; "ahead" work runs at once. */
 function setUp(options: { inputs: boolean }) {

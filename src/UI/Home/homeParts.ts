@@ -1,7 +1,7 @@
 // The dictionary screen's two parts with state of their own, the lookup with voice input
 // (HomeLookup) and the ad video with its volume (HomeVideo), reached through the screen's state as
 // well: their fields and routines are where the views and the rest of the app have always found them.
-import type { Language } from '../../languages';
+import type { Language } from '../../core/languages';
 import type { LocalDatas } from '../../Models/Local_Store_Datas';
 import type { SpeechService } from '../../platform/speech/types';
 import type { Row } from '../../platform/sqlite/types';
@@ -13,7 +13,7 @@ import type { SuggestionsBox, SuggestionsBoxController } from './controllers';
 import type { HomeLookup, SearchFieldModel } from './HomeLookup';
 import type { HomeVideo } from './HomeVideo';
 import type { Meaning, ResultBlock } from './meanings';
-import type { WordList } from './wordList';
+import type { WordList } from '../../search/wordList';
 
 export abstract class HomeParts extends ScreenState {
   abstract readonly lookup: HomeLookup;

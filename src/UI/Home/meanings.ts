@@ -1,8 +1,17 @@
 // Meanings of a looked-up word: which list each meaning column is filed into, their order, and
 // the blocks of the result area built from them.
-import { MEANING_COLUMNS, MEANING_FIELD, isRightToLeft, type Language, type MeaningField } from '../../languages';
+import { MEANING_COLUMNS, isRightToLeft, type Language } from '../../core/languages';
 import type { Row } from '../../platform/sqlite/types';
-import { valueText } from './wordList';
+import { valueText } from '../../search/wordList';
+
+/** The lookup's list that holds meanings in a language. */
+export type MeaningField = 'malayalamMeanings' | 'englishMeanings' | 'arabicMeanings';
+
+export const MEANING_FIELD: Readonly<Record<Language, MeaningField>> = {
+  Arabic: 'arabicMeanings',
+  English: 'englishMeanings',
+  Malayalam: 'malayalamMeanings',
+};
 
 /** A meaning as the query returned it: a text, or missing. */
 export type Meaning = Row[string] | undefined;

@@ -1,7 +1,7 @@
 // Suggestions with each language's processing, on small lists in word-list (code-unit) order.
 import { describe, expect, it } from 'vitest';
-import { ARABIC_RULES, ENGLISH_RULES, MALAYALAM_RULES, type SearchRules } from '../../languages/processing';
-import { WordList } from './wordList';
+import { ARABIC_RULES, ENGLISH_RULES, MALAYALAM_RULES, type SearchRules } from '../../core/languages/processing';
+import { WordList } from '../../search/wordList';
 
 const ENGLISH = [
   'Manama',

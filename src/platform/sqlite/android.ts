@@ -12,7 +12,7 @@ import { assertDatabaseImage, sqliteService, type Connection } from './handle';
 import { pluginLocation, scratchDatabaseFile, type DatabaseDirectories, type PluginLocation } from './androidNames';
 import { hasSecondStatement, returnsRows } from './statementText';
 import { SqliteError, type EachOptions, type Row, type SqlValue, type SqliteService, type StatementOutcome } from './types';
-import { programViolation, type ProgramStep } from './writeGate';
+import { programViolation, type ProgramStep } from '../../core/sql/writeGate';
 
 export type SqlitePluginApi = Pick<
   CapacitorSQLitePlugin,

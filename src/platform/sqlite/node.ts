@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { assertDatabaseImage, sqliteService, type Connection } from './handle';
 import { SqliteError, type EachOptions, type Row, type SqlValue, type SqliteService, type StatementOutcome } from './types';
-import { programViolation, type ProgramStep } from './writeGate';
+import { programViolation, type ProgramStep } from '../../core/sql/writeGate';
 
 function toSqliteError(error: unknown): SqliteError {
   if (error instanceof SqliteError) return error;

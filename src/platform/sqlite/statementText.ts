@@ -1,6 +1,6 @@
 // Reading a statement's text for engines that prepare only the first statement of a text and
 // silently drop the rest (Android's SQLite bindings), so the adapter can refuse such texts itself.
-import { tokenize } from './sqlTokens';
+import { tokenize } from '../../core/sql/sqlTokens';
 
 /** Words and symbols of the text outside comments, upper-cased; a quoted part counts as one empty word. */
 function* words(sql: string): Generator<{ word: string } | { semicolon: true }> {

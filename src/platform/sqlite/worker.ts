@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { EMPTY_TABLE, rowsOf, type WorkerRequest, type WorkerResponse } from './protocol';
 import type { Row, SqlValue, StatementOutcome } from './types';
-import { DENIED_FUNCTION_NAMES } from './writeGate';
+import { DENIED_FUNCTION_NAMES } from '../../core/sql/writeGate';
 
 declare const self: DedicatedWorkerGlobalScope;
 

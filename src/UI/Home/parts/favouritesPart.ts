@@ -1,5 +1,5 @@
 // Favourites: the star of the looked-up word, and the Favourites page with export and import.
-import type { Language } from '../../../languages';
+import type { Language } from '../../../core/languages';
 import { exportJson, parseFavouritesFile } from '../../../favourites/favouritesFile';
 import { FavouritesStore, type Favourite } from '../../../favourites/favouritesStore';
 import { platform } from '../../../platform';

@@ -1,5 +1,5 @@
 // The History page of the dictionary screen: every completed lookup, newest first, grouped by day.
-import type { Language } from '../../../languages';
+import type { Language } from '../../../core/languages';
 import { HistoryStore, type HistoryEntry } from '../../../history/historyStore';
 
 export class HistoryPart {

@@ -1,6 +1,6 @@
 // The dictionary screen's parts around a lookup: History, Favourites, speaking, copying and
 // sharing, the voice input languages, and the short messages they leave on the screen.
-import { LANGUAGES, type Language } from '../../../languages';
+import { LANGUAGES, type Language } from '../../../core/languages';
 import { platform, unawaited } from '../../../platform';
 import type { LookupHooks } from '../HomeLookup';
 import { FavouritesPart } from './favouritesPart';

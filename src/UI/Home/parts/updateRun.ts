@@ -1,9 +1,9 @@
 // One run of the Update entry with its feedback: progress while it runs; once the dictionary
 // update has finished, the word lists are loaded again (so added words show at once) and a
 // message says what changed.
-import { LANGUAGES, type Language } from '../../../languages';
+import { LANGUAGES, type Language } from '../../../core/languages';
 import { debugPrint, platform } from '../../../platform';
-import type { WordList } from '../wordList';
+import type { WordList } from '../../../search/wordList';
 import type { HomeExtras } from './homeExtras';
 import { outcomeOf, recordUpdateCompleted, serverProblem, updateMessage, type UpdateOutcome, type UpdateSnapshot } from './updateFeedback';
 

@@ -1,5 +1,5 @@
 // What can be done with a lookup's words: hear them, copy a meaning, share the word with its meanings.
-import type { Language } from '../../../languages';
+import type { Language } from '../../../core/languages';
 import { platform, unawaited } from '../../../platform';
 import type { ResultBlock } from '../meanings';
 import { SPEECH_LOCALE } from './speechLocales';

@@ -1,7 +1,7 @@
 // The row of language radio buttons. Each button and its label are one target: a tap on the
 // label chooses the language too, and the pair is at least a finger high.
 import { Box, Radio, Typography } from '@mui/material';
-import type { Language } from '../../../languages';
+import type { Language } from '../../../core/languages';
 import { TOUCH_TARGET } from '../../sizes';
 
 const INDIGO = '#3F51B5';

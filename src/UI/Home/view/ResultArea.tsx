@@ -2,7 +2,7 @@
 // them, once a word is looked up, the word with its speaker, star and share buttons.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Box, Divider, IconButton, Typography } from '@mui/material';
-import type { Language } from '../../../languages';
+import type { Language } from '../../../core/languages';
 import type { TextController } from '../../textController';
 import type { ResultBlock } from '../meanings';
 import { SpeakerIcon } from './extras/extraIcons';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExtern
 import { Box, IconButton } from '@mui/material';
 import { unawaited } from '../../../platform';
 import type { HomeState } from '../HomeState';
-import { LANGUAGE_TAG } from '../../../languages';
+import { LANGUAGE_TAG } from '../../../core/languages';
 import { OutlinedField } from '../../OutlinedField';
 import { VISUALLY_HIDDEN, rem } from '../../sizes';
 import { ClearIcon, MatchModeIcon } from './icons';

@@ -2,8 +2,8 @@
 // exported to a file and read back from one.
 import { useRef } from 'react';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import { LANGUAGES, type Language } from '../../../../languages';
-import { LANGUAGE_TAG } from '../../../../languages';
+import { LANGUAGES, type Language } from '../../../../core/languages';
+import { LANGUAGE_TAG } from '../../../../core/languages';
 import type { FavouritesPart } from '../../parts/favouritesPart';
 import { DeleteIcon } from './extraIcons';
 import { PageFrame } from './PageFrame';

@@ -3,9 +3,9 @@
 import { useMemo, useRef } from 'react';
 import { Box, Button, ButtonBase, Dialog, DialogActions, DialogTitle, IconButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { Language } from '../../../../languages';
+import type { Language } from '../../../../core/languages';
 import { dayHeading, groupByDay, type HistoryEntry } from '../../../../history/historyStore';
-import { LANGUAGE_TAG } from '../../../../languages';
+import { LANGUAGE_TAG } from '../../../../core/languages';
 import type { HistoryPart } from '../../parts/historyPart';
 import { DeleteIcon } from './extraIcons';
 import { PageFrame } from './PageFrame';

@@ -1,8 +1,8 @@
 // One meaning: a tap looks it up in its own language; a long press copies it. Its text can be
 // selected, and a tap that ends a selection is no lookup.
 import { ButtonBase, Typography } from '@mui/material';
-import type { Language } from '../../../../languages';
-import { LANGUAGE_TAG } from '../../../../languages';
+import type { Language } from '../../../../core/languages';
+import { LANGUAGE_TAG } from '../../../../core/languages';
 import { useLongPress } from './longPress';
 import { TOUCH_TARGET, rem } from '../../../sizes';
 

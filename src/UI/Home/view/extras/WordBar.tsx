@@ -1,7 +1,7 @@
 // Above the meanings: the looked-up word with its speaker, the star and the share button.
 import { Box, IconButton, Typography } from '@mui/material';
-import type { Language } from '../../../../languages';
-import { LANGUAGE_TAG } from '../../../../languages';
+import type { Language } from '../../../../core/languages';
+import { LANGUAGE_TAG } from '../../../../core/languages';
 import { ShareIcon, SpeakerIcon, StarIcon } from './extraIcons';
 import { rem } from '../../../sizes';
 

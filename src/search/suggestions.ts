@@ -1,5 +1,5 @@
 // Matching rows of a word list, in the order the box shows them; rows are made only when asked for.
-import type { Row } from '../../platform/sqlite/types';
+import type { Row } from '../platform/sqlite/types';
 
 /** What a suggestion list reads of its word list. */
 export interface WordSource {

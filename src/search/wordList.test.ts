@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicWord, englishWord, malayalamWord, random } from '../../../dictionary/synthetic';
+import { arabicWord, englishWord, malayalamWord, random } from '../../dictionary/synthetic';
 import { WordList } from './wordList';
 
 // Ordered as the dictionary query returns them (code-unit order: capitals first).

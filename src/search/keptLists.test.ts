@@ -1,13 +1,13 @@
 // Word lists kept between starts: read back on the same dictionary state, rebuilt on any other
 // state or from a damaged file, never trusted.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Db_Config } from '../../DB/DataBase_Config';
-import { keptListsPath } from '../../DB/dictionaryStamp';
-import { ENGLISH_RULES, MALAYALAM_RULES, ARABIC_RULES } from '../../languages/processing';
-import { platform } from '../../platform';
-import { decodeLists, encodeLists, encodeListsSliced } from '../../search/listCache';
-import { createHarness, type Harness } from '../../testing/nodeHarness';
-import { HomeState } from './HomeState';
+import { Db_Config } from '../DB/DataBase_Config';
+import { keptListsPath } from '../DB/dictionaryStamp';
+import { ENGLISH_RULES, MALAYALAM_RULES, ARABIC_RULES } from '../core/languages/processing';
+import { platform } from '../platform';
+import { decodeLists, encodeLists, encodeListsSliced } from './listCache';
+import { createHarness, type Harness } from '../testing/nodeHarness';
+import { HomeState } from '../UI/Home/HomeState';
 import { WordList } from './wordList';
 
 const ENGLISH = ['Book', 'Manama', 'book', 'café', 'ice cream', 'man', 'mango'];

@@ -3,12 +3,12 @@
 // lookups, and the language's search keys where they differ from the lower-cased words. Words
 // live in one joined string with an offset table instead of one object per row, so three lists of
 // several hundred thousand words stay within a few times the size of their text.
-import { PLAIN_RULES, type SearchRules } from '../../languages/processing';
-import type { Row } from '../../platform/sqlite/types';
-import { KeyList, validOffsets } from '../../search/keyList';
-import type { WordListParts } from '../../search/listCache';
-import { nearestKeys, type Near } from '../../search/nearest';
-import { compareKeys, equalOwners, ownersOf, prefixRun, sortedOrder, type SortedKeys } from '../../search/sortedKeys';
+import { PLAIN_RULES, type SearchRules } from '../core/languages/processing';
+import type { Row } from '../platform/sqlite/types';
+import { KeyList, validOffsets } from './keyList';
+import type { WordListParts } from './listCache';
+import { nearestKeys, type Near } from './nearest';
+import { compareKeys, equalOwners, ownersOf, prefixRun, sortedOrder, type SortedKeys } from './sortedKeys';
 import { Suggestions } from './suggestions';
 
 export { Suggestions } from './suggestions';

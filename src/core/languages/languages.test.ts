@@ -1,6 +1,6 @@
 // The language table is the one source of what a language is; these are the facts other code
 // relies on without checking: each table's meanings are in the two other languages, and no two
-// languages share a list or a tag.
+// languages share a table or a tag.
 import { describe, expect, it } from 'vitest';
 import { type Language, LANGUAGES, LANGUAGE_FACTS, MEANING_COLUMNS, TARGETS } from '.';
 
@@ -13,8 +13,8 @@ describe('the language table', () => {
     expect(facts.searchKey('ABC abc')).toBeTypeOf('string');
   });
 
-  it('gives every language a list, a tag and a table of its own', () => {
-    for (const key of ['meaningField', 'tag', 'table'] as const) {
+  it('gives every language a tag and a table of its own', () => {
+    for (const key of ['tag', 'table'] as const) {
       expect(new Set(LANGUAGES.map((l) => LANGUAGE_FACTS[l][key])).size).toBe(LANGUAGES.length);
     }
     expect(LANGUAGES.filter((l) => LANGUAGE_FACTS[l].direction === 'rtl')).toEqual(['Arabic']);

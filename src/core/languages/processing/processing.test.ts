@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicWord, englishWord, malayalamWord, random } from '../../../dictionary/synthetic';
+import { arabicWord, englishWord, malayalamWord, random } from '../../../../dictionary/synthetic';
 import { ARABIC_STEPS, arabicKey, withoutArticle } from './arabic';
 import { ENGLISH_STEPS, englishKey } from './english';
 import { englishForms } from './englishForms';

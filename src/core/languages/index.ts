@@ -6,9 +6,6 @@ import { arabicKey, englishKey, malayalamKey } from './processing';
 
 export type Language = 'Arabic' | 'English' | 'Malayalam';
 
-/** The state's list that holds meanings in a language. */
-export type MeaningField = 'malayalamMeanings' | 'englishMeanings' | 'arabicMeanings';
-
 /** The writing system a language's words are in. */
 export interface Script {
   /** Its Unicode script name, as reports name it. */
@@ -31,8 +28,6 @@ export interface LanguageFacts {
   readonly table: Language;
   /** First and second meaning column, in query order. */
   readonly meanings: readonly [MeaningColumn, MeaningColumn];
-  /** The list that meanings in this language are filed into. */
-  readonly meaningField: MeaningField;
   /** Language tag for the browser and screen readers. */
   readonly tag: 'ar' | 'en' | 'ml';
   readonly direction: 'rtl' | 'ltr';
@@ -53,7 +48,6 @@ export const LANGUAGE_FACTS: Readonly<Record<Language, LanguageFacts>> = {
       { column: 'M_Malayalam', language: 'Malayalam' },
       { column: 'M_English', language: 'English' },
     ],
-    meaningField: 'arabicMeanings',
     tag: 'ar',
     direction: 'rtl',
     script: script('Arabic'),
@@ -68,7 +62,6 @@ export const LANGUAGE_FACTS: Readonly<Record<Language, LanguageFacts>> = {
       { column: 'M_malayalam', language: 'Malayalam' },
       { column: 'M_arabic', language: 'Arabic' },
     ],
-    meaningField: 'englishMeanings',
     tag: 'en',
     direction: 'ltr',
     script: script('Latin'),
@@ -83,7 +76,6 @@ export const LANGUAGE_FACTS: Readonly<Record<Language, LanguageFacts>> = {
       { column: 'M_English', language: 'English' },
       { column: 'M_Arabic', language: 'Arabic' },
     ],
-    meaningField: 'malayalamMeanings',
     tag: 'ml',
     direction: 'ltr',
     script: script('Malayalam'),
@@ -115,8 +107,6 @@ export const TARGETS: Readonly<Record<Language, readonly [Language, Language]>> 
   a.language,
   b.language,
 ]);
-
-export const MEANING_FIELD: Readonly<Record<Language, MeaningField>> = byLanguage((facts) => facts.meaningField);
 
 export const LANGUAGE_TAG: Readonly<Record<Language, string>> = byLanguage((facts) => facts.tag);
 

@@ -1,11 +1,11 @@
 // The three word lists kept between starts in the app's storage (beside the dictionary, never in
 // it), tied to the dictionary's state: a later start on the same state reads them back instead of
 // querying and processing every headword; any other state, or a damaged file, rebuilds them.
-import { dictionaryStamp, keptListsPath } from '../../DB/dictionaryStamp';
-import { LANGUAGES, type Language } from '../../languages';
-import { SEARCH_RULES } from '../../languages/processing';
-import { debugPrint, platform } from '../../platform';
-import { decodeLists, encodeListsSliced } from '../../search/listCache';
+import { dictionaryStamp, keptListsPath } from '../DB/dictionaryStamp';
+import { LANGUAGES, type Language } from '../core/languages';
+import { SEARCH_RULES } from '../core/languages/processing';
+import { debugPrint, platform } from '../platform';
+import { decodeLists, encodeListsSliced } from './listCache';
 import { WordList } from './wordList';
 
 /** The dictionary's state now, or undefined when it cannot be read (then nothing is kept). */

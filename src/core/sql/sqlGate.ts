@@ -1,7 +1,7 @@
 // The gate for SQL that comes from the server: one data-changing statement on an allowed table,
 // nothing else. This is the check of the text (what it says); the database service adds SQLite's
 // own check of what the statement would do (its write gate).
-import { tokenize as tokenizeText, UnterminatedSql, type SqlToken } from '../platform/sqlite/sqlTokens';
+import { tokenize as tokenizeText, UnterminatedSql, type SqlToken } from './sqlTokens';
 
 export class GateRefusal extends Error {
   constructor(reason: string) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { malayalamWord, random } from '../../../dictionary/synthetic';
+import { malayalamWord, random } from '../../../../dictionary/synthetic';
 import { COLLAPSE_STEPS, collapseBySteps, collapseLatin, isLatin, latinKey, romanise } from './latin';
 import { malayalamKey } from './malayalam';
 
