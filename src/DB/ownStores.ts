@@ -3,7 +3,7 @@
 // brings a store at version N-1 to N. Version 1 of the history and favourites is the table as it
 // was before versions existed (CREATE ... IF NOT EXISTS), so a table written then counts as 1.
 // Repair and tests find every table of ours here (OWN_STORES).
-import { LANGUAGE_FACTS, isLanguage } from '../languages';
+import { LANGUAGE_FACTS, isLanguage } from '../core/languages';
 
 /** The statements a migration may run: the part of a database handle it needs. */
 export interface MigrationStatements {
