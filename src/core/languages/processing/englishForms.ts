@@ -182,6 +182,13 @@ function otherSpellings(word: string): string[] {
   return found.filter((form) => form !== word);
 }
 
+/** The possessor of a possessive ("children's" → "children", "teachers'" → "teachers"). */
+export function possessor(word: string): string | undefined {
+  if (word.length > 3 && word.endsWith("'s")) return word.slice(0, -2);
+  if (word.length > 2 && word.endsWith("s'")) return word.slice(0, -1);
+  return undefined;
+}
+
 /** The forms of the last word of a processed text, with the words before it kept. */
 export function englishForms(key: string): readonly string[] {
   const at = key.lastIndexOf(' ') + 1;
@@ -189,7 +196,10 @@ export function englishForms(key: string): readonly string[] {
   const word = key.slice(at);
   if (word.length < 2) return [];
   const forms = new Set<string>();
-  for (const base of [word, ...baseForms(word)]) {
+  const owner = possessor(word);
+  if (owner) forms.add(owner);
+  const start = owner ?? word;
+  for (const base of [start, ...baseForms(start)]) {
     if (base !== word) forms.add(base);
     for (const other of otherSpellings(base)) forms.add(other);
   }

@@ -1,10 +1,12 @@
 // What search does with the text of each language: the key every headword and every typed text
 // is reduced to, and the extra keys some languages have.
 import { arabicKey, withoutArticle } from './arabic';
+import { arabicStems } from './arabicStems';
 import { englishKey } from './english';
 import { englishForms } from './englishForms';
 import { collapseLatin, isLatin, romanise } from './latin';
 import { malayalamKey } from './malayalam';
+import { malayalamBases } from './malayalamInflections';
 import type { Processing } from './steps';
 
 export interface SearchRules {
@@ -19,7 +21,11 @@ export interface SearchRules {
     /** The typed text's Latin key, or undefined when it is not Latin text. */
     readonly queryKey: (typed: string) => string | undefined;
   };
-  /** Base forms and other spellings of a processed text, tried when no headword equals it (English). */
+  /**
+   * Other forms a processed text may be a headword under, tried when no headword equals it:
+   * English base forms, possessors and other spellings, Arabic light stems, Malayalam bases of
+   * inflected forms. Each counts only when a headword has it.
+   */
   readonly forms?: (key: string) => readonly string[];
 }
 
@@ -28,10 +34,11 @@ export const PLAIN_RULES: SearchRules = { key: (text) => text.toLowerCase() };
 
 export const ENGLISH_RULES: SearchRules = { key: englishKey, forms: englishForms };
 
-export const ARABIC_RULES: SearchRules = { key: arabicKey, alternateKey: withoutArticle };
+export const ARABIC_RULES: SearchRules = { key: arabicKey, alternateKey: withoutArticle, forms: arabicStems };
 
 export const MALAYALAM_RULES: SearchRules = {
   key: malayalamKey,
+  forms: malayalamBases,
   latin: {
     wordKey: (key) => collapseLatin(romanise(key)),
     queryKey: (typed) => {
@@ -42,7 +49,18 @@ export const MALAYALAM_RULES: SearchRules = {
   },
 };
 
-export { englishKey, arabicKey, malayalamKey };
+export { englishKey, arabicKey, malayalamKey, arabicStems, malayalamBases, englishForms };
+
+/**
+ * The keys a text may be found under in a language, most likely first: its processed form, then
+ * the forms it may be inflected from. For text met outside the search field (a link, a share);
+ * a key counts only where a headword has it.
+ */
+export function lookupKeys(rules: SearchRules, text: string): string[] {
+  const key = rules.key(text);
+  if (!key) return [];
+  return [...new Set([key, ...(rules.forms?.(key) ?? [])])];
+}
 
 /** Each language's rules, by the language's name. */
 export const SEARCH_RULES = { Arabic: ARABIC_RULES, English: ENGLISH_RULES, Malayalam: MALAYALAM_RULES } as const satisfies Record<
