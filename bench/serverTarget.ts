@@ -21,7 +21,7 @@ const address = bare.server.address();
 const barePort = typeof address === 'object' && address ? address.port : 0;
 
 const send = (message: unknown) => process.send?.(message);
-process.on('message', async (command: Command) => {
+async function obey(command: Command): Promise<void> {
   // This process's CPU time so far, in microseconds (user and system, all threads).
   if ('cpu' in command) {
     const { user, system } = process.cpuUsage();
@@ -41,6 +41,12 @@ process.on('message', async (command: Command) => {
   void Promise.all([ours.close(), bare.close()]).finally(() => {
     rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
+  });
+}
+process.on('message', (command: Command) => {
+  obey(command).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
   });
 });
 send({ ours: ours.url.replace(/\/$/, ''), bare: `http://127.0.0.1:${barePort}`, engine: ours.store.engine });
