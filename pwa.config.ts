@@ -27,6 +27,10 @@ export function installable(): Plugin[] {
       orientation: 'portrait',
       theme_color: TEAL,
       background_color: '#FFFFFF',
+      // Text shared from another app opens the dictionary on it (src/platform/incoming/browser.ts
+      // reads these parameters). A GET is a plain navigation, which the service worker answers with
+      // the app's page, so a share works offline too.
+      share_target: { action: './', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } },
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

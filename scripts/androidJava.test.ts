@@ -21,6 +21,7 @@ describe.skipIf(!hasJavac)('the app’s own Android Java', () => {
       const own = javaFiles(join(process.cwd(), 'android', 'app', 'src', 'main', 'java'));
       expect(own.map((file) => file.split('/').pop()).sort()).toEqual([
         'DatabaseLinksPlugin.java',
+        'IncomingTextPlugin.java',
         'IntentsPlugin.java',
         'MainActivity.java',
       ]);

@@ -37,6 +37,15 @@ describe('settings', () => {
     expect(resolveSettings({ ServerBaseUrl: url }, 'http://127.0.0.1:8080').ServerBaseUrl).toBe('http://127.0.0.1:8080');
   });
 
+  it.each([
+    ['https://words.example/dict?x=1#top', 'https://words.example/dict/'],
+    ['https://words.example', 'https://words.example/'],
+    ['javascript:alert(1)', undefined],
+    [7, undefined],
+  ])('takes %j as the public app address %j', (given, expected) => {
+    expect(resolveSettings({ PublicAppUrl: given }, 'http://x').PublicAppUrl).toBe(expected);
+  });
+
   it('a Firebase configuration without its required keys is no configuration', () => {
     expect(resolveSettings({ Firebase: { apiKey: 'k' } }, 'http://x').Firebase).toBeUndefined();
   });

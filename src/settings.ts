@@ -30,6 +30,11 @@ export interface Settings {
   DatabaseTimeoutMs: number;
   /** Records in a full answer of the updates feed (the server's UPDATES_PAGE_SIZE): a full one means more may follow. */
   UpdatesPageSize: number;
+  /**
+   * The web app's public address, on which the links that share sends open a word. Unset: the
+   * page's own folder in a browser, ServerBaseUrl inside the Android app.
+   */
+  PublicAppUrl?: string;
 }
 
 export const DEFAULT_SETTINGS: Omit<Settings, 'ServerBaseUrl'> = {
@@ -65,6 +70,20 @@ function httpOrigin(value: unknown): string | undefined {
   }
 }
 
+/** An http(s) address as a folder (ending in "/"), without query or fragment. */
+function httpAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    url.search = '';
+    url.hash = '';
+    return url.href.endsWith('/') ? url.href : `${url.href}/`;
+  } catch {
+    return undefined;
+  }
+}
+
 function firebaseConfig(value: unknown): FirebaseConfig | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const entries = Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string');
@@ -85,6 +104,8 @@ export function resolveSettings(raw: unknown, pageOrigin: string): Settings {
   if (typeof given.ContactEmailAddress === 'string' && given.ContactEmailAddress) {
     settings.ContactEmailAddress = given.ContactEmailAddress;
   }
+  const publicApp = httpAddress(given.PublicAppUrl);
+  if (publicApp) settings.PublicAppUrl = publicApp;
   const firebase = firebaseConfig(given.Firebase);
   if (firebase) settings.Firebase = firebase;
   for (const key of NUMERIC_KEYS) {

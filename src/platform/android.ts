@@ -16,6 +16,7 @@ import { browserAssets } from './assets/browser';
 import { androidFiles } from './files/android';
 import { androidHost, routeBackKey } from './host/android';
 import { androidHttp } from './http/android';
+import { androidIncoming, type IncomingTextPlugin } from './incoming/android';
 import { androidIntents, type IntentsPlugin } from './intents/android';
 import { consoleLog, developmentLog, silentLog, type LogService } from './log/types';
 import { androidNetwork } from './network/android';
@@ -64,6 +65,11 @@ export function androidPlatform(settings: Settings): Platform {
         (await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 })).uri,
       callTimeoutMs: CALL_TIMEOUT_MS,
     }),
+    incoming: androidIncoming(
+      registerPlugin<IncomingTextPlugin>('AzdIncomingText'),
+      settings.PublicAppUrl ?? `${settings.ServerBaseUrl}/`,
+      (error) => log.debugPrint(`incoming text: ${error instanceof Error ? error.message : String(error)}`),
+    ),
     syncs: new SingleFlight(),
   };
 }

@@ -4,6 +4,7 @@ import { browserAssets } from './assets/browser';
 import { browserFiles } from './files/browser';
 import { browserHost } from './host/browser';
 import { fetchHttp } from './http/fetch';
+import { browserIncoming } from './incoming/browser';
 import { browserIntents } from './intents/browser';
 import { consoleLog, developmentLog, silentLog } from './log/types';
 import { browserNetwork } from './network/browser';
@@ -38,6 +39,7 @@ export function browserPlatform(settings: Settings): Platform {
     speechSynthesis: browserSpeechSynthesis(),
     clipboard,
     share: browserShare(clipboard),
+    incoming: browserIncoming(settings.PublicAppUrl),
     syncs: new SingleFlight(),
   };
 }

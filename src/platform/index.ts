@@ -4,6 +4,7 @@ import type { AssetsService } from './assets/types';
 import type { FilesService } from './files/types';
 import type { HostService } from './host/types';
 import type { HttpService } from './http/types';
+import type { IncomingTextService } from './incoming/types';
 import type { IntentsService } from './intents/types';
 import type { LogService } from './log/types';
 import type { NetworkService } from './network/types';
@@ -32,6 +33,8 @@ export interface Platform {
   speechSynthesis: SpeechSynthesisService;
   clipboard: ClipboardService;
   share: ShareService;
+  /** Texts handed to the app: links to a word, shares, selections. */
+  incoming: IncomingTextService;
   /** Keeps each kind of sync (and the video purge) from overlapping with itself. */
   syncs: SingleFlight;
 }

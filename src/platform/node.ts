@@ -5,6 +5,7 @@ import { nodeAssets } from './assets/node';
 import { nodeFiles } from './files/node';
 import { fakeHost } from './host/fake';
 import { fetchHttp } from './http/fetch';
+import { fakeIncoming } from './incoming/fake';
 import { recordingIntents } from './intents/fake';
 import { captureLog, type LogService } from './log/types';
 import { fakeNetwork } from './network/fake';
@@ -53,6 +54,8 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     speechSynthesis: fakeSpeechSynthesis(),
     clipboard,
     share: fakeShare(clipboard),
+    // No other app hands texts over under Node: tests hand them to the fake.
+    incoming: fakeIncoming(),
     syncs: new SingleFlight(),
   };
 }

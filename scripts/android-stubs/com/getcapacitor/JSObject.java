@@ -1,1 +1,1 @@
-package com.getcapacitor; public class JSObject {}
+package com.getcapacitor; public class JSObject { public JSObject put(String k, String v) { return this; } }

@@ -1,1 +1,1 @@
-package com.getcapacitor; public class Plugin { public android.content.Context getContext() { return null; } public androidx.appcompat.app.AppCompatActivity getActivity() { return null; } }
+package com.getcapacitor; public class Plugin { public android.content.Context getContext() { return null; } public androidx.appcompat.app.AppCompatActivity getActivity() { return null; } public void load() {} protected void handleOnNewIntent(android.content.Intent i) {} protected void notifyListeners(String e, JSObject d, boolean retain) {} }

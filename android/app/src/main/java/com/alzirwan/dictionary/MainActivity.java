@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(IntentsPlugin.class);
         registerPlugin(DatabaseLinksPlugin.class);
+        registerPlugin(IncomingTextPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
