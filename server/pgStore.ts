@@ -1,60 +1,39 @@
 // The shared engine: PostgreSQL, so several server instances behind a load balancer serve one set
 // of feeds. Ids come from sequences, so they keep growing whichever instance inserts.
 import pg from 'pg';
-import { REVISION_CHANNEL, RevisionWatcher } from './pgRevision';
+import { migratePg } from './pgSchema';
+import { RevisionWatcher } from './pgRevision';
 import {
   MAX_ID,
   TABLES,
   type BannerRow,
   type Kind,
+  type RegistrationQuery,
   type RegistrationRow,
+  type RegistrationSummary,
   type SeedContent,
   type ServerStore,
   type UpdateRow,
   type VideoRow,
+  MAX_REGISTRATION_PAGE,
+  StoreUnavailable,
+  summaryStart,
 } from './store';
 
 const INT8 = 20;
-// Quoted, so the columns keep the names the SQLite engine and the feeds use.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS addmanage (
-  id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, file TEXT NOT NULL, enabled INTEGER NOT NULL DEFAULT 1,
-  "validTo" TEXT NOT NULL, "addedAt" TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS addmanagevideo (
-  id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, file TEXT NOT NULL, "validTo" TEXT NOT NULL, "addedAt" TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS updatesqueries (
-  id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, qrystring TEXT NOT NULL, "addedAt" TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS userregs (
-  id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY, "regDate" TEXT NOT NULL, "mobNo" TEXT NOT NULL, "receivedAt" TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-INSERT INTO meta (key, value) VALUES ('revision', '0') ON CONFLICT DO NOTHING;
-CREATE OR REPLACE FUNCTION feed_revision() RETURNS trigger LANGUAGE plpgsql AS $$
-DECLARE next TEXT;
-BEGIN
-  IF EXISTS (SELECT 1 FROM changed) THEN
-    UPDATE meta SET value = (value::bigint + 1)::text WHERE key = 'revision' RETURNING value INTO next;
-    PERFORM pg_notify('${REVISION_CHANNEL}', next);
-  END IF;
-  RETURN NULL;
-END $$;
-${['addmanage', 'addmanagevideo', 'updatesqueries']
-  .flatMap((table) =>
-    [
-      ['insert', 'INSERT', 'NEW'],
-      ['update', 'UPDATE', 'NEW'],
-      ['delete', 'DELETE', 'OLD'],
-    ].map(
-      ([name, event, rows]) =>
-        `CREATE OR REPLACE TRIGGER ${table}_${name}_revision AFTER ${event} ON ${table} REFERENCING ${rows} TABLE AS changed
-  FOR EACH STATEMENT EXECUTE FUNCTION feed_revision();`,
-    ),
-  )
-  .join('\n')}
-`;
 
-// Any fixed number: instances starting together create the schema one after another.
-const SCHEMA_LOCK = 7_281_940_115;
+// Failures that say the database is away (refused, cut, shutting down, full of connections), not
+// that a query is wrong: they answer 503, to be sent again later.
+const AWAY_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', 'EPIPE', '57P01', '57P02', '57P03', '53300']);
+const AWAY_MESSAGES = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
 
+function away(error: unknown): unknown {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  const isAway =
+    (typeof code === 'string' && (AWAY_CODES.has(code) || code.startsWith('08'))) ||
+    (typeof message === 'string' && AWAY_MESSAGES.test(message));
+  return isAway ? new StoreUnavailable(`the database is unavailable: ${String(message)}`) : error;
+}
 const FEED_TABLES = ['addmanage', 'addmanagevideo', 'updatesqueries'] as const;
 
 export interface PgStoreOptions {
@@ -94,10 +73,7 @@ export class PgStore implements ServerStore {
     pool.on('error', () => undefined);
     const store = new PgStore(pool, connectionString);
     try {
-      await store.transaction(async (client) => {
-        await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
-        await client.query(SCHEMA);
-      });
+      await migratePg((work) => store.transaction(work));
       await store.watcher.start();
     } catch (error) {
       await store.close();
@@ -119,7 +95,9 @@ export class PgStore implements ServerStore {
   }
 
   private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.pool.connect().catch((error: unknown) => {
+      throw away(error);
+    });
     // The pool listens for a dropped connection only while a client is idle; between the queries
     // of a transaction the failure would otherwise be an unhandled 'error' event.
     let lost: Error | undefined;
@@ -132,7 +110,7 @@ export class PgStore implements ServerStore {
       return result;
     } catch (error) {
       if (!lost) await client.query('ROLLBACK').catch((e: Error) => (lost = e));
-      throw error;
+      throw away(error);
     } finally {
       client.off('error', onError);
       // A broken connection is discarded, not handed to the next caller.
@@ -150,7 +128,11 @@ export class PgStore implements ServerStore {
   }
 
   private async query<T extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<T[]> {
-    return (await this.pool.query<T>(text, values)).rows;
+    try {
+      return (await this.pool.query<T>(text, values)).rows;
+    } catch (error) {
+      throw away(error);
+    }
   }
 
   async close(): Promise<void> {
@@ -204,8 +186,28 @@ export class PgStore implements ServerStore {
     );
   }
 
-  async registrations(): Promise<RegistrationRow[]> {
-    return this.query('SELECT * FROM userregs ORDER BY id');
+  async registrations(query?: RegistrationQuery): Promise<RegistrationRow[]> {
+    if (!query) return this.query('SELECT * FROM userregs ORDER BY id');
+    const newest = query.order === 'newest';
+    const from = query.after ?? (newest ? Number.MAX_SAFE_INTEGER : 0);
+    return this.query(`SELECT * FROM userregs WHERE id ${newest ? '<' : '>'} $1 ORDER BY id ${newest ? 'DESC' : ''} LIMIT $2`, [
+      from,
+      Math.min(query.limit ?? MAX_REGISTRATION_PAGE, MAX_REGISTRATION_PAGE),
+    ]);
+  }
+
+  async registrationSummary(days: number): Promise<RegistrationSummary> {
+    const [newest] = await this.query<{ day: string | null }>('SELECT substr(max("receivedAt"), 1, 10) AS day FROM userregs');
+    if (!newest?.day) return { total: 0, perDay: [] };
+    const since = summaryStart(newest.day, days);
+    const [perDay, [counted]] = await Promise.all([
+      this.query<{ day: string; count: number }>(
+        `SELECT substr("receivedAt", 1, 10) AS day, count(*) AS count FROM userregs WHERE "receivedAt" >= $1 GROUP BY day ORDER BY day DESC`,
+        [since],
+      ),
+      this.query<{ total: number }>('SELECT count(*) AS total FROM userregs'),
+    ]);
+    return { total: counted!.total, perDay };
   }
 
   async addBanner(file: string, validTo: string, enabled = true): Promise<number> {

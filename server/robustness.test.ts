@@ -212,8 +212,8 @@ describe('registrations', () => {
     expect((await post('198.51.100.4')).status).toBe(201);
   });
 
-  it('are committed with synchronous FULL, so a 201 is on disk', () => {
-    expect((t.server.store as SqliteStore).db.pragma('synchronous', { simple: true })).toBe(2);
+  it('are committed with synchronous FULL, so a 201 is on disk', async () => {
+    expect(await (t.server.store as SqliteStore).registrationSynchronous()).toBe(2);
   });
 
   it("are listed to the admin's terminal whatever their number and text, escaped", async () => {

@@ -4,40 +4,20 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import {
   MAX_ID,
+  MAX_REGISTRATION_PAGE,
   TABLES,
   type BannerRow,
   type Kind,
+  type RegistrationQuery,
   type RegistrationRow,
+  type RegistrationSummary,
   type SeedContent,
   type ServerStore,
   type UpdateRow,
   type VideoRow,
 } from './store';
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS addmanage (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, file TEXT NOT NULL, enabled INTEGER NOT NULL DEFAULT 1,
-  validTo TEXT NOT NULL, addedAt TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS addmanagevideo (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, file TEXT NOT NULL, validTo TEXT NOT NULL, addedAt TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS updatesqueries (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, qrystring TEXT NOT NULL, addedAt TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS userregs (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, regDate TEXT NOT NULL, mobNo TEXT NOT NULL, receivedAt TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-INSERT OR IGNORE INTO meta (key, value) VALUES ('revision', '0');
-`;
-
-// Every change to what the feeds answer moves the revision, from whichever process made it (the
-// admin command line writes beside the server).
-const REVISION_TRIGGERS = ['addmanage', 'addmanagevideo', 'updatesqueries']
-  .flatMap((table) =>
-    ['INSERT', 'UPDATE', 'DELETE'].map(
-      (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_revision AFTER ${event} ON ${table}
-  BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'revision'; END;`,
-    ),
-  )
-  .join('\n');
+import { RegistrationWorker } from './registrationWorker';
+import { migrateSqlite } from './sqliteSchema';
 
 export class SqliteStore implements ServerStore {
   readonly engine = 'sqlite';
@@ -53,12 +33,19 @@ export class SqliteStore implements ServerStore {
     this.db.pragma('busy_timeout = 5000');
     // A 201 for a registration means it is on disk: WAL's NORMAL could lose it on power loss.
     this.db.pragma('synchronous = FULL');
-    this.db.exec(SCHEMA);
-    this.db.exec(REVISION_TRIGGERS);
+    try {
+      migrateSqlite(this.db);
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
+    this.registrationThread = new RegistrationWorker(path);
     this.revisionQuery = this.db.prepare(`SELECT value FROM meta WHERE key = 'revision'`).pluck();
   }
 
   private readonly revisionQuery: Database.Statement;
+  /** Registrations are written and listed on a thread of their own; see registrationThread.ts. */
+  private readonly registrationThread: RegistrationWorker;
 
   private prepared(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
@@ -70,6 +57,7 @@ export class SqliteStore implements ServerStore {
   }
 
   async close(): Promise<void> {
+    await this.registrationThread.close();
     this.db.close();
   }
 
@@ -113,8 +101,24 @@ export class SqliteStore implements ServerStore {
     return this.after('SELECT id, id AS slno, qrystring, addedAt FROM updatesqueries WHERE id > ? ORDER BY id LIMIT ?', version, limit);
   }
 
-  async registrations(): Promise<RegistrationRow[]> {
-    return this.prepared('SELECT * FROM userregs ORDER BY id').all() as RegistrationRow[];
+  async registrations(query?: RegistrationQuery): Promise<RegistrationRow[]> {
+    if (query) return this.registrationThread.ask({ op: 'list', query });
+    const all: RegistrationRow[] = [];
+    for (;;) {
+      const query = { after: all.at(-1)?.id ?? 0, limit: MAX_REGISTRATION_PAGE };
+      const page = await this.registrationThread.ask<RegistrationRow[]>({ op: 'list', query });
+      for (const row of page) all.push(row);
+      if (page.length < MAX_REGISTRATION_PAGE) return all;
+    }
+  }
+
+  registrationSummary(days: number): Promise<RegistrationSummary> {
+    return this.registrationThread.ask({ op: 'summary', days });
+  }
+
+  /** The registrations connection's synchronous setting (2 is FULL). */
+  registrationSynchronous(): Promise<number> {
+    return this.registrationThread.ask({ op: 'synchronous' });
   }
 
   private insertBanner(file: string, validTo: string, enabled: boolean): number {
@@ -145,9 +149,8 @@ export class SqliteStore implements ServerStore {
     return this.db.transaction(() => this.insertUpdates(statements))();
   }
 
-  async addRegistration(regDate: string, mobNo: string): Promise<number> {
-    const insert = this.prepared('INSERT INTO userregs (regDate, mobNo, receivedAt) VALUES (?, ?, ?)');
-    return Number(insert.run(regDate, mobNo, new Date().toISOString()).lastInsertRowid);
+  addRegistration(regDate: string, mobNo: string): Promise<number> {
+    return this.registrationThread.ask({ op: 'add', regDate, mobNo, receivedAt: new Date().toISOString() });
   }
 
   async mediaFile(kind: 'banner' | 'video', id: number): Promise<string | undefined> {

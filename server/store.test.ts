@@ -112,6 +112,20 @@ describe.each(ENGINES)('the store on %s', (engine, open) => {
     expect(ids(await store.registrations())).toEqual([2]);
   });
 
+  it('pages registrations from either end by cursor, counts them per day, and stores those sent together', async () => {
+    const store = await fresh();
+    const sent = await Promise.all(Array.from({ length: 200 }, (_, n) => store.addRegistration('2024-03-05 14:07:09.123', `+91${n}`)));
+    expect(new Set(sent).size).toBe(200);
+    expect(ids(await store.registrations({ limit: 2 }))).toEqual([1, 2]);
+    expect(ids(await store.registrations({ after: 2, limit: 2 }))).toEqual([3, 4]);
+    expect(ids(await store.registrations({ order: 'newest', limit: 2 }))).toEqual([200, 199]);
+    expect(ids(await store.registrations({ order: 'newest', after: 199, limit: 2 }))).toEqual([198, 197]);
+    expect(await store.registrations({ after: 200 })).toEqual([]);
+    expect((await store.registrations()).map((r) => r.mobNo).sort()).toEqual(Array.from({ length: 200 }, (_, n) => `+91${n}`).sort());
+    const today = new Date().toISOString().slice(0, 10);
+    expect(await store.registrationSummary(14)).toEqual({ total: 200, perDay: [{ day: today, count: 200 }] });
+  });
+
   it('moves the revision with every change to a feed, not with registrations', async () => {
     const store = await fresh();
     const seen = [store.revision()];

@@ -35,6 +35,39 @@ export interface RegistrationRow {
 
 export type Kind = 'banner' | 'video' | 'update' | 'registration';
 
+/** A page of registrations: by id, from a cursor (the last id of the page before), at most `limit`. */
+export interface RegistrationQuery {
+  /** 'newest' pages from the latest registration down; 'oldest', the default, from the first up. */
+  order?: 'oldest' | 'newest';
+  /** The page starts after this id (below it for 'newest'). */
+  after?: number;
+  limit?: number;
+}
+
+/** Registrations in one page at most, whatever a caller asks: a bigger read would hold a thread too long. */
+export const MAX_REGISTRATION_PAGE = 10_000;
+
+export interface RegistrationSummary {
+  total: number;
+  /** Registrations per day received (UTC), newest day first, for the days up to `days` back from the newest. */
+  perDay: { day: string; count: number }[];
+}
+
+/** The first day (YYYY-MM-DD) of a summary of `days` days that ends on the newest day received. */
+export function summaryStart(newestDay: string, days: number): string {
+  return new Date(Date.parse(`${newestDay}T00:00:00Z`) - (days - 1) * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** The database holds a schema newer than this server knows: it is left as it is. */
+export class SchemaTooNew extends Error {}
+
+/** The database cannot be reached just now; the request may be sent again later. */
+export class StoreUnavailable extends Error {
+  readonly statusCode = 503;
+  /** Seconds a client should wait before sending again. */
+  readonly retryAfter = 5;
+}
+
 /** What a new database starts with; see `ServerStore.seed`. */
 export interface SeedContent {
   banners: readonly string[];
@@ -61,7 +94,9 @@ export interface ServerStore {
   videosAfter(version: bigint): Promise<VideoRow[]>;
   /** The update statements after the version in id order, at most `limit` of them when given. */
   updatesAfter(version: bigint, limit?: number): Promise<UpdateRow[]>;
-  registrations(): Promise<RegistrationRow[]>;
+  /** Registrations by id; without a query all of them, oldest first (a server pages them instead). */
+  registrations(query?: RegistrationQuery): Promise<RegistrationRow[]>;
+  registrationSummary(days: number): Promise<RegistrationSummary>;
   addBanner(file: string, validTo: string, enabled?: boolean): Promise<number>;
   addVideo(file: string, validTo: string): Promise<number>;
   /** Stores the statements as records in their order, all or none; returns their ids. */
