@@ -35,7 +35,7 @@ async function expectKept(store: ServerStore, revision: string) {
   expect(await store.updatesAfter(0n)).toMatchObject([{ id: 1, qrystring: "insert into English (word) values ('kite')" }]);
   expect(await store.registrations()).toMatchObject([{ id: 1, mobNo: '+919876543210' }]);
   // Ids go on from where they were, and the feeds' revision still moves.
-  expect(await store.addUpdates(['insert into English (word) values (\'kites\')'])).toEqual([2]);
+  expect(await store.addUpdates(["insert into English (word) values ('kites')"])).toEqual([2]);
   expect(store.revision()).not.toBe(revision);
   expect(await store.addRegistration('2026-01-02 10:00:00.000', '+44')).toBe(2);
   expect((await store.registrationSummary(14)).total).toBe(2);
