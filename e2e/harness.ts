@@ -46,15 +46,22 @@ export function closeContextsAfterEach(browser: () => Browser | undefined): void
   });
 }
 
-/** The built app served and Chromium started once for the file's tests, both closed after them. */
-export function builtAppAndBrowser(options: { seed?: boolean } = {}): { server: () => RunningServer; browser: () => Browser } {
+/**
+ * The built app served and Chromium started once for the file's tests, both closed after them.
+ * `sharedPage` keeps contexts open from one test to the next (a table of cases typed into one
+ * screen); they close with the browser after the file, however its tests end.
+ */
+export function builtAppAndBrowser(options: { seed?: boolean; sharedPage?: boolean } = {}): {
+  server: () => RunningServer;
+  browser: () => Browser;
+} {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     server = await serveBuiltApp(undefined, options);
     browser = await startBrowser();
   });
-  closeContextsAfterEach(() => browser);
+  if (!options.sharedPage) closeContextsAfterEach(() => browser);
   afterAll(async () => {
     await browser?.close();
     await server?.close();

@@ -13,7 +13,7 @@ import {
   type Language,
 } from './dictionaryPage';
 
-const app = builtAppAndBrowser();
+const app = builtAppAndBrowser({ sharedPage: true });
 const asset = assetForFile();
 
 // What is typed, and the headword it must bring up (first, when `first`).
@@ -48,45 +48,50 @@ const CASES: readonly (readonly [Language, string, string, boolean])[] = [
 ];
 
 describe('search finds the word however it is typed', () => {
-  it('every variant brings up its headword; Enter looks up the first suggestion', async () => {
-    const { context, page, errors } = await openDictionary(app.browser(), app.server().url);
-    try {
-      for (const [language, typed, headword, first] of CASES) {
-        await page.getByRole('radio', { name: language }).check();
-        const field = searchField(page, language);
-        await field.click();
-        await field.fill(typed);
-        await expect
-          .poll(
-            async () => {
-              const shown = await suggestionTexts(page);
-              return first ? shown[0] : shown.includes(headword) ? headword : shown.join(' | ');
-            },
-            { message: `${language} ${JSON.stringify(typed)}` },
-          )
-          .toBe(headword);
-        if (typed === 'resturant') await screenshot(page, 'search-01-nearest-word');
-      }
-      // Enter at once after typing, before the box has filled: the first suggestion is looked up.
-      await page.getByRole('radio', { name: 'Arabic' }).check();
-      await searchField(page, 'Arabic').click();
-      await searchField(page, 'Arabic').fill('مدرسه');
-      await page.keyboard.press('Enter');
-      await expect.poll(() => searchField(page, 'Arabic').inputValue()).toBe('مدرسة');
-      await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset(), 'Arabic', 'مدرسة')));
-      // With a suggestion highlighted, Enter looks that one up.
-      await page.getByRole('radio', { name: 'English' }).check();
-      await searchField(page, 'English').click();
-      await searchField(page, 'English').fill('man');
-      await expect.poll(async () => (await suggestionTexts(page)).slice(0, 2)).toEqual(['man', 'Manama']);
-      await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('ArrowDown');
-      await page.keyboard.press('Enter');
-      await expect.poll(() => searchField(page, 'English').inputValue()).toBe('Manama');
-      await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset(), 'English', 'Manama')));
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+  // One page for the whole table: each case types into the same dictionary screen.
+  // Opened by the first test (waiting for the screen polls, which only a test may do).
+  let opened: ReturnType<typeof openDictionary> | undefined;
+  const dictionary = () => (opened ??= openDictionary(app.browser(), app.server().url));
+
+  it.each(CASES)('%s %j brings up %s', async (language, typed, headword, first) => {
+    const { page } = await dictionary();
+    await page.getByRole('radio', { name: language }).check();
+    const field = searchField(page, language);
+    await field.click();
+    await field.fill(typed);
+    await expect
+      .poll(async () => {
+        const shown = await suggestionTexts(page);
+        return first ? shown[0] : shown.includes(headword) ? headword : shown.join(' | ');
+      })
+      .toBe(headword);
+    if (typed === 'resturant') await screenshot(page, 'search-01-nearest-word');
+  });
+
+  it('Enter at once after typing, before the box has filled, looks up the first suggestion', async () => {
+    const { page } = await dictionary();
+    await page.getByRole('radio', { name: 'Arabic' }).check();
+    await searchField(page, 'Arabic').click();
+    await searchField(page, 'Arabic').fill('مدرسه');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => searchField(page, 'Arabic').inputValue()).toBe('مدرسة');
+    await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset(), 'Arabic', 'مدرسة')));
+  });
+
+  it('with a suggestion highlighted, Enter looks that one up', async () => {
+    const { page } = await dictionary();
+    await page.getByRole('radio', { name: 'English' }).check();
+    await searchField(page, 'English').click();
+    await searchField(page, 'English').fill('man');
+    await expect.poll(async () => (await suggestionTexts(page)).slice(0, 2)).toEqual(['man', 'Manama']);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => searchField(page, 'English').inputValue()).toBe('Manama');
+    await expect.poll(() => shownMeanings(page)).toEqual(nonEmpty(expectedMeanings(asset(), 'English', 'Manama')));
+  });
+
+  it('leaves no error on the page', async () => {
+    expect((await dictionary()).errors).toEqual([]);
   });
 });
