@@ -10,17 +10,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from './cli';
 import type { SqliteStore } from './sqliteStore';
 import { startTestServer, type TestServer } from './testing/referenceServer';
+import { until } from '../src/testing/until';
 
 const TOKEN = 'robustness-admin-token-1234';
-
-/** Resolves once `check` holds, polling; fails with `what` past the deadline. */
-async function until(what: string, check: () => boolean | Promise<boolean>, deadlineMs = 20_000): Promise<void> {
-  const end = Date.now() + deadlineMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`gave up waiting: ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+/** The server's own limits run to seconds here, so waits on it get longer than the default. */
+const SLOW_MS = 20_000;
 
 const openHandles = () => readdirSync('/proc/self/fd').length;
 
@@ -107,7 +101,7 @@ describe('the built app under a rebuild and aborted downloads', () => {
           }),
       ),
     );
-    await until(`open handles back near ${before} (now ${openHandles()})`, () => openHandles() <= before + 20);
+    await until(() => openHandles() <= before + 20, `open handles back near ${before} (now ${openHandles()})`, SLOW_MS);
     const whole = await fetch(`${t.server.url}big.sqlite`);
     expect(Buffer.from(await whole.arrayBuffer()).equals(big)).toBe(true);
   });
@@ -138,10 +132,10 @@ describe('uploads, slow bodies and connection floods', () => {
       if (announced) socket.write(chunk);
       else socket.write(Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]));
     }
-    await until('the 413', () => state.text.includes('\r\n\r\n') || state.closed);
+    await until(() => state.text.includes('\r\n\r\n') || state.closed, 'the 413', SLOW_MS);
     expect(state.text).toMatch(/^HTTP\/1\.1 413 /);
     socket.write(`GET /admin/records HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${TOKEN}\r\n\r\n`);
-    await until('the connection to close', () => state.closed);
+    await until(() => state.closed, 'the connection to close', SLOW_MS);
     expect(state.text).toMatch(/connection: close/i);
     socket.destroy();
     // A fresh connection is answered.
@@ -160,7 +154,7 @@ describe('uploads, slow bodies and connection floods', () => {
       if (at < body.length && !state.closed) socket.write(body[at++]!);
     }, 100);
     try {
-      await until('the connection to close', () => state.closed);
+      await until(() => state.closed, 'the connection to close', SLOW_MS);
     } finally {
       clearInterval(drip);
     }
@@ -174,17 +168,18 @@ describe('uploads, slow bodies and connection floods', () => {
     try {
       for (let n = 0; n < 40; n++) held.push(rawClient(t.server.url).socket);
       const count = () => new Promise<number>((resolve) => t.server.server.getConnections((_e, c) => resolve(c)));
-      await until('40 connections held', async () => (await count()) >= 40);
+      await until(async () => (await count()) >= 40, '40 connections held', SLOW_MS);
       const extra = rawClient(t.server.url);
       extra.socket.write('GET /api/AddManages/0/banner HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-      await until('the extra connection to be dropped', () => extra.state.closed);
+      await until(() => extra.state.closed, 'the extra connection to be dropped', SLOW_MS);
       expect(extra.state.text).toBe('');
     } finally {
       for (const socket of held) socket.destroy();
     }
     await until(
-      'a request to be answered again',
       async () => (await fetch(`${t.server.url}api/AddManages/0/banner`).catch(() => undefined))?.status === 200,
+      'a request to be answered again',
+      SLOW_MS,
     );
   });
 });

@@ -1,10 +1,12 @@
 // Waiting in tests for something the code under test does in its own time: polls in real time
 // (tests that fake timers fake only setTimeout), so a loaded machine only makes it slower, and
-// fails with what never happened once the deadline passes.
-export async function until(condition: () => boolean, what: string, deadlineMs = 10_000): Promise<void> {
-  const deadline = Date.now() + deadlineMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`never happened within ${deadlineMs} ms: ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
+// fails with what never happened once the deadline passes. A condition that asks something
+// (a database, a socket count) is polled less often once the first moments have passed.
+export async function until(condition: () => boolean | Promise<boolean>, what: string, deadlineMs = 10_000): Promise<void> {
+  const start = Date.now();
+  while (!(await condition())) {
+    const waited = Date.now() - start;
+    if (waited > deadlineMs) throw new Error(`never happened within ${deadlineMs} ms: ${what}`);
+    await new Promise((resolve) => (waited < 100 ? setImmediate(resolve) : setTimeout(resolve, 10)));
   }
 }

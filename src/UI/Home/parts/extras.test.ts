@@ -10,19 +10,12 @@ import type { FakeSpeech } from '../../../platform/speech/fake';
 import { fakeSpeechSynthesis, type FakeSpeechSynthesis } from '../../../platform/speechSynthesis/fake';
 import { startHttpPeer, type Answer, type HttpPeer } from '../../../testing/httpPeer';
 import { createHarness, type Harness } from '../../../testing/nodeHarness';
+import { until } from '../../../testing/until';
 import { HomeState } from '../HomeState';
 import { lastUpdateCompleted } from './updateFeedback';
 
 let h: Harness;
 let state: HomeState;
-
-async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 const meanings = () => Object.fromEntries(state.resultArea().map((b) => [b.language, b.meanings]));
 
