@@ -11,7 +11,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The first chunk's budget is kept in gzip terms by `npm run bench -- bundle` (250 kB); Vite's
   // warning counts unzipped bytes.
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 800 },
+  // Source maps stay in dist/ for the maker's debugging, unreferenced; the server never sends them.
+  build: { target: 'es2022', sourcemap: 'hidden', chunkSizeWarningLimit: 800 },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -1,7 +1,8 @@
 // `npm start`: builds the app when dist/ is missing or older than its sources, then runs the
 // reference server (app + web API) on http://127.0.0.1:8080. `npm start -- --host 0.0.0.0` lets a
 // phone on the same network in; PORT, HOST, DATA_DIR, MEDIA_DIR, DATABASE_URL, PUBLIC_BASE_URL and
-// ADMIN_TOKEN configure it. SIGTERM or Ctrl-C lets requests in flight finish, then stops.
+// ADMIN_TOKEN configure it. SIGTERM or Ctrl-C lets requests in flight finish, then stops; npm
+// passes both signals on to this process (its script runs node itself, through exec) and waits.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -46,7 +47,8 @@ try {
   console.error((error as Error).message);
   process.exit(2);
 }
-ensureBuilt(process.cwd());
+// `--no-build` serves whatever dist/ holds (or the API alone), as a production start does.
+if (!process.argv.includes('--no-build')) ensureBuilt(process.cwd());
 
 const running = await startServer(config).catch((error: NodeJS.ErrnoException) => {
   console.error(error.code === 'EADDRINUSE' ? `Port ${config.port} is in use: set PORT to another one.` : error.message);

@@ -3,12 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
-import { contentSecurityPolicy } from './csp';
+import { ADMIN_POLICY } from './csp';
 import { serveStatic } from './static';
 
 export async function adminPage(app: FastifyInstance, appRoot: string): Promise<void> {
   const root = join(appRoot, 'admin');
-  const headers = { 'Content-Security-Policy': contentSecurityPolicy([]) };
+  const headers = { 'Content-Security-Policy': ADMIN_POLICY };
   app.get('/admin', async (_request, reply) => reply.redirect('/admin/'));
   app.get('/admin/*', async (request, reply) => {
     const path = request.url.slice('/admin'.length);

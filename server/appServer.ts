@@ -10,6 +10,7 @@ import { adminApi } from './adminApi';
 import { adminPage } from './adminPage';
 import { publicApi } from './api';
 import { shippedAsset } from './dictionaryAdmin';
+import { ConnectionGuard, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections';
 import { contentSecurityPolicy, originSource } from './csp';
 import { mediaDir, MIN_ADMIN_TOKEN_LENGTH, type ServerConfig } from './config';
 import { health } from './health';
@@ -38,8 +39,25 @@ export interface RunningServer {
 
 /** How long SIGTERM waits for requests in flight. */
 export const SHUTDOWN_GRACE_MS = 10_000;
+/** Time to send a request's headers, as the README promises. */
+export const HEADERS_TIMEOUT_MS = 15_000;
+/** An idle keep-alive connection is closed after this. */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+const CHECK_INTERVAL_MS = 1_000;
 
-export type ServerOptions = Omit<ServerConfig, 'port' | 'host' | 'seed'> & Partial<Pick<ServerConfig, 'port' | 'host' | 'seed'>>;
+declare module 'fastify' {
+  interface FastifyInstance {
+    connectionGuard: ConnectionGuard;
+  }
+}
+
+export type ServerOptions = Omit<ServerConfig, 'port' | 'host' | 'seed'> &
+  Partial<Pick<ServerConfig, 'port' | 'host' | 'seed'>> & {
+    /** Shorter limits for tests; the defaults above otherwise. */
+    headersTimeoutMs?: number;
+    keepAliveTimeoutMs?: number;
+    connectionLimits?: Partial<ConnectionLimits>;
+  };
 
 function checkToken(options: ServerOptions): void {
   if (options.adminToken !== undefined && options.adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
@@ -67,17 +85,39 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
   const media = new MediaStore(mediaDir(options.dataDir, options.mediaDir));
   if (options.seed ?? true) await seedOnce({ store, media });
 
+  const headersMs = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
-    // Idle sockets and slow senders are cut off rather than held open for ever.
-    connectionTimeout: 60_000,
-    requestTimeout: 120_000,
-    keepAliveTimeout: 10_000,
-    // A request's headers arrive at once or not at all: half-open requests are cut off early.
-    http: { headersTimeout: 15_000 },
+    // A socket that sends nothing at all is cut off rather than held open for ever.
+    connectionTimeout: 30_000,
+    // Bodies are held to a rate floor instead (ConnectionGuard), so a large upload on a slow line
+    // is not cut at a fixed time.
+    requestTimeout: 0,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? KEEP_ALIVE_TIMEOUT_MS,
+    // Node checks the header time limit at this interval: checked often, a late request is cut off
+    // within the limit rather than up to half a minute after it.
+    http: { headersTimeout: Math.max(1, headersMs - CHECK_INTERVAL_MS), connectionsCheckingInterval: CHECK_INTERVAL_MS },
     ...(options.trustProxy !== undefined ? { trustProxy: options.trustProxy } : {}),
   });
   app.server.maxConnections = options.maxConnections ?? defaultMaxConnections();
+  const guard = new ConnectionGuard(app.server, {
+    ...DEFAULT_CONNECTION_LIMITS,
+    // Behind a proxy every connection comes from the proxy: the cap there is the proxy's job.
+    ...(options.trustProxy ? { maxPerAddress: 0 } : {}),
+    ...(options.maxConnectionsPerAddress !== undefined ? { maxPerAddress: options.maxConnectionsPerAddress } : {}),
+    ...options.connectionLimits,
+  });
+  app.decorate('connectionGuard', guard);
+  app.addHook('onClose', () => guard.stop());
+  // While the server drains, whatever arrives on a connection still open is told to go elsewhere,
+  // and every answer closes its connection.
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!guard.draining) return;
+    return reply.code(503).header('Connection', 'close').header('Retry-After', '5').send({ error: 'the server is stopping' });
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (guard.draining) reply.header('Connection', 'close');
+  });
   // Only the failure's message, never a request body: registrations carry phone numbers.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -164,17 +204,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await store.close();
     },
     shutdown: async (graceMs) => {
-      // Fastify stops listening, closes idle keep-alive connections, answers 503 to new requests on
-      // the others and resolves once the requests in flight are done.
-      const cut = setTimeout(() => running.server.closeAllConnections(), graceMs);
-      // A keep-alive connection whose last request just finished would otherwise be held open
-      // until its idle timeout.
-      const sweep = setInterval(() => running.server.closeIdleConnections(), 50);
       try {
+        await running.connectionGuard.drain(graceMs);
         await running.close();
       } finally {
-        clearTimeout(cut);
-        clearInterval(sweep);
         await store.close();
       }
     },

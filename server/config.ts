@@ -31,6 +31,8 @@ export interface ServerConfig {
   feedCacheControl?: string;
   /** Connections held at once; past it new ones are refused, so files and the database keep handles. */
   maxConnections?: number;
+  /** Connections one client address may hold open; 0 for no cap. */
+  maxConnectionsPerAddress?: number;
   /** Registrations one client address may send per window. */
   registrationRateMax?: number;
   registrationRateWindowMs?: number;
@@ -173,6 +175,8 @@ export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd 
     config.feedCacheControl = env.FEED_CACHE_CONTROL;
   }
   if (env.MAX_CONNECTIONS) config.maxConnections = wholeNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1, 10_000_000);
+  if (env.MAX_CONNECTIONS_PER_ADDRESS)
+    config.maxConnectionsPerAddress = wholeNumber('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS, 0, 10_000_000);
   if (env.REGISTRATION_RATE_MAX) config.registrationRateMax = wholeNumber('REGISTRATION_RATE_MAX', env.REGISTRATION_RATE_MAX, 1, 1e9);
   if (env.REGISTRATION_RATE_WINDOW_MS)
     config.registrationRateWindowMs = wholeNumber('REGISTRATION_RATE_WINDOW_MS', env.REGISTRATION_RATE_WINDOW_MS, 1000, 1e9);

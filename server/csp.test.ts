@@ -1,5 +1,5 @@
 // The app's pages carry the Content-Security-Policy; other files do not need it.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +12,9 @@ beforeAll(() => {
   appRoot = mkdtempSync(join(tmpdir(), 'azd-approot-'));
   writeFileSync(join(appRoot, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(appRoot, 'app.js'), 'export {};');
+  writeFileSync(join(appRoot, 'app.js.map'), '{"sourcesContent":["the whole source"]}');
+  mkdirSync(join(appRoot, 'admin'));
+  writeFileSync(join(appRoot, 'admin', 'index.html'), '<!doctype html><title>admin</title>');
 });
 
 afterAll(async () => {
@@ -52,6 +55,20 @@ describe('Content-Security-Policy', () => {
     const origin = await serve('https://dictionary.example/prefix', ['https://cdn.example']);
     const policy = directives((await fetch(origin + '/')).headers.get('content-security-policy'));
     expect(policy['connect-src']).toEqual(["'self'", 'https://dictionary.example', 'https://cdn.example']);
+  });
+
+  it("keeps the admin page out of every other site's frames", async () => {
+    const t = await startTestServer({ appRoot, adminToken: 'a-test-token-long-enough' });
+    servers.push(t);
+    const response = await fetch(`${t.server.url}admin/`);
+    expect(response.status).toBe(200);
+    expect(directives(response.headers.get('content-security-policy'))['frame-ancestors']).toEqual(["'none'"]);
+  });
+
+  it('source maps are never handed out', async () => {
+    const origin = await serve();
+    expect((await fetch(`${origin}/app.js.map`)).status).toBe(404);
+    expect((await fetch(`${origin}/APP.JS.MAP`)).status).toBe(404);
   });
 
   it('is not sent with scripts or web API answers', async () => {

@@ -7,7 +7,7 @@
  * cached copy of index.html cannot give, so inline styles are allowed. Scripts stay strict: only
  * files of the app itself, plus compiling WebAssembly.
  */
-export function contentSecurityPolicy(connectSources: readonly string[]): string {
+export function contentSecurityPolicy(connectSources: readonly string[], extra: readonly string[] = []): string {
   const connect = ["'self'", ...new Set(connectSources)];
   return [
     "default-src 'self'",
@@ -20,8 +20,12 @@ export function contentSecurityPolicy(connectSources: readonly string[]): string
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
+    ...extra,
   ].join('; ');
 }
+
+/** The admin page's policy: no connections but its own, and never inside another site's frame. */
+export const ADMIN_POLICY = contentSecurityPolicy([], ["frame-ancestors 'none'"]);
 
 /** A URL's origin as a CSP source, or undefined when it is not an http(s) URL. */
 export function originSource(url: string): string | undefined {

@@ -170,6 +170,31 @@ describe('URLs handed out', () => {
     expect(JSON.parse(settings.body.toString())).toMatchObject({ ServerBaseUrl: `http://127.0.0.1:${port}` });
   });
 
+  it('check the whole Host value, name and port, against the names allowed', async () => {
+    const own = await server({});
+    const port = new URL(own.server.url).port;
+    const fallback = `http://127.0.0.1:${port}/media/banners/b1.png`;
+    for (const host of [
+      '127.0.0.1:evil.example',
+      'localhost:99999',
+      'localhost:080',
+      `127.0.0.1:${port}x`,
+      '127.0.0.1:',
+      'localhost@evil.example',
+    ]) {
+      expect({ host, url: (await imgPath(own, host)).url }).toEqual({ host, url: fallback });
+    }
+    const listed = await server({ allowedHosts: ['dict.example:8443', 'plain.example'] });
+    const listedPort = new URL(listed.server.url).port;
+    for (const host of ['dict.example:8443.evil.example', 'dict.example', 'plain.example:8443', 'dict.example:8444']) {
+      expect({ host, url: (await imgPath(listed, host)).url }).toEqual({
+        host,
+        url: `http://127.0.0.1:${listedPort}/media/banners/b1.png`,
+      });
+    }
+    expect((await imgPath(listed, 'Plain.Example')).url).toBe('http://plain.example/media/banners/b1.png');
+  });
+
   it('come from a configured list of allowed hosts, and media from PUBLIC_MEDIA_BASE_URL', async () => {
     const listed = await server({ allowedHosts: ['dict.example:8443'] });
     expect((await imgPath(listed, 'dict.example:8443')).url).toBe('http://dict.example:8443/media/banners/b1.png');

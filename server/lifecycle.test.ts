@@ -1,6 +1,11 @@
 // The server's life as a load balancer sees it: /healthz, and a shutdown that lets requests in
 // flight finish within a time limit while taking no new ones.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testing/referenceServer';
 
@@ -69,4 +74,72 @@ describe('the server as a load balancer sees it', () => {
     await stuck.ended;
     expect(stuck.answer()).toBe('');
   });
+});
+
+type Outcome = { status: number; connection: string | undefined } | { error: string };
+
+/** One GET on a keep-alive agent: its status and Connection header, or the error's code. */
+function get(url: string, agent: Agent): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const req = httpRequest(url, { agent, timeout: 5_000 }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, connection: res.headers.connection }));
+      res.on('error', (error: NodeJS.ErrnoException) => resolve({ error: error.code ?? error.message }));
+    });
+    req.on('timeout', () => req.destroy(Object.assign(new Error('timeout'), { code: 'TIMEOUT' })));
+    req.on('error', (error: NodeJS.ErrnoException) => resolve({ error: error.code ?? error.message }));
+    req.end();
+  });
+}
+
+describe('a stop under npm', () => {
+  it('passes SIGTERM on to the server, which answers 503 on every open connection, resets none, and exits', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'azd-stop-'));
+    const npm = spawn('npm', ['start', '--', '--port', '0', '--no-build'], {
+      env: { ...process.env, DATA_DIR: dataDir, SEED: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<number | string>((resolve) => npm.once('exit', (code, signal) => resolve(code ?? signal ?? '')));
+    try {
+      let printed = '';
+      const url = await new Promise<string>((resolve, reject) => {
+        npm.stdout.on('data', (chunk: Buffer) => {
+          printed += chunk.toString();
+          const found = /running at (http:\/\/\S+\/)/.exec(printed)?.[1];
+          if (found) resolve(found);
+        });
+        void exited.then(() => reject(new Error(`npm start ended: ${printed}`)));
+      });
+      const agent = new Agent({ keepAlive: true, maxSockets: 6 });
+      const outcomes: Outcome[] = [];
+      let signalled = false;
+      // Six connections kept busy until the server has gone: each is refused anew only once its
+      // last answer closed it.
+      const workers = Array.from({ length: 6 }, async () => {
+        for (let n = 0; n < 5_000; n++) {
+          const outcome = await get(`${url}healthz`, agent);
+          outcomes.push(outcome);
+          if ('error' in outcome) return;
+          if (!signalled && outcomes.length >= 60) {
+            signalled = true;
+            npm.kill('SIGTERM');
+          }
+        }
+      });
+      await Promise.all(workers);
+      agent.destroy();
+      await exited;
+      const port = Number(new URL(url).port);
+      expect(await refused(port)).toBe(true);
+      const errors = outcomes.flatMap((o) => ('error' in o ? [o.error] : []));
+      expect(new Set(errors)).toEqual(new Set(['ECONNREFUSED']));
+      const stopping = outcomes.filter((o) => 'status' in o && o.status === 503);
+      expect(stopping.length).toBeGreaterThanOrEqual(1);
+      for (const o of stopping) expect(o).toEqual({ status: 503, connection: 'close' });
+      expect(outcomes.filter((o) => 'status' in o && o.status !== 200 && o.status !== 503)).toEqual([]);
+    } finally {
+      if (npm.exitCode === null && npm.signalCode === null) npm.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -19,36 +19,38 @@ function ownAddresses(): string[] {
     .flatMap((a) => (a ? [a.family === 'IPv6' ? `[${a.address.toLowerCase()}]` : a.address] : []));
 }
 
-/** The host part of host[:port], lower-cased. */
-function hostName(host: string): string {
-  const lower = host.toLowerCase();
-  return lower.startsWith('[') ? lower.slice(0, lower.indexOf(']') + 1) : lower.split(':')[0]!;
-}
+// A Host header as a client sends one: a name or an address, and an optional port of digits.
+const HOST = /^([a-z0-9.-]{1,253}|\[[0-9a-f:.]{2,45}\])(?::(\d{1,5}))?$/;
 
 export class PublicUrls {
   /** Whether answers that hold a URL depend on the request's Host header (then they vary on it). */
   readonly dependsOnHost: boolean;
-  private readonly allowed: (host: string) => boolean;
+  /** Whether a whole Host value (name and port, lower-cased) may shape URLs. */
+  private readonly allowed: (host: string, name: string, port: string | undefined) => boolean;
 
   constructor(private readonly options: PublicUrlOptions) {
     this.dependsOnHost = !options.publicBaseUrl;
     if (options.allowedHosts?.length) {
+      // Each entry names its port, or none: "dict.example" allows no "dict.example:<any port>".
       const listed = new Set(options.allowedHosts.map((h) => h.toLowerCase()));
-      this.allowed = (host) => listed.has(host.toLowerCase()) || listed.has(hostName(host));
+      this.allowed = (host) => listed.has(host);
     } else {
+      // This machine's names, with no port or a port written as one (a forwarded port, a proxy on
+      // this machine), nothing else after the name.
       const own = new Set([...LOOPBACK_NAMES, ...ownAddresses()]);
-      this.allowed = (host) => own.has(hostName(host));
+      this.allowed = (_host, name, port) => own.has(name) && (port === undefined || (/^[1-9]\d{0,4}$/.test(port) && Number(port) <= 65535));
     }
   }
 
   /** The base of absolute URLs for this request, without a trailing slash. */
   base(request: FastifyRequest): string {
     if (this.options.publicBaseUrl) return this.options.publicBaseUrl;
-    const host = request.host;
-    if (host && /^[A-Za-z0-9.:[\]-]{1,261}$/.test(host) && this.allowed(host)) return `${request.protocol}://${host}`;
     const address = request.server.server.address();
-    const port = typeof address === 'object' && address ? address.port : 80;
-    return `${request.protocol}://127.0.0.1:${port}`;
+    const listening = typeof address === 'object' && address ? address.port : 80;
+    const host = request.host?.toLowerCase() ?? '';
+    const parts = HOST.exec(host);
+    if (parts && this.allowed(host, parts[1]!, parts[2])) return `${request.protocol}://${host}`;
+    return `${request.protocol}://127.0.0.1:${listening}`;
   }
 
   /** The base of media URLs: PUBLIC_MEDIA_BASE_URL, else this server's /media. */

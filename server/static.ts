@@ -43,6 +43,8 @@ export function resolveStaticPath(root: string, urlPath: string): string | undef
     return undefined;
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  // Source maps hold the whole source: kept in the build for the maker, never handed out.
+  if (/\.map$/i.test(decoded)) return undefined;
   const base = resolve(root);
   const target = resolve(join(base, decoded.endsWith('/') ? `${decoded}index.html` : decoded));
   return target === base || target.startsWith(base + sep) ? target : undefined;

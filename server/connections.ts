@@ -1,0 +1,152 @@
+// What one client can hold of the server: open connections per address, and the time a request may
+// take to arrive. Node itself limits the headers (headersTimeout) and idle keep-alive connections
+// (keepAliveTimeout); a body has no limit of its own there, so each is watched here. After a grace
+// period a body must keep arriving at a floor rate: a large upload on a slow line goes through, a
+// body dripped a byte at a time is cut off. The same watch drives the drain on shutdown.
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { Server as NetServer, type Socket } from 'node:net';
+
+export interface ConnectionLimits {
+  /** Open connections one client address may hold; 0 for no cap (behind a proxy, which holds them all). */
+  maxPerAddress: number;
+  /** Time a body may take before the rate floor applies. */
+  bodyGraceMs: number;
+  /** Bytes per second a body must average, counted from its start, once the grace period is over. */
+  bodyMinBytesPerSecond: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  maxPerAddress: 64,
+  bodyGraceMs: 10_000,
+  bodyMinBytesPerSecond: 16 * 1024,
+};
+
+/** How often bodies are checked against the rate floor. */
+const SWEEP_MS = 250;
+/** How long every remaining connection must have been idle before the drain closes them. */
+const DRAIN_QUIET_MS = 300;
+
+interface Body {
+  req: IncomingMessage;
+  res: ServerResponse;
+  startedAt: number;
+  bytesAtStart: number;
+}
+
+interface Connection {
+  busy: number;
+  idleSince: number;
+}
+
+const hasBody = (req: IncomingMessage) =>
+  req.headers['transfer-encoding'] !== undefined || (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0');
+
+export class ConnectionGuard {
+  private readonly perAddress = new Map<string, number>();
+  private readonly connections = new Map<Socket, Connection>();
+  private readonly bodies = new Set<Body>();
+  private readonly sweep: NodeJS.Timeout;
+  private drainingSince: number | undefined;
+
+  constructor(
+    private readonly server: Server,
+    private readonly limits: ConnectionLimits,
+  ) {
+    server.on('connection', (socket: Socket) => this.opened(socket));
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => this.request(req, res));
+    this.sweep = setInterval(() => this.checkBodies(), SWEEP_MS).unref();
+  }
+
+  get draining(): boolean {
+    return this.drainingSince !== undefined;
+  }
+
+  /** Connections open from one address (the peer's own, never a forwarded one). */
+  openFrom(address: string): number {
+    return this.perAddress.get(address) ?? 0;
+  }
+
+  private opened(socket: Socket): void {
+    const address = socket.remoteAddress ?? '';
+    const held = this.perAddress.get(address) ?? 0;
+    if (this.limits.maxPerAddress > 0 && held >= this.limits.maxPerAddress) {
+      socket.destroy();
+      return;
+    }
+    this.perAddress.set(address, held + 1);
+    this.connections.set(socket, { busy: 0, idleSince: Date.now() });
+    socket.once('close', () => {
+      this.connections.delete(socket);
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(address, left);
+      else this.perAddress.delete(address);
+    });
+  }
+
+  private request(req: IncomingMessage, res: ServerResponse): void {
+    const connection = this.connections.get(req.socket);
+    if (connection) connection.busy++;
+    const body: Body | undefined =
+      hasBody(req) && !req.complete ? { req, res, startedAt: Date.now(), bytesAtStart: req.socket.bytesRead } : undefined;
+    if (body) this.bodies.add(body);
+    res.once('close', () => {
+      if (body) this.bodies.delete(body);
+      if (!connection) return;
+      connection.busy--;
+      connection.idleSince = Date.now();
+    });
+  }
+
+  private checkBodies(): void {
+    const now = Date.now();
+    for (const body of this.bodies) {
+      const { req, res, socket } = { ...body, socket: body.req.socket };
+      if (req.complete || socket.destroyed) {
+        this.bodies.delete(body);
+        continue;
+      }
+      const elapsed = now - body.startedAt;
+      if (elapsed < this.limits.bodyGraceMs) continue;
+      const received = socket.bytesRead - body.bytesAtStart;
+      if (received >= (this.limits.bodyMinBytesPerSecond * elapsed) / 1000) continue;
+      this.bodies.delete(body);
+      // The rest of that body may still be on its way: the answer closes the connection. Below the
+      // framework, like Node's own 408 for late headers, since the route never got its body.
+      if (res.headersSent) {
+        socket.destroy();
+        continue;
+      }
+      res.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close', 'Access-Control-Allow-Origin': '*' });
+      res.end(JSON.stringify({ error: 'the request body took too long' }), () => socket.destroy());
+    }
+  }
+
+  /**
+   * Stops accepting connections and waits until every open one has been idle for a moment (the
+   * app answers what arrives meanwhile with 503 and Connection: close) or `graceMs` runs out, then
+   * closes what is left. Idle keep-alive connections stay open meanwhile, so a request already on
+   * its way meets an answer rather than a reset.
+   */
+  async drain(graceMs: number): Promise<void> {
+    this.drainingSince = Date.now();
+    // Not http.Server's close, which would first cut the idle keep-alive connections.
+    NetServer.prototype.close.call(this.server);
+    const deadline = this.drainingSince + graceMs;
+    await new Promise<void>((resolve) => {
+      const check = setInterval(() => {
+        const now = Date.now();
+        const since = (c: Connection) => now - Math.max(c.idleSince, this.drainingSince ?? 0);
+        const quiet = [...this.connections.values()].every((c) => c.busy === 0 && since(c) >= DRAIN_QUIET_MS);
+        if (!quiet && now < deadline) return;
+        clearInterval(check);
+        if (quiet) this.server.closeIdleConnections();
+        else this.server.closeAllConnections();
+        resolve();
+      }, 25);
+    });
+  }
+
+  stop(): void {
+    clearInterval(this.sweep);
+  }
+}
