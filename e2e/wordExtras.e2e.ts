@@ -150,11 +150,14 @@ describe('around a lookup', () => {
       .evaluate((e) => getComputedStyle(e).userSelect);
     expect(selectable).toBe('text');
 
-    // Share, with no share sheet: "word — meanings" goes to the clipboard.
+    // Share, with no share sheet: "word — meanings" and the link to the word go to the clipboard.
     await page.getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => notice(page).textContent()).toBe('Copied, to paste where you like');
+    const link = new URL('./', page.url());
+    link.searchParams.set('q', word!);
+    link.searchParams.set('lang', 'en');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `${word} — Malayalam: ${meanings.Malayalam!.join(', ')}\nArabic: ${meanings.Arabic!.join(', ')}`,
+      `${word} — Malayalam: ${meanings.Malayalam!.join(', ')}\nArabic: ${meanings.Arabic!.join(', ')}\n${link.href}`,
     );
 
     await openMenuItem(page, 'Favourites');

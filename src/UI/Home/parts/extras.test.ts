@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Db_Config } from '../../../DB/DataBase_Config';
 import { installPlatform, platform } from '../../../platform';
 import type { FakeClipboard } from '../../../platform/clipboard/fake';
+import { FAKE_APP_ADDRESS } from '../../../platform/incoming/fake';
+import { readWordLink } from '../../../platform/incoming/types';
 import type { FakeNetwork } from '../../../platform/network/fake';
 import type { FakeShare } from '../../../platform/share/fake';
 import type { FakeSpeech } from '../../../platform/speech/fake';
@@ -140,7 +142,7 @@ describe('speaking, copying and sharing', () => {
     expect(state.extras.words.voices.size).toBe(0);
   });
 
-  it('a meaning is copied; a share sends "word — meanings", and without a share sheet copies it', async () => {
+  it('a meaning is copied; a share sends "word — meanings" with the link to the word, and without a share sheet copies it', async () => {
     h = createHarness();
     await ready();
     await lookUp('water', 'English');
@@ -148,11 +150,16 @@ describe('speaking, copying and sharing', () => {
     await state.extras.words.copy('ماء');
     expect((platform().clipboard as FakeClipboard).text).toBe('ماء');
     expect(state.extras.notice?.text).toBe('Copied');
-    await state.extras.words.share('water', state.resultArea());
-    expect((platform().share as FakeShare).shared).toEqual([{ title: 'water', text: 'water — Malayalam: ജലം, വെള്ളം\nArabic: ماء' }]);
+    const sent = `water — Malayalam: ജലം, വെള്ളം\nArabic: ماء\n${FAKE_APP_ADDRESS}?q=water&lang=en`;
+    await state.extras.words.share('water', 'English', state.resultArea());
+    expect((platform().share as FakeShare).shared).toEqual([{ title: 'water', text: sent }]);
     (platform().share as FakeShare).hasSheet = false;
-    await state.extras.words.share('water', state.resultArea());
-    expect((platform().clipboard as FakeClipboard).text).toBe('water — Malayalam: ജലം, വെള്ളം\nArabic: ماء');
+    await state.extras.words.share('water', 'English', state.resultArea());
+    expect((platform().clipboard as FakeClipboard).text).toBe(sent);
+    // The link of a word in another script opens it again.
+    await state.extras.words.share('വെള്ളം', 'Malayalam', []);
+    const link = (platform().clipboard as FakeClipboard).text!.split('\n').at(-1)!;
+    expect(readWordLink(link, FAKE_APP_ADDRESS)).toEqual({ text: 'വെള്ളം', language: 'ml', source: 'link' });
   });
 });
 

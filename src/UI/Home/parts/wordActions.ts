@@ -1,13 +1,13 @@
 // What can be done with a lookup's words: hear them, copy a meaning, share the word with its meanings.
-import type { Language } from '../../../core/languages';
+import { LANGUAGE_FACTS, type Language } from '../../../core/languages';
 import { platform, unawaited } from '../../../platform';
 import type { ResultBlock } from '../meanings';
 import { SPEECH_LOCALE } from './speechLocales';
 
-/** The text a share sends: "word — meanings", one line per language with meanings. */
-export function shareText(word: string, blocks: readonly ResultBlock[]): string {
+/** The text a share sends: "word — meanings", one line per language with meanings, then the link that opens the word. */
+export function shareText(word: string, blocks: readonly ResultBlock[], link: string): string {
   const lines = blocks.filter((b) => b.meanings.length > 0).map((b) => `${b.language}: ${b.meanings.join(', ')}`);
-  return lines.length === 0 ? word : `${word} — ${lines.join('\n')}`;
+  return `${lines.length === 0 ? word : `${word} — ${lines.join('\n')}`}\n${link}`;
 }
 
 export class WordActions {
@@ -47,9 +47,11 @@ export class WordActions {
     }
   }
 
-  async share(word: string, blocks: readonly ResultBlock[]): Promise<void> {
+  async share(word: string, language: Language, blocks: readonly ResultBlock[]): Promise<void> {
     try {
-      const outcome = await platform().share.shareText({ title: word, text: shareText(word, blocks) });
+      const { incoming, share } = platform();
+      const link = incoming.linkTo(word, LANGUAGE_FACTS[language].tag);
+      const outcome = await share.shareText({ title: word, text: shareText(word, blocks, link) });
       if (outcome === 'copied') this.tell('Copied, to paste where you like');
     } catch {
       this.tell('Sharing did not work.');

@@ -17,7 +17,7 @@ export function resultExtras(state: HomeState): ResultAreaExtras {
         canSpeak={words.voices.has(current.language)}
         onSpeak={() => words.speak(current.word, current.language)}
         onStar={() => unawaited(favourites.toggle())}
-        onShare={() => unawaited(words.share(current.word, state.resultArea()))}
+        onShare={() => unawaited(words.share(current.word, current.language, state.resultArea()))}
       />
     ),
     speakable: words.voices,

@@ -1,0 +1,97 @@
+// What a text met outside the app looks up: its language (the one a link names, else its script),
+// then the headword it is, directly or as an inflected form (Arabic light stems, Malayalam case
+// endings, English forms). A selection of several words is looked up whole when it is a
+// headword; otherwise its words are offered to choose from.
+import { LANGUAGE_FACTS, LANGUAGES, type Language } from '../core/languages';
+import { SEARCH_RULES, lookupKeys } from '../core/languages/processing';
+import type { IncomingText, LinkLanguage } from '../platform/incoming/types';
+import type { WordList } from '../search/wordList';
+import { cleanIncoming, wordsOf } from './clean';
+
+/** One word of a selection offered to choose from, with the headword it would open (if any). */
+export interface WordChoice {
+  text: string;
+  language: Language;
+  headword: string | undefined;
+}
+
+export type Resolution =
+  /** A headword: its meanings are shown. */
+  | { kind: 'found'; headword: string; language: Language }
+  /** No headword is the text: it goes into the search field, whose suggestions say what is near. */
+  | { kind: 'search'; text: string; language: Language }
+  /** A selection of several words that is no headword: its words to choose from. */
+  | { kind: 'choose'; text: string; choices: WordChoice[] }
+  /** Nothing searchable was left once the text was cleaned. */
+  | { kind: 'empty' };
+
+const BY_TAG: Readonly<Record<LinkLanguage, Language>> = { ar: 'Arabic', en: 'English', ml: 'Malayalam' };
+
+/** Suggestions read when looking for the headword equal to a key: the equal ones come first. */
+const EQUAL_SCAN = 64;
+
+/** The language whose script most of the text's letters are in; undefined for a text with no letters of ours. */
+export function scriptLanguage(text: string): Language | undefined {
+  let best: Language | undefined;
+  let most = 0;
+  for (const language of LANGUAGES) {
+    const letter = new RegExp(LANGUAGE_FACTS[language].script.letter.source, 'gu');
+    const count = text.match(letter)?.length ?? 0;
+    if (count > most) [best, most] = [language, count];
+  }
+  return best;
+}
+
+/** A link's language where the text can be in it (Malayalam may be typed in Latin letters); else the script's. */
+function languageOf(text: string, named: LinkLanguage | undefined, fallback: Language): Language {
+  const script = scriptLanguage(text);
+  if (named) {
+    const language = BY_TAG[named];
+    if (script === undefined || script === language || (language === 'Malayalam' && script === 'English')) return language;
+  }
+  return script ?? fallback;
+}
+
+/** The headword `text` is in `list`, itself or as one of its forms; a spelling equal to the text first. */
+export function headwordOf(text: string, language: Language, list: WordList): string | undefined {
+  const rules = SEARCH_RULES[language];
+  for (const key of lookupKeys(rules, text)) {
+    const equal = equalWords(list, key, (word) => rules.key(word) === key);
+    if (equal.length > 0) return equal.find((word) => word === text) ?? equal[0];
+  }
+  // Malayalam typed in Latin letters: the headword whose Latin key it is, when only one has it
+  // (spellings collapse, so വിട and വീട് share "veedu"; the suggestions show both).
+  const latin = rules.latin?.queryKey(text);
+  if (!latin) return undefined;
+  const equal = equalWords(list, text, (word) => rules.latin!.wordKey(rules.key(word)) === latin);
+  return equal.length === 1 ? equal[0] : undefined;
+}
+
+function equalWords(list: WordList, search: string, equal: (word: string) => boolean): string[] {
+  const found = list.suggest(search, false);
+  const words: string[] = [];
+  for (let i = 0; i < Math.min(found.length, EQUAL_SCAN); i++) {
+    const word = found.word(i);
+    if (equal(word)) words.push(word);
+  }
+  return words;
+}
+
+/** What the incoming text opens, given the word lists and the language selected now. */
+export function resolveIncoming(incoming: IncomingText, lists: (language: Language) => WordList, selected: Language): Resolution {
+  const text = cleanIncoming(incoming.text);
+  if (text === '') return { kind: 'empty' };
+  const language = languageOf(text, incoming.language, selected);
+  const headword = headwordOf(text, language, lists(language));
+  if (headword !== undefined) return { kind: 'found', headword, language };
+  const words = wordsOf(text);
+  if (words.length <= 1) return { kind: 'search', text, language };
+  const choices = words.map((word): WordChoice => {
+    const own = languageOf(word, incoming.language, language);
+    return { text: word, language: own, headword: headwordOf(word, own, lists(own)) };
+  });
+  const known = choices.filter((c) => c.headword !== undefined);
+  // One word of the selection is a headword: nothing to choose.
+  if (known.length === 1) return { kind: 'found', headword: known[0]!.headword!, language: known[0]!.language };
+  return { kind: 'choose', text, choices: known.length > 0 ? known : choices };
+}
