@@ -142,7 +142,8 @@ describe('the admin HTTP endpoints', () => {
   const token = 'a-long-enough-admin-token';
   let guarded: TestServer;
   beforeAll(async () => {
-    guarded = await startTestServer({ adminToken: token });
+    // Many wrong tokens on purpose: the limit on them has tests of its own.
+    guarded = await startTestServer({ adminToken: token, adminFailuresMax: 1000 });
   });
   afterAll(() => guarded?.close());
   afterEach(() => guarded.proxy.behave());

@@ -2,15 +2,19 @@
 // configured, and every request must present it: "Authorization: Bearer <token>".
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
+import { FailedTokens, type GuardSettings } from './adminGuard';
 import { AdminError, addBanner, addUpdates, addVideo, listRecords, removeRecord, type AdminContext } from './admin';
 import { MEDIA_LIMITS } from './media';
 import { dictionaryRoutes } from './dictionaryApi';
 import { statementsOfFile } from './statements';
+import { registrationsCsv } from './registrationCsv';
 import type { Kind } from './store';
 
 export interface AdminApiOptions extends AdminContext {
   token: string;
+  /** Limits on wrong tokens; see adminGuard.ts. */
+  guard?: GuardSettings;
   /** The dictionary asset phones were shipped with. */
   assetPath: () => string;
 }
@@ -29,13 +33,37 @@ function fail(reply: FastifyReply, error: unknown) {
   throw error;
 }
 
+/** Rows in one page of the registrations listing at most. */
+export const MAX_LISTING_PAGE = 1000;
+
+const REGISTRATIONS_QUERY = {
+  type: 'object',
+  properties: {
+    order: { enum: ['oldest', 'newest'] },
+    after: { type: 'string', pattern: '^\\d{1,15}$' },
+    limit: { type: 'integer', minimum: 1, maximum: MAX_LISTING_PAGE },
+  },
+  additionalProperties: false,
+} as const;
+
+type RegistrationsQuery = { order?: 'oldest' | 'newest'; after?: string; limit?: number };
+
 export async function adminApi(app: FastifyInstance, options: AdminApiOptions): Promise<void> {
-  const { token, assetPath, ...ctx } = options;
+  const { token, assetPath, guard, ...ctx } = options;
+  const failed = new FailedTokens(guard);
 
   app.addHook('onRequest', async (request, reply) => {
+    const wait = failed.blockedFor(request.ip);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(wait))
+        .send({ error: `too many wrong admin tokens; try again in ${wait} s` });
+    }
     const header = request.headers.authorization;
     const given = header?.startsWith('Bearer ') ? header.slice(7) : undefined;
     if (!tokenMatches(given, token)) {
+      failed.failed(request.ip);
       return reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'a valid admin token is required' });
     }
   });
@@ -46,7 +74,24 @@ export async function adminApi(app: FastifyInstance, options: AdminApiOptions): 
   app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_request, body, done) => done(null, body));
 
   app.get('/admin/records', async () => listRecords(ctx));
-  app.get('/admin/registrations', () => ctx.store.registrations());
+  // Registrations by pages with a cursor (`next`, the `after` of the page that follows; null at the
+  // end), a count per day, and the CSV file streamed a page at a time: never all rows at once.
+  app.get<{ Querystring: RegistrationsQuery }>(
+    '/admin/registrations',
+    { schema: { querystring: REGISTRATIONS_QUERY } },
+    async (request) => {
+      const { order, after, limit = 100 } = request.query;
+      const rows = await ctx.store.registrations({ order, after: after === undefined ? undefined : Number(after), limit });
+      return { registrations: rows, next: rows.length === limit ? rows.at(-1)!.id : null };
+    },
+  );
+  app.get('/admin/registrations/summary', () => ctx.store.registrationSummary(14));
+  app.get('/admin/registrations.csv', (_request, reply) =>
+    reply
+      .type('text/csv; charset=utf-8')
+      .header('Content-Disposition', 'attachment; filename="registrations.csv"')
+      .send(Readable.from(registrationsCsv(ctx.store))),
+  );
 
   for (const kind of ['banners', 'videos'] as const) {
     app.post<{ Querystring: { validTo?: string } }>(`/admin/${kind}`, async (request, reply) => {

@@ -15,7 +15,15 @@ export interface CliIo {
   cwd: string;
   out(line: string): void;
   err(line: string): void;
+  /** Resolves once what was written is taken up (long listings wait for it); rejects with OutputClosed when no one reads any more. */
+  drain?(): Promise<void>;
 }
+
+/** The output was closed by its reader (`… | head`): the command stops quietly. */
+export class OutputClosed extends Error {}
+
+/** Registrations read per page of the listing. */
+const LISTING_PAGE = 5_000;
 
 export const USAGE = `Usage: npm run admin -- COMMAND
 
@@ -68,6 +76,25 @@ async function list(ctx: AdminContext, io: CliIo, only?: string): Promise<void> 
   }
 }
 
+/** All registrations, oldest first, a page at a time: the columns are as wide as their widest possible value. */
+async function listRegistrations(ctx: AdminContext, io: CliIo): Promise<void> {
+  const { total } = await ctx.store.registrationSummary(1);
+  io.out(`registrations (${total}):`);
+  const [newest] = await ctx.store.registrations({ order: 'newest', limit: 1 });
+  if (!newest) return;
+  const widths = [Math.max(2, String(newest.id).length), 24, 26];
+  const line = (cells: readonly (string | number)[]) =>
+    `  ${cells.map((cell, i) => (i < widths.length ? String(cell).padEnd(widths[i]!) : String(cell))).join('  ')}`;
+  io.out(line(['id', 'received (UTC)', 'regDate', 'mobNo']));
+  for (let after = 0; ;) {
+    const rows = await ctx.store.registrations({ after, limit: LISTING_PAGE });
+    for (const r of rows) io.out(line([r.id, printable(r.receivedAt), printable(r.regDate), printable(r.mobNo)]));
+    await io.drain?.();
+    if (rows.length < LISTING_PAGE) return;
+    after = rows.at(-1)!.id;
+  }
+}
+
 async function run(ctx: AdminContext, args: readonly string[], io: CliIo): Promise<void> {
   const [command, ...rest] = args;
   const positional = rest.filter((a) => !a.startsWith('--'));
@@ -111,18 +138,9 @@ async function run(ctx: AdminContext, args: readonly string[], io: CliIo): Promi
       if (positional.length > 1) throw new AdminError('list takes at most one of banners, videos, updates');
       await list(ctx, io, positional[0]);
       return;
-    case 'registrations': {
-      const rows = await ctx.store.registrations();
-      io.out(`registrations (${rows.length}):`);
-      if (rows.length) {
-        const lines = table([
-          ['id', 'received (UTC)', 'regDate', 'mobNo'],
-          ...rows.map((r) => [r.id, r.receivedAt, printable(r.regDate), printable(r.mobNo)]),
-        ]);
-        for (const line of lines) io.out(`  ${line}`);
-      }
+    case 'registrations':
+      await listRegistrations(ctx, io);
       return;
-    }
     case 'publish-dictionary':
     case 'export-dictionary':
       await runDictionaryCommand(ctx, args, io);
@@ -165,6 +183,7 @@ export async function runAdmin(args: readonly string[], io: CliIo): Promise<numb
     await run({ store, media: new MediaStore(mediaDir(dataDir, mediaDirFrom(io.env, io.cwd))) }, args, io);
     return 0;
   } catch (error) {
+    if (error instanceof OutputClosed) return 0;
     if (!(error instanceof AdminError)) throw error;
     io.err(error.message);
     return 1;

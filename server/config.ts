@@ -38,6 +38,9 @@ export interface ServerConfig {
   registrationRateWindowMs?: number;
   /** Time to receive a registration's whole body. */
   registrationBodyTimeoutMs?: number;
+  /** Wrong admin tokens one client address may send per window before it is refused for the rest of it. */
+  adminFailuresMax?: number;
+  adminFailuresWindowMs?: number;
   /** Proxies whose X-Forwarded-For names the client: true for any, or their addresses. */
   trustProxy?: boolean | string[];
 }
@@ -182,6 +185,9 @@ export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd 
     config.registrationRateWindowMs = wholeNumber('REGISTRATION_RATE_WINDOW_MS', env.REGISTRATION_RATE_WINDOW_MS, 1000, 1e9);
   if (env.REGISTRATION_BODY_TIMEOUT_MS)
     config.registrationBodyTimeoutMs = wholeNumber('REGISTRATION_BODY_TIMEOUT_MS', env.REGISTRATION_BODY_TIMEOUT_MS, 100, 600_000);
+  if (env.ADMIN_FAILURES_MAX) config.adminFailuresMax = wholeNumber('ADMIN_FAILURES_MAX', env.ADMIN_FAILURES_MAX, 1, 1e9);
+  if (env.ADMIN_FAILURES_WINDOW_MS)
+    config.adminFailuresWindowMs = wholeNumber('ADMIN_FAILURES_WINDOW_MS', env.ADMIN_FAILURES_WINDOW_MS, 1000, 1e9);
   if (env.TRUST_PROXY) config.trustProxy = trustProxyFrom(env.TRUST_PROXY);
   return config;
 }

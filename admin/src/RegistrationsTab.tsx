@@ -1,37 +1,65 @@
-// Registrations: a count per day, a paged list, and the whole list as a CSV file.
-import { useMemo, useState } from 'react';
+// Registrations: a count per day, the list newest first a page at a time (the server pages it by
+// cursor, so a million rows never come at once), and the whole list as a CSV file the server streams.
+import { useCallback, useEffect, useState } from 'react';
 import { Alert, Button, Stack, Table, TableBody, TableCell, TableHead, TablePagination, TableRow, Typography } from '@mui/material';
-import type { Registration } from './api';
-import { registrationsCsv } from './csv';
+import { api, ApiError, download, message, type Registration, type RegistrationPage, type RegistrationSummary } from './api';
 import { useLoad } from './useRecords';
 
 export function RegistrationsTab({ onSignedOut }: { onSignedOut: () => void }) {
-  const { data, error } = useLoad<Registration[]>('/admin/registrations', onSignedOut);
-  const [page, setPage] = useState(0);
+  const summary = useLoad<RegistrationSummary>('/admin/registrations/summary', onSignedOut);
   const [perPage, setPerPage] = useState(25);
-  const rows = useMemo(() => [...(data ?? [])].reverse(), [data]);
-  const perDay = useMemo(() => {
-    const counts = new Map<string, number>();
-    for (const r of rows) counts.set(r.receivedAt.slice(0, 10), (counts.get(r.receivedAt.slice(0, 10)) ?? 0) + 1);
-    return [...counts].slice(0, 14);
-  }, [rows]);
-  const download = () => {
-    const url = URL.createObjectURL(new Blob([registrationsCsv(data ?? [])], { type: 'text/csv;charset=utf-8' }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = 'registrations.csv';
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  // The cursor of each page reached so far: page p starts after cursors[p].
+  const [cursors, setCursors] = useState<(number | null)[]>([null]);
+  const [page, setPage] = useState(0);
+  const [rows, setRows] = useState<Registration[]>([]);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const fail = useCallback(
+    (e: unknown) => {
+      if (e instanceof ApiError && e.status === 401) onSignedOut();
+      else setError(message(e));
+    },
+    [onSignedOut],
+  );
+
+  const cursor = cursors[page] ?? null;
+  useEffect(() => {
+    let current = true;
+    const after = cursor === null ? '' : `&after=${cursor}`;
+    api<RegistrationPage>(`/admin/registrations?order=newest&limit=${perPage}${after}`)
+      .then((answer) => {
+        if (!current) return;
+        setRows(answer.registrations);
+        setError('');
+        setCursors((known) => (known.length > page + 1 || answer.next === null ? known : [...known.slice(0, page + 1), answer.next]));
+      })
+      .catch((e: unknown) => current && fail(e));
+    return () => {
+      current = false;
+    };
+  }, [cursor, page, perPage, fail]);
+
+  const exportCsv = async () => {
+    setBusy(true);
+    try {
+      await download('/admin/registrations.csv', 'registrations.csv');
+    } catch (e) {
+      fail(e);
+    } finally {
+      setBusy(false);
+    }
   };
+  const total = summary.data?.total ?? 0;
   return (
     <Stack spacing={2}>
-      {error && <Alert severity="error">{error}</Alert>}
+      {(error || summary.error) && <Alert severity="error">{error || summary.error}</Alert>}
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
         <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
-          Registrations ({rows.length})
+          Registrations ({total})
         </Typography>
-        <Button variant="outlined" onClick={download} disabled={rows.length === 0}>
-          Export CSV
+        <Button variant="outlined" onClick={() => void exportCsv()} disabled={total === 0 || busy}>
+          {busy ? 'Exporting…' : 'Export CSV'}
         </Button>
       </Stack>
       <Table size="small" aria-label="registrations per day">
@@ -42,10 +70,10 @@ export function RegistrationsTab({ onSignedOut }: { onSignedOut: () => void }) {
           </TableRow>
         </TableHead>
         <TableBody>
-          {perDay.map(([day, n]) => (
+          {(summary.data?.perDay ?? []).map(({ day, count }) => (
             <TableRow key={day}>
               <TableCell>{day}</TableCell>
-              <TableCell>{n}</TableCell>
+              <TableCell>{count}</TableCell>
             </TableRow>
           ))}
         </TableBody>
@@ -60,7 +88,7 @@ export function RegistrationsTab({ onSignedOut }: { onSignedOut: () => void }) {
           </TableRow>
         </TableHead>
         <TableBody>
-          {rows.slice(page * perPage, (page + 1) * perPage).map((r) => (
+          {rows.map((r) => (
             <TableRow key={r.id}>
               <TableCell>{r.id}</TableCell>
               <TableCell>{r.receivedAt.slice(0, 19).replace('T', ' ')}</TableCell>
@@ -72,12 +100,14 @@ export function RegistrationsTab({ onSignedOut }: { onSignedOut: () => void }) {
       </Table>
       <TablePagination
         component="div"
-        count={rows.length}
-        page={page}
-        onPageChange={(_, p: number) => setPage(p)}
+        count={total}
+        page={Math.min(page, Math.max(0, Math.ceil(total / perPage) - 1))}
+        // Pages are reached one after another: each one's cursor comes with the page before it.
+        onPageChange={(_, p: number) => setPage(p <= page || cursors[p] !== undefined ? p : page)}
         rowsPerPage={perPage}
         onRowsPerPageChange={(e) => {
           setPerPage(Number(e.target.value));
+          setCursors([null]);
           setPage(0);
         }}
       />

@@ -26,6 +26,7 @@ function failure(status: number, text: string): ApiError {
   }
   if (status === 401)
     return new ApiError('The admin token was not accepted. Sign in again with the token the server was started with.', 401);
+  if (status === 429) return new ApiError(body.error ?? 'Too many wrong admin tokens from this address; try again later.', 429);
   if (status === 0) return new ApiError('The server could not be reached. Check the connection and try again.', 0);
   return new ApiError(body.error ?? `The server answered with status ${status}.`, status, body.report);
 }
@@ -61,6 +62,23 @@ export function api<T>(path: string, call: Call = {}): Promise<T> {
   });
 }
 
+/** Fetches a file from the admin API with the token and hands it to the browser as a download. */
+export async function download(path: string, name: string): Promise<void> {
+  let answer: Response;
+  try {
+    answer = await fetch(path, { headers: { Authorization: `Bearer ${savedToken()}` } });
+  } catch {
+    throw failure(0, '');
+  }
+  if (!answer.ok) throw failure(answer.status, await answer.text());
+  const url = URL.createObjectURL(await answer.blob());
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
 export const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface MediaRecord {
@@ -84,6 +102,15 @@ export interface Registration {
   regDate: string;
   mobNo: string;
   receivedAt: string;
+}
+export interface RegistrationPage {
+  registrations: Registration[];
+  /** The cursor of the next page; null on the last one. */
+  next: number | null;
+}
+export interface RegistrationSummary {
+  total: number;
+  perDay: { day: string; count: number }[];
 }
 export interface DictionaryPlan {
   report: string[];

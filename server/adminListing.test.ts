@@ -1,0 +1,119 @@
+// The admin endpoints' registrations (pages by cursor, a count per day, the CSV streamed) with a
+// million rows, and the limit on wrong tokens.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { csvCell } from './registrationCsv';
+import type { SqliteStore } from './sqliteStore';
+import { startTestServer, type TestServer } from './testing/referenceServer';
+
+const TOKEN = 'an-admin-token-for-listings';
+const auth = { Authorization: `Bearer ${TOKEN}` };
+
+describe('the registrations CSV cell', () => {
+  it.each([
+    ['+919812345678', '"+919812345678"'],
+    ['+1 (555) 0100', `"'+1 (555) 0100"`],
+    ["+1;=cmd|' /C calc'!A0", `"'+1;'=cmd|' /C calc'!A0"`],
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['a,@SUM(1)', `"a,'@SUM(1)"`],
+    ['x\t -1|+2', `"x\t '-1|'+2"`],
+    ['＝1', `"'＝1"`],
+    ['2024-03-05 14:07:09.123', '"2024-03-05 14:07:09.123"'],
+    [7, '"7"'],
+  ])('%j is written %s', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+});
+
+describe('the registrations listing with a million rows', () => {
+  let t: TestServer;
+  const ROWS = 1_000_000;
+  beforeAll(async () => {
+    t = await startTestServer({ adminToken: TOKEN });
+    const store = t.server.store as SqliteStore;
+    store.db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ROWS})
+      INSERT INTO userregs (regDate, mobNo, receivedAt)
+      SELECT '2026-01-01 10:00:00.000', '+91' || i, CASE WHEN i <= 10 THEN '2025-12-30T10:00:00.000Z' ELSE '2026-01-01T10:00:00.000Z' END FROM n`);
+    store.db.prepare(`UPDATE userregs SET mobNo = ? WHERE id = 2`).run("+1;=cmd|' /C calc'!A0");
+  }, 120_000);
+  afterAll(() => t?.close());
+
+  const get = (path: string) => fetch(`${t.server.url}${path.replace(/^\//, '')}`, { headers: auth });
+
+  it('pages newest first by cursor and counts per day', async () => {
+    const first = (await (await get('/admin/registrations?order=newest&limit=3')).json()) as {
+      registrations: { id: number }[];
+      next: number | null;
+    };
+    expect(first.registrations.map((r) => r.id)).toEqual([ROWS, ROWS - 1, ROWS - 2]);
+    expect(first.next).toBe(ROWS - 2);
+    const second = (await (await get(`/admin/registrations?order=newest&limit=3&after=${first.next}`)).json()) as typeof first;
+    expect(second.registrations.map((r) => r.id)).toEqual([ROWS - 3, ROWS - 4, ROWS - 5]);
+    const last = (await (await get('/admin/registrations?after=999999&limit=5')).json()) as typeof first;
+    expect(last).toMatchObject({ registrations: [{ id: ROWS }], next: null });
+    expect(await (await get('/admin/registrations/summary')).json()).toEqual({
+      total: ROWS,
+      perDay: [
+        { day: '2026-01-01', count: ROWS - 10 },
+        { day: '2025-12-30', count: 10 },
+      ],
+    });
+    for (const bad of ['limit=0', 'limit=1001', 'after=-1', 'order=sideways']) {
+      expect((await get(`/admin/registrations?${bad}`)).status, bad).toBe(400);
+    }
+  });
+
+  it('streams the CSV, every cell quoted, while /healthz goes on answering', async () => {
+    let exported = false;
+    let healthy = 0;
+    const health = (async () => {
+      while (!exported) {
+        const answer = await fetch(`${t.server.url}healthz`);
+        expect(answer.status).toBe(200);
+        await answer.arrayBuffer();
+        healthy++;
+      }
+    })();
+    const answer = await get('/admin/registrations.csv');
+    expect(answer.headers.get('content-type')).toBe('text/csv; charset=utf-8');
+    const text = await answer.text();
+    const healthyDuring = healthy;
+    exported = true;
+    await health;
+    const lines = text.split('\r\n');
+    expect(lines).toHaveLength(ROWS + 2);
+    expect(lines[0]).toBe('"id","receivedAt","regDate","mobNo"');
+    expect(lines[2]).toBe(`"2","2025-12-30T10:00:00.000Z","2026-01-01 10:00:00.000","'+1;'=cmd|' /C calc'!A0"`);
+    expect(lines[ROWS]).toBe(`"${ROWS}","2026-01-01T10:00:00.000Z","2026-01-01 10:00:00.000","+91${ROWS}"`);
+    // The export went out a page at a time, with health checks answered between the pages.
+    expect(healthyDuring).toBeGreaterThan(5);
+  }, 120_000);
+});
+
+describe('wrong admin tokens', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ adminToken: TOKEN, adminFailuresMax: 3, trustProxy: true });
+  });
+  afterAll(() => t?.close());
+
+  const call = (from: string, token: string) =>
+    fetch(`${t.server.url}admin/records`, { headers: { Authorization: `Bearer ${token}`, 'X-Forwarded-For': from } });
+
+  it('are counted per address: past the limit that address gets 429 with Retry-After, even with the right token', async () => {
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      for (let n = 1; n <= 3; n++) expect((await call('203.0.113.9', `guess-number-${n}`)).status).toBe(401);
+      for (const token of ['guess-number-4', TOKEN]) {
+        const refused = await call('203.0.113.9', token);
+        expect(refused.status).toBe(429);
+        expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(800);
+      }
+      expect((await call('198.51.100.2', TOKEN)).status).toBe(200);
+      const lines = logged.mock.calls.map((c) => String(c[0]));
+      expect(lines.filter((l) => l.includes('203.0.113.9'))).toHaveLength(4);
+      expect(lines.join('\n')).not.toContain('guess-number');
+    } finally {
+      logged.mockRestore();
+    }
+  });
+});
