@@ -161,8 +161,16 @@ describe('around a lookup', () => {
     );
 
     await openMenuItem(page, 'Favourites');
-    const english = page.getByRole('region', { name: 'English favourites' });
-    await expect.poll(() => english.getByRole('listitem').allTextContents()).toEqual([word]);
+    // The word with its meanings, read from the dictionary.
+    const favourites = page.getByRole('list', { name: 'Favourites' }).getByRole('listitem');
+    await expect
+      .poll(() => favourites.allTextContents())
+      .toEqual([
+        `${word}English` +
+          Object.entries(meanings)
+            .map(([language, list]) => `${language}: ${list!.join(', ')}`)
+            .join(''),
+      ]);
     await settled(page);
     await screenshot(page, 'extras-04-favourites');
     await page.getByRole('button', { name: 'Close' }).click();
@@ -210,7 +218,11 @@ describe('around a lookup', () => {
     await lookUp(page, 'English', word!);
     await page.getByRole('button', { name: 'Add to Favourites' }).click();
     await openMenuItem(page, 'Favourites');
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Export' }).click()]);
+    await page.getByRole('button', { name: 'Export' }).click();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('menuitem', { name: 'Favourites file (JSON)' }).click(),
+    ]);
     expect(download.suggestedFilename()).toBe('al-zirwan-favourites.json');
     const path = await download.path();
     const exported = JSON.parse(readFileSync(path, 'utf8')) as { favourites: Array<{ word: string; language: string }> };
@@ -220,9 +232,7 @@ describe('around a lookup', () => {
     await expect.poll(() => page.getByText('Tap the star beside a word to keep it here.').count()).toBe(1);
     await page.getByLabel('Favourites file').setInputFiles(path);
     await expect.poll(() => notice(page).textContent()).toBe('1 favourite added');
-    await expect
-      .poll(() => page.getByRole('region', { name: 'English favourites' }).getByRole('listitem').allTextContents())
-      .toEqual([word]);
+    await expect.poll(() => page.getByRole('button', { name: `Remove ${word} from Favourites` }).count()).toBe(1);
     await page
       .getByLabel('Favourites file')
       .setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"x":1}') });

@@ -35,6 +35,8 @@ export interface Settings {
    * page's own folder in a browser, ServerBaseUrl inside the Android app.
    */
   PublicAppUrl?: string;
+  /** Entries one favourites import adds at most; the rest are reported as left out. */
+  FavouritesImportMax: number;
 }
 
 export const DEFAULT_SETTINGS: Omit<Settings, 'ServerBaseUrl'> = {
@@ -47,6 +49,7 @@ export const DEFAULT_SETTINGS: Omit<Settings, 'ServerBaseUrl'> = {
   VideoMaxBytes: 200 * 1024 * 1024,
   DatabaseTimeoutMs: 60_000,
   UpdatesPageSize: 2000,
+  FavouritesImportMax: 5000,
 };
 
 const NUMERIC_KEYS = [
@@ -57,6 +60,7 @@ const NUMERIC_KEYS = [
   'VideoMaxBytes',
   'DatabaseTimeoutMs',
   'UpdatesPageSize',
+  'FavouritesImportMax',
 ] as const;
 
 function httpOrigin(value: unknown): string | undefined {

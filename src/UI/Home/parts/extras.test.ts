@@ -91,13 +91,17 @@ describe('history and favourites on the screen', () => {
     expect(state.extras.favourites.starred).toBe(true);
     expect(state.extras.notice?.text).toBe('Added to Favourites');
     await state.extras.favourites.show();
-    expect(state.extras.favourites.list.map((f) => f.word)).toEqual(['water']);
+    expect(state.extras.favourites.rowAt(0)).toMatchObject({
+      word: 'water',
+      gone: false,
+      meanings: { Malayalam: ['ജലം', 'വെള്ളം'], Arabic: ['ماء'] },
+    });
     await lookUp('book', 'English');
     expect(state.extras.favourites.starred).toBe(false);
     await lookUp('water', 'English');
     await until(() => state.extras.favourites.starred, 'the star of a favourite');
     await state.extras.favourites.toggle();
-    expect(state.extras.favourites.list).toEqual([]);
+    expect(state.extras.favourites.total).toBe(0);
     state.onClearPressed();
     expect(state.extras.favourites.current).toBeUndefined();
   });

@@ -1,24 +1,60 @@
-// Favourites: the star of the looked-up word, and the Favourites page with export and import.
+// Favourites: the star of the looked-up word, and the Favourites page: a paged list (only the
+// pages on screen are read, each with its meanings from the dictionary), a search, three orders,
+// a note per word, export and import.
 import type { Language } from '../../../core/languages';
 import { exportJson, parseFavouritesFile } from '../../../favourites/favouritesFile';
-import { FavouritesStore, type Favourite } from '../../../favourites/favouritesStore';
-import { platform } from '../../../platform';
+import { FavouritesStore, type FavouriteRow, type FavouritesOrder } from '../../../favourites/favouritesStore';
+import { exportFlashcards } from '../../../learn/flashcards';
+import { withMeanings, type Meanings, type WithMeanings } from '../../../learn/wordMeanings';
+import { platform, unawaited } from '../../../platform';
 
 export interface LookedUpWord {
   word: string;
   language: Language;
 }
 
+export type ShownFavourite = WithMeanings<FavouriteRow>;
+
 export const EXPORT_FILE_NAME = 'al-zirwan-favourites.json';
+export const FLASHCARDS_FILE_NAME = 'al-zirwan-flashcards.txt';
+/** Rows read at once. */
+export const PAGE_ROWS = 50;
+
+const TEXT = {
+  added: 'Added to Favourites',
+  removed: 'Removed from Favourites',
+  notChanged: 'Favourites could not be changed.',
+  notRead: 'Favourites could not be read.',
+  notExported: 'The favourites could not be exported.',
+  notImported: 'The favourites could not be imported.',
+  tooLarge: 'The file is too large to be a favourites file.',
+  noteSaved: 'Note saved',
+  noteNotSaved: 'The note could not be saved.',
+  imported: (added: number, skipped: number, overLimit: number, limit: number) =>
+    `${added} ${added === 1 ? 'favourite' : 'favourites'} added` +
+    (skipped ? `, ${skipped} ${skipped === 1 ? 'entry' : 'entries'} not valid` : '') +
+    (overLimit ? `, ${overLimit} left out over the limit of ${limit}` : ''),
+};
 
 export class FavouritesPart {
   open = false;
-  list: readonly Favourite[] = [];
+  /** Favourites the search finds. */
+  total = 0;
+  order: FavouritesOrder = 'language';
+  query = '';
+  /** The favourite whose note is being edited. */
+  editing: ShownFavourite | undefined = undefined;
   /** The word the result area shows, and whether it is a favourite. */
   current: LookedUpWord | undefined = undefined;
   starred = false;
   /** Counts star taps, so a late answer about an older state cannot undo a tap. */
   private taps = 0;
+  /** Pages read for the current list (order, search, content); dropped whenever the list changes. */
+  private pages = new Map<number, readonly ShownFavourite[]>();
+  private reading = new Set<number>();
+  private generation = 0;
+  /** Counts the list's replacements, so a view reads the pages it shows again. */
+  listVersion = 0;
 
   constructor(
     private readonly redraw: () => void,
@@ -46,8 +82,8 @@ export class FavouritesPart {
     this.starred = false;
   }
 
-  /** The star: marks or unmarks the looked-up word. */
-  async toggle(): Promise<void> {
+  /** The star: marks or unmarks the looked-up word (with the meanings shown, kept for when an update removes it). */
+  async toggle(meanings?: Meanings): Promise<void> {
     const current = this.current;
     if (!current) return;
     this.taps++;
@@ -55,12 +91,12 @@ export class FavouritesPart {
     this.starred = starring;
     this.redraw();
     try {
-      if (starring) await this.store.add(current.word, current.language);
+      if (starring) await this.store.add(current.word, current.language, undefined, meanings);
       else await this.store.remove(current.word, current.language);
-      this.tell(starring ? 'Added to Favourites' : 'Removed from Favourites');
+      this.tell(starring ? TEXT.added : TEXT.removed);
     } catch {
       if (this.current === current) this.starred = !starring;
-      this.tell('Favourites could not be changed.');
+      this.tell(TEXT.notChanged);
     }
     if (this.open) await this.reload();
     this.redraw();
@@ -70,57 +106,135 @@ export class FavouritesPart {
     this.open = true;
     this.redraw();
     await this.reload();
-    this.redraw();
   }
 
   close(): void {
     if (!this.open) return;
     this.open = false;
+    this.editing = undefined;
     this.redraw();
   }
 
-  async remove(favourite: Favourite): Promise<void> {
-    this.list = this.list.filter((f) => f !== favourite);
-    if (this.current?.word === favourite.word && this.current.language === favourite.language) this.starred = false;
-    this.redraw();
-    await this.store.remove(favourite.word, favourite.language).catch(() => this.tell('Favourites could not be changed.'));
+  /** The row at a place of the list, when its page has been read. */
+  rowAt(index: number): ShownFavourite | undefined {
+    return this.pages.get(Math.floor(index / PAGE_ROWS))?.[index % PAGE_ROWS];
+  }
+
+  /** The rows from `first` to `last` are on screen: their pages are read when they are not yet. */
+  need(first: number, last: number): void {
+    for (let page = Math.floor(first / PAGE_ROWS); page <= Math.floor(last / PAGE_ROWS); page++) {
+      if (page * PAGE_ROWS >= this.total || this.pages.has(page) || this.reading.has(page)) continue;
+      unawaited(this.readPage(page));
+    }
+  }
+
+  async search(query: string): Promise<void> {
+    this.query = query;
     await this.reload();
+  }
+
+  async sortBy(order: FavouritesOrder): Promise<void> {
+    this.order = order;
+    await this.reload();
+  }
+
+  /** Removed at once from the page by its key; the table follows. */
+  async remove(favourite: LookedUpWord): Promise<void> {
+    if (this.current?.word === favourite.word && this.current.language === favourite.language) this.starred = false;
+    await this.store.remove(favourite.word, favourite.language).catch(() => this.tell(TEXT.notChanged));
+    await this.reload();
+  }
+
+  editNote(favourite: ShownFavourite | undefined): void {
+    this.editing = favourite;
     this.redraw();
+  }
+
+  async saveNote(note: string): Promise<void> {
+    const editing = this.editing;
+    if (!editing) return;
+    this.editing = undefined;
+    this.redraw();
+    try {
+      await this.store.setNote(editing.word, editing.language, note);
+      this.tell(TEXT.noteSaved);
+    } catch {
+      this.tell(TEXT.noteNotSaved);
+    }
+    await this.reload();
   }
 
   async exportFile(): Promise<void> {
     try {
       await platform().share.saveFile({ name: EXPORT_FILE_NAME, mimeType: 'application/json', text: exportJson(await this.store.list()) });
     } catch {
-      this.tell('The favourites could not be exported.');
+      this.tell(TEXT.notExported);
     }
   }
 
-  /** A file the user picked: its valid entries are added; the message says how many. */
+  /** A tab-separated file a flashcard app imports: the word on the front, its meanings and note on the back. */
+  async exportCards(): Promise<void> {
+    try {
+      const rows = await withMeanings(await this.store.list(), (changed) => this.store.rememberMeanings(changed));
+      await platform().share.saveFile({ name: FLASHCARDS_FILE_NAME, mimeType: 'text/tab-separated-values', text: exportFlashcards(rows) });
+    } catch {
+      this.tell(TEXT.notExported);
+    }
+  }
+
+  /** A file the user picked: its valid entries are added, up to the import limit; the message says how many. */
   async importText(text: string): Promise<void> {
     try {
       const { favourites, skipped } = parseFavouritesFile(text);
-      const added = await this.store.addAll(favourites);
-      const words = (n: number) => `${n} ${n === 1 ? 'favourite' : 'favourites'}`;
-      this.tell(`${words(added)} added` + (skipped ? `, ${skipped} ${skipped === 1 ? 'entry' : 'entries'} not valid` : ''));
+      const limit = platform().settings.FavouritesImportMax;
+      const { added, overLimit } = await this.store.addAll(favourites, limit);
+      this.tell(TEXT.imported(added, skipped, overLimit, limit));
       if (this.current) this.starred = await this.store.has(this.current.word, this.current.language);
     } catch (error) {
-      this.tell(error instanceof Error && /favourites file/.test(error.message) ? error.message : 'The favourites could not be imported.');
+      this.tell(error instanceof Error && /favourites file/.test(error.message) ? error.message : TEXT.notImported);
     }
     await this.reload();
-    this.redraw();
   }
 
   /** A picked file that could not be read, or was too large to try. */
   fileRefused(tooLarge: boolean): void {
-    this.tell(tooLarge ? 'The file is too large to be a favourites file.' : 'The favourites could not be imported.');
+    this.tell(tooLarge ? TEXT.tooLarge : TEXT.notImported);
   }
 
+  /** Counts the list again and reads its first page; pages read before are dropped once the new ones are in. */
   private async reload(): Promise<void> {
+    const generation = ++this.generation;
     try {
-      this.list = await this.store.list();
+      const total = await this.store.count(this.query);
+      const first = total > 0 ? await this.fetch(0) : [];
+      if (generation !== this.generation) return;
+      this.pages = new Map(total > 0 ? [[0, first]] : []);
+      this.reading = new Set();
+      this.total = total;
+      this.listVersion++;
     } catch {
-      this.tell('Favourites could not be read.');
+      if (generation === this.generation) this.tell(TEXT.notRead);
     }
+    this.redraw();
+  }
+
+  private async fetch(page: number): Promise<ShownFavourite[]> {
+    const rows = await this.store.page(this.order, this.query, page * PAGE_ROWS, PAGE_ROWS);
+    return withMeanings(rows, (changed) => this.store.rememberMeanings(changed));
+  }
+
+  private async readPage(page: number): Promise<void> {
+    const generation = this.generation;
+    this.reading.add(page);
+    try {
+      const shown = await this.fetch(page);
+      if (generation !== this.generation) return;
+      this.pages.set(page, shown);
+    } catch {
+      if (generation === this.generation) this.tell(TEXT.notRead);
+    } finally {
+      if (generation === this.generation) this.reading.delete(page);
+    }
+    this.redraw();
   }
 }

@@ -1,86 +1,183 @@
-// The Favourites page: the words under a heading per language, each removable; the words can be
-// exported to a file and read back from one.
-import { useRef } from 'react';
-import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import { LANGUAGES, type Language } from '../../../../core/languages';
+// The Favourites page: a search, an order, and the words with their meanings and notes, only the
+// rows on screen drawn and read. Each word opens in the dictionary, takes a note, or is removed;
+// the words are exported (a favourites file, or cards for a flashcard app) and read back.
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, ButtonBase, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Language } from '../../../../core/languages';
 import { LANGUAGE_TAG } from '../../../../core/languages';
-import type { FavouritesPart } from '../../parts/favouritesPart';
-import { DeleteIcon } from './extraIcons';
+import type { FavouritesOrder } from '../../../../favourites/favouritesStore';
+import type { FavouritesPart, ShownFavourite } from '../../parts/favouritesPart';
+import { DeleteIcon, NoteIcon } from './extraIcons';
+import { ExportMenu } from './ExportMenu';
+import { NoteDialog } from './NoteDialog';
 import { PageFrame } from './PageFrame';
 
 /** Files larger than this are not read at all. */
 const MAX_IMPORT_BYTES = 2_000_000;
+/** Height of a row: the word, two lines of meanings and one of the note. */
+const ROW_PX = 100;
+const SEARCH_PAUSE_MS = 200;
 
-export function FavouritesPage({ part, onOpen }: { part: FavouritesPart; onOpen: (word: string, language: Language) => void }) {
-  const picker = useRef<HTMLInputElement>(null);
+const TEXT = {
+  title: 'Favourites',
+  empty: 'Tap the star beside a word to keep it here.',
+  noMatch: 'No favourite matches the search.',
+  search: 'Search favourites',
+  sort: 'Sort by',
+  orders: { language: 'Language', alphabetical: 'A to Z', added: 'Date added' } satisfies Record<FavouritesOrder, string>,
+  import: 'Import',
+  file: 'Favourites file',
+  gone: 'No longer in the dictionary',
+  note: (word: string) => `Note on ${word}`,
+  remove: (word: string) => `Remove ${word} from Favourites`,
+};
+
+function FavouriteLine({ row, part, onOpen }: { row: ShownFavourite; part: FavouritesPart; onOpen: () => void }) {
   return (
-    <PageFrame title="Favourites" open={part.open} onClose={() => part.close()}>
-      <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1, flex: 'none', borderBottom: '1px solid #E0E0E0' }}>
-        <Button variant="outlined" onClick={() => void part.exportFile()} disabled={part.list.length === 0}>
-          Export
-        </Button>
-        <Button variant="outlined" onClick={() => picker.current?.click()}>
-          Import
-        </Button>
-        <input
-          ref={picker}
-          type="file"
-          accept=".json,.csv,application/json,text/csv"
-          aria-label="Favourites file"
-          hidden
-          onChange={(event) => {
-            const file = event.currentTarget.files?.[0];
-            event.currentTarget.value = '';
-            if (!file) return;
-            if (file.size > MAX_IMPORT_BYTES) return part.fileRefused(true);
-            void file.text().then(
-              (text) => part.importText(text),
-              () => part.fileRefused(false),
-            );
-          }}
-        />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {part.list.length === 0 && (
-          <Typography sx={{ p: 3, color: 'text.secondary' }}>Tap the star beside a word to keep it here.</Typography>
+    <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: '1px solid #E0E0E0' }}>
+      <ButtonBase
+        onClick={onOpen}
+        sx={{ flex: 1, minWidth: 0, height: '100%', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', px: 2 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+          <Typography lang={LANGUAGE_TAG[row.language]} dir="auto" noWrap sx={{ fontSize: 19, flex: 1, minWidth: 0, textAlign: 'start' }}>
+            {row.word}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: row.gone ? '#B71C1C' : 'text.secondary', flex: 'none' }}>
+            {row.gone ? `${row.language} · ${TEXT.gone}` : row.language}
+          </Typography>
+        </Box>
+        {Object.entries(row.meanings).map(([language, list]) =>
+          list && list.length > 0 ? (
+            <Typography key={language} noWrap sx={{ fontSize: 14, textAlign: 'start', color: 'text.secondary' }}>
+              {language}: <bdi lang={LANGUAGE_TAG[language as Language]}>{list.join(', ')}</bdi>
+            </Typography>
+          ) : null,
         )}
-        {LANGUAGES.map((language) => {
-          const words = part.list.filter((f) => f.language === language);
-          if (words.length === 0) return null;
+        {row.note && (
+          <Typography noWrap dir="auto" sx={{ fontSize: 14, textAlign: 'start', fontStyle: 'italic', color: '#37474F' }}>
+            {row.note}
+          </Typography>
+        )}
+      </ButtonBase>
+      <IconButton aria-label={TEXT.note(row.word)} onClick={() => part.editNote(row)}>
+        <NoteIcon />
+      </IconButton>
+      <IconButton aria-label={TEXT.remove(row.word)} onClick={() => void part.remove(row)}>
+        <DeleteIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+function FavouritesList({ part, onOpen }: { part: FavouritesPart; onOpen: (word: string, language: Language) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: part.total,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_PX,
+    overscan: 6,
+  });
+  const items = virtualizer.getVirtualItems();
+  const first = items[0]?.index ?? 0;
+  const last = items.at(-1)?.index ?? 0;
+  useEffect(() => part.need(first, last), [part, first, last, part.listVersion]);
+  return (
+    <Box ref={scroller} role="list" aria-label={TEXT.title} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((item) => {
+          const row = part.rowAt(item.index);
           return (
-            <Box key={language} component="section" aria-label={`${language} favourites`}>
-              <Typography component="h3" sx={{ px: 2, pt: 1.5, pb: 0.5, fontSize: 14, fontWeight: 600, color: 'primary.dark' }}>
-                {language}
-              </Typography>
-              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                {words.map((f) => (
-                  <Box
-                    component="li"
-                    key={f.word}
-                    sx={{ display: 'flex', alignItems: 'center', minHeight: 52, borderBottom: '1px solid #E0E0E0' }}
-                  >
-                    <ButtonBase
-                      onClick={() => onOpen(f.word, f.language)}
-                      sx={{ flex: 1, minWidth: 0, minHeight: 52, justifyContent: 'flex-start', px: 2 }}
-                    >
-                      <Typography
-                        lang={LANGUAGE_TAG[f.language]}
-                        dir="auto"
-                        sx={{ fontSize: 19, textAlign: 'start', overflowWrap: 'anywhere' }}
-                      >
-                        {f.word}
-                      </Typography>
-                    </ButtonBase>
-                    <IconButton aria-label={`Remove ${f.word} from Favourites`} onClick={() => void part.remove(f)}>
-                      <DeleteIcon />
-                    </IconButton>
-                  </Box>
-                ))}
-              </Box>
+            <Box
+              key={row ? `${row.language}:${row.word}` : item.key}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: item.size, transform: `translateY(${item.start}px)` }}
+            >
+              {row ? (
+                <FavouriteLine row={row} part={part} onOpen={() => onOpen(row.word, row.language)} />
+              ) : (
+                <Box role="listitem" aria-busy="true" sx={{ height: '100%', borderBottom: '1px solid #E0E0E0' }} />
+              )}
             </Box>
           );
         })}
       </Box>
+    </Box>
+  );
+}
+
+function Controls({ part }: { part: FavouritesPart }) {
+  const picker = useRef<HTMLInputElement>(null);
+  const [query, setQuery] = useState(part.query);
+  useEffect(() => {
+    if (query === part.query) return;
+    const timer = setTimeout(() => void part.search(query), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [part, query]);
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, py: 1, flex: 'none', borderBottom: '1px solid #E0E0E0' }}>
+      <TextField
+        size="small"
+        type="search"
+        label={TEXT.search}
+        value={query}
+        onChange={(event) => setQuery(event.target.value)}
+        sx={{ flex: '1 1 100%' }}
+      />
+      <TextField
+        select
+        size="small"
+        label={TEXT.sort}
+        value={part.order}
+        onChange={(event) => void part.sortBy(event.target.value as FavouritesOrder)}
+        sx={{ flex: '1 1 8rem' }}
+      >
+        {(Object.keys(TEXT.orders) as FavouritesOrder[]).map((order) => (
+          <MenuItem key={order} value={order}>
+            {TEXT.orders[order]}
+          </MenuItem>
+        ))}
+      </TextField>
+      <ExportMenu part={part} />
+      <Button variant="outlined" onClick={() => picker.current?.click()}>
+        {TEXT.import}
+      </Button>
+      <input
+        ref={picker}
+        type="file"
+        accept=".json,.csv,application/json,text/csv"
+        aria-label={TEXT.file}
+        hidden
+        onChange={(event) => {
+          const file = event.currentTarget.files?.[0];
+          event.currentTarget.value = '';
+          if (!file) return;
+          if (file.size > MAX_IMPORT_BYTES) return part.fileRefused(true);
+          void file.text().then(
+            (text) => part.importText(text),
+            () => part.fileRefused(false),
+          );
+        }}
+      />
+    </Box>
+  );
+}
+
+export function FavouritesPage({ part, onOpen }: { part: FavouritesPart; onOpen: (word: string, language: Language) => void }) {
+  return (
+    <PageFrame title={TEXT.title} open={part.open} onClose={() => part.close()}>
+      <Controls part={part} />
+      {part.total === 0 ? (
+        <Typography sx={{ p: 3, color: 'text.secondary' }}>{part.query.trim() ? TEXT.noMatch : TEXT.empty}</Typography>
+      ) : (
+        <FavouritesList part={part} onOpen={onOpen} />
+      )}
+      <NoteDialog
+        key={part.editing ? `${part.editing.language}:${part.editing.word}` : 'none'}
+        favourite={part.editing}
+        onCancel={() => part.editNote(undefined)}
+        onSave={(note) => void part.saveNote(note)}
+      />
     </PageFrame>
   );
 }

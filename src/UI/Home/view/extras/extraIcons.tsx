@@ -56,3 +56,11 @@ export function DeleteIcon(props: SvgIconProps) {
     </SvgIcon>
   );
 }
+
+export function NoteIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M4 20 H8 L19 9 L15 5 L4 16 Z M13 7 L17 11" {...stroke} />
+    </SvgIcon>
+  );
+}

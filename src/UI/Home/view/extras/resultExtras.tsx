@@ -16,7 +16,13 @@ export function resultExtras(state: HomeState): ResultAreaExtras {
         starred={favourites.starred}
         canSpeak={words.voices.has(current.language)}
         onSpeak={() => words.speak(current.word, current.language)}
-        onStar={() => unawaited(favourites.toggle())}
+        onStar={() =>
+          unawaited(
+            favourites.toggle(
+              Object.fromEntries(state.resultArea().flatMap((b) => (b.language === current.language ? [] : [[b.language, b.meanings]]))),
+            ),
+          )
+        }
         onShare={() => unawaited(words.share(current.word, current.language, state.resultArea()))}
       />
     ),
