@@ -27,6 +27,7 @@ import {
   writeVersion,
 } from './localDb';
 import { runQueryUpdate } from './queryUpdate';
+import type { DictionaryReport } from './updateReport';
 import { insertVideoPath } from './videoSync';
 
 export { LANGUAGES, MEANING_COLUMNS, type Language } from '../core/languages';
@@ -171,8 +172,11 @@ export class Db_Config {
     return db.rawQuery(`SELECT DISTINCT ${firstColumn}, ${secondColumn} FROM ${table} WHERE word = ? ORDER BY ${firstColumn} ASC`, [word]);
   }
 
-  /** Brings the dictionary and the local ad tables up to date with the server's statements; one run at a time. */
-  Insert_MeaningTo_LocalDb(): Promise<void> {
+  /**
+   * Brings the dictionary and the local ad tables up to date with the server's statements; one run
+   * at a time. Never fails: resolves with what the run applied and, when it ended early, why.
+   */
+  Insert_MeaningTo_LocalDb(): Promise<DictionaryReport> {
     return platform().syncs.run('update', 'sync', () => runQueryUpdate());
   }
 

@@ -5,6 +5,7 @@ import { DownloadError } from '../platform/files/types';
 import { insertFooterAdd, toMapimg, type BannerMap } from './adRecords';
 import { walkFeed, type FeedOutcome, type FeedRecord } from './adFeed';
 import { openLocalDb, readVersion } from './localDb';
+import { failureOf, type MediaReport } from './updateReport';
 import { fetchBannerList } from './webApi';
 
 export const IMAGE_FAILURE = 'Unable to load asset: ';
@@ -50,7 +51,13 @@ export async function downloadAndStoreFooterAdd(version: string): Promise<Banner
   return outcome.maps;
 }
 
-async function bannerRun(): Promise<number | undefined> {
+/** A banner run's report, with the last new row's id and the failure itself for the spec's callers. */
+interface BannerRun extends MediaReport {
+  last: number | undefined;
+  error?: unknown;
+}
+
+async function bannerRun(): Promise<BannerRun> {
   const version = await readVersion('imgVersion');
   const db = await openLocalDb();
   const { maps, position, failure } = await collectBanners(version);
@@ -68,14 +75,16 @@ async function bannerRun(): Promise<number | undefined> {
       if (position !== undefined) await tx.execute('UPDATE VersionMaster SET imgVersion = ?', [position]);
     });
   }
-  if (failure === undefined) return last;
-  // What was stored counts (the strip reloads); with nothing stored the failure is the result.
-  if (last === undefined) throw failure;
-  debugPrint('banner sync ended early: ', failure);
-  return last;
+  if (failure === undefined) return { last, stored: maps.length };
+  return { last, stored: maps.length, failure: failureOf(failure), error: failure };
 }
 
 /** Insert_Footer_AddImages: one run at a time; a call during a run gets the one run after it. */
-export function insertFooterAddImages(): Promise<number | undefined> {
-  return platform().syncs.run('banner', 'sync', bannerRun);
+export async function insertFooterAddImages(): Promise<number | undefined> {
+  const { last, error } = await platform().syncs.run('banner', 'sync', bannerRun);
+  if (error === undefined) return last;
+  // What was stored counts (the strip reloads); with nothing stored the failure is the result.
+  if (last === undefined) throw error;
+  debugPrint('banner sync ended early: ', error);
+  return last;
 }

@@ -1,13 +1,17 @@
 // The dictionary update: the server's statements, fetched after the stored position, rewritten for
-// the local tables where needed and applied in order. Records are applied inside transactions and
-// the position moves only over records whose work is committed, so nothing is ever skipped by a
-// crash or an early end; a statement that fails by itself is passed over so it cannot block the feed.
+// the local tables where needed and applied in id order, each once. Records are applied inside
+// transactions and the position moves only over records whose work is committed, so nothing is
+// ever skipped by a crash or an early end; a statement that fails by itself is passed over so it
+// cannot block the feed. A run reports what it applied and, when it ended early, why.
 import { debugPrint, platform } from '../platform';
-import type { SqlStatements, SqliteHandle, StatementOutcome } from '../platform/sqlite/types';
+import { SqliteError, type SqlStatements, type SqliteHandle, type StatementOutcome } from '../platform/sqlite/types';
+import { compareHeadwords, readHeadwords, type Headwords } from './headwords';
 import { AD_TABLES, openDictionaryDb, openLocalDb, readVersion } from './localDb';
-import { fetchUpdateList } from './webApi';
+import { fetchUpdatePage } from './webApi';
 import { checkStatementText, GateRefusal } from '../core/sql/sqlGate';
 import { classify, runsOnAdTables, type StatementClass } from '../core/sql/statementClass';
+import { laterPosition, recordsToApply } from './updateOrder';
+import { emptyDictionaryReport, failureOf, type DictionaryReport, type MeaningCounts } from './updateReport';
 
 /** Records per transaction: each commit costs milliseconds on browser storage; a crash re-applies at most one batch. */
 const BATCH = 2000;
@@ -58,13 +62,14 @@ async function runSteps(db: SqlStatements, steps: Step[], allowed: ReadonlySet<s
   passed.forEach((step, i) => (step.outcome = outcomes[i]));
 }
 
-class StorageFailure extends Error {}
+/** A statement failed because the database or the storage did: the batch rolls back. */
+class StorageFailure extends SqliteError {}
 
 /** Prints a step's debug lines; resolves with whether its serial number counts as processed. */
 function report(step: Step): boolean {
   const { statement, text, outcome } = step;
   if (!outcome) throw new Error('a step without an outcome');
-  if (!outcome.ok && !failsByItself(outcome.code)) throw new StorageFailure(outcome.message);
+  if (!outcome.ok && !failsByItself(outcome.code)) throw new StorageFailure(outcome.code, outcome.message);
   const failure = outcome.ok ? undefined : outcome.message;
   debugPrint(' from server query ', statement);
   switch (step.kind) {
@@ -98,13 +103,23 @@ function report(step: Step): boolean {
   }
 }
 
-/** Applies one batch inside the two transactions and moves the position over it. */
+/** Adds what a dictionary statement changed to the counts, by its verb. */
+function count(counts: MeaningCounts, step: Step): void {
+  const changes = step.outcome?.ok ? (step.outcome.changes ?? 0) : 0;
+  if (step.local || changes === 0) return;
+  const verb = /^\s*(\w+)/.exec(step.text)?.[1]?.toLowerCase();
+  if (verb === 'insert' || verb === 'replace') counts.inserted += changes;
+  else if (verb === 'delete') counts.removed += changes;
+  else counts.changed += changes;
+}
+
+/** Applies one batch inside the two transactions and moves the position over it; resolves with what it changed. */
 async function applyBatch(
   batch: readonly unknown[],
   ltx: SqlStatements,
   dtx: SqlStatements,
   dictionaryAllowed: ReadonlySet<string>,
-): Promise<void> {
+): Promise<MeaningCounts> {
   const steps: Step[] = batch.map((record) => {
     const statement = field(record, 'qrystring');
     const { kind, text } = classify(statement);
@@ -123,13 +138,16 @@ async function applyBatch(
   );
   let id = await currentPosition(ltx);
   let slno: string | undefined;
+  const counts: MeaningCounts = { inserted: 0, changed: 0, removed: 0 };
   for (const step of steps) {
     if (report(step)) slno = field(step.record, 'slno');
-    // A record without an id cannot be a position; the next run asks from the one before.
-    if (field(step.record, 'id') !== 'null') id = field(step.record, 'id');
+    count(counts, step);
+    // The highest id applied; a record without one cannot be a position.
+    id = laterPosition(id, step.record);
   }
   await ltx.rawQuery('UPDATE VersionMaster SET qryVersion = ?', [id]);
   if (slno !== undefined) await ltx.rawQuery('UPDATE VersionMaster SET qryVch_num = ?', [slno]);
+  return counts;
 }
 
 async function currentPosition(local: SqlStatements): Promise<string> {
@@ -140,42 +158,80 @@ async function currentPosition(local: SqlStatements): Promise<string> {
 /** Pages one run asks for at most: each must move the position, so this only bounds a server that never ends. */
 const MAX_PAGES = 10_000;
 
+/** A run under way: its databases and what it has committed so far. */
+interface Run {
+  dictionary: SqliteHandle;
+  local: SqliteHandle;
+  batchSize: number;
+  report: DictionaryReport;
+  /** The headwords before the first record was applied; read only once there is something to apply. */
+  headwords?: Headwords;
+  tables?: ReadonlySet<string>;
+}
+
 /**
  * One page: the records after the position, applied batch by batch. Resolves with the number of
- * records received; a failure ends the run with what was committed.
+ * records the server sent; a failure ends the run with what was committed.
  */
-async function runPage(position: string, dictionary: SqliteHandle, local: SqliteHandle, batchSize: number): Promise<number> {
-  const records = await fetchUpdateList(position);
-  if (!Array.isArray(records)) throw new TypeError(`the server sent no list of records (${JSON.stringify(records)})`);
+async function runPage(run: Run, position: string): Promise<number> {
+  const page = await fetchUpdatePage(position);
+  if (!page.ok) {
+    run.report.failure = page.failure;
+    return 0;
+  }
+  const { records } = page;
   debugPrint('the length is ', records.length);
   debugPrint('---vch---', position, records);
-  const allowed = await dictionaryTables(dictionary);
-  for (let start = 0; start < records.length; start += batchSize) {
-    const batch = records.slice(start, start + batchSize);
+  const toApply = recordsToApply(records, position);
+  if (toApply.length === 0) return records.length;
+  const { dictionary, local, batchSize, report } = run;
+  run.tables ??= await dictionaryTables(dictionary);
+  run.headwords ??= await readHeadwords(dictionary, run.tables);
+  for (let start = 0; start < toApply.length; start += batchSize) {
+    const batch = toApply.slice(start, start + batchSize);
     // Local first, dictionary inside: the dictionary commits before the position that covers it.
-    await local.transaction((ltx) => dictionary.transaction((dtx) => applyBatch(batch, ltx, dtx, allowed)));
+    const tables = run.tables;
+    const counts = await local.transaction((ltx) => dictionary.transaction((dtx) => applyBatch(batch, ltx, dtx, tables)));
+    report.records += batch.length;
+    report.meanings.inserted += counts.inserted;
+    report.meanings.changed += counts.changed;
+    report.meanings.removed += counts.removed;
   }
   return records.length;
+}
+
+/** Counts the headwords the run added and removed, once it has ended. */
+async function countHeadwords(run: Run): Promise<void> {
+  const { headwords, tables, report } = run;
+  const { inserted, changed, removed } = report.meanings;
+  if (!headwords || !tables || inserted + changed + removed === 0) return;
+  const { added, removed: gone } = compareHeadwords(headwords, await readHeadwords(run.dictionary, tables));
+  report.wordsAdded = added;
+  report.wordsRemoved = gone;
 }
 
 /**
  * One run of the dictionary update. The server answers a page at a time; while a page comes back
  * full the run asks again at once from the committed position, so a phone far behind catches up in
- * one run. Never fails: a failure ends the run with what was committed.
+ * one run. Never fails: a failure ends the run with what was committed, and the report says why.
  */
-export async function runQueryUpdate(batchSize = BATCH): Promise<void> {
+export async function runQueryUpdate(batchSize = BATCH): Promise<DictionaryReport> {
+  const report = emptyDictionaryReport();
+  let run: Run | undefined;
   try {
     let position = await readVersion('qryVersion');
-    const dictionary = await openDictionaryDb();
-    const local = await openLocalDb();
+    run = { dictionary: await openDictionaryDb(), local: await openLocalDb(), batchSize, report };
     const pageSize = platform().settings.UpdatesPageSize;
     for (let page = 0; page < MAX_PAGES; page++) {
-      if ((await runPage(position, dictionary, local, batchSize)) < pageSize) return;
-      const next = await currentPosition(local);
-      if (next === position) return;
+      if ((await runPage(run, position)) < pageSize) break;
+      const next = await currentPosition(run.local);
+      if (next === position) break;
       position = next;
     }
   } catch (error) {
     debugPrint('error on Insert_MeaningTo_LocalDb= ', error);
+    report.failure = failureOf(error);
   }
+  if (run) await countHeadwords(run).catch((error: unknown) => debugPrint('could not count the headwords: ', error));
+  return report;
 }

@@ -11,7 +11,7 @@ export interface DialogScreen {
 
 /** The content syncs the triggers start, and the banner list they reload (Db_Config has them all). */
 export interface ContentSyncs {
-  Insert_MeaningTo_LocalDb(): Promise<void>;
+  Insert_MeaningTo_LocalDb(): Promise<unknown>;
   InsertVideoPath(): Promise<void>;
   Insert_Footer_AddImages(): Promise<number | undefined>;
   GetFooterImage(): Promise<string[]>;

@@ -6,6 +6,7 @@ import { DownloadError, joinPath } from '../platform/files/types';
 import { walkFeed, type FeedOutcome } from './adFeed';
 import { openLocalDb, readVersion } from './localDb';
 import { videoDirectory, videoFileName } from './videoFiles';
+import { failureOf, type MediaReport } from './updateReport';
 import { fetchVideoList } from './webApi';
 
 /** One downloaded video: its local file path, and the record's validTo and id. */
@@ -43,10 +44,10 @@ export async function collectVideos(version: string): Promise<FeedOutcome<VideoM
 
 const text = (value: unknown) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? null));
 
-async function videoRun(): Promise<void> {
+async function videoRun(): Promise<MediaReport> {
   const version = await readVersion('videoVersion');
   const db = await openLocalDb();
-  const { maps, position } = await collectVideos(version);
+  const { maps, position, failure } = await collectVideos(version);
   debugPrint('videoLocalPath  = ', maps);
   debugPrint('videoLocalPath  = ', maps.length);
   let last: number | undefined;
@@ -62,9 +63,10 @@ async function videoRun(): Promise<void> {
   }
   debugPrint('maps ', last ?? '');
   debugPrint('success InsertVideoPath');
+  return failure === undefined ? { stored: maps.length } : { stored: maps.length, failure: failureOf(failure) };
 }
 
 /** InsertVideoPath: one run at a time, never beside the video purge; a call during a run gets the one run after it. */
-export function insertVideoPath(): Promise<void> {
-  return platform().syncs.run('video', 'sync', videoRun);
+export async function insertVideoPath(): Promise<void> {
+  await platform().syncs.run('video', 'sync', videoRun);
 }

@@ -2,6 +2,8 @@
 // platform; the Online_AddDwld façade and the syncs both call down into it.
 import { debugPrint, platform } from '../platform';
 import { decodeBody } from '../platform/http/charset';
+import { HttpError } from '../platform/http/types';
+import { failureOf, type SyncFailure } from './updateReport';
 
 /**
  * A fetch's result: the decoded JSON (for these endpoints an array of records); undefined when
@@ -52,3 +54,37 @@ export const fetchUpdateList = (version: string): Promise<FetchResult> => fetchL
 
 /** The status the updates feed answers for `version`; rejects when the server cannot be reached. */
 export const updateListStatus = async (version: string): Promise<number> => (await requestList(UPDATES, version)).status;
+
+/** One page of the updates feed, or why there is none. */
+export type UpdatePage = { ok: true; records: unknown[] } | { ok: false; failure: SyncFailure };
+
+/**
+ * The update statements after `version`, telling every way of not having them apart: unlike the
+ * list fetches, a cut or unreadable answer is a failure here, never an empty list.
+ */
+export async function fetchUpdatePage(version: string): Promise<UpdatePage> {
+  let response;
+  try {
+    response = await requestList(UPDATES, version);
+  } catch (error) {
+    debugPrint('fetch failed: ', error);
+    const failure = failureOf(error);
+    if (error instanceof HttpError && error.kind === 'too-large') failure.limit = platform().settings.FetchMaxBytes;
+    return { ok: false, failure };
+  }
+  if (response.status >= 205) {
+    debugPrint('error on Insert_MeaningTo_LocalDb= ', `the server answered ${response.status}`);
+    return { ok: false, failure: { kind: 'status', status: response.status, detail: `status ${response.status}` } };
+  }
+  debugPrint(UPDATES.label);
+  try {
+    const text = decodeBody(response.body, response.header('content-type'));
+    debugPrint(text);
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) throw new TypeError(`the server sent no list of records (${JSON.stringify(value)})`);
+    return { ok: true, records: value };
+  } catch (error) {
+    debugPrint('error on Insert_MeaningTo_LocalDb= ', error);
+    return { ok: false, failure: { kind: 'unreadable', detail: String(error) } };
+  }
+}

@@ -17,8 +17,22 @@ interface Lane {
   idle: Array<() => void>;
 }
 
+/** How one job ended, as told to watchers. */
+export type JobEnd = { lane: string; job: string } & ({ ok: true; value: unknown } | { ok: false; error: unknown });
+
 export class SingleFlight {
   private readonly lanes = new Map<string, Lane>();
+  private readonly watchers = new Set<(end: JobEnd) => void>();
+
+  /** Tells `listener` how each job of any lane ends, from now until the returned function is called. */
+  watch(listener: (end: JobEnd) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  private tell(end: JobEnd): void {
+    for (const listener of this.watchers) listener(end);
+  }
 
   /**
    * Runs `work` as `job` in `lane`: at once when the lane is idle, otherwise after what is
@@ -34,7 +48,16 @@ export class SingleFlight {
         state.running = job;
         Promise.resolve()
           .then(work)
-          .then(resolve, reject)
+          .then(
+            (value) => {
+              this.tell({ lane, job, ok: true, value });
+              resolve(value);
+            },
+            (error: unknown) => {
+              this.tell({ lane, job, ok: false, error });
+              reject(error);
+            },
+          )
           .finally(() => this.next(state));
       };
     });

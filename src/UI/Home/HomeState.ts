@@ -152,7 +152,7 @@ export class HomeState extends HomeParts implements UpdateScreen {
     const online = (await platform().network.current()) !== 'none';
     await new Online_AddDwld().internet_check(this);
     debugPrint('update Success');
-    unawaited(this.GetDataFromDB());
+    // The word lists load once, after the update has ended (runUpdateWithFeedback).
     const images = await this.dbConfig.GetFooterImage();
     this.setState(() => {
       this.lookup.footerImages = shuffled(images);

@@ -176,12 +176,12 @@ class PluginConnection implements Connection {
     const values = params.map(pluginValue);
     if (returnsRows(sql)) {
       const result = await this.call('a query', () => plugin.query({ database, statement: sql, values, readonly: false }));
-      return { rows: (result.values ?? []).map(plainRow), lastInsertRowid: 0 };
+      return { rows: (result.values ?? []).map(plainRow), lastInsertRowid: 0, changes: undefined };
     }
     const result = await this.call('a statement', () =>
       plugin.run({ database, statement: sql, values, transaction: false, readonly: false, returnMode: 'no' }),
     );
-    return { rows: [], lastInsertRowid: Number(result.changes?.lastId ?? 0) };
+    return { rows: [], lastInsertRowid: Number(result.changes?.lastId ?? 0), changes: Number(result.changes?.changes ?? 0) };
   }
 
   async run(sql: string, params: readonly SqlValue[]) {
@@ -230,7 +230,8 @@ class PluginConnection implements Connection {
             continue;
           }
         }
-        outcomes.push({ ok: true, rows: (await this.statement(database, sql, [])).rows });
+        const { rows, changes } = await this.statement(database, sql, []);
+        outcomes.push(changes === undefined ? { ok: true, rows } : { ok: true, rows, changes });
       } catch (error) {
         const failure = toSqliteError(error);
         outcomes.push({ ok: false, code: failure.code, message: failure.message });

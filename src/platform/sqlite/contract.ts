@@ -153,6 +153,17 @@ export const SQLITE_CONTRACT: ContractCase[] = [
       same(outcomes[2], { ok: true, rows: [{ x: 1 }] }, 'rows');
       check(!outcomes[1]!.ok && outcomes[1]!.code.startsWith('SQLITE_CONSTRAINT'), 'constraint code');
       same(await db.rawQuery('SELECT x FROM t ORDER BY x'), [{ x: 1 }, { x: 3 }], 'table');
+      // The rows a data-changing statement touched, for telling what an update did.
+      const [insert, update, none] = await db.executeEach([
+        'INSERT INTO t VALUES (4)',
+        'UPDATE t SET x = x + 10 WHERE x > 1',
+        'DELETE FROM t WHERE x = 99',
+      ]);
+      same(
+        [insert, update, none].map((o) => o?.ok && o.changes),
+        [1, 2, 0],
+        'changes',
+      );
     },
   },
   {

@@ -89,8 +89,7 @@ class NodeConnection implements Connection {
         }
         const statement = db.prepare(sql);
         if (statement.reader) return { ok: true, rows: (statement.all() as Record<string, unknown>[]).map(plainRow) };
-        statement.run();
-        return { ok: true, rows: [] };
+        return { ok: true, rows: [], changes: statement.run().changes };
       } catch (error) {
         const failure = toSqliteError(error);
         return { ok: false, code: failure.code, message: failure.message };

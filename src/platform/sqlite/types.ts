@@ -16,8 +16,11 @@ export class SqliteError extends Error {
   }
 }
 
-/** What one statement of a batch came to. */
-export type StatementOutcome = { ok: true; rows: Row[] } | { ok: false; code: string; message: string };
+/**
+ * What one statement of a batch came to. `changes`: the rows a data-changing statement inserted,
+ * changed or deleted itself (not those of triggers); absent for a statement that only reads.
+ */
+export type StatementOutcome = { ok: true; rows: Row[]; changes?: number } | { ok: false; code: string; message: string };
 
 export interface EachOptions {
   /**

@@ -108,7 +108,12 @@ function run(db: Database, sql: string, params: readonly SqlValue[]) {
     while (statement.step()) {
       for (let i = 0; i < width; i++) values.push(plainValue(statement.get(i)));
     }
-    return { table: { columns, values }, lastInsertRowid: Number(sqlite3!.capi.sqlite3_last_insert_rowid(db.pointer!)) };
+    const readonly = sqlite3!.capi.sqlite3_stmt_readonly(statement.pointer!) !== 0;
+    return {
+      table: { columns, values },
+      lastInsertRowid: Number(sqlite3!.capi.sqlite3_last_insert_rowid(db.pointer!)),
+      changes: readonly ? undefined : sqlite3!.capi.sqlite3_changes(db.pointer!),
+    };
   } finally {
     statement.finalize();
   }
@@ -145,7 +150,8 @@ function runEach(db: Database, statements: readonly string[], writableTables?: r
   try {
     return statements.map((sql) => {
       try {
-        return { ok: true, rows: rowsOf(run(db, sql, []).table) };
+        const { table, changes } = run(db, sql, []);
+        return changes === undefined ? { ok: true, rows: rowsOf(table) } : { ok: true, rows: rowsOf(table), changes };
       } catch (error) {
         const code = error instanceof Failure ? error.code : codeOf(error);
         return { ok: false, code, message: error instanceof Error ? error.message : String(error) };
@@ -191,8 +197,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
         if (!open.has(request.path)) await pool.reserveMinimumCapacity(2 * (open.size + 1) + 4);
         database(request.path);
         return { id: request.id, ok: true, ...empty };
-      case 'run':
-        return { id: request.id, ok: true, ...run(database(request.path), request.sql, request.params) };
+      case 'run': {
+        const { table, lastInsertRowid } = run(database(request.path), request.sql, request.params);
+        return { id: request.id, ok: true, table, lastInsertRowid };
+      }
       case 'each':
         return {
           id: request.id,

@@ -242,6 +242,61 @@ describe("Update's message", () => {
     expect(await lastUpdateCompleted()).toBeUndefined();
   });
 
+  const records = (...statements: string[]) => JSON.stringify(statements.map((qrystring, i) => ({ id: i + 1, slno: i + 1, qrystring })));
+
+  it.each([
+    ['an UPDATE-only update', ["update English set M_arabic = 'مياه' where word = 'water'"], 'The dictionary was updated'],
+    [
+      'one word added and one removed',
+      [
+        "insert into English (word,M_malayalam,M_arabic) values ('telescope','ദൂരദർശിനി','تلسكوب')",
+        "delete from English where word = 'book'",
+      ],
+      '1 new word, 1 word removed',
+    ],
+  ])('%s: told as it is, and recorded as complete', async (_label, statements, message) => {
+    serve({ body: records(...statements) });
+    await state.onUpdateSelected();
+    expect(state.extras.notice?.text).toBe(message);
+    expect(await lastUpdateCompleted()).toBeGreaterThan(0);
+  });
+
+  it('a full page and then a failing server: partial, with what arrived kept and counted; not recorded', async () => {
+    h.platform.settings.UpdatesPageSize = 2;
+    serve({
+      body: records(
+        "insert into English (word,M_malayalam,M_arabic) values ('telescope','ദൂരദർശിനി','تلسكوب')",
+        "insert into English (word,M_malayalam,M_arabic) values ('magnet','കാന്തം','مغناطيس')",
+      ),
+    });
+    peer.answer('/api/UpdatesQueries/2/queryupdates', { status: 500, body: 'oops' });
+    await state.onUpdateSelected();
+    expect(state.extras.notice?.text).toBe(
+      'The update was partial (2 new words): the server answered with an error (500). Try again later.',
+    );
+    expect(state.wordList('English').suggest('tele', false).words()).toEqual(['telescope']);
+    expect(await lastUpdateCompleted()).toBeUndefined();
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      'a captive-portal page',
+      { headers: { 'Content-Type': 'text/html' }, body: '<html>Sign in</html>' },
+      "the server's answer could not be read. Try again later.",
+    ],
+    [
+      'an answer over the limit',
+      { body: JSON.stringify([{ id: 1, qrystring: 'x'.repeat(5000) }]) },
+      'the server sent more at once than the app accepts (4 KB). It has to send the update in smaller parts.',
+    ],
+  ])('%s is a failure, not "Everything is up to date"', async (_label, answer, reason) => {
+    h.platform.settings.FetchMaxBytes = 4096;
+    serve(answer);
+    await state.onUpdateSelected();
+    expect(state.extras.notice?.text).toBe(`The update did not work: ${reason}`);
+    expect(await lastUpdateCompleted()).toBeUndefined();
+  });
+
   it('an unreachable server is told in plain words', async () => {
     await peer.close();
     await state.onUpdateSelected();

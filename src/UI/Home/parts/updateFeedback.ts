@@ -1,58 +1,98 @@
-// What the Update entry tells the user: a progress bar while it runs, then what changed.
-import { Db_Config } from '../../../DB/DataBase_Config';
-import { updateListStatus } from '../../../DB/webApi';
+// What the Update entry tells the user: a progress bar while it runs, then what the run applied,
+// counted by the syncs themselves (the dictionary's statements and their affected rows, the
+// banners and videos stored), and whether it was complete.
+import { isDictionaryReport, isMediaReport, failureOf, type SyncFailure } from '../../../DB/updateReport';
 import { platform } from '../../../platform';
+import type { JobEnd } from '../../../platform/singleFlight';
 
-export type UpdateOutcome =
-  { kind: 'changed'; words: number; banners: number } | { kind: 'upToDate' } | { kind: 'offline' } | { kind: 'failed'; reason: string };
+/** What one Update applied, over all the runs that ended while it waited. */
+export interface AppliedCounts {
+  words: number;
+  wordsRemoved: number;
+  /** Rows of the dictionary inserted, changed or removed. */
+  meanings: number;
+  banners: number;
+  videos: number;
+}
+
+export type UpdateOutcome = { kind: 'offline' } | { kind: 'done'; applied: AppliedCounts; failure?: SyncFailure };
 
 /** The preference holding when the last update completed (milliseconds since the epoch, as text). */
 export const LAST_UPDATE_KEY = 'lastUpdateCompleted';
 
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
-export function updateMessage(outcome: UpdateOutcome): string {
-  switch (outcome.kind) {
-    case 'changed': {
-      const parts = [];
-      if (outcome.words > 0) parts.push(count(outcome.words, 'new word', 'new words'));
-      if (outcome.banners > 0) parts.push(count(outcome.banners, 'new banner', 'new banners'));
-      return parts.length ? parts.join(', ') : 'The dictionary was updated';
+/** Why a run was not complete, in the user's words. */
+export function failureReason(failure: SyncFailure): string {
+  switch (failure.kind) {
+    case 'network':
+      return 'the server could not be reached. Try again later.';
+    case 'status':
+      return `the server answered with an error (${failure.status ?? 0}). Try again later.`;
+    case 'too-large': {
+      const { limit: bytes } = failure;
+      const limit =
+        bytes === undefined ? '' : bytes >= 1 << 20 ? ` (${Math.round(bytes / (1 << 20))} MB)` : ` (${Math.round(bytes / 1024)} KB)`;
+      return `the server sent more at once than the app accepts${limit}. It has to send the update in smaller parts.`;
     }
-    case 'upToDate':
-      return 'Everything is up to date';
-    case 'offline':
-      return 'No Internet connection: nothing was updated';
-    case 'failed':
-      return `The update did not work: ${outcome.reason}`;
+    case 'unreadable':
+      return "the server's answer could not be read. Try again later.";
+    case 'storage-full':
+      return "the phone's storage is full. Free some space and try again.";
+    case 'storage':
+      return 'the dictionary could not be written. Try again later.';
+    case 'damaged':
+      return 'the dictionary file was damaged. Try again.';
+    case 'other':
+      return 'something went wrong. Try again later.';
   }
 }
 
-/** What the screen holds before and after an update, to tell what it added. */
-export interface UpdateSnapshot {
-  words: number;
-  banners: readonly string[];
-}
-
-export function outcomeOf(before: UpdateSnapshot, after: UpdateSnapshot): UpdateOutcome | undefined {
-  const known = new Set(before.banners);
-  const words = Math.max(0, after.words - before.words);
-  const banners = after.banners.filter((b) => !known.has(b)).length;
-  return words > 0 || banners > 0 ? { kind: 'changed', words, banners } : undefined;
+export function updateMessage(outcome: UpdateOutcome): string {
+  if (outcome.kind === 'offline') return 'No Internet connection: nothing was updated';
+  const { applied, failure } = outcome;
+  const parts = [];
+  if (applied.words > 0) parts.push(count(applied.words, 'new word', 'new words'));
+  if (applied.wordsRemoved > 0) parts.push(count(applied.wordsRemoved, 'word removed', 'words removed'));
+  if (applied.banners > 0) parts.push(count(applied.banners, 'new banner', 'new banners'));
+  if (applied.videos > 0) parts.push(count(applied.videos, 'new video', 'new videos'));
+  if (failure) {
+    if (parts.length === 0 && applied.meanings === 0) return `The update did not work: ${failureReason(failure)}`;
+    const kept = parts.length ? parts.join(', ') : 'some meanings changed';
+    return `The update was partial (${kept}): ${failureReason(failure)}`;
+  }
+  if (parts.length) return parts.join(', ');
+  return applied.meanings > 0 ? 'The dictionary was updated' : 'Everything is up to date';
 }
 
 /**
- * When an update brought nothing, asks the server for the statements after the stored position,
- * which tells "nothing new" from "the server did not answer". Undefined when it answered.
+ * What the syncs that ended during an Update applied, and the failure that kept it from being
+ * complete, if any: the last run of each kind decides whether that kind is complete. `stepsError`
+ * is the entry's own failure (its banner sync failing before the others started).
  */
-export async function serverProblem(): Promise<string | undefined> {
-  try {
-    const status = await updateListStatus(await new Db_Config().Get_VersionNumber('qryVersion'));
-    if (status >= 400) return `the server answered with an error (${status}). Try again later.`;
-    return undefined;
-  } catch {
-    return 'the server could not be reached. Try again later.';
+export function outcomeOf(ends: readonly JobEnd[], stepsError?: unknown): UpdateOutcome {
+  const applied: AppliedCounts = { words: 0, wordsRemoved: 0, meanings: 0, banners: 0, videos: 0 };
+  const last = new Map<string, SyncFailure | undefined>();
+  for (const end of ends) {
+    if (end.job !== 'sync') continue;
+    if (!end.ok) {
+      last.set(end.lane, failureOf(end.error));
+      continue;
+    }
+    const { value } = end;
+    if (end.lane === 'update' && isDictionaryReport(value)) {
+      applied.words += value.wordsAdded;
+      applied.wordsRemoved += value.wordsRemoved;
+      applied.meanings += value.meanings.inserted + value.meanings.changed + value.meanings.removed;
+      last.set(end.lane, value.failure);
+    } else if (isMediaReport(value) && (end.lane === 'banner' || end.lane === 'video')) {
+      applied[end.lane === 'banner' ? 'banners' : 'videos'] += value.stored;
+      last.set(end.lane, value.failure);
+    }
   }
+  const failure =
+    last.get('update') ?? last.get('banner') ?? last.get('video') ?? (stepsError === undefined ? undefined : failureOf(stepsError));
+  return failure ? { kind: 'done', applied, failure } : { kind: 'done', applied };
 }
 
 export async function recordUpdateCompleted(now = Date.now()): Promise<void> {

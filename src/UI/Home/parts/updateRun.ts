@@ -1,22 +1,15 @@
-// One run of the Update entry with its feedback: progress while it runs; once the dictionary
-// update has finished, the word lists are loaded again (so added words show at once) and a
-// message says what changed.
-import { LANGUAGES, type Language } from '../../../core/languages';
+// One run of the Update entry with its feedback: progress while it runs; once the syncs it started
+// have ended, the word lists are loaded once (so added words show at once) and a message says what
+// the syncs applied. "Last updated" is recorded only for a run that was complete.
 import { debugPrint, platform } from '../../../platform';
-import type { WordList } from '../../../search/wordList';
+import type { JobEnd } from '../../../platform/singleFlight';
 import type { HomeExtras } from './homeExtras';
-import { outcomeOf, recordUpdateCompleted, serverProblem, updateMessage, type UpdateOutcome, type UpdateSnapshot } from './updateFeedback';
+import { outcomeOf, recordUpdateCompleted, updateMessage, type UpdateOutcome } from './updateFeedback';
 
 export interface UpdateScreen {
   readonly extras: HomeExtras;
-  readonly footerImages: readonly string[];
-  wordList(language: Language): WordList;
   GetDataFromDB(): Promise<void>;
   updateChanged(): void;
-}
-
-function snapshot(screen: UpdateScreen): UpdateSnapshot {
-  return { words: LANGUAGES.reduce((n, l) => n + screen.wordList(l).length, 0), banners: [...screen.footerImages] };
 }
 
 /** Runs `steps` (the entry's own work; false when there was no network) and reports on it. */
@@ -27,25 +20,35 @@ export async function runUpdateWithFeedback(screen: UpdateScreen, steps: () => P
     await steps();
     return;
   }
-  const before = snapshot(screen);
   extras.updating = true;
   screen.updateChanged();
-  let outcome: UpdateOutcome = { kind: 'failed', reason: 'something went wrong. Try again later.' };
+  const { syncs } = platform();
+  const ends: JobEnd[] = [];
+  const stop = syncs.watch((end) => ends.push(end));
+  let outcome: UpdateOutcome = {
+    kind: 'done',
+    applied: { words: 0, wordsRemoved: 0, meanings: 0, banners: 0, videos: 0 },
+    failure: { kind: 'other', detail: '' },
+  };
   try {
-    if (!(await steps())) {
-      outcome = { kind: 'offline' };
-    } else {
-      const { syncs } = platform();
-      await Promise.all([syncs.idle('update'), syncs.idle('banner')]);
-      await screen.GetDataFromDB();
-      const changed = outcomeOf(before, snapshot(screen));
-      const problem = changed ? undefined : await serverProblem();
-      outcome = changed ?? (problem ? { kind: 'failed', reason: problem } : { kind: 'upToDate' });
-      if (outcome.kind !== 'failed') await recordUpdateCompleted();
+    let online = true;
+    let stepsError: unknown;
+    try {
+      online = await steps();
+    } catch (error) {
+      debugPrint('update failed: ', error);
+      stepsError = error;
     }
+    if (online) await Promise.all([syncs.idle('update'), syncs.idle('banner'), syncs.idle('video')]);
+    stop();
+    outcome = online ? outcomeOf(ends, stepsError) : { kind: 'offline' };
+    // Whatever the result, once: what changed by other ways shows too.
+    await screen.GetDataFromDB();
+    if (outcome.kind === 'done' && !outcome.failure) await recordUpdateCompleted();
   } catch (error) {
     debugPrint('update failed: ', error);
   } finally {
+    stop();
     extras.updating = false;
     extras.tell(updateMessage(outcome));
   }
