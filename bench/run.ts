@@ -3,6 +3,7 @@ export {};
 const benches: Record<string, () => Promise<unknown>> = {
   bundle: () => import('./bundle').then((m) => m.run()),
   download: () => import('./download').then((m) => m.run()),
+  favourites: () => import('./favourites').then((m) => m.run()),
   lookup: () => import('./lookup').then((m) => m.run()),
   suggest: () => import('./suggest').then((m) => m.run()),
   memory: () => import('./memory').then((m) => m.run()),
