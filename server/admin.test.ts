@@ -125,6 +125,18 @@ describe('the admin command line', () => {
     expect(await feed('/api/UpdatesQueries/0/queryupdates')).toHaveLength(before);
   });
 
+  it('refuses a statement over MAX_STATEMENT_BYTES from a file, adding none of it', async () => {
+    const big = `insert into English (word,M_malayalam,M_arabic) values ('big','${'x'.repeat(1024 * 1024)}','y')`;
+    writeFileSync(join(t.dataDir, 'big.sql'), `insert into English (word) values ('small')\n${big}\n`);
+    const before = (await feed('/api/UpdatesQueries/0/queryupdates')).length;
+    const result = await admin('add-update', '--file', 'big.sql');
+    expect(result).toMatchObject({
+      code: 1,
+      err: expect.stringMatching(/^nothing was added: line 2 is 1048\d{3} bytes, over the 1048576 bytes/),
+    });
+    expect(await feed('/api/UpdatesQueries/0/queryupdates')).toHaveLength(before);
+  });
+
   it('runs as `npm run admin` does, with usage for an unknown command', async () => {
     const run = promisify(execFile);
     const script = join(process.cwd(), 'scripts', 'admin.ts');
@@ -190,6 +202,10 @@ describe('the admin HTTP endpoints', () => {
     expect(await updates.json()).toEqual({ ids: [1] });
     const bad = await call('/admin/updates', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'drop table English' });
     expect(bad.status).toBe(400);
+    const big = `insert into English (word,M_malayalam,M_arabic) values ('big','${'x'.repeat(2 * 1024 * 1024)}','y')`;
+    const oversize = await call('/admin/updates', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: big });
+    expect(oversize.status).toBe(413);
+    expect(((await oversize.json()) as { error: string }).error).toContain('over the 1048576 bytes a statement may have');
 
     expect((await call(`/admin/banner/${id}?keepOnPhones=1`, { method: 'DELETE' })).status).toBe(200);
     expect(await (await fetch(`${guarded.origin}/api/AddManages/0/banner`)).json()).toEqual([]);

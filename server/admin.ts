@@ -1,5 +1,6 @@
 // What the admin command line and the admin HTTP endpoints do, in one place so both behave alike.
 import type { Readable } from 'node:stream';
+import { DEFAULT_MAX_STATEMENT_BYTES, type ServerConfig } from './config';
 import { MediaError, type MediaKind, type MediaStore } from './media';
 import { checkStatements } from './statements';
 import type { Kind, ServerStore } from './store';
@@ -13,9 +14,12 @@ export class AdminError extends Error {
   }
 }
 
+export type AdminLimits = Pick<ServerConfig, 'maxStatementBytes' | 'maxRemovedPercent'>;
+
 export interface AdminContext {
   store: ServerStore;
   media: MediaStore;
+  limits?: AdminLimits;
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -73,9 +77,19 @@ export function addVideo(ctx: AdminContext, video: string | Readable, validToDat
 /** Publishes statements, all or none; `places` names each one in a problem (a file's line numbers). */
 export async function addUpdates(ctx: AdminContext, statements: readonly string[], places?: readonly number[]): Promise<number[]> {
   if (statements.length === 0) throw new AdminError('there is no statement to add');
+  const where = (at: number) => (places ? `line ${places[at - 1]}` : `statement ${at}`);
+  // A statement bigger than a feed page phones take would stop every phone's updates at it.
+  const max = ctx.limits?.maxStatementBytes ?? DEFAULT_MAX_STATEMENT_BYTES;
+  const oversize = statements.findIndex((s) => Buffer.byteLength(s, 'utf8') > max);
+  if (oversize >= 0) {
+    const size = Buffer.byteLength(statements[oversize]!, 'utf8');
+    throw new AdminError(
+      `nothing was added: ${where(oversize + 1)} is ${size} bytes, over the ${max} bytes a statement may have (MAX_STATEMENT_BYTES)`,
+      413,
+    );
+  }
   const problems = checkStatements(statements);
   if (problems.length) {
-    const where = (at: number) => (places ? `line ${places[at - 1]}` : `statement ${at}`);
     throw new AdminError(`nothing was added:\n${problems.map((p) => `  ${where(p.at)}: ${p.reason}\n    ${p.statement}`).join('\n')}`);
   }
   return ctx.store.addUpdates(statements);

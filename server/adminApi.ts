@@ -33,6 +33,9 @@ function fail(reply: FastifyReply, error: unknown) {
   throw error;
 }
 
+/** A file of statements in one request; each statement has its own, smaller limit (MAX_STATEMENT_BYTES). */
+export const STATEMENTS_BODY_LIMIT = 32 * 1024 * 1024;
+
 /** Rows in one page of the registrations listing at most. */
 export const MAX_LISTING_PAGE = 1000;
 
@@ -71,7 +74,9 @@ export async function adminApi(app: FastifyInstance, options: AdminApiOptions): 
   // Media arrive as raw bytes and are streamed to disk under the media caps; statements as text.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/octet-stream', (_request, payload, done) => done(null, payload));
-  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: STATEMENTS_BODY_LIMIT }, (_request, body, done) =>
+    done(null, body),
+  );
 
   app.get('/admin/records', async () => listRecords(ctx));
   // Registrations by pages with a cursor (`next`, the `after` of the page that follows; null at the

@@ -150,7 +150,7 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
   });
   if (options.adminToken) {
     const assetPath = () => shippedAsset(options.appRoot, process.cwd());
-    await app.register(adminApi, { store, media, token: options.adminToken, assetPath, guard: options });
+    await app.register(adminApi, { store, media, token: options.adminToken, assetPath, guard: options, limits: options });
     if (options.appRoot) await adminPage(app, options.appRoot);
   }
 

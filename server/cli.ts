@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { AdminError, addBanner, addUpdates, addVideo, listRecords, removeRecord, type AdminContext } from './admin';
-import { databaseUrlFrom, dataDirFrom, mediaDir, mediaDirFrom } from './config';
+import { adminLimitsFrom, databaseUrlFrom, dataDirFrom, mediaDir, mediaDirFrom } from './config';
 import { DICTIONARY_COMMANDS, DICTIONARY_USAGE, runDictionaryCommand } from './dictionaryCli';
 import { MediaStore } from './media';
 import { normalise, statementsOfFile } from './statements';
@@ -172,6 +172,13 @@ export async function runAdmin(args: readonly string[], io: CliIo): Promise<numb
     return 2;
   }
   const dataDir = dataDirFrom(io.env, io.cwd);
+  let limits;
+  try {
+    limits = adminLimitsFrom(io.env);
+  } catch (error) {
+    io.err((error as Error).message);
+    return 2;
+  }
   let store;
   try {
     store = await openStore({ dataDir, databaseUrl: databaseUrlFrom(io.env) });
@@ -180,7 +187,7 @@ export async function runAdmin(args: readonly string[], io: CliIo): Promise<numb
     return 1;
   }
   try {
-    await run({ store, media: new MediaStore(mediaDir(dataDir, mediaDirFrom(io.env, io.cwd))) }, args, io);
+    await run({ store, media: new MediaStore(mediaDir(dataDir, mediaDirFrom(io.env, io.cwd))), limits }, args, io);
     return 0;
   } catch (error) {
     if (error instanceof OutputClosed) return 0;

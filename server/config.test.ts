@@ -18,8 +18,11 @@ describe('server configuration', () => {
   });
 
   it.each([
-    [{ DATA_DIR: 'elsewhere' }, [], { dataDir: '/srv/app/elsewhere' }],
-    [{ DATA_DIR: '/var/dict' }, [], { dataDir: '/var/dict' }],
+    // Sample content goes only into the default demo folder, never into one the maker names.
+    [{ DATA_DIR: 'elsewhere' }, [], { dataDir: '/srv/app/elsewhere', seed: false }],
+    [{ DATA_DIR: '/var/dict', SEED: '1' }, [], { dataDir: '/var/dict', seed: false }],
+    [{ DATABASE_URL: 'postgres://dict@db.internal/dict' }, [], { seed: false }],
+    [{ MAX_STATEMENT_BYTES: '2097152', MAX_REMOVED_PERCENT: '50' }, [], { maxStatementBytes: 2097152, maxRemovedPercent: 50 }],
     [{ PORT: '9000', HOST: '0.0.0.0' }, [], { port: 9000, host: '0.0.0.0' }],
     [{ HOST: '0.0.0.0' }, ['--host', '192.168.1.5'], { host: '192.168.1.5' }],
     [{}, ['--host=0.0.0.0', '--port', '0'], { host: '0.0.0.0', port: 0 }],

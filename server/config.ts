@@ -19,7 +19,10 @@ export interface ServerConfig {
   mediaHosts?: string[];
   /** Enables the admin HTTP endpoints; without it there are none. */
   adminToken?: string;
-  /** Put sample content into a new database. */
+  /**
+   * Put sample content into a new database: only the default demo folder is ever seeded, never a
+   * DATA_DIR or DATABASE_URL the maker sets, whose phones would get the sample words and ads.
+   */
   seed: boolean;
   /** Base of the media URLs handed out (a CDN or object storage in front of MEDIA_DIR); by default <base>/media. */
   publicMediaBaseUrl?: string;
@@ -41,6 +44,10 @@ export interface ServerConfig {
   /** Wrong admin tokens one client address may send per window before it is refused for the rest of it. */
   adminFailuresMax?: number;
   adminFailuresWindowMs?: number;
+  /** Largest update statement taken, in UTF-8 bytes: a bigger one would make a feed page phones refuse. */
+  maxStatementBytes?: number;
+  /** Share of the phones' dictionary rows (percent) a publish may remove without being confirmed. */
+  maxRemovedPercent?: number;
   /** Proxies whose X-Forwarded-For names the client: true for any, or their addresses. */
   trustProxy?: boolean | string[];
 }
@@ -49,6 +56,8 @@ export const DEFAULT_UPDATES_PAGE_SIZE = 2000;
 export const DEFAULT_FEED_CACHE_CONTROL = 'public, max-age=60, stale-while-revalidate=600';
 export const DEFAULT_REGISTRATION_RATE = { max: 30, windowMs: 60_000 };
 export const DEFAULT_REGISTRATION_BODY_TIMEOUT_MS = 10_000;
+export const DEFAULT_MAX_STATEMENT_BYTES = 1024 * 1024;
+export const DEFAULT_MAX_REMOVED_PERCENT = 20;
 
 /** A short token can be guessed over the network, so the admin endpoints refuse to start with one. */
 export const MIN_ADMIN_TOKEN_LENGTH = 16;
@@ -133,6 +142,14 @@ function flag(argv: readonly string[], name: string): string | undefined {
   return inline?.slice(name.length + 1);
 }
 
+/** The limits the admin command line applies as the server does: MAX_STATEMENT_BYTES and MAX_REMOVED_PERCENT. */
+export function adminLimitsFrom(env: NodeJS.ProcessEnv): Pick<ServerConfig, 'maxStatementBytes' | 'maxRemovedPercent'> {
+  const limits: Pick<ServerConfig, 'maxStatementBytes' | 'maxRemovedPercent'> = {};
+  if (env.MAX_STATEMENT_BYTES) limits.maxStatementBytes = wholeNumber('MAX_STATEMENT_BYTES', env.MAX_STATEMENT_BYTES, 256, 8 * 1024 * 1024);
+  if (env.MAX_REMOVED_PERCENT) limits.maxRemovedPercent = wholeNumber('MAX_REMOVED_PERCENT', env.MAX_REMOVED_PERCENT, 0, 100);
+  return limits;
+}
+
 /** The data folder alone: all the admin command line needs. */
 export function dataDirFrom(env: NodeJS.ProcessEnv, cwd = process.cwd()): string {
   return resolve(cwd, env.DATA_DIR || 'data');
@@ -152,7 +169,7 @@ export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd 
     appRoot: join(cwd, 'dist'),
     port,
     host: flag(argv, '--host') ?? env.HOST ?? '127.0.0.1',
-    seed: env.SEED !== '0',
+    seed: env.SEED !== '0' && !env.DATA_DIR && !env.DATABASE_URL,
   };
   const base = flag(argv, '--public-url') ?? env.PUBLIC_BASE_URL;
   if (base) {
@@ -188,6 +205,7 @@ export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd 
   if (env.ADMIN_FAILURES_MAX) config.adminFailuresMax = wholeNumber('ADMIN_FAILURES_MAX', env.ADMIN_FAILURES_MAX, 1, 1e9);
   if (env.ADMIN_FAILURES_WINDOW_MS)
     config.adminFailuresWindowMs = wholeNumber('ADMIN_FAILURES_WINDOW_MS', env.ADMIN_FAILURES_WINDOW_MS, 1000, 1e9);
+  Object.assign(config, adminLimitsFrom(env));
   if (env.TRUST_PROXY) config.trustProxy = trustProxyFrom(env.TRUST_PROXY);
   return config;
 }

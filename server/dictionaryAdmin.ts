@@ -7,15 +7,47 @@ import { reportLines } from '../dictionary/build';
 import { importSheets, type Problem } from '../dictionary/importer';
 import { headwordCounts, toDictionary } from '../dictionary/sources';
 import { readSheet, readSheetBytes, SheetError, type Sheet } from '../dictionary/spreadsheet';
+import type { Language } from '../dictionary/schema';
 import { AdminError, addUpdates, type AdminContext } from './admin';
+import { DEFAULT_MAX_REMOVED_PERCENT } from './config';
 import { dictionaryDifference, exportCsv, withPhoneDictionary, type Difference, type TableReader } from './dictionaryPublish';
 
 /** Statements shown as a sample of a difference. */
 const SAMPLE = 20;
 
+/** How much of the phones' dictionary a publish removes, and whether that needs a confirmation. */
+export interface Removals {
+  /** Rows removed, of the rows phones have now. */
+  removed: number;
+  current: number;
+  /** Tables that have rows now and would have none. */
+  emptied: Language[];
+  /** The share of rows that may go without a confirmation, in percent. */
+  allowedPercent: number;
+  needsConfirmation: boolean;
+}
+
+/** A publish refused because it removes too much without a confirmation; `removals` says how much. */
+export class RemovalRefused extends AdminError {
+  constructor(readonly removals: Removals) {
+    super(removalWarning(removals), 409);
+  }
+}
+
+export function removalWarning({ removed, current, emptied, allowedPercent }: Removals): string {
+  const percent = current ? Math.round((removed / current) * 1000) / 10 : 0;
+  const over = removed * 100 > current * allowedPercent ? `, more than the ${allowedPercent}% allowed without confirmation` : '';
+  const empty = emptied.length ? `, and leaves ${emptied.join(' and ')} empty` : '';
+  return (
+    `this removes ${removed} of the ${current} rows phones have (${percent}%${over})${empty}. ` +
+    'Rows missing from the spreadsheet are removed: check that it holds the whole dictionary'
+  );
+}
+
 export interface DictionaryPlan {
   report: string[];
   counts: Difference['counts'];
+  removals: Removals;
   sample: string[];
   statements: string[];
   /** Ids of the published statements; absent on a dry run. */
@@ -63,7 +95,7 @@ async function onPhonesNow<T>(ctx: AdminContext, assetPath: string, use: (read: 
 export async function publishDictionary(
   ctx: AdminContext,
   sources: readonly SheetSource[],
-  options: { assetPath: string; dryRun: boolean },
+  options: { assetPath: string; dryRun: boolean; allowRemovals?: boolean },
 ): Promise<DictionaryPlan> {
   if (sources.length === 0) throw new AdminError('give at least one spreadsheet');
   const { sheets, unreadable } = await readSources(sources);
@@ -74,15 +106,40 @@ export async function publishDictionary(
   if (problems.some((p) => p.severity === 'error')) {
     throw Object.assign(new AdminError(`nothing was published; the spreadsheet has errors:\n${report.join('\n')}`), { report });
   }
-  const difference = await onPhonesNow(ctx, options.assetPath, (read) => dictionaryDifference(read, target));
+  // A sheet with no rows (a header alone, a wrong sheet) would remove the whole dictionary.
+  if (imported.concepts.length === 0) throw new AdminError('the spreadsheet has no dictionary rows; nothing was published');
+  const current: Record<Language, number> = { English: 0, Arabic: 0, Malayalam: 0 };
+  const difference = await onPhonesNow(ctx, options.assetPath, (read) =>
+    dictionaryDifference(function* (table) {
+      for (const row of read(table)) {
+        current[table]++;
+        yield row;
+      }
+    }, target),
+  );
+  const removals = removalsOf(difference.counts.deletes, current, target, ctx.limits?.maxRemovedPercent ?? DEFAULT_MAX_REMOVED_PERCENT);
+  if (!options.dryRun && removals.needsConfirmation && !options.allowRemovals) throw new RemovalRefused(removals);
   const plan: DictionaryPlan = {
     report,
     counts: difference.counts,
+    removals,
     sample: difference.statements.slice(0, SAMPLE),
     statements: difference.statements,
   };
   if (!options.dryRun && difference.statements.length > 0) plan.ids = await addUpdates(ctx, difference.statements);
   return plan;
+}
+
+function removalsOf(
+  removed: number,
+  current: Record<Language, number>,
+  target: Record<Language, readonly unknown[]>,
+  allowedPercent: number,
+): Removals {
+  const rows = Object.values(current).reduce((a, b) => a + b, 0);
+  const emptied = (Object.keys(current) as Language[]).filter((table) => current[table] > 0 && target[table].length === 0);
+  const needsConfirmation = emptied.length > 0 || removed * 100 > rows * allowedPercent;
+  return { removed, current: rows, emptied, allowedPercent, needsConfirmation };
 }
 
 export async function exportDictionary(ctx: AdminContext, assetPath: string): Promise<string> {

@@ -83,4 +83,54 @@ describe('POST /admin/dictionary', () => {
     expect(((await done.json()) as { ids: number[] }).ids).toHaveLength(3);
     expect((await feed()).map((r) => r.qrystring)).toEqual(expect.arrayContaining(plan.sample));
   });
+
+  it('refuses an empty sheet, and a publish that removes too much until it is confirmed', async () => {
+    const empty = await post('name=words.csv', 'English,Arabic,Malayalam\n');
+    expect(empty.status).toBe(400);
+    expect(((await empty.json()) as { error: string }).error).toBe('the spreadsheet has no dictionary rows; nothing was published');
+    const feed = async () => ((await (await fetch(`${t.server.url}api/UpdatesQueries/0/queryupdates`)).json()) as unknown[]).length;
+    const before = await feed();
+    // Phones have book and water now: a sheet of tea alone removes both.
+    const partial = 'English,Arabic,Malayalam\ntea,شاي,ചായ\n';
+    const review = (await (await post('name=words.csv&dryRun=1', partial)).json()) as { removals: object };
+    expect(review.removals).toMatchObject({ removed: 6, emptied: [], allowedPercent: 20, needsConfirmation: true });
+    const refused = await post('name=words.csv', partial);
+    expect(refused.status).toBe(409);
+    expect(((await refused.json()) as { error: string }).error).toMatch(
+      /^this removes 6 of the \d+ rows phones have \(\d+(\.\d)?%, more than the 20%/,
+    );
+    expect(await feed()).toBe(before);
+    const confirmed = await post('name=words.csv&allowRemovals=1', partial);
+    expect(confirmed.status).toBe(201);
+    expect(await feed()).toBe(before + 9);
+  });
+
+  it('answers 413 to a spreadsheet over the limit, declared or sent, before closing the connection', async () => {
+    const { request } = await import('node:http');
+    const send = (headers: Record<string, string | number>, bytes: number) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(`${t.server.url}admin/dictionary?name=big.csv`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/octet-stream', ...headers },
+        });
+        req.on('response', (answer) => {
+          answer.resume();
+          resolve(answer.statusCode!);
+        });
+        // The server stops reading and closes after its answer: writing on may then fail, after the answer came.
+        req.on('error', (error) => setTimeout(() => reject(error), 1000));
+        const chunk = Buffer.alloc(1024 * 1024, 'a');
+        let sent = 0;
+        const more = () => {
+          while (sent < bytes) {
+            sent += chunk.length;
+            if (!req.write(chunk)) return void req.once('drain', more);
+          }
+          req.end();
+        };
+        more();
+      });
+    expect(await send({ 'Content-Length': 70 * 1024 * 1024 }, 1024 * 1024)).toBe(413);
+    expect(await send({ 'Transfer-Encoding': 'chunked' }, 80 * 1024 * 1024)).toBe(413);
+  });
 });

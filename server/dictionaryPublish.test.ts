@@ -102,6 +102,37 @@ describe('publishing a dictionary from a spreadsheet', () => {
     expect(again.out.find((l) => /^\d+ inserts?, /.test(l))).toMatch(/^\d+ inserts?, 0 updates, 0 deletes$/);
   });
 
+  it('prints a dry run’s summary first, and refuses an empty sheet or a publish removing too much unless confirmed', async () => {
+    h = createHarness({ dictionary: toDictionary(sample) });
+    const published = async () => (await t.server.store.updatesAfter(0n)).length;
+    const before = await published();
+    writeFileSync(join(t.dataDir, 'empty.csv'), 'English,Arabic,Malayalam\n');
+    expect(await admin('publish-dictionary', 'empty.csv', '--asset', h.assetPath)).toMatchObject({
+      code: 1,
+      out: ['the spreadsheet has no dictionary rows; nothing was published'],
+    });
+    // A partial sheet: most of the phones' rows would go.
+    writeCsv(join(t.dataDir, 'part.csv'), sample.slice(0, 3));
+    const dry = await admin('publish-dictionary', 'part.csv', '--dry-run', '--asset', h.assetPath);
+    expect(dry.code).toBe(0);
+    expect(dry.out.some((l) => /^(insert|update|delete) /.test(l))).toBe(false);
+    expect(dry.out.slice(-3)).toEqual([
+      expect.stringMatching(/^Warning: this removes \d+ of the \d+ rows phones have/),
+      'Dry run: nothing was published.',
+      'Publishing it needs --allow-removals.',
+    ]);
+    const verbose = await admin('publish-dictionary', 'part.csv', '--dry-run', '--verbose', '--asset', h.assetPath);
+    const firstStatement = verbose.out.findIndex((l) => /^delete /.test(l));
+    expect(firstStatement).toBeGreaterThan(verbose.out.findIndex((l) => /^\d+ inserts?, /.test(l)));
+    const refused = await admin('publish-dictionary', 'part.csv', '--asset', h.assetPath);
+    expect(refused.code).toBe(1);
+    expect(refused.out.at(-1)).toMatch(/^nothing was published: this removes .* publish again with --allow-removals\.$/);
+    expect(await published()).toBe(before);
+    const confirmed = await admin('publish-dictionary', 'part.csv', '--allow-removals', '--asset', h.assetPath);
+    expect(confirmed.out.at(-1)).toMatch(/^Published \d+ statements/);
+    expect(await published()).toBeGreaterThan(before);
+  });
+
   it('refuses a spreadsheet with errors and publishes nothing', async () => {
     h = createHarness({ dictionary: toDictionary(sample) });
     writeFileSync(join(t.dataDir, 'bad.csv'), 'English,Arabic,Malayalam\nbook,book,പുസ്തകം\n');

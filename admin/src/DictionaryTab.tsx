@@ -1,7 +1,7 @@
 // The dictionary from a spreadsheet: check it against what phones have (a dry run: counts and a
 // sample of the statements), then publish the difference in one go.
 import { useState } from 'react';
-import { Alert, Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
+import { Alert, Box, Button, Checkbox, FormControlLabel, LinearProgress, Stack, Typography } from '@mui/material';
 import { api, ApiError, message, type DictionaryPlan } from './api';
 
 function Report({ lines }: { lines: string[] }) {
@@ -21,20 +21,25 @@ export function DictionaryTab({ onSignedOut }: { onSignedOut: () => void }) {
   const [plan, setPlan] = useState<DictionaryPlan>();
   const [progress, setProgress] = useState<number>();
   const [status, setStatus] = useState<{ ok: boolean; text: string; report?: string[] }>();
+  // A publish that removes much of the phones' dictionary goes out only once this is ticked.
+  const [removalsConfirmed, setRemovalsConfirmed] = useState(false);
 
   const send = async (dryRun: boolean) => {
     if (!file) return;
     setStatus(undefined);
     setProgress(0);
+    const query = `name=${encodeURIComponent(file.name)}${dryRun ? '&dryRun=1' : ''}${!dryRun && removalsConfirmed ? '&allowRemovals=1' : ''}`;
     try {
-      const answer = await api<DictionaryPlan>(`/admin/dictionary?name=${encodeURIComponent(file.name)}${dryRun ? '&dryRun=1' : ''}`, {
+      const answer = await api<DictionaryPlan>(`/admin/dictionary?${query}`, {
         method: 'POST',
         body: file,
         type: 'application/octet-stream',
         onProgress: setProgress,
       });
-      if (dryRun) setPlan(answer);
-      else {
+      if (dryRun) {
+        setPlan(answer);
+        setRemovalsConfirmed(false);
+      } else {
         setPlan(undefined);
         setFile(undefined);
         setStatus({
@@ -91,10 +96,19 @@ export function DictionaryTab({ onSignedOut }: { onSignedOut: () => void }) {
           <Typography variant="h6" component="h2">
             {plan.counts.inserts} new, {plan.counts.updates} changed, {plan.counts.deletes} removed
           </Typography>
-          {plan.counts.deletes > 0 && plan.counts.deletes >= plan.counts.inserts + plan.counts.updates && (
+          {plan.removals.needsConfirmation && (
             <Alert severity="warning">
-              This removes {plan.counts.deletes} rows from the phones' dictionary. The spreadsheet must hold the whole dictionary: rows
-              missing from it are removed.
+              <Stack spacing={1}>
+                <span>
+                  This removes {plan.removals.removed} of the {plan.removals.current} rows phones have
+                  {plan.removals.emptied.length > 0 && `, and leaves ${plan.removals.emptied.join(' and ')} empty`}. Rows missing from the
+                  spreadsheet are removed: check that it holds the whole dictionary.
+                </span>
+                <FormControlLabel
+                  control={<Checkbox checked={removalsConfirmed} onChange={(e) => setRemovalsConfirmed(e.target.checked)} />}
+                  label={`Yes, remove ${plan.removals.removed} rows from the phones`}
+                />
+              </Stack>
             </Alert>
           )}
           <Report lines={plan.report} />
@@ -112,7 +126,7 @@ export function DictionaryTab({ onSignedOut }: { onSignedOut: () => void }) {
             <Button
               variant="contained"
               color="success"
-              disabled={plan.total === 0 || progress !== undefined}
+              disabled={plan.total === 0 || progress !== undefined || (plan.removals.needsConfirmation && !removalsConfirmed)}
               onClick={() => void send(false)}
             >
               Publish {plan.total} statements

@@ -1,7 +1,8 @@
 // The published update statements, newest first; a removed one is no longer sent to phones that
-// have not run it (phones that did keep its change).
+// have not run it (phones that did keep its change). A file of statements, one per line, is
+// published whole or not at all, with the server's reasons when it is refused.
 import { useState } from 'react';
-import { Alert, Button, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import { Alert, Box, Button, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import { api, message, type Records, type UpdateRecord } from './api';
 import { useLoad } from './useRecords';
 
@@ -20,9 +21,32 @@ export function UpdatesTab({ onSignedOut }: { onSignedOut: () => void }) {
       setStatus({ ok: false, text: message(e) });
     }
   };
+  const addFile = async (file: File | undefined) => {
+    if (!file) return;
+    try {
+      const { ids } = await api<{ ids: number[] }>('/admin/updates', { method: 'POST', body: file, type: 'text/plain' });
+      setStatus({ ok: true, text: `Added ${ids.length} update statement${ids.length === 1 ? '' : 's'} from ${file.name}.` });
+      await reload();
+    } catch (e) {
+      setStatus({ ok: false, text: message(e) });
+    }
+  };
   const updates = [...(data?.updates ?? [])].reverse();
   return (
     <Stack spacing={2}>
+      <Box>
+        <Button variant="outlined" component="label">
+          Add statements from a file
+          <input
+            hidden
+            type="file"
+            aria-label="statements file"
+            accept=".sql,.txt"
+            onClick={(e) => (e.currentTarget.value = '')}
+            onChange={(e) => void addFile(e.target.files?.[0])}
+          />
+        </Button>
+      </Box>
       {status && <Alert severity={status.ok ? 'success' : 'error'}>{status.text}</Alert>}
       {error && <Alert severity="error">{error}</Alert>}
       <Typography variant="h6" component="h2">

@@ -115,6 +115,7 @@ export interface RegistrationSummary {
 export interface DictionaryPlan {
   report: string[];
   counts: { inserts: number; updates: number; deletes: number };
+  removals: { removed: number; current: number; emptied: string[]; allowedPercent: number; needsConfirmation: boolean };
   sample: string[];
   total: number;
   ids?: number[];
