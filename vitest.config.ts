@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     // The store's tests run on SQLite and on a throw-away PostgreSQL cluster started here.
     globalSetup: ['./server/testing/pgSetup.ts'],
+    // Every test file starts in the English interface.
+    setupFiles: ['./src/testing/i18nSetup.ts'],
     testTimeout: 30_000,
     reporters: ['default', './scripts/summary-reporter.ts'],
   },

@@ -16,6 +16,26 @@ const gzipped = (bytes: Uint8Array) => gzipSync(bytes, { level: 9 }).length;
 /** The screen a first visit opens on; the entry imports it before drawing anything. */
 export const FIRST_SCREEN_MODULE = /[\\/]src[\\/]onboard[\\/]onboard\.tsx$/;
 
+/** The interface catalogues, one chunk each, and the mirrored styles an Arabic interface adds. */
+const CATALOGUE_MODULE = /[\\/]src[\\/]i18n[\\/]catalogs[\\/](\w+)\.ts$/;
+const RTL_MODULE = /[\\/]src[\\/]UI[\\/]theme[\\/]rtlCache\.ts$/;
+
+/**
+ * What the first screen adds for its interface language, in the language that adds most: its
+ * catalogue, and for Arabic the mirrored styles. Only the one in use is fetched.
+ */
+export function languageChunks(chunks: readonly Rollup.OutputChunk[], initial: ReadonlySet<string>): { language: string; files: string[] } {
+  const rtl = chunks.find((c) => RTL_MODULE.test(c.facadeModuleId ?? ''));
+  const options = chunks.flatMap((c) => {
+    const language = CATALOGUE_MODULE.exec(c.facadeModuleId ?? '')?.[1];
+    if (!language) return [];
+    const files = [c.fileName, ...(language === 'ar' && rtl ? [rtl.fileName, ...rtl.imports] : [])].filter((f) => !initial.has(f));
+    return [{ language, files: [...new Set(files)] }];
+  });
+  const size = (files: string[]) => files.reduce((sum, f) => sum + (chunks.find((c) => c.fileName === f)?.code.length ?? 0), 0);
+  return options.sort((a, b) => size(b.files) - size(a.files))[0] ?? { language: 'none', files: [] };
+}
+
 /** The chunks reachable from the entries and the first screen's chunk through static imports only. */
 export function initialChunks(chunks: readonly Rollup.OutputChunk[], firstScreen: RegExp = FIRST_SCREEN_MODULE): Set<string> {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -42,6 +62,9 @@ export async function run() {
     const chunks = outputs.flatMap((o) => o.output).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
     const initial = initialChunks(chunks);
     for (const script of pageScripts(readFileSync(join(outDir, 'index.html'), 'utf8'))) initial.add(script);
+    const language = languageChunks(chunks, initial);
+    console.log(`interface language adding most: ${language.language}`);
+    for (const file of language.files) initial.add(file);
 
     let main = 0;
     let raw = 0;

@@ -124,7 +124,7 @@ describe('registration', () => {
     await context.close();
   });
 
-  it('with the registration failing and an empty field, Proceed opens Home and shows nothing; a dark scheme keeps the colours', async () => {
+  it('with the registration failing and an empty field, Proceed opens Home and shows nothing; a dark system scheme draws the dark theme', async () => {
     const { context, errors } = await phoneContext(browser());
     const page = await context.newPage();
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -141,7 +141,8 @@ describe('registration', () => {
       const input = document.querySelector('input')!;
       return [getComputedStyle(bar).backgroundColor, getComputedStyle(main.parentElement!).backgroundColor, getComputedStyle(input).color];
     });
-    expect(colours).toEqual(['rgb(0, 150, 136)', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.87)']);
+    // The bar's lighter teal, the dark surface, light text in the field.
+    expect(colours).toEqual(['rgb(128, 203, 196)', 'rgb(30, 30, 30)', 'rgb(255, 255, 255)']);
     await screenshot(page, 'onboard-06-dark');
 
     const before = (await server().store.registrations()).length;

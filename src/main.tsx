@@ -1,8 +1,11 @@
 // The process entry `main` and the application root `MyApp`.
 import { createRoot, type Root } from 'react-dom/client';
-import { useMemo, useState, type ComponentType } from 'react';
-import { CssBaseline, ThemeProvider, createTheme, useMediaQuery } from '@mui/material';
-import { teal } from '@mui/material/colors';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { I18nProvider } from '@lingui/react';
+import { direction, i18n, loadCatalogue, navigatorLanguages, resolveLanguage, isLanguageChoice, text, useText } from './i18n';
 import { debugPrint, installPlatform, platform, unawaited } from './platform';
 import { browserPlatform } from './platform/browser';
 import { insideCapacitorShell } from './platform/nativeShell';
@@ -14,23 +17,15 @@ import { fetchSettings } from './settings';
 import { ONBOARD_KEY, firstScreen, initFirebase, readIsviewed, type FirstScreen } from './startup';
 import { FootNotice } from './UI/FootNotice';
 import { OtherTabNotice } from './UI/OtherTabNotice';
-import { APP_FONT_FAMILY } from './UI/appFonts';
-import { FINGER_SIZED } from './UI/sizes';
+import { InterfaceChoice, InterfaceContext, LANGUAGE_KEY, loadRtlCache } from './UI/interfaceChoice';
+import { InterfaceDialogs } from './UI/InterfaceDialogs';
+import { appColours, appTheme, type ColourScheme } from './UI/theme/appTheme';
 import { TextSizeContext, TextSizeState, rootFontScaler } from './UI/textSize';
 
-export const APP_TITLE = 'Al-Zirwan Dictionary';
+export { appTheme } from './UI/theme/appTheme';
 
-// Keyboard focus is drawn on every control alike, inside its edges so that no scrolling box clips it;
-// many controls would otherwise show it only as a faint ripple, or not at all.
-const FOCUS_RING = { ':root .Mui-focusVisible': { outline: '2px solid #000000', outlineOffset: '-2px' } };
-
-export function appTheme(mode: 'light' | 'dark') {
-  return createTheme({
-    palette: { mode, primary: { main: teal[500] } },
-    typography: { fontFamily: APP_FONT_FAMILY },
-    components: { ...FINGER_SIZED, MuiCssBaseline: { styleOverrides: FOCUS_RING } },
-  });
-}
+// The left-to-right style cache; an Arabic interface swaps in the mirrored one, in the same tree.
+const ltrCache = createCache({ key: 'css' });
 
 /** How long Proceed waits for the dictionary screen's code and picture before it shows what it has. */
 const PREPARE_HOME_LIMIT_MS = 10_000;
@@ -42,12 +37,51 @@ export interface MyAppProps {
   /** The dictionary screen's code, once its first frame can draw whole. */
   openHome: () => Promise<ComponentType>;
   textSize?: TextSizeState;
+  /** The language and colour scheme chosen; absent, English on the system's colours. */
+  choice?: InterfaceChoice;
+}
+
+const noChoice = { subscribe: () => () => undefined, getSnapshot: () => 0 };
+
+/** The colour scheme in use: the user's choice, or the system's. */
+function useColourScheme(choice: InterfaceChoice | undefined): ColourScheme {
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const chosen = choice?.theme ?? 'system';
+  return chosen === 'system' ? (systemDark ? 'dark' : 'light') : chosen;
+}
+
+/** The theme, the interface language and direction, and the styles' cache around the screens. */
+function InterfaceFrame({ choice, children }: { choice: InterfaceChoice | undefined; children: ReactNode }) {
+  const source = choice ?? noChoice;
+  useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
+  const mode = useColourScheme(choice);
+  const dir = choice?.direction ?? 'ltr';
+  const theme = useMemo(() => appTheme(mode, dir), [mode, dir]);
+  useEffect(() => applyColourScheme(mode), [mode]);
+  const cache = dir === 'rtl' && choice?.rtlCache ? choice.rtlCache : ltrCache;
+  return (
+    <I18nProvider i18n={i18n}>
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <InterfaceContext.Provider value={choice}>{children}</InterfaceContext.Provider>
+        </ThemeProvider>
+      </CacheProvider>
+    </I18nProvider>
+  );
 }
 
 /** The application root: theme, locale and the first screen chosen from the stored flag. */
-export function MyApp({ isviewed, loaded, openHome, textSize }: MyAppProps) {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const theme = useMemo(() => appTheme(dark ? 'dark' : 'light'), [dark]);
+export function MyApp({ isviewed, loaded, openHome, textSize, choice }: MyAppProps) {
+  return (
+    <InterfaceFrame choice={choice}>
+      <Screens isviewed={isviewed} loaded={loaded} openHome={openHome} textSize={textSize} />
+    </InterfaceFrame>
+  );
+}
+
+function Screens({ isviewed, loaded, openHome, textSize }: Omit<MyAppProps, 'choice'>) {
+  const t = useText();
   const [screen, setScreen] = useState<FirstScreen>(() => firstScreen(isviewed));
   const [HomeScreen, setHomeScreen] = useState<ComponentType | undefined>(() => loaded.Home);
   const OnBoardScreen = loaded.OnBoard;
@@ -65,18 +99,13 @@ export function MyApp({ isviewed, loaded, openHome, textSize }: MyAppProps) {
     }
   };
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <TextSizeContext.Provider value={textSize}>
-        {screen === 'Home' ? HomeScreen && <HomeScreen /> : OnBoardScreen && <OnBoardScreen onDone={() => unawaited(showHome())} />}
-        {homeFailed && screen !== 'Home' && (
-          <FootNotice
-            text="The dictionary could not be loaded. Check the connection, then try again."
-            action={{ label: 'Try again', onPress: () => unawaited(showHome()) }}
-          />
-        )}
-      </TextSizeContext.Provider>
-    </ThemeProvider>
+    <TextSizeContext.Provider value={textSize}>
+      {screen === 'Home' ? HomeScreen && <HomeScreen /> : OnBoardScreen && <OnBoardScreen onDone={() => unawaited(showHome())} />}
+      {homeFailed && screen !== 'Home' && (
+        <FootNotice text={t('app.homeNotLoaded')} action={{ label: t('app.tryAgain'), onPress: () => unawaited(showHome()) }} />
+      )}
+      <InterfaceDialogs />
+    </TextSizeContext.Provider>
   );
 }
 
@@ -86,23 +115,38 @@ function replaceWithHome(): FirstScreen {
   return 'Home';
 }
 
-function setStatusBarTransparent(): void {
-  // The web has no status bar of its own; a transparent theme colour is the nearest equivalent.
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+/**
+ * The document follows the colour scheme: the browser's own parts (scroll bars, form controls) and
+ * the theme colour, the web's nearest thing to a status bar (transparent in the light scheme, as
+ * the app always had it).
+ */
+function applyColourScheme(mode: ColourScheme): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.style.colorScheme = mode;
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]:not([media])');
   if (!meta) {
     meta = document.createElement('meta');
     meta.name = 'theme-color';
     document.head.append(meta);
   }
-  meta.content = '#00000000';
+  meta.content = appColours(mode).statusBar;
 }
 
-/** Starts loading the likely first screen's code from the page's own storage, while settings.json is fetched. */
+/**
+ * Starts loading the likely first screen's code and the interface catalogue from the page's own
+ * storage, side by side, while settings.json is fetched.
+ */
 function prefetchFirstScreen(): void {
   if (insideCapacitorShell()) return;
   browserPreferences()
     .load()
-    .then((store) => loadScreen(firstScreen(store.getInt(ONBOARD_KEY))))
+    .then((store) => {
+      const stored = store.getString(LANGUAGE_KEY);
+      const language = resolveLanguage(isLanguageChoice(stored) ? stored : 'system', navigatorLanguages());
+      void loadCatalogue(language).catch(() => undefined);
+      if (direction(language) === 'rtl') void loadRtlCache().catch(() => undefined);
+      return loadScreen(firstScreen(store.getInt(ONBOARD_KEY)));
+    })
     .catch(() => undefined);
 }
 
@@ -128,17 +172,21 @@ export async function main(container: HTMLElement = document.getElementById('roo
         registerServiceWorker(globalThis as never, (error) => log.debugPrint(`service worker not registered: ${String(error)}`));
     }
   }
+  const choice = new InterfaceChoice();
+  // Read before anything is drawn, so the first screen comes in its language and colours at once.
+  await choice.load();
+  addEventListener('languagechange', () => unawaited(choice.systemLanguageChanged()));
   await holdTabLock(() =>
     root.render(
-      <ThemeProvider theme={appTheme('light')}>
-        <CssBaseline />
+      <InterfaceFrame choice={choice}>
         <OtherTabNotice />
-      </ThemeProvider>,
+      </InterfaceFrame>,
     ),
   );
   unawaited(initFirebase(settings.Firebase));
-  setStatusBarTransparent();
-  document.title = APP_TITLE;
+  const title = () => (document.title = text('app.title'));
+  title();
+  choice.subscribe(title);
   const isviewed = await readIsviewed();
   const first = firstScreen(isviewed);
   const assetUrl = (key: string) => platform().assets.url(key);
@@ -156,7 +204,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
     await atMost(prepare(), PREPARE_HOME_LIMIT_MS);
     return loadScreen('Home');
   };
-  root.render(<MyApp isviewed={isviewed} loaded={loaded} openHome={openHome} textSize={textSize} />);
+  root.render(<MyApp isviewed={isviewed} loaded={loaded} openHome={openHome} textSize={textSize} choice={choice} />);
   // Once the first screen is up: what the dictionary screen needs, then the offline worker's
   // downloads (every asset, the dictionary among them), which would otherwise compete with both.
   afterNextFrame(() => {

@@ -2,17 +2,15 @@
 // number and e-mail address, which open the dialler and the mail application; what is installed;
 // and a close control, which does what the system's back action does.
 import { useEffect, useRef } from 'react';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
+import { useText } from '../i18n';
 import { debugPrint, platform } from '../platform';
 import { ACTION_DIAL, ACTION_VIEW, type Intent } from '../platform/intents/types';
 import { StatusBarSpace } from './StatusBarSpace';
 import { TitleBar, TitleBarIcon } from './TitleBar';
 import { TOUCH_TARGET } from './sizes';
 import { BackCloseButton, InstalledInfo } from './about/InstalledInfo';
-
-const BLUE_ACCENT = '#448AFF';
-export const ABOUT_TITLE = 'Al-Zirwan  Dictionary';
 
 export function dialIntent(): Intent {
   return { action: ACTION_DIAL, data: `tel:${encodeURI(platform().settings.ContactPhoneNumber)}` };
@@ -63,7 +61,9 @@ function ContactLine({ text, href, onTap }: { text: string; href: string; onTap:
       // 30 points of line, in a hit area a finger high.
       sx={{ minHeight: TOUCH_TARGET, width: '100%', justifyContent: 'flex-start', px: 2, flex: 'none' }}
     >
-      <Typography sx={{ color: BLUE_ACCENT, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', minWidth: 0 }}>{text}</Typography>
+      <Typography sx={{ color: 'app.link', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', minWidth: 0, textAlign: 'start' }}>
+        {text}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -71,6 +71,10 @@ function ContactLine({ text, href, onTap }: { text: string; href: string; onTap:
 export function About_View() {
   const { ContactPhoneNumber, ContactEmailAddress } = platform().settings;
   const page = useRef<HTMLDivElement>(null);
+  const t = useText();
+  // The number and the address stay as the maker wrote them: left to right inside a right-to-left line.
+  const rtl = useTheme().direction === 'rtl';
+  const isolate = (value: string) => (rtl ? `\u2066${value}\u2069` : value);
   useEffect(() => page.current?.focus(), []);
   return (
     // A page over Home: Tab cycles inside it, as in a dialog.
@@ -80,7 +84,7 @@ export function About_View() {
         tabIndex={-1}
         role="dialog"
         aria-modal
-        aria-label="About"
+        aria-label={t('about.title')}
         // Escape is a keyboard's back action; the back action closes About.
         onKeyDown={(event) => {
           if (event.key === 'Escape') history.back();
@@ -91,7 +95,8 @@ export function About_View() {
           zIndex: 1200,
           display: 'flex',
           flexDirection: 'column',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'app.surface',
+          color: 'app.onSurface',
           outline: 'none',
           pb: 'env(safe-area-inset-bottom)',
         }}
@@ -99,14 +104,14 @@ export function About_View() {
         <StatusBarSpace />
         <TitleBar>
           <TitleBarIcon margin="0 8px" />
-          <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre-wrap', ml: 1, minWidth: 0 }}>
-            {ABOUT_TITLE}
+          <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre-wrap', marginInlineStart: 1, minWidth: 0 }}>
+            {t('app.titleSpaced')}
           </Typography>
           <BackCloseButton />
         </TitleBar>
         <Box sx={{ height: 5, flex: 'none' }} />
         <Box
-          aria-label="About the dictionary"
+          aria-label={t('about.region')}
           role="region"
           // Scrolls from the keyboard too when the picture is taller than its room.
           tabIndex={0}
@@ -115,15 +120,19 @@ export function About_View() {
           <Box
             component="img"
             src={platform().assets.url('assets/About.jpg')}
-            alt="Al-Zirwan Dictionary: Arabic, English, Malayalam"
+            alt={t('about.picture')}
             sx={{ display: 'block', maxWidth: '100%', height: 'auto' }}
           />
         </Box>
         <InstalledInfo />
         <Box sx={{ height: 10, flex: 'none' }} />
-        <ContactLine text={`Contact us: ${ContactPhoneNumber} `} href={dialIntent().data} onTap={_launchURL} />
-        <ContactLine text={`Email : ${ContactEmailAddress}`} href={mailIntent().data} onTap={_launchMailURL} />
-        <ContactLine text="Privacy notice" href={privacyIntent().data} onTap={_launchPrivacyURL} />
+        <ContactLine text={t('about.contactPhone', { phone: isolate(ContactPhoneNumber) })} href={dialIntent().data} onTap={_launchURL} />
+        <ContactLine
+          text={t('about.contactEmail', { email: isolate(ContactEmailAddress) })}
+          href={mailIntent().data}
+          onTap={_launchMailURL}
+        />
+        <ContactLine text={t('about.privacy')} href={privacyIntent().data} onTap={_launchPrivacyURL} />
       </Box>
     </FocusTrap>
   );

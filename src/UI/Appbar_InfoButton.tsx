@@ -1,9 +1,20 @@
 // AppbarInfo: the settings button of the dictionary screen's app bar and its popup menu, one entry
-// holding the Info and Update items one above the other, and below them the further items given.
-import { useState, type ReactElement } from 'react';
-import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
-import { InfoIcon, SettingsIcon, UpdateIcon } from './Home/view/icons';
+// holding the Info and Update items one above the other, below them the further items given, and
+// last the app's own settings: text size, language, theme.
+import { useContext, useState, type ReactElement } from 'react';
+import { Box, IconButton, Menu, MenuItem, Typography, useTheme } from '@mui/material';
+import { useText } from '../i18n';
+import { InfoIcon, SettingsIcon, TextSizeIcon, UpdateIcon } from './Home/view/icons';
+import { InterfaceContext } from './interfaceChoice';
+import { LanguageIcon, ThemeIcon } from './settingsIcons';
 import { TOUCH_TARGET, rem } from './sizes';
+import { TextSizeContext } from './textSize';
+
+export interface MenuEntry {
+  icon: ReactElement;
+  label: string;
+  onClick: () => void;
+}
 
 export interface AppbarInfoProps {
   open: boolean;
@@ -13,29 +24,56 @@ export interface AppbarInfoProps {
   /** The handler of the Update item. */
   onUpdate: () => void;
   /** Items below Info and Update. */
-  more?: ReadonlyArray<{ icon: ReactElement; label: string; onClick: () => void }>;
+  more?: ReadonlyArray<MenuEntry>;
 }
 
-function Item({ icon, label, onClick }: { icon: ReactElement; label: string; onClick: () => void }) {
+function Item({ icon, label, onClick }: MenuEntry) {
   return (
     <MenuItem onClick={onClick} sx={{ minHeight: TOUCH_TARGET, px: 2, py: 0.5 }}>
       {icon}
       <Box sx={{ width: 15, flex: 'none' }} />
-      <Typography sx={{ fontSize: rem(20), color: '#000000' }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(20), color: 'app.onSurface' }}>{label}</Typography>
     </MenuItem>
   );
 }
 
-/** The items' icons: 32 points, black. */
-export const MENU_ICON = { fontSize: rem(32), color: '#000000' } as const;
+/** The items' icons: 32 points, black in the light theme. */
+export const MENU_ICON = { fontSize: rem(32), color: 'app.onSurface' } as const;
+
+/** The app's own settings, each closing the menu and opening its dialog. */
+function useSettingsEntries(close: () => void): MenuEntry[] {
+  const t = useText();
+  const textSize = useContext(TextSizeContext);
+  const choice = useContext(InterfaceContext);
+  const entries: MenuEntry[] = [];
+  const opening = (open: () => void) => () => {
+    close();
+    open();
+  };
+  if (textSize)
+    entries.push({ icon: <TextSizeIcon sx={MENU_ICON} />, label: t('menu.textSize'), onClick: opening(() => textSize.openDialog()) });
+  if (choice) {
+    entries.push({
+      icon: <LanguageIcon sx={MENU_ICON} />,
+      label: t('menu.language'),
+      onClick: opening(() => choice.openDialog('language')),
+    });
+    entries.push({ icon: <ThemeIcon sx={MENU_ICON} />, label: t('menu.theme'), onClick: opening(() => choice.openDialog('theme')) });
+  }
+  return entries;
+}
 
 export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate, more = [] }: AppbarInfoProps) {
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
+  const t = useText();
+  const settings = useSettingsEntries(onClose);
+  // The menu opens under the button, towards the middle of the screen, whichever way the interface runs.
+  const edge = useTheme().direction === 'rtl' ? 'left' : 'right';
   return (
     <>
       <IconButton
         ref={setAnchor}
-        aria-label="Settings"
+        aria-label={t('menu.settings')}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={onOpen}
@@ -47,13 +85,13 @@ export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate, more = [] 
         open={open && anchor !== null}
         anchorEl={anchor}
         onClose={onClose}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ list: { 'aria-label': 'Settings', sx: { py: 1, display: 'flex', flexDirection: 'column', gap: '15px' } } }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: edge }}
+        transformOrigin={{ vertical: 'top', horizontal: edge }}
+        slotProps={{ list: { 'aria-label': t('menu.settings'), sx: { py: 1, display: 'flex', flexDirection: 'column', gap: '15px' } } }}
       >
-        <Item icon={<InfoIcon sx={MENU_ICON} />} label="Info" onClick={onInfo} />
-        <Item icon={<UpdateIcon sx={MENU_ICON} />} label="Update" onClick={onUpdate} />
-        {more.map((item) => (
+        <Item icon={<InfoIcon sx={MENU_ICON} />} label={t('menu.info')} onClick={onInfo} />
+        <Item icon={<UpdateIcon sx={MENU_ICON} />} label={t('menu.update')} onClick={onUpdate} />
+        {[...more, ...settings].map((item) => (
           <Item key={item.label} icon={item.icon} label={item.label} onClick={item.onClick} />
         ))}
       </Menu>

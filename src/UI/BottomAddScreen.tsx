@@ -5,6 +5,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Box } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
+import { formatNumber, useText } from '../i18n';
 import { debugPrint, platform } from '../platform';
 import type { UI_Style } from './UI_Style';
 
@@ -56,6 +57,7 @@ function BannerStrip({ style, pages }: { style: UI_Style; pages: readonly Page[]
   topmostNow.current = topmost;
   const [held, setHeld] = useState(false);
   const [shown, setShown] = useState(0);
+  const t = useText();
 
   useEffect(() => {
     if (!carousel) return;
@@ -83,8 +85,10 @@ function BannerStrip({ style, pages }: { style: UI_Style; pages: readonly Page[]
     <Box
       ref={viewport}
       role="region"
-      aria-roledescription="carousel"
-      aria-label="Advertisements"
+      aria-roledescription={t('home.carousel')}
+      aria-label={t('home.advertisements')}
+      // Pictures, not text: the strip runs left to right in every interface language.
+      dir="ltr"
       onPointerDown={(event) => {
         event.currentTarget.setPointerCapture?.(event.pointerId);
         setHeld(true);
@@ -100,8 +104,8 @@ function BannerStrip({ style, pages }: { style: UI_Style; pages: readonly Page[]
             // By position: a reordered list changes what the pages show, not which page is on show.
             key={index}
             role="group"
-            aria-roledescription="slide"
-            aria-label={`${index + 1} of ${pages.length}`}
+            aria-roledescription={t('home.slide')}
+            aria-label={t('home.bannerOf', { index: formatNumber(index + 1), count: formatNumber(pages.length) })}
             aria-hidden={index !== shown}
             sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
           >

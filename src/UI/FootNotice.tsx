@@ -9,8 +9,7 @@ export function FootNotice({ text, action }: { text: string; action?: { label: s
       role="alert"
       sx={{
         position: 'fixed',
-        left: 16,
-        right: 16,
+        insetInline: 16,
         bottom: 'calc(16px + env(safe-area-inset-bottom))',
         zIndex: 'snackbar',
         display: 'flex',
@@ -20,8 +19,8 @@ export function FootNotice({ text, action }: { text: string; action?: { label: s
         px: 2,
         py: 1,
         borderRadius: 1,
-        bgcolor: '#323232',
-        color: '#FFFFFF',
+        bgcolor: 'app.noticeGround',
+        color: 'app.noticeText',
         boxShadow: 6,
       }}
     >
@@ -29,7 +28,15 @@ export function FootNotice({ text, action }: { text: string; action?: { label: s
       {action && (
         <ButtonBase
           onClick={action.onPress}
-          sx={{ minHeight: TOUCH_TARGET, px: 1.5, ml: 'auto', borderRadius: 1, fontSize: rem(14), fontWeight: 500, color: '#80CBC4' }}
+          sx={{
+            minHeight: TOUCH_TARGET,
+            px: 1.5,
+            marginInlineStart: 'auto',
+            borderRadius: 1,
+            fontSize: rem(14),
+            fontWeight: 500,
+            color: 'app.noticeAction',
+          }}
         >
           {action.label}
         </ButtonBase>

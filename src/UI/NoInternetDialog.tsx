@@ -2,15 +2,15 @@
 // buttons; a tap outside it (or Escape) closes it.
 import { Dialog, DialogContent, DialogContentText } from '@mui/material';
 import { useId } from 'react';
-
-export const NO_INTERNET_TEXT = 'No Internet connection';
+import { useText } from '../i18n';
 
 export function NoInternetDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const textId = useId();
+  const t = useText();
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={textId}>
       <DialogContent>
-        <DialogContentText id={textId}>{NO_INTERNET_TEXT}</DialogContentText>
+        <DialogContentText id={textId}>{t('notice.noInternet')}</DialogContentText>
       </DialogContent>
     </Dialog>
   );

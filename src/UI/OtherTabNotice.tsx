@@ -1,25 +1,28 @@
 // Shown while another tab of the app holds the dictionary database: the app's own bar and colours,
 // and a message that says what to do. The tab carries on by itself once the other one closes.
 import { Box, CircularProgress, Typography } from '@mui/material';
+import { useText } from '../i18n';
 import { TitleBar, TitleBarIcon } from './TitleBar';
 
-export const OTHER_TAB_TITLE = 'The dictionary is open in another tab';
-
 export function OtherTabNotice() {
+  const t = useText();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA', color: '#000000' }}>
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'app.page', color: 'app.onSurface' }}
+    >
       <TitleBar sx={{ gap: 1 }}>
         <TitleBarIcon margin="3px" />
         <Typography variant="h6" component="h1" sx={{ minWidth: 0 }}>
-          Al-Zirwan Dictionary
+          {t('app.title')}
         </Typography>
       </TitleBar>
       <Box role="status" sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
         <Typography variant="h6" component="h2">
-          {OTHER_TAB_TITLE}
+          {t('notice.otherTab')}
         </Typography>
-        <Typography>Close the other tab to use the dictionary here. This tab continues by itself.</Typography>
-        <CircularProgress aria-label="Waiting for the other tab" />
+        <Typography>{t('notice.otherTabText')}</Typography>
+        <CircularProgress aria-label={t('notice.otherTabWaiting')} />
       </Box>
     </Box>
   );

@@ -1,11 +1,9 @@
 // Shown in place of the dictionary when it could not be installed for want of storage.
 import { Box, Button, Typography } from '@mui/material';
-
-export const STORAGE_FULL_TITLE = 'Not enough storage';
-export const STORAGE_FULL_TEXT =
-  'The dictionary could not be installed because this device has no free storage left for it. Free some space, then try again.';
+import { useText } from '../i18n';
 
 export function StorageFullNotice({ onRetry }: { onRetry: () => void }) {
+  const t = useText();
   return (
     <Box
       role="alert"
@@ -13,8 +11,8 @@ export function StorageFullNotice({ onRetry }: { onRetry: () => void }) {
         m: 2,
         p: 2,
         borderRadius: 2,
-        bgcolor: '#FFFFFF',
-        color: '#000000',
+        bgcolor: 'app.surface',
+        color: 'app.onSurface',
         boxShadow: 1,
         display: 'flex',
         flexDirection: 'column',
@@ -22,11 +20,11 @@ export function StorageFullNotice({ onRetry }: { onRetry: () => void }) {
       }}
     >
       <Typography variant="h6" component="h2">
-        {STORAGE_FULL_TITLE}
+        {t('notice.storageFull')}
       </Typography>
-      <Typography>{STORAGE_FULL_TEXT}</Typography>
+      <Typography>{t('notice.storageFullText')}</Typography>
       <Button variant="contained" onClick={onRetry} sx={{ alignSelf: 'flex-start', textTransform: 'none', bgcolor: 'primary.dark' }}>
-        Try again
+        {t('app.tryAgain')}
       </Button>
     </Box>
   );

@@ -1,20 +1,20 @@
 // The app's own text size: four steps on top of the system's text size, kept in the preferences.
 // The step scales the root font size; every size written in rem follows it.
 import { createContext } from 'react';
+import type { MessageKey } from '../i18n';
 import { debugPrint, platform } from '../platform';
 import { ScreenState } from './screenState';
 
 /** Our own preference, beside the two the screens keep: the index of the chosen step. */
 export const TEXT_SCALE_KEY = 'textScale';
 
+/** The steps, each with the catalogue key of its name. */
 export const TEXT_SIZES = [
-  { label: 'Default', scale: 1 },
-  { label: 'Large', scale: 1.25 },
-  { label: 'Larger', scale: 1.5 },
-  { label: 'Largest', scale: 2 },
-] as const;
-
-export const TEXT_SIZE_TITLE = 'Text size';
+  { label: 'textSize.default', scale: 1 },
+  { label: 'textSize.large', scale: 1.25 },
+  { label: 'textSize.larger', scale: 1.5 },
+  { label: 'textSize.largest', scale: 2 },
+] as const satisfies ReadonlyArray<{ label: MessageKey; scale: number }>;
 
 const validStep = (value: unknown): value is number =>
   Number.isInteger(value) && (value as number) >= 0 && (value as number) < TEXT_SIZES.length;

@@ -3,6 +3,7 @@
 // of its own, fetched once the first screen is up (or at the first tap, whichever comes first).
 import { useEffect, useState, type ComponentType } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { useText } from '../i18n';
 import { debugPrint } from '../platform';
 import { chunkLoader } from '../chunkRetry';
 import { initialCountry, type Country, type PickerSections } from './countries';
@@ -30,6 +31,7 @@ export function CountryCodePicker({ onChanged }: { onChanged: (country: Country)
   const [open, setOpen] = useState(false);
   const [loaded, setLoaded] = useState<Loaded>({ state: 'idle' });
   const [emoji] = useState(canShowFlagEmoji);
+  const t = useText();
 
   useEffect(() => {
     const timer = setTimeout(() => void loadList().catch(() => undefined), FETCH_AHEAD_MS);
@@ -68,13 +70,13 @@ export function CountryCodePicker({ onChanged }: { onChanged: (country: Country)
         onClick={openList}
         aria-haspopup="dialog"
         aria-busy={loaded.state === 'loading'}
-        aria-label={`Country code ${selected.dialCode}, ${selected.name}`}
+        aria-label={t('onboard.countryCode', { dialCode: selected.dialCode, country: selected.name })}
         sx={{ width: '100%', height: '100%', minHeight: TOUCH_TARGET, gap: 1, borderRadius: 1, fontSize: rem(16), color: 'text.primary' }}
       >
         {loaded.state === 'loading' ? <CircularProgress size={rem(20)} aria-hidden /> : <Flag country={selected} emoji={emoji} />}
-        <span>{selected.dialCode}</span>
+        <span dir="ltr">{selected.dialCode}</span>
       </ButtonBase>
-      {loaded.state === 'failed' && <FootNotice text="The list of countries could not be loaded. Tap the code to try again." />}
+      {loaded.state === 'failed' && <FootNotice text={t('onboard.countriesFailed')} />}
       {loaded.state === 'ready' && (
         <loaded.Dialog
           open={open}

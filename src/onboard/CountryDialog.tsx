@@ -16,6 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { searchCountries, type Country, type PickerSections } from './countries';
+import { useText } from '../i18n';
 import { Flag } from './flag';
 import { TOUCH_TARGET } from '../UI/sizes';
 
@@ -31,6 +32,7 @@ export interface CountryDialogProps {
 
 export function CountryDialog({ open, sections, emoji, onClose, onPicked }: CountryDialogProps) {
   const [query, setQuery] = useState('');
+  const t = useText();
 
   const shown = useMemo(
     () => ({ favorites: searchCountries(sections.favorites, query), rest: searchCountries(sections.rest, query) }),
@@ -43,7 +45,7 @@ export function CountryDialog({ open, sections, emoji, onClose, onPicked }: Coun
       <ListItemButton onClick={() => onPicked(country)} sx={{ gap: 2, minHeight: TOUCH_TARGET }}>
         <Flag country={country} emoji={emoji} />
         <ListItemText primary={country.name} />
-        <Typography component="span" sx={{ color: 'text.secondary' }}>
+        <Typography component="span" dir="ltr" sx={{ color: 'text.secondary' }}>
           {country.dialCode}
         </Typography>
       </ListItemButton>
@@ -59,9 +61,9 @@ export function CountryDialog({ open, sections, emoji, onClose, onPicked }: Coun
       slotProps={{ paper: { sx: { height: '85dvh', m: 2, width: 'calc(100% - 32px)' } }, transition: { onExited: () => setQuery('') } }}
     >
       <DialogTitle id="country-dialog-title" sx={{ pb: 1, display: 'flex', alignItems: 'center' }}>
-        Select country
+        {t('onboard.selectCountry')}
         {/* A browser has no back key on every device: the list can be closed without choosing. */}
-        <IconButton aria-label="Close" onClick={onClose} sx={{ ml: 'auto', mr: -1 }}>
+        <IconButton aria-label={t('app.close')} onClick={onClose} sx={{ marginInlineStart: 'auto', marginInlineEnd: -1 }}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M6 6 L18 18 M18 6 L6 18" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
           </svg>
@@ -72,7 +74,7 @@ export function CountryDialog({ open, sections, emoji, onClose, onPicked }: Coun
           autoFocus
           fullWidth
           // The full size: a finger high.
-          label="Search"
+          label={t('onboard.search')}
           value={query}
           onChange={(event) => setQuery(event.target.value)}
           autoComplete="off"
@@ -80,7 +82,7 @@ export function CountryDialog({ open, sections, emoji, onClose, onPicked }: Coun
         />
       </Box>
       <DialogContent dividers sx={{ p: 0 }}>
-        <List aria-label="Countries" dense>
+        <List aria-label={t('onboard.countries')} dense>
           {shown.favorites.map((country) => row(country, 'favorite'))}
           {shown.favorites.length > 0 && shown.rest.length > 0 && (
             <li>
@@ -89,7 +91,7 @@ export function CountryDialog({ open, sections, emoji, onClose, onPicked }: Coun
           )}
           {shown.rest.map((country) => row(country, 'all'))}
           {shown.favorites.length + shown.rest.length === 0 && (
-            <Typography sx={{ p: 2, color: 'text.secondary' }}>No country found</Typography>
+            <Typography sx={{ p: 2, color: 'text.secondary' }}>{t('onboard.noCountry')}</Typography>
           )}
         </List>
       </DialogContent>

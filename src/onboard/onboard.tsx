@@ -1,30 +1,15 @@
 // The registration screen: app bar, and one page with the icon, the country code and phone number,
 // and Proceed. Everything it does is in OnBoardState; this draws the fields and wires the events.
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
-import {
-  AppBar,
-  Box,
-  ButtonBase,
-  FormControl,
-  FormHelperText,
-  Input,
-  ThemeProvider,
-  Toolbar,
-  Typography,
-  createTheme,
-  type Theme,
-} from '@mui/material';
-import { teal } from '@mui/material/colors';
-import { kwhite } from '../constant';
+import { useContext, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { AppBar, Box, ButtonBase, FormControl, FormHelperText, IconButton, Input, Toolbar, Typography } from '@mui/material';
+import { formatNumber, useText } from '../i18n';
 import { platform, unawaited } from '../platform';
 import { CountryCodePicker } from './CountryCodePicker';
 import { OnBoardState, PHONE_MAX_LENGTH } from './OnBoardState';
+import { InterfaceContext } from '../UI/interfaceChoice';
+import { LanguageIcon } from '../UI/settingsIcons';
 import { StatusBarSpace } from '../UI/StatusBarSpace';
-import { FINGER_SIZED, TOUCH_TARGET, rem } from '../UI/sizes';
-
-// The screen is drawn on white whatever the system's colour scheme, so its fields need light colours.
-const lightTheme = (outer: Theme) =>
-  createTheme({ palette: { mode: 'light', primary: { main: outer.palette.primary.main } }, components: FINGER_SIZED });
+import { TOUCH_TARGET, rem } from '../UI/sizes';
 
 /** `onDone` replaces this screen with Home. */
 export function OnBoard({ onDone }: { onDone: () => void }) {
@@ -34,24 +19,37 @@ export function OnBoard({ onDone }: { onDone: () => void }) {
   const icon = platform().assets.url('assets/Appicon.jpg');
   const { page } = state.pageController;
   const counterIds = useId();
+  const t = useText();
+  const choice = useContext(InterfaceContext);
 
   return (
-    <ThemeProvider theme={lightTheme}>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: kwhite }}>
+    <>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'app.surface', color: 'app.onSurface' }}>
         <StatusBarSpace />
         <AppBar position="static" color="primary" enableColorOnDark>
           <Toolbar>
             {/* Reacts to a tap and does nothing. */}
             <ButtonBase
-              aria-label="Al-Zirwan Dictionary icon"
+              aria-label={t('onboard.appIcon')}
               onClick={() => undefined}
-              sx={{ mr: 2, borderRadius: 1, minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, flex: 'none' }}
+              sx={{ marginInlineEnd: 2, borderRadius: 1, minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, flex: 'none' }}
             >
               <img src={icon} alt="" width={50} height={20} style={{ display: 'block', objectFit: 'scale-down' }} />
             </ButtonBase>
             <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre-wrap', minWidth: 0 }}>
-              {'Al-Zirwan  Dictionary'}
+              {t('app.titleSpaced')}
             </Typography>
+            {/* The interface language can be chosen before registering. */}
+            {choice && (
+              <IconButton
+                aria-label={t('menu.language')}
+                aria-haspopup="dialog"
+                onClick={() => choice.openDialog('language')}
+                sx={{ color: 'inherit', marginInlineStart: 'auto', marginInlineEnd: -1.5 }}
+              >
+                <LanguageIcon />
+              </IconButton>
+            )}
           </Toolbar>
         </AppBar>
         {/* A page view that only code moves: no swiping. */}
@@ -93,29 +91,29 @@ export function OnBoard({ onDone }: { onDone: () => void }) {
                   {/* The field and its counter without the text field's other variants and its select, which the first screen does not use. */}
                   <FormControl sx={{ flex: `1 1 ${rem(140)}`, minWidth: 0, maxWidth: rem(240), mt: 1.5 }}>
                     <Input
-                      placeholder="Phone Number"
+                      placeholder={t('onboard.phoneNumber')}
                       value={state.phoneNumber}
                       onChange={(event) => state.onPhoneNumberChanged(event.target.value)}
                       autoComplete="off"
                       sx={{ minHeight: TOUCH_TARGET }}
                       inputProps={{
-                        'aria-label': 'Phone Number',
+                        'aria-label': t('onboard.phoneNumber'),
                         'aria-describedby': `${counterIds}-${index}`,
                         maxLength: PHONE_MAX_LENGTH,
                         inputMode: 'tel',
                         enterKeyHint: 'done',
                       }}
                     />
-                    <FormHelperText id={`${counterIds}-${index}`} sx={{ textAlign: 'right', mx: 0 }}>
-                      {`${state.phoneNumber.length}/${PHONE_MAX_LENGTH}`}
+                    <FormHelperText id={`${counterIds}-${index}`} sx={{ textAlign: 'end', mx: 0 }}>
+                      {`${formatNumber(state.phoneNumber.length)}/${formatNumber(PHONE_MAX_LENGTH)}`}
                     </FormHelperText>
                   </FormControl>
                 </Box>
                 <ButtonBase
                   onClick={() => unawaited(state.Proceed(index))}
                   sx={{
-                    bgcolor: teal[500],
-                    color: kwhite,
+                    bgcolor: 'primary.main',
+                    color: 'primary.contrastText',
                     borderRadius: '15px',
                     fontSize: rem(16),
                     minHeight: TOUCH_TARGET,
@@ -123,13 +121,13 @@ export function OnBoard({ onDone }: { onDone: () => void }) {
                     py: 1.5,
                   }}
                 >
-                  Proceed
+                  {t('onboard.proceed')}
                 </ButtonBase>
               </Box>
             </Box>
           ))}
         </Box>
       </Box>
-    </ThemeProvider>
+    </>
   );
 }

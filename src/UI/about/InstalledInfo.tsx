@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import { version } from '../../../package.json';
 import { Db_Config } from '../../DB/DataBase_Config';
+import { formatDate, text, useText, type Translate } from '../../i18n';
 import { lastUpdateCompleted } from '../Home/parts/updateFeedback';
 import { CloseIcon } from '../Home/view/extras/extraIcons';
 
@@ -20,15 +21,18 @@ export async function installedInfo(): Promise<Installed> {
   return { position, lastUpdate };
 }
 
-export function installedLines(info: Installed | undefined, appVersion = version): string[] {
-  const date =
-    info?.lastUpdate === undefined
-      ? 'never'
-      : new Date(info.lastUpdate).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
-  return [`Version ${appVersion}`, `Dictionary update ${info?.position ?? '…'}`, `Last updated: ${info === undefined ? '…' : date}`];
+/** The lines, in the interface language; the date and time by Intl, as that language writes them. */
+export function installedLines(info: Installed | undefined, t: Translate = text, appVersion = version): string[] {
+  const date = info?.lastUpdate === undefined ? t('about.never') : formatDate(info.lastUpdate, { dateStyle: 'medium', timeStyle: 'short' });
+  return [
+    t('about.version', { version: appVersion }),
+    t('about.dictionaryUpdate', { position: info?.position ?? '…' }),
+    t('about.lastUpdated', { date: info === undefined ? '…' : date }),
+  ];
 }
 
 export function InstalledInfo() {
+  const t = useText();
   const [info, setInfo] = useState<Installed | undefined>(undefined);
   useEffect(() => {
     let live = true;
@@ -38,9 +42,9 @@ export function InstalledInfo() {
     };
   }, []);
   return (
-    <Box aria-label="Installed" role="group" sx={{ px: 2, pt: 1, flex: 'none' }}>
-      {installedLines(info).map((line) => (
-        <Typography key={line.split(' ')[0]} sx={{ fontSize: 14, color: 'text.secondary' }}>
+    <Box aria-label={t('about.installed')} role="group" sx={{ px: 2, pt: 1, flex: 'none' }}>
+      {installedLines(info, t).map((line, index) => (
+        <Typography key={index} sx={{ fontSize: 14, color: 'text.secondary' }}>
           {line}
         </Typography>
       ))}
@@ -49,9 +53,14 @@ export function InstalledInfo() {
 }
 
 /** The visible close control of a page left otherwise by the back action. */
-export function BackCloseButton({ label = 'Close' }: { label?: string }) {
+export function BackCloseButton({ label }: { label?: string }) {
+  const t = useText();
   return (
-    <IconButton aria-label={label} onClick={() => history.back()} sx={{ color: 'inherit', ml: 'auto', mr: 1 }}>
+    <IconButton
+      aria-label={label ?? t('app.close')}
+      onClick={() => history.back()}
+      sx={{ color: 'inherit', marginInlineStart: 'auto', marginInlineEnd: 1 }}
+    >
       <CloseIcon />
     </IconButton>
   );

@@ -1,14 +1,11 @@
 // The dictionary screen's app bar: the app icon (which opens About), the title, and in the
 // dictionary phase the settings menu and the dictionary controls on their white panel.
-import { useContext } from 'react';
 import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { platform, unawaited } from '../../../platform';
 import { AppBAr_Info, MENU_ICON } from '../../Appbar_InfoButton';
 import { LOW_LANDSCAPE, rem } from '../../sizes';
-import { TEXT_SIZE_TITLE, TextSizeContext } from '../../textSize';
 import { INTRO_APP_BAR_HEIGHT, type HomeState } from '../HomeState';
 import { HistoryIcon, StarIcon } from './extras/extraIcons';
-import { TextSizeIcon } from './icons';
 import { LanguageSelectors } from './LanguageSelectors';
 import { SearchRow } from './SearchRow';
 
@@ -16,7 +13,6 @@ export const TITLE = 'Al-Zirwan Dictionary';
 
 export function HomeAppBar({ state }: { state: HomeState }) {
   const dictionary = state.phase === 'dictionary';
-  const textSize = useContext(TextSizeContext);
   return (
     <Box
       component="header"
@@ -70,18 +66,6 @@ export function HomeAppBar({ state }: { state: HomeState }) {
                   label: 'Favourites',
                   onClick: () => state.onFavouritesSelected(),
                 },
-                ...(textSize
-                  ? [
-                      {
-                        icon: <TextSizeIcon sx={MENU_ICON} />,
-                        label: TEXT_SIZE_TITLE,
-                        onClick: () => {
-                          state.closeMenu();
-                          textSize.openDialog();
-                        },
-                      },
-                    ]
-                  : []),
               ],
             })
           ) : (
