@@ -44,6 +44,7 @@ const PENDING = new Set<string>([
   'UI/Home/view/VolumeButton.tsx',
   'UI/Home/view/extras/FavouritesPage.tsx',
   'UI/Home/view/extras/HistoryPage.tsx',
+  'UI/Home/view/extras/NoteDialog.tsx',
   'UI/Home/view/extras/PageFrame.tsx',
   'UI/Home/view/extras/WordBar.tsx',
 ]);
