@@ -1,17 +1,12 @@
 // Bytes the dictionary screen holds for three word lists of 300,000 words with their search
 // indexes, against the UTF-16 size of the words themselves.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { arabicWord, englishWord, malayalamWord, random } from '../dictionary/synthetic';
-import type { Language } from '../src/core/languages';
-import { installPlatform } from '../src/platform';
-import { silentLog } from '../src/platform/log/types';
-import { nodePlatform } from '../src/platform/node';
+import { LANGUAGES, type Language } from '../src/core/languages';
+import { SEARCH_RULES } from '../src/core/languages/processing';
 import type { Row } from '../src/platform/sqlite/types';
-import { HomeState } from '../src/UI/Home/HomeState';
+import { WordList } from '../src/search/wordList';
 
 const WORDS = 300_000;
 const MAKERS: Record<Language, (rand: () => number) => string> = {
@@ -30,29 +25,29 @@ function held(): number {
   return usage.heapUsed + usage.arrayBuffers;
 }
 
-export async function run() {
-  const root = mkdtempSync(join(tmpdir(), 'azd-bench-'));
-  try {
-    installPlatform(nodePlatform({ root, log: silentLog }));
-    const state = new HomeState();
-    let utf16 = 0;
-    // The rows arrive as the dictionary query would return them, and are dropped once stored.
-    state.dbConfig.Getdata_Distinct = async (table: string): Promise<Row[]> => {
-      const rand = random(table.length);
-      const words = new Set<string>();
-      while (words.size < WORDS) words.add(MAKERS[table as Language](rand));
-      for (const word of words) utf16 += word.length * 2;
-      return [...words].sort().map((word) => ({ word }));
-    };
-    const before = held();
-    await state.GetDataFromDB();
-    const bytes = held() - before;
-    const lists = [state.arabicWords, state.englishWords, state.malayalamWords];
-    console.log(
-      `${lists.map((l) => l.length).join(' + ')} words: ${(bytes / 1e6).toFixed(1)} MB held, ${(utf16 / 1e6).toFixed(1)} MB as UTF-16`,
-    );
-    return { bench: 'memory', ratio: Number((bytes / utf16).toFixed(2)), words: WORDS * 3, held_bytes: bytes, utf16_bytes: utf16, goal: 3 };
-  } finally {
-    rmSync(root, { recursive: true, force: true });
-  }
+export function run() {
+  let utf16 = 0;
+  // The rows as the dictionary query returns them; they are dropped once the list is stored.
+  const rows = (language: Language): Row[] => {
+    const rand = random(language.length);
+    const words = new Set<string>();
+    while (words.size < WORDS) words.add(MAKERS[language](rand));
+    for (const word of words) utf16 += word.length * 2;
+    return [...words].sort().map((word) => ({ word }));
+  };
+  const before = held();
+  // As the dictionary screen stores its three lists, one after the other.
+  const lists = LANGUAGES.map((language) => WordList.fromRows(rows(language), SEARCH_RULES[language]));
+  const bytes = held() - before;
+  console.log(
+    `${lists.map((l) => l.length).join(' + ')} words: ${(bytes / 1e6).toFixed(1)} MB held, ${(utf16 / 1e6).toFixed(1)} MB as UTF-16`,
+  );
+  return Promise.resolve({
+    bench: 'memory',
+    ratio: Number((bytes / utf16).toFixed(2)),
+    words: WORDS * 3,
+    held_bytes: bytes,
+    utf16_bytes: utf16,
+    goal: 3,
+  });
 }

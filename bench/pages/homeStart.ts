@@ -20,13 +20,13 @@ export async function timeHomeStart(): Promise<{ ms: number; words: number; home
   const home = new HomeState();
   const loaded = new Promise<void>((resolve) => {
     home.subscribe(() => {
-      if (!home.preparing) resolve();
+      if (!home.startup.preparing) resolve();
     });
   });
   home.start();
   await loaded;
   const ms = performance.now() - started;
-  const words = home.arabicWords.length + home.englishWords.length + home.malayalamWords.length;
+  const words = LANGUAGES.reduce((n, language) => n + home.lookup.wordList(language).length, 0);
   return { ms, words, home };
 }
 

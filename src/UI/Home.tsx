@@ -1,29 +1,28 @@
 // The dictionary screen. Three phases: the intro image, the ad video, then the dictionary with its
 // controls in the app bar, the result area and the banner strip. About opens over it as a page of
 // its own; the exit confirmation and the "No Internet connection" dialog over it as dialogs.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Box, ThemeProvider, Typography, createTheme, type Theme } from '@mui/material';
-import { platform, unawaited } from '../platform';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Box, ThemeProvider, createTheme, type Theme } from '@mui/material';
+import { platform } from '../platform';
 import { About_View } from './About';
-import { BottomAddScreen, TopmostContext } from './BottomAddScreen';
+import { TopmostContext } from './BottomAddScreen';
 import { HomeState } from './Home/HomeState';
 import { useBackKey } from './Home/view/backKey';
+import { BannerBand } from './Home/view/BannerBand';
 import { ClosedScreen } from './Home/view/ClosedScreen';
 import { ExitDialog } from './Home/view/ExitDialog';
 import { ExtrasLayer } from './Home/view/extras/ExtrasLayer';
 import { resultExtras } from './Home/view/extras/resultExtras';
 import { HomeAppBar } from './Home/view/HomeAppBar';
 import { ResultArea } from './Home/view/ResultArea';
+import { StartupNotices } from './Home/view/StartupNotices';
 import { VideoView } from './Home/view/VideoView';
 import { VolumeButton } from './Home/view/VolumeButton';
 import { NoInternetDialog } from './NoInternetDialog';
 import { TextSizeDialog } from './TextSizeDialog';
-import { StorageFullNotice } from './StorageFullNotice';
 import { INTRO_IMAGE_ASSET } from './introImage';
-import { UI_Style } from './UI_Style';
 import { StatusBarSpace } from './StatusBarSpace';
-import { FINGER_SIZED, LOW_LANDSCAPE } from './sizes';
-import { BOTTOM_BAND } from './Home/view/roomBelow';
+import { FINGER_SIZED } from './sizes';
 
 // The screen is drawn in light colours (white panel, black labels, grey meaning rows) whatever
 // the system's colour scheme, so its own texts keep their contrast.
@@ -33,8 +32,6 @@ const lightTheme = (outer: Theme) =>
     typography: { fontFamily: outer.typography.fontFamily },
     components: FINGER_SIZED,
   });
-
-const STRIP_STYLE = new UI_Style(100.0, 6);
 
 function IntroImage() {
   return (
@@ -58,9 +55,7 @@ export function Home() {
     return () => state.dispose();
   }, [state]);
   useBackKey(state);
-  // The banner strip keeps its element while its lists stay the same, whatever else redraws the screen.
-  const { fallbackAssets, footerImages } = state;
-  const strip = useMemo(() => new BottomAddScreen(STRIP_STYLE).BottomAdd(fallbackAssets, footerImages), [fallbackAssets, footerImages]);
+  const { lookup, video } = state;
 
   if (state.closed) {
     return <ClosedScreen onReopen={() => state.reopen()} />;
@@ -78,39 +73,20 @@ export function Home() {
           <StatusBarSpace />
           <HomeAppBar state={state} />
           {phase === 'intro' && <IntroImage />}
-          {phase === 'video' && <VideoView model={state.LoadingScreen()} />}
+          {phase === 'video' && <VideoView video={video} />}
           {phase === 'dictionary' && (
             <>
-              {state.preparing && (
-                <Typography role="status" sx={{ p: 2, color: 'text.secondary' }}>
-                  Preparing the dictionary…
-                </Typography>
-              )}
-              {state.storageFull && <StorageFullNotice onRetry={() => state.reopen()} />}
+              <StartupNotices startup={state.startup} onRetry={() => state.reopen()} />
               <ResultArea
-                blocks={state.resultArea()}
-                searchText={state.searchController}
-                onMeaningTapped={(language, meaning) => state.onMeaningTapped(language, meaning)}
-                extras={resultExtras(state)}
+                blocks={lookup.resultArea()}
+                searchText={lookup.searchController}
+                onMeaningTapped={(language, meaning) => lookup.onMeaningTapped(language, meaning)}
+                extras={resultExtras(state.extras, lookup)}
               />
-              <Box
-                {...{ [BOTTOM_BAND]: '' }}
-                sx={{
-                  height: 101,
-                  [LOW_LANDSCAPE]: { height: 57 },
-                  width: '100%',
-                  flex: 'none',
-                  display: 'flex',
-                  alignItems: 'flex-end',
-                  justifyContent: 'flex-end',
-                  pb: 'env(safe-area-inset-bottom)',
-                }}
-              >
-                {strip}
-              </Box>
+              <BannerBand banners={state.banners} />
             </>
           )}
-          {phase !== 'dictionary' && <VolumeButton muted={state.volumeMuted} onPressed={() => unawaited(state.Change_Video_Volume())} />}
+          {phase !== 'dictionary' && <VolumeButton video={video} />}
         </Box>
       </TopmostContext.Provider>
       <ExitDialog

@@ -97,12 +97,12 @@ describe('word lists between starts', () => {
   async function start(): Promise<{ state: HomeState; queries: number }> {
     const state = new HomeState();
     const spy = vi.spyOn(state.dbConfig, 'Getdata_Distinct');
-    await state.GetDataFromDB();
+    await state.lookup.GetDataFromDB();
     await state.lookup.keeping;
     return { state, queries: spy.mock.calls.length };
   }
   const words = (state: HomeState) =>
-    [state.arabicWords, state.englishWords, state.malayalamWords].map((l) => l.suggest('b', true).words());
+    [state.lookup.arabicWords, state.lookup.englishWords, state.lookup.malayalamWords].map((l) => l.suggest('b', true).words());
 
   it('a later start on the same dictionary reads the kept lists and runs no query', async () => {
     const first = await start();
@@ -111,19 +111,19 @@ describe('word lists between starts', () => {
     const later = await start();
     expect(later.queries).toBe(0);
     expect(words(later.state)).toEqual(words(first.state));
-    expect(later.state.englishWords.suggest('books', false).words()).toEqual(['Book', 'book']);
+    expect(later.state.lookup.englishWords.suggest('books', false).words()).toEqual(['Book', 'book']);
   });
 
   it('choosing a language reloads nothing while the dictionary is unchanged, and reloads after a change', async () => {
     const { state } = await start();
     const spy = vi.spyOn(state.dbConfig, 'Getdata_Distinct');
     spy.mockClear();
-    await state.GetDistingtData('English');
+    await state.lookup.GetDistingtData('English');
     expect(spy).not.toHaveBeenCalled();
     await (await new Db_Config().openDictionaryDb()).rawQuery("INSERT INTO English (word) VALUES ('novel')");
-    await state.GetDistingtData('English');
+    await state.lookup.GetDistingtData('English');
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(state.englishWords.suggest('nov', false).words()).toEqual(['novel']);
+    expect(state.lookup.englishWords.suggest('nov', false).words()).toEqual(['novel']);
   });
 
   it.each([

@@ -9,7 +9,8 @@ import { LOGIN_DATAS_KEY } from '../../startup';
 import { appAgainst, FUTURE, startAdServer } from '../../testing/adServer';
 import { createHarness, writeAsset, type Harness } from '../../testing/nodeHarness';
 import { until } from '../../testing/until';
-import { ABOUT_DELAY_MS, AD_VIDEO_ASSET, HomeState } from './HomeState';
+import { ABOUT_DELAY_MS, HomeState } from './HomeState';
+import { AD_VIDEO_ASSET } from './HomeVideo';
 
 const MP4 = Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
 
@@ -29,7 +30,7 @@ async function dictionaryPhase(): Promise<HomeState> {
   state.start();
   await until(() => state.phase === 'video', 'the video phase');
   vi.advanceTimersByTime(0);
-  await until(() => state.phase === 'dictionary' && !state.preparing && network().subscribers === 1, 'the dictionary phase');
+  await until(() => state.phase === 'dictionary' && !state.startup.preparing && network().subscribers === 1, 'the dictionary phase');
   h.lines.length = 0;
   return state;
 }
@@ -55,7 +56,7 @@ describe('the phases', () => {
     state = new HomeState();
     state.openMenu();
     expect([state.phase, state.appBarHeight, state.menuOpen]).toEqual(['intro', 58, false]);
-    expect(state.LoadingScreen()).toEqual({ kind: 'none' });
+    expect(state.video.LoadingScreen()).toEqual({ kind: 'none' });
     await dictionaryPhase();
     expect(state.appBarHeight).toBe(180);
     state.openMenu();
@@ -68,7 +69,7 @@ describe('the phases', () => {
     expect(h.lines[0]).toBe('starting page');
     // Before the first installation the purges find no tables; each reports and ends.
     await until(() => h.lines.includes('e') && h.lines.some((l) => l.startsWith('error on RemoveExpeired_Video  = ')), 'both purges');
-    await until(() => !state.preparing, 'the start-up');
+    await until(() => !state.startup.preparing, 'the start-up');
   });
 });
 
@@ -79,13 +80,13 @@ describe('About', () => {
   ])('%s hides the keyboard, closes the menu and opens About 200 ms later; Back closes it', async (_label, fromMenu, open) => {
     await dictionaryPhase();
     const focus: boolean[] = [];
-    state.suggestionsBoxController.focusField = (f) => focus.push(f);
-    state.onSearchFocus();
+    state.lookup.suggestionsBoxController.focusField = (f) => focus.push(f);
+    state.lookup.onSearchFocus();
     if (fromMenu) state.openMenu();
     open(state);
     expect(state.menuOpen).toBe(false);
     expect(focus).toEqual([false]);
-    expect(state.Search_Meaning().boxOpen).toBe(false);
+    expect(state.lookup.Search_Meaning().boxOpen).toBe(false);
     vi.advanceTimersByTime(ABOUT_DELAY_MS - 1);
     expect(state.aboutOpen).toBe(false);
     vi.advanceTimersByTime(1);
@@ -107,7 +108,7 @@ describe('the back key', () => {
     await until(() => state.phase === 'video', 'the video phase');
     expect(state.onBackKey()).toBe('default');
     expect(state.exitDialogOpen).toBe(false);
-    await until(() => !state.preparing, 'the start-up');
+    await until(() => !state.startup.preparing, 'the start-up');
   });
 
   it('in the dictionary phase asks "Do you really want to Exit?"; "No" and any other closing keep the screen', async () => {
@@ -170,7 +171,7 @@ describe('the Update item', () => {
     const path = joinPath(await platform().files.externalStorageDirectory(), 'a.mp4');
     await db.execute("INSERT INTO VideoAddMaster (Server_id, validTo, imgPath) VALUES ('1', '2099-12-31', ?)", [path]);
     await (await new Db_Config().openDictionaryDb()).execute("INSERT INTO English (word) VALUES ('newword')");
-    const before = state.footerImages;
+    const before = state.banners.footerImages;
     state.openMenu();
 
     await state.onUpdateSelected();
@@ -179,10 +180,10 @@ describe('the Update item', () => {
     const order = ['No internet Connection', 'update Success', '----------'].map((line) => h.lines.indexOf(line));
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(order[0]).toBeGreaterThanOrEqual(0);
-    expect(state.footerImages).not.toBe(before);
-    expect([...state.footerImages].sort()).toEqual(['QUFB', 'QkJC', 'Q0ND'].sort());
-    expect(state.videoPaths).toEqual([path, path]);
-    await until(() => state.englishWords.suggest('neww', false).length === 1, 'the reloaded English list');
+    expect(state.banners.footerImages).not.toBe(before);
+    expect([...state.banners.footerImages].sort()).toEqual(['QUFB', 'QkJC', 'Q0ND'].sort());
+    expect(state.video.videoPaths).toEqual([path, path]);
+    await until(() => state.lookup.englishWords.suggest('neww', false).length === 1, 'the reloaded English list');
   });
 
   it('online: runs the banner sync before the reloads, so a new banner is in the list', async () => {
@@ -196,7 +197,7 @@ describe('the Update item', () => {
       state = new HomeState();
       await state.onUpdateSelected();
       expect(h.lines.indexOf('have internet Connection')).toBeLessThan(h.lines.indexOf('update Success'));
-      expect(state.footerImages).toEqual([banner.bytes.toString('base64')]);
+      expect(state.banners.footerImages).toEqual([banner.bytes.toString('base64')]);
       expect(state.noInternetDialogOpen).toBe(false);
       await Promise.all(['video', 'update'].map((lane) => h.platform.syncs.idle(lane)));
     } finally {

@@ -1,5 +1,6 @@
 // The lookup part on its own, as a screen other than HomeState would hold it: it redraws only
-// through the screen's redraw and runs its timers on the screen's timers.
+// through the screen's redraw, runs its timers on the screen's timers and reorders the strip it
+// was given.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Db_Config } from '../../DB/DataBase_Config';
 import { createHarness, type Harness } from '../../testing/nodeHarness';
@@ -10,6 +11,7 @@ let h: Harness;
 let redraws: number;
 let timers: ScreenTimers;
 let lookup: HomeLookup;
+let shuffles: string[];
 
 beforeEach(async () => {
   h = createHarness({ dictionary: { English: [['kite', 'പട്ടം', 'طائرة ورقية']], Malayalam: [['പട്ടം', 'kite', 'طائرة ورقية']] } });
@@ -17,6 +19,8 @@ beforeEach(async () => {
   await config.initialDB();
   redraws = 0;
   timers = new ScreenTimers();
+  shuffles = [];
+  const strip = { shuffleBanners: () => shuffles.push('banners'), shuffleFallbacks: () => shuffles.push('fallbacks') };
   lookup = new HomeLookup(
     config,
     (change) => {
@@ -24,6 +28,7 @@ beforeEach(async () => {
       redraws++;
     },
     timers,
+    strip,
   );
 });
 afterEach(() => {
@@ -38,6 +43,12 @@ describe('the lookup part', () => {
     await lookup.GetallMeaninFrom_db('kite', 'English');
     expect([lookup.malayalamMeanings, lookup.arabicMeanings]).toEqual([['പട്ടം'], ['طائرة ورقية']]);
     expect(redraws).toBeGreaterThan(0);
+  });
+
+  it('reorders the fallback images for a lookup and the banners for a clearing', async () => {
+    await lookup.GetallMeaninFrom_db('kite', 'English');
+    lookup.onClearPressed();
+    expect(shuffles).toEqual(['fallbacks', 'banners']);
   });
 
   it("runs the reverse lookup's delay on the screen's timers, so closing the screen stops it", () => {

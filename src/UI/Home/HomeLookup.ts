@@ -1,23 +1,21 @@
 // The lookup part of the dictionary screen's state: the source language, the word lists behind
-// the search field, the meanings of the last lookup, the search field with its suggestions, and
-// voice input. HomeState owns one and hands its routines through.
+// the search field, the meanings of the last lookup, and the search field with its suggestions.
 import type { Db_Config } from '../../DB/DataBase_Config';
 import { LANGUAGES, MEANING_COLUMNS, TARGETS, isRightToLeft, type Language } from '../../core/languages';
 import { SEARCH_RULES } from '../../core/languages/processing';
-import { debugPrint, platform, unawaited } from '../../platform';
-import type { SpeechResult, SpeechService } from '../../platform/speech/types';
+import { debugPrint, unawaited } from '../../platform';
 import type { Row } from '../../platform/sqlite/types';
 import { PartChanges, type Redraw, type ScreenTimers } from '../screenParts';
 import { TextController } from '../textController';
 import { SuggestionsBox, SuggestionsBoxController } from './controllers';
 import { MEANING_FIELD, fileMeanings, resultBlocks, sortMeanings, type Meaning, type ResultBlock } from './meanings';
 import { currentStamp, keepLists, readKeptLists } from '../../search/keptLists';
-import { Suggestions, WordList, valueText } from '../../search/wordList';
+import type { Suggestions } from '../../search/suggestions';
+import { WordList, valueText } from '../../search/wordList';
+import type { HomeBanners } from './HomeBanners';
 
 export const CURSOR_DELAY_MS = 10;
 export const REVERSE_LOOKUP_DELAY_MS = 100;
-export const SPEECH_FINAL_TIMEOUT_MS = 4_000;
-export const SPEECH_LISTEN_LIMIT_MS = 30_000;
 
 /** What the search field and its suggestions box are drawn from. */
 export interface SearchFieldModel {
@@ -32,19 +30,6 @@ export interface SearchFieldModel {
   searchedText: string | undefined;
   /** Height of a suggestion's text. */
   suggestionFontSize: number;
-  /** Voice input is offered for English, and for the other languages the recogniser understands. */
-  showMicrophone: boolean;
-  isListening: boolean;
-}
-
-/** A new list holding the same entries in random order. */
-export function shuffled<T>(list: readonly T[]): T[] {
-  const copy = [...list];
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j]!, copy[i]!];
-  }
-  return copy;
 }
 
 /** What the screen around the lookup is told of it and decides for it. */
@@ -53,19 +38,16 @@ export interface LookupHooks {
   completed(word: string, language: Language): void;
   /** The search text and the meanings were cleared. */
   cleared(): void;
-  /** Whether the microphone shows for the language. */
-  voiceInputFor(language: Language): boolean;
-  /** The locale voice input listens in; absent for the recogniser's default. */
-  voiceInputLocale(language: Language): string | undefined;
 }
 
-/** Voice input in English only, at the recogniser's default; nobody told of lookups. */
+/** Nobody told of lookups. */
 export const PLAIN_LOOKUP_HOOKS: LookupHooks = {
   completed: () => undefined,
   cleared: () => undefined,
-  voiceInputFor: (language) => language === 'English',
-  voiceInputLocale: () => undefined,
 };
+
+/** What a lookup and a clearing do to the banner strip: they put its lists into a new order. */
+export type StripOrder = Pick<HomeBanners, 'shuffleBanners' | 'shuffleFallbacks'>;
 
 export class HomeLookup {
   hooks: LookupHooks = PLAIN_LOOKUP_HOOKS;
@@ -86,12 +68,6 @@ export class HomeLookup {
   /** The box's changes (opening, closing, new suggestions) redraw the search row, not the screen. */
   readonly searchRowChanges = new PartChanges();
   readonly suggestionsBoxController: SuggestionsBoxController;
-  footerImages: readonly string[] = [];
-  fallbackAssets: readonly string[] = ['assets/FooterAdd5.jpg'];
-
-  isListening = false;
-  readonly speechRecognizer: SpeechService;
-  textSpeech = 'Press the button to start speaking';
 
   /** Counts lookups and clearings; a lookup whose number is no longer current is discarded. */
   private lookupGeneration = 0;
@@ -100,8 +76,8 @@ export class HomeLookup {
     readonly dbConfig: Db_Config,
     private readonly setState: Redraw,
     private readonly timers: ScreenTimers,
+    private readonly strip: StripOrder,
   ) {
-    this.speechRecognizer = platform().speech;
     this.suggestionsBox = new SuggestionsBox(
       this.searchController,
       (text) => this.wordList(this.selectedLanguage).suggest(text, this.matchAnywhere),
@@ -188,8 +164,6 @@ export class HomeLookup {
       error: this.suggestionsBox.error,
       searchedText: this.suggestionsBox.searchedText,
       suggestionFontSize: arabic ? 22 : 19,
-      showMicrophone: this.hooks.voiceInputFor(this.selectedLanguage),
-      isListening: this.isListening,
     };
   }
 
@@ -236,7 +210,7 @@ export class HomeLookup {
 
   /** Looks the word up in the language's table and files the meanings into the two target lists. */
   async GetallMeaninFrom_db(word: string, language: Language): Promise<void> {
-    this.fallbackAssets = shuffled(this.fallbackAssets);
+    this.strip.shuffleFallbacks();
     const lookup = ++this.lookupGeneration;
     this.malayalamMeanings = [];
     this.englishMeanings = [];
@@ -275,13 +249,9 @@ export class HomeLookup {
       this.malayalamMeanings = [];
       this.englishMeanings = [];
       this.arabicMeanings = [];
-      this.footerImages = shuffled(this.footerImages);
+      this.strip.shuffleBanners();
       this.hooks.cleared();
     });
-  }
-
-  initialFunrion(): void {
-    this.fallbackAssets = shuffled(this.fallbackAssets);
   }
 
   /** A radio button of the language selectors. */
@@ -291,6 +261,17 @@ export class HomeLookup {
       this.selectedLanguage = language;
       unawaited(this.GetDistingtData(language));
     });
+  }
+
+  /** A word chosen elsewhere (History, Favourites): its language is selected and its meanings shown. */
+  openWord(word: string, language: Language): void {
+    this.setState(() => {
+      this.Reset();
+      this.selectedLanguage = language;
+      this.searchController.text = word;
+    });
+    unawaited(this.GetDistingtData(language));
+    unawaited(this.GetallMeaninFrom_db(word, language));
   }
 
   /** Reverse lookup: a tapped meaning becomes the search text in its own language. */
@@ -332,68 +313,4 @@ export class HomeLookup {
   private after(ms: number, work: () => void): void {
     this.timers.after(ms, work);
   }
-
-  // Voice input.
-
-  /** The microphone button: starts listening, or stops it. */
-  async onListening(): Promise<void> {
-    debugPrint('in');
-    if (!this.isListening) {
-      debugPrint('in 1');
-      const available = await this.speechRecognizer.initialize({
-        onError: this.onSpeechError,
-        onStatus: this.onSpeechStatus,
-        finalTimeoutMs: SPEECH_FINAL_TIMEOUT_MS,
-      });
-      if (!available) return;
-      debugPrint('in 2');
-      this.setState(() => {
-        this.isListening = true;
-      });
-      const locale = this.hooks.voiceInputLocale(this.selectedLanguage);
-      await this.speechRecognizer.listen({
-        onResult: this.onSpeechResult,
-        listenForMs: SPEECH_LISTEN_LIMIT_MS,
-        ...(locale ? { locale } : {}),
-      });
-    } else {
-      debugPrint('in 3');
-      this.setState(() => {
-        this.isListening = false;
-      });
-      await this.speechRecognizer.stop();
-    }
-  }
-
-  /** Places the recognised words into the search field and ends listening. */
-  GetSpeechResult(words: string): void {
-    debugPrint(' get result Success');
-    this.isListening = false;
-    this.searchController.text = words;
-    unawaited(this.speechRecognizer.stop());
-    this.setState();
-    this.after(CURSOR_DELAY_MS, () => this.cursorToEnd());
-  }
-
-  private readonly onSpeechStatus = (status: string): void => {
-    debugPrint('on sataus => ', status);
-  };
-
-  private readonly onSpeechError = (error: string): void => {
-    debugPrint('on  error=> ', error);
-    debugPrint('in 3');
-    this.setState(() => {
-      this.isListening = false;
-      this.textSpeech = 'Not Found';
-    });
-    unawaited(this.speechRecognizer.stop());
-  };
-
-  private readonly onSpeechResult = (result: SpeechResult): void => {
-    this.textSpeech = result.recognizedWords;
-    debugPrint('_textSpeech');
-    debugPrint(this.textSpeech);
-    this.GetSpeechResult(result.recognizedWords);
-    this.after(CURSOR_DELAY_MS, () => debugPrint('Duration(seconds:2'));
-  };
 }

@@ -34,14 +34,14 @@ const DICTIONARY: DictionaryContent = {
 let h: Harness;
 let state: HomeState;
 
-const blocks = () => Object.fromEntries(state.resultArea().map((b) => [b.language, b.meanings]));
+const blocks = () => Object.fromEntries(state.lookup.resultArea().map((b) => [b.language, b.meanings]));
 const dividers = () =>
-  state
+  state.lookup
     .resultArea()
     .filter((b) => b.divider)
     .map((b) => b.language);
-const suggestions = () => state.Search_Meaning().suggestions.words();
-const type = (text: string) => state.onSearchInput(text);
+const suggestions = () => state.lookup.Search_Meaning().suggestions.words();
+const type = (text: string) => state.lookup.onSearchInput(text);
 
 beforeEach(async () => {
   h = createHarness({ dictionary: DICTIONARY });
@@ -57,10 +57,10 @@ afterEach(() => {
 describe('word lists', () => {
   it('GetDataFromDB loads the three lists', async () => {
     h.lines.length = 0;
-    await state.GetDataFromDB();
+    await state.lookup.GetDataFromDB();
     expect(h.lines[0]).toBe('----------');
     const words = (language: Language) => {
-      const list = state.wordList(language);
+      const list = state.lookup.wordList(language);
       return Array.from({ length: list.length }, (_, i) => list.word(i));
     };
     expect(words('English')).toEqual(['About', 'Abu Dhabi', 'about', 'above', 'placeholder', 'table']);
@@ -70,21 +70,21 @@ describe('word lists', () => {
 
   it('a failing query leaves the lists not yet loaded as they were', async () => {
     await (await new Db_Config().openDictionaryDb()).execute('DROP TABLE English');
-    const before = state.malayalamWords;
-    await expect(state.GetDataFromDB()).rejects.toThrow(/no such table/);
-    expect(state.arabicWords.length).toBe(3);
-    expect(state.englishWords.length).toBe(0);
-    expect(state.malayalamWords).toBe(before);
+    const before = state.lookup.malayalamWords;
+    await expect(state.lookup.GetDataFromDB()).rejects.toThrow(/no such table/);
+    expect(state.lookup.arabicWords.length).toBe(3);
+    expect(state.lookup.englishWords.length).toBe(0);
+    expect(state.lookup.malayalamWords).toBe(before);
   });
 
   it('choosing a language clears, switches and reloads that language only', async () => {
-    await state.GetDataFromDB();
+    await state.lookup.GetDataFromDB();
     await (await new Db_Config().openDictionaryDb()).execute("INSERT INTO Malayalam (word) VALUES ('പുതിയ')");
-    const english = state.englishWords;
-    state.onLanguageSelected('Malayalam');
-    expect(state.selectedLanguage).toBe('Malayalam');
-    await vi.waitFor(() => expect(state.malayalamWords.length).toBe(2));
-    expect(state.englishWords).toBe(english);
+    const english = state.lookup.englishWords;
+    state.lookup.onLanguageSelected('Malayalam');
+    expect(state.lookup.selectedLanguage).toBe('Malayalam');
+    await vi.waitFor(() => expect(state.lookup.malayalamWords.length).toBe(2));
+    expect(state.lookup.englishWords).toBe(english);
   });
 
   it('on the first run installs the dictionary before loading; later runs do not install again', async () => {
@@ -92,16 +92,16 @@ describe('word lists', () => {
     try {
       const first = new HomeState();
       first.start();
-      await vi.waitFor(() => expect(first.preparing).toBe(false));
-      expect(first.englishWords.length).toBe(6);
+      await vi.waitFor(() => expect(first.startup.preparing).toBe(false));
+      expect(first.lookup.englishWords.length).toBe(6);
       expect((await platform().preferences.load()).getString(LOGIN_DATAS_KEY)).toBe('{"Video_Vol":1.0,"Version":0.0}');
       expect(fresh.lines.indexOf('Db install to Mobile')).toBeLessThan(fresh.lines.indexOf('----------'));
 
       await (await new Db_Config().openDictionaryDb()).execute("INSERT INTO English (word) VALUES ('kept')");
       const second = new HomeState();
       second.start();
-      await vi.waitFor(() => expect(second.preparing).toBe(false));
-      expect(second.englishWords.length).toBe(7);
+      await vi.waitFor(() => expect(second.startup.preparing).toBe(false));
+      expect(second.lookup.englishWords.length).toBe(7);
       expect(fresh.lines.filter((l) => l === 'Db install to Mobile')).toHaveLength(1);
     } finally {
       fresh.cleanup();
@@ -111,9 +111,9 @@ describe('word lists', () => {
 
 describe('the suggestions box', () => {
   beforeEach(async () => {
-    await state.GetDataFromDB();
+    await state.lookup.GetDataFromDB();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    state.onLanguageSelected('English');
+    state.lookup.onLanguageSelected('English');
   });
 
   it('fills 300 ms after the last change, and only while open', async () => {
@@ -121,7 +121,7 @@ describe('the suggestions box', () => {
     vi.advanceTimersByTime(1000);
     expect(suggestions()).toEqual([]); // closed
 
-    state.onSearchFocus();
+    state.lookup.onSearchFocus();
     expect(suggestions()).toEqual([]); // opening searches nothing for the text already there
     type('a');
     vi.advanceTimersByTime(200);
@@ -135,34 +135,34 @@ describe('the suggestions box', () => {
     vi.advanceTimersByTime(300);
     expect(suggestions()).toEqual([]);
 
-    state.onSearchBlur();
-    expect(state.Search_Meaning().boxOpen).toBe(false);
+    state.lookup.onSearchBlur();
+    expect(state.lookup.Search_Meaning().boxOpen).toBe(false);
   });
 
   it('the match-mode toggle recomputes the same text under the other rule, then puts the cursor at the end', async () => {
-    state.onSearchFocus();
+    state.lookup.onSearchFocus();
     type('bo');
     vi.advanceTimersByTime(300);
     expect(suggestions()).toEqual([]);
-    state.onMatchModePressed();
-    expect(state.searchController.text).toBe('bo');
-    expect(state.searchController.cursor).toBeUndefined();
+    state.lookup.onMatchModePressed();
+    expect(state.lookup.searchController.text).toBe('bo');
+    expect(state.lookup.searchController.cursor).toBeUndefined();
     vi.advanceTimersByTime(10);
-    expect(state.searchController.cursor).toBe(2);
+    expect(state.lookup.searchController.cursor).toBe(2);
     vi.advanceTimersByTime(290);
     expect(suggestions()).toEqual(['About', 'about', 'above']);
-    expect(state.Search_Meaning().matchAnywhere).toBe(true);
+    expect(state.lookup.Search_Meaning().matchAnywhere).toBe(true);
   });
 
   it('choosing a suggestion closes the box, sets the text and looks the word up', async () => {
-    state.onSearchFocus();
+    state.lookup.onSearchFocus();
     type('abo');
     vi.advanceTimersByTime(300);
-    const row = state.Search_Meaning().suggestions.row(2);
+    const row = state.lookup.Search_Meaning().suggestions.row(2);
     expect(row).toEqual({ word: 'above' });
-    state.onSuggestionSelected(row);
-    expect(state.Search_Meaning().boxOpen).toBe(false);
-    expect(state.searchController.text).toBe('above');
+    state.lookup.onSuggestionSelected(row);
+    expect(state.lookup.Search_Meaning().boxOpen).toBe(false);
+    expect(state.lookup.searchController.text).toBe('above');
     expect(h.lines.slice(-2)).toEqual(['above', 'Word selected']);
     await vi.waitFor(() => expect(blocks()).toEqual({ Malayalam: ['മുകളിൽ'], English: [], Arabic: ['فوق'] }));
   });
@@ -172,9 +172,9 @@ describe('the suggestions box', () => {
     ['English', 19, false, true],
     ['Malayalam', 19, false, false],
   ] as const)('for %s: text %i high, right to left %s, microphone %s', (language, size, rtl, microphone) => {
-    state.onLanguageSelected(language);
-    const field = state.Search_Meaning();
-    expect([field.label, field.suggestionFontSize, field.rtl, field.showMicrophone]).toEqual([language, size, rtl, microphone]);
+    state.lookup.onLanguageSelected(language);
+    const field = state.lookup.Search_Meaning();
+    expect([field.label, field.suggestionFontSize, field.rtl, state.voice.showMicrophone]).toEqual([language, size, rtl, microphone]);
   });
 });
 
@@ -184,92 +184,92 @@ describe('looking a word up', () => {
     ['Arabic', 'Malayalam', 'حول', { Malayalam: ['ചുറ്റും', 'പറ്റി'], English: ['about', 'around'], Arabic: [] }],
     ['Malayalam', 'English', 'പറ്റി', { Malayalam: [], English: ['about', 'regarding'], Arabic: ['حول'] }],
   ] as const)('from %s files both target lists, with one divider after the %s block', async (language, divider, word, expected) => {
-    state.onLanguageSelected(language);
-    state.onSuggestionSelected({ word });
+    state.lookup.onLanguageSelected(language);
+    state.lookup.onSuggestionSelected({ word });
     await vi.waitFor(() => expect(blocks()).toEqual(expected));
     expect(dividers()).toEqual([divider]);
-    state.onSearchInput('');
+    state.lookup.onSearchInput('');
     expect(dividers()).toEqual([]);
     expect(blocks()).toEqual(expected); // meanings stay while the user types
   });
 
   it('keeps every value in the lists, sorted by code unit, and shows each once without placeholders', async () => {
-    await state.GetallMeaninFrom_db('about', 'English');
-    expect(state.malayalamMeanings).toEqual(['=', null, 'കുറിച്ച്', 'പറ്റി', 'പറ്റി']);
-    expect(state.arabicMeanings).toEqual(['', '-', 'حول', 'عن', 'عن']);
-    expect(state.englishMeanings).toEqual([]);
+    await state.lookup.GetallMeaninFrom_db('about', 'English');
+    expect(state.lookup.malayalamMeanings).toEqual(['=', null, 'കുറിച്ച്', 'പറ്റി', 'പറ്റി']);
+    expect(state.lookup.arabicMeanings).toEqual(['', '-', 'حول', 'عن', 'عن']);
+    expect(state.lookup.englishMeanings).toEqual([]);
     expect(h.lines).toContain('res');
   });
 
   it('shows nothing for a word whose meanings are all placeholders, or that has no rows, but the divider', async () => {
-    state.searchController.text = 'placeholder';
-    await state.GetallMeaninFrom_db('placeholder', 'English');
+    state.lookup.searchController.text = 'placeholder';
+    await state.lookup.GetallMeaninFrom_db('placeholder', 'English');
     expect(blocks()).toEqual({ Malayalam: [], English: [], Arabic: [] });
-    await state.GetallMeaninFrom_db('missing', 'English');
+    await state.lookup.GetallMeaninFrom_db('missing', 'English');
     expect(blocks()).toEqual({ Malayalam: [], English: [], Arabic: [] });
     expect(dividers()).toEqual(['Malayalam']);
   });
 
   it('discards the rows of a lookup that a later one replaced', async () => {
-    const first = state.GetallMeaninFrom_db('table', 'English');
-    const second = state.GetallMeaninFrom_db('above', 'English');
+    const first = state.lookup.GetallMeaninFrom_db('table', 'English');
+    const second = state.lookup.GetallMeaninFrom_db('above', 'English');
     await Promise.all([first, second]);
     expect(blocks()).toEqual({ Malayalam: ['മുകളിൽ'], English: [], Arabic: ['فوق'] });
   });
 
   it('a lookup under way does not fill the lists again after clearing or switching language', async () => {
-    const pending = state.GetallMeaninFrom_db('about', 'English');
-    state.onClearPressed();
+    const pending = state.lookup.GetallMeaninFrom_db('about', 'English');
+    state.lookup.onClearPressed();
     await pending;
     expect(blocks()).toEqual({ Malayalam: [], English: [], Arabic: [] });
 
-    const again = state.GetallMeaninFrom_db('about', 'English');
-    state.onLanguageSelected('Arabic');
+    const again = state.lookup.GetallMeaninFrom_db('about', 'English');
+    state.lookup.onLanguageSelected('Arabic');
     await again;
-    expect(state.arabicMeanings).toEqual([]);
+    expect(state.lookup.arabicMeanings).toEqual([]);
   });
 
   it('a failing lookup leaves the lists empty and reports to its caller', async () => {
-    await state.GetallMeaninFrom_db('about', 'English');
+    await state.lookup.GetallMeaninFrom_db('about', 'English');
     await (await new Db_Config().openDictionaryDb()).execute('DROP TABLE English');
-    await expect(state.GetallMeaninFrom_db('about', 'English')).rejects.toThrow(/no such table/);
+    await expect(state.lookup.GetallMeaninFrom_db('about', 'English')).rejects.toThrow(/no such table/);
     expect(blocks()).toEqual({ Malayalam: [], English: [], Arabic: [] });
   });
 
   it('Reset clears text and meanings and reorders the banners into a new list', async () => {
-    state.footerImages = ['a', 'b', 'c', 'd'];
-    const images = state.footerImages;
-    state.searchController.text = 'about';
-    await state.GetallMeaninFrom_db('about', 'English');
-    state.onClearPressed();
+    state.banners.footerImages = ['a', 'b', 'c', 'd'];
+    const images = state.banners.footerImages;
+    state.lookup.searchController.text = 'about';
+    await state.lookup.GetallMeaninFrom_db('about', 'English');
+    state.lookup.onClearPressed();
     expect(h.lines.slice(-2)).toEqual(['cleared', '----reset---']);
-    expect(state.searchController.text).toBe('');
+    expect(state.lookup.searchController.text).toBe('');
     expect(blocks()).toEqual({ Malayalam: [], English: [], Arabic: [] });
-    expect(state.footerImages).not.toBe(images);
-    expect([...state.footerImages].sort()).toEqual(['a', 'b', 'c', 'd']);
+    expect(state.banners.footerImages).not.toBe(images);
+    expect([...state.banners.footerImages].sort()).toEqual(['a', 'b', 'c', 'd']);
   });
 });
 
 describe('reverse lookup', () => {
   it('tapping a meaning switches its language, opens the box and 100 ms later searches the meaning', async () => {
-    await state.GetDataFromDB();
-    await state.GetallMeaninFrom_db('about', 'English');
+    await state.lookup.GetDataFromDB();
+    await state.lookup.GetallMeaninFrom_db('about', 'English');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const words = state.arabicWords;
-    state.onMeaningTapped('Arabic', 'حول');
-    expect(state.selectedLanguage).toBe('Arabic');
+    const words = state.lookup.arabicWords;
+    state.lookup.onMeaningTapped('Arabic', 'حول');
+    expect(state.lookup.selectedLanguage).toBe('Arabic');
     expect(blocks()).toEqual({ Malayalam: [], English: [], Arabic: [] });
-    expect(state.Search_Meaning().boxOpen).toBe(true);
+    expect(state.lookup.Search_Meaning().boxOpen).toBe(true);
     expect(h.lines.slice(-2)).toEqual(['----reset---', 'Arabic']);
     vi.advanceTimersByTime(99);
-    expect(state.searchController.text).toBe('');
+    expect(state.lookup.searchController.text).toBe('');
     vi.advanceTimersByTime(1);
-    expect(state.searchController.text).toBe('حول');
-    expect(state.searchController.cursor).toBe(3);
+    expect(state.lookup.searchController.text).toBe('حول');
+    expect(state.lookup.searchController.cursor).toBe(3);
     vi.advanceTimersByTime(299);
     expect(suggestions()).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(suggestions()).toEqual(['حول', 'حولي']);
-    expect(state.arabicWords).toBe(words); // not reloaded
+    expect(state.lookup.arabicWords).toBe(words); // not reloaded
   });
 });

@@ -1,22 +1,20 @@
 // State of the dictionary screen: its frame (phases, app bar, settings menu, About, the exit
-// confirmation, the Update entry) and the work started when the screen is created. It is composed
-// of two parts with state of their own: the lookup with voice input (HomeLookup) and the ad video
-// with its volume (HomeVideo), whose fields and routines HomeParts passes on.
+// confirmation, the Update entry). The rest is its parts', each drawn by its own view: the lookup
+// (HomeLookup), voice input (HomeVoice), the banner strip's lists (HomeBanners), the ad video and
+// its volume (HomeVideo), the start-up (HomeStartup), and the parts around a lookup (HomeExtras).
+import type { Language } from '../../core/languages';
 import { Db_Config } from '../../DB/DataBase_Config';
 import { Online_AddDwld } from '../../DB/Online_AddDwld';
 import { debugPrint, platform, unawaited } from '../../platform';
-import type { VideoPlayer } from '../../platform/video/types';
 import { ScreenTimers } from '../screenParts';
-import { HomeLookup, shuffled } from './HomeLookup';
+import { ScreenState } from '../screenState';
+import { HomeBanners } from './HomeBanners';
+import { HomeLookup } from './HomeLookup';
+import { HomeStartup } from './HomeStartup';
 import { HomeVideo } from './HomeVideo';
-import { HomeParts } from './homeParts';
-import type { Language } from '../../core/languages';
+import { HomeVoice } from './HomeVoice';
 import { HomeExtras } from './parts/homeExtras';
 import { runUpdateWithFeedback, type UpdateScreen } from './parts/updateRun';
-
-export { shuffled, CURSOR_DELAY_MS, REVERSE_LOOKUP_DELAY_MS, SPEECH_FINAL_TIMEOUT_MS, SPEECH_LISTEN_LIMIT_MS } from './HomeLookup';
-export type { SearchFieldModel } from './HomeLookup';
-export { AD_VIDEO_ASSET, DEFAULT_VOLUME_RECORD, VIDEO_START_LIMIT_MS, volumeRecord } from './HomeVideo';
 
 export const ABOUT_DELAY_MS = 200;
 export const INTRO_APP_BAR_HEIGHT = 58;
@@ -24,16 +22,16 @@ export const DICTIONARY_APP_BAR_HEIGHT = 180;
 
 export type Phase = 'intro' | 'video' | 'dictionary';
 
-/** What the video view shows: nothing without a player, an empty box until it is ready, else the picture. */
-export type VideoViewModel = { kind: 'none' } | { kind: 'notReady' } | { kind: 'ready'; player: VideoPlayer; aspectRatio: number };
-
 /** What the back key did: handled by the screen, or left to the host's default (leaving the app). */
 export type BackKeyOutcome = 'handled' | 'default';
 
-export class HomeState extends HomeParts implements UpdateScreen {
+export class HomeState extends ScreenState implements UpdateScreen {
   readonly dbConfig: Db_Config;
+  readonly banners: HomeBanners;
   readonly lookup: HomeLookup;
+  readonly voice: HomeVoice;
   readonly video: HomeVideo;
+  readonly startup: HomeStartup;
   private readonly timers = new ScreenTimers();
   /** History, Favourites, speaking, copying, sharing and the screen's short messages. */
   readonly extras: HomeExtras;
@@ -51,25 +49,24 @@ export class HomeState extends HomeParts implements UpdateScreen {
     super();
     const redraw = (change?: () => void) => this.setState(change);
     this.dbConfig = new Db_Config();
-    this.lookup = new HomeLookup(this.dbConfig, redraw, this.timers);
-    this.video = new HomeVideo(this.dbConfig, redraw, this.timers, this.lookup);
+    this.banners = new HomeBanners(this.dbConfig, redraw);
+    this.lookup = new HomeLookup(this.dbConfig, redraw, this.timers, this.banners);
+    this.voice = new HomeVoice(this.lookup, redraw, this.timers);
+    this.video = new HomeVideo(redraw, this.timers);
+    this.startup = new HomeStartup(this.dbConfig, redraw, this);
     const extras = (this.extras = new HomeExtras(() => this.setState()));
     this.lookup.hooks = extras.lookupHooks();
+    this.voice.hooks = extras.voiceHooks();
   }
 
   /** The intro image is tested first: while it shows, the phase is intro whatever videoPhase holds. */
   get phase(): Phase {
-    if (this.showIntroImage) return 'intro';
-    return this.videoPhase ? 'video' : 'dictionary';
+    if (this.video.showIntroImage) return 'intro';
+    return this.video.videoPhase ? 'video' : 'dictionary';
   }
 
   get appBarHeight(): number {
     return this.phase === 'dictionary' ? DICTIONARY_APP_BAR_HEIGHT : INTRO_APP_BAR_HEIGHT;
-  }
-
-  /** What the volume button shows: what the user hears. */
-  get volumeMuted(): boolean {
-    return this.localDatas.videoVol === 0 || this.soundBlocked;
   }
 
   /** Nothing (About, a dialog, the menu) lies over the screen; the banner strip advances only then. */
@@ -77,35 +74,20 @@ export class HomeState extends HomeParts implements UpdateScreen {
     return !this.aboutOpen && !this.exitDialogOpen && !this.noInternetDialogOpen && !this.menuOpen && !this.closed && !this.extras.pageOpen;
   }
 
-  /** The video view. */
-  LoadingScreen(): VideoViewModel {
-    const player = this.videoController;
-    if (!player) return { kind: 'none' };
-    if (player.duration === undefined) return { kind: 'notReady' };
-    return { kind: 'ready', player, aspectRatio: player.aspectRatio ?? 1 };
-  }
-
-  /** The start-up work; nothing here is waited for. */
+  /** The work started when the screen is created; nothing here is waited for. */
   start(): void {
     if (this.started) return;
     this.started = true;
     debugPrint('starting page');
-    this.Get_Video_Volume_Status().catch((error: unknown) => {
-      debugPrint('start-up failed: ', error);
-      // Without a video asked for, nothing else would ever end the video phase.
-      if (!this.video.videoRequested) this.video.endVideoPhase();
-      this.video.listsSettled();
-    });
-    unawaited(this.dbConfig.RemoveExpeired_FooterAdds());
-    unawaited(this.dbConfig.deletevideoExp());
+    this.startup.start();
     // The speech recogniser handle was obtained with the state.
-    this.initialFunrion();
+    this.banners.initialFunrion();
     this.extras.start();
   }
 
   /** Hiding the keyboard takes the focus from the search field, which closes its suggestions box. */
   private hideKeyboard(): void {
-    this.suggestionsBoxController.close();
+    this.lookup.suggestionsBoxController.close();
   }
 
   openMenu(): void {
@@ -153,10 +135,7 @@ export class HomeState extends HomeParts implements UpdateScreen {
     await new Online_AddDwld().internet_check(this);
     debugPrint('update Success');
     // The word lists load once, after the update has ended (runUpdateWithFeedback).
-    const images = await this.dbConfig.GetFooterImage();
-    this.setState(() => {
-      this.lookup.footerImages = shuffled(images);
-    });
+    await this.banners.loadBanners();
     this.video.videoPaths = await new Db_Config().GetDataFromLDB();
     return online;
   }
@@ -180,13 +159,7 @@ export class HomeState extends HomeParts implements UpdateScreen {
   openWord(word: string, language: Language): void {
     this.extras.history.close();
     this.extras.favourites.close();
-    this.setState(() => {
-      this.Reset();
-      this.lookup.selectedLanguage = language;
-      this.searchController.text = word;
-    });
-    unawaited(this.GetDistingtData(language));
-    unawaited(this.GetallMeaninFrom_db(word, language));
+    this.lookup.openWord(word, language);
   }
 
   showNoInternetDialog(): void {
@@ -268,6 +241,7 @@ export class HomeState extends HomeParts implements UpdateScreen {
   dispose(): void {
     this.exitAnswer?.(false);
     this.exitAnswer = undefined;
+    this.startup.dispose();
     this.video.dispose();
     this.timers.clear();
     this.lookup.dispose();

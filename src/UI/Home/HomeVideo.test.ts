@@ -7,7 +7,8 @@ import type { FakeVideo, FakeVideoPlayer } from '../../platform/video/fake';
 import { LOGIN_DATAS_KEY } from '../../startup';
 import { createHarness, writeAsset, type Harness } from '../../testing/nodeHarness';
 import { until } from '../../testing/until';
-import { AD_VIDEO_ASSET, HomeState, VIDEO_START_LIMIT_MS } from './HomeState';
+import { HomeState } from './HomeState';
+import { AD_VIDEO_ASSET, VIDEO_START_LIMIT_MS } from './HomeVideo';
 
 // Enough of an MP4 for the fake player: the "ftyp" box at its start.
 const MP4 = Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
@@ -24,7 +25,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // The start-up's own work ends before the next test's platform replaces this one.
-  if (state) await until(() => !state!.preparing, 'the start-up settling');
+  if (state) await until(() => !state!.startup.preparing, 'the start-up settling');
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
   state?.dispose();
   state = undefined;
@@ -71,12 +72,12 @@ describe('the first start', () => {
     await until(() => home.phase === 'video', 'the video playing');
     expect(player().source).toEqual({ asset: AD_VIDEO_ASSET });
     expect(player().calls).toEqual(['initialize', 'volume 1', 'play']);
-    expect(home.LoadingScreen()).toMatchObject({ kind: 'ready' });
-    await until(() => !home.preparing, 'the word lists');
-    expect(home.englishWords.length).toBeGreaterThan(0);
+    expect(home.video.LoadingScreen()).toMatchObject({ kind: 'ready' });
+    await until(() => !home.startup.preparing, 'the word lists');
+    expect(home.lookup.englishWords.length).toBeGreaterThan(0);
     expect(h.lines.indexOf('Db install to Mobile')).toBeLessThan(h.lines.indexOf('----------'));
     expect(await storedRecord()).toBe('{"Video_Vol":1.0,"Version":0.0}');
-    expect(home.localDatas.videoVol).toBe(1.0);
+    expect(home.video.localDatas.videoVol).toBe(1.0);
     // No connection-state listener on the first run.
     expect(network().subscribers).toBe(0);
     expect(h.lines).toContain('Video Duration =15');
@@ -113,8 +114,8 @@ describe('the first start', () => {
       return initialDB();
     };
     await until(() => video.players.length === 1, 'the player');
-    await home.Change_Video_Volume();
-    expect([home.localDatas.videoVol, home.volumeMuted]).toEqual([0, true]);
+    await home.video.Change_Video_Volume();
+    expect([home.video.localDatas.videoVol, home.video.volumeMuted]).toEqual([0, true]);
     expect(await storedRecord()).toBeUndefined();
 
     player().release();
@@ -122,17 +123,17 @@ describe('the first start', () => {
     expect(player().calls).not.toContain('volume 1');
     expect(player().calls.slice(-2)).toEqual(['volume 0', 'play']);
     install();
-    await until(() => !home.preparing, 'the installation');
+    await until(() => !home.startup.preparing, 'the installation');
     await until(() => h.lines.includes('Db install to Mobile'), 'the installation');
     expect(await storedRecord()).toBe('{"Video_Vol":0.0,"Version":"0.0"}');
-    expect(home.localDatas.videoVol).toBe(0);
+    expect(home.video.localDatas.videoVol).toBe(0);
   });
 
   it('a failed installation stores no record, so the next start installs again', async () => {
     const home = open();
     home.dbConfig.initialDB = () => Promise.reject(new Error('disk full'));
-    await until(() => !home.preparing, 'the start-up giving up');
-    await home.Change_Video_Volume();
+    await until(() => !home.startup.preparing, 'the start-up giving up');
+    await home.video.Change_Video_Volume();
     expect(await storedRecord()).toBeUndefined();
   });
 });
@@ -145,12 +146,12 @@ describe('a later start', () => {
     const home = open();
     await until(() => home.phase === 'video', 'the video playing');
     // The list holds each path twice: a, b, c, a, b, c; 0.7 of six is index 4.
-    expect(home.videoPaths).toEqual([...paths, ...paths]);
+    expect(home.video.videoPaths).toEqual([...paths, ...paths]);
     expect(player().source).toEqual({ file: paths[1] });
     expect(h.lines).toEqual(expect.arrayContaining(['Random Numver =4', 'AddVideoList.length   =6', 'hhhhhhhh= 0']));
     expect(player().calls).toEqual(['initialize', 'volume 0', 'play']);
-    expect(home.volumeMuted).toBe(true);
-    await until(() => network().subscribers === 1 && !home.preparing, 'the listener and the lists');
+    expect(home.video.volumeMuted).toBe(true);
+    await until(() => network().subscribers === 1 && !home.startup.preparing, 'the listener and the lists');
     expect(h.lines.indexOf('Db install to Mobile')).toBe(-1);
     home.dispose();
     expect(network().subscribers).toBe(0);
@@ -167,7 +168,7 @@ describe('a later start', () => {
     await until(() => home.phase === 'video', 'the video playing');
     expect(player().source).toEqual({ asset: AD_VIDEO_ASSET });
     expect(player().volume).toBe(volume);
-    expect([home.localDatas.videoVol, home.volumeMuted]).toEqual([volume, muted]);
+    expect([home.video.localDatas.videoVol, home.video.volumeMuted]).toEqual([volume, muted]);
   });
 
   it.each([['not JSON at all'], ['[1.0]'], ['"1.0"'], ['{"Video_Vol":"loud"}']])(
@@ -177,7 +178,7 @@ describe('a later start', () => {
       const home = open();
       await until(() => home.phase === 'dictionary', 'the dictionary phase');
       expect(video.players).toHaveLength(0);
-      await until(() => !home.preparing && network().subscribers === 1, 'the lists and the listener');
+      await until(() => !home.startup.preparing && network().subscribers === 1, 'the lists and the listener');
       expect(await storedRecord()).toBe('{"Video_Vol":1.0,"Version":0.0}');
     },
   );
@@ -199,7 +200,7 @@ describe('a video that cannot be played never keeps the screen on the intro', ()
     await until(() => home.phase === 'dictionary', 'the dictionary phase');
     expect(h.lines.some((line) => line.startsWith('ad video failed: '))).toBe(true);
     if (video.players.length) expect(player().disposed).toBe(true);
-    expect(home.videoController).toBeUndefined();
+    expect(home.video.videoController).toBeUndefined();
   });
 
   it('when the video never becomes ready, within the time limit', async () => {
@@ -224,8 +225,8 @@ describe('the volume button', () => {
     await installed();
     const home = open();
     await until(() => home.phase === 'video', 'the video playing');
-    await home.Change_Video_Volume();
-    expect([player().volume, home.localDatas.videoVol, home.volumeMuted]).toEqual([0, 0, true]);
+    await home.video.Change_Video_Volume();
+    expect([player().volume, home.video.localDatas.videoVol, home.video.volumeMuted]).toEqual([0, 0, true]);
     expect(await storedRecord()).toBe('{"Video_Vol":0.0,"Version":"0.0"}');
     expect(h.lines).toEqual(
       expect.arrayContaining(['Change_Video_Volume', 'Video_Volume', '---------------Video_Length---------------------']),
@@ -234,8 +235,8 @@ describe('the volume button', () => {
     const next = open();
     await until(() => next.phase === 'video', 'the next video playing');
     expect(player().volume).toBe(0);
-    await next.Change_Video_Volume();
-    expect([player().volume, next.volumeMuted]).toEqual([1, false]);
+    await next.video.Change_Video_Volume();
+    expect([player().volume, next.video.volumeMuted]).toEqual([1, false]);
     expect(await storedRecord()).toBe('{"Video_Vol":1.0,"Version":"0.0"}');
   });
 
@@ -243,12 +244,12 @@ describe('the volume button', () => {
     await installed();
     video.behaviour.refuseSound = true;
     const home = open();
-    await until(() => home.soundBlocked, 'the muted start');
-    expect([home.localDatas.videoVol, home.volumeMuted]).toEqual([1, true]);
+    await until(() => home.video.soundBlocked, 'the muted start');
+    expect([home.video.localDatas.videoVol, home.video.volumeMuted]).toEqual([1, true]);
     expect(await storedRecord()).toBe('{"Video_Vol":1.0,"Version":0.0}');
-    await home.Change_Video_Volume();
-    await until(() => !home.soundBlocked, 'the sound on');
-    expect([player().volume, home.localDatas.videoVol, home.volumeMuted]).toEqual([1, 1, false]);
+    await home.video.Change_Video_Volume();
+    await until(() => !home.video.soundBlocked, 'the sound on');
+    expect([player().volume, home.video.localDatas.videoVol, home.video.volumeMuted]).toEqual([1, 1, false]);
     expect(await storedRecord()).toBe('{"Video_Vol":1.0,"Version":"0.0"}');
   });
 });

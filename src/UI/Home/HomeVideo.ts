@@ -1,16 +1,13 @@
-// The ad video of the dictionary screen: the stored volume record read at start-up (which also
-// tells a first start, when the dictionary is installed), the choice and start of the video, the
-// end of the video phase after the video's length, and the volume button. HomeState owns one.
+// The ad video of the dictionary screen and its volume: the video started at the volume of the
+// stored record, the end of the video phase after the video's length, and the volume button,
+// whose presses are stored in the record (on a first start only once the dictionary is installed).
 import { Db_Config } from '../../DB/DataBase_Config';
-import { Check_Connectivity } from '../../DB/syncTriggers';
 import { LocalDatas } from '../../Models/Local_Store_Datas';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { PreferencesStore } from '../../platform/preferences/types';
-import { isStorageFull } from '../../platform/storageFull';
 import type { VideoPlayer } from '../../platform/video/types';
 import { LOGIN_DATAS_KEY } from '../../startup';
 import type { Redraw, ScreenTimers } from '../screenParts';
-import { shuffled } from './HomeLookup';
 
 export const AD_VIDEO_ASSET = 'assets/Add_Video.MP4';
 /** A video that is not ready by then is given up, so the screen never stays on the intro. */
@@ -48,11 +45,8 @@ function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-/** What the video part needs of the lookup part: the banner list it fills and the word lists it loads. */
-export interface LookupForVideo {
-  footerImages: readonly string[];
-  GetDataFromDB(): Promise<void>;
-}
+/** What the video view shows: nothing without a player, an empty box until it is ready, else the picture. */
+export type VideoViewModel = { kind: 'none' } | { kind: 'notReady' } | { kind: 'ready'; player: VideoPlayer; aspectRatio: number };
 
 export class HomeVideo {
   readonly localDatas = new LocalDatas();
@@ -62,13 +56,7 @@ export class HomeVideo {
   videoPaths: readonly string[] | undefined = undefined;
   /** The host started the video muted although the volume is on; the volume button brings the sound. */
   soundBlocked = false;
-  /** True until the start-up's loading of the word lists has ended. */
-  preparing = true;
-  /** The first start could not install the dictionary for want of storage; the screen says so. */
-  storageFull = false;
 
-  /** Aborted when the screen closes; the connection-state subscription ends with it. */
-  private readonly life = new AbortController();
   private disposed = false;
   private videoStarted = false;
   private volumePressed = false;
@@ -80,31 +68,25 @@ export class HomeVideo {
   private recordPending = false;
 
   constructor(
-    readonly dbConfig: Db_Config,
     private readonly setState: Redraw,
     private readonly timers: ScreenTimers,
-    private readonly lookup: LookupForVideo,
   ) {}
 
-  get lifetime(): AbortSignal {
-    return this.life.signal;
+  /** What the volume button shows: what the user hears. */
+  get volumeMuted(): boolean {
+    return this.localDatas.videoVol === 0 || this.soundBlocked;
   }
 
-  /** The connection-state listener's redraw after a banner sync stored banners. */
-  replaceFooterImages(images: readonly string[]): void {
-    this.setState(() => {
-      this.lookup.footerImages = [...images];
-    });
+  /** The video view. */
+  LoadingScreen(): VideoViewModel {
+    const player = this.videoController;
+    if (!player) return { kind: 'none' };
+    if (player.duration === undefined) return { kind: 'notReady' };
+    return { kind: 'ready', player, aspectRatio: player.aspectRatio ?? 1 };
   }
 
-  /** Reads the stored volume and starts the ad video; a first start also installs the dictionary. */
-  async Get_Video_Volume_Status(): Promise<void> {
-    const store = await platform().preferences.load();
-    const text = store.getString(LOGIN_DATAS_KEY);
-    debugPrint('pref Video_Volume');
-    debugPrint(text);
-    if (text === undefined) return this.firstStart(store);
-
+  /** A later start: the video at the volume of the stored record. */
+  playAtStoredVolume(store: PreferencesStore, text: string): void {
     this.recordWritable = true;
     try {
       const member = storedVolumeMember(text);
@@ -118,27 +100,15 @@ export class HomeVideo {
       if (!this.volumePressed) unawaited(store.setString(LOGIN_DATAS_KEY, DEFAULT_VOLUME_RECORD));
       this.endVideoPhase();
     }
-    unawaited(Check_Connectivity(this));
-    this.loadWordLists();
-    const images = await this.dbConfig.GetFooterImage();
-    this.setState(() => {
-      this.lookup.footerImages = shuffled(images);
-    });
-    debugPrint('----------------', images, '----------------');
-    debugPrint('Db already  install to Mob');
   }
 
-  private async firstStart(store: PreferencesStore): Promise<void> {
+  /** A first start: the asset's video at full volume. */
+  playFirstVideo(): void {
     unawaited(this.PlayVideo(true, 1.0));
-    try {
-      await this.dbConfig.initialDB();
-    } catch (error) {
-      if (isStorageFull(error)) this.setState(() => (this.storageFull = true));
-      this.listsSettled();
-      throw error;
-    }
-    debugPrint('Db install to Mobile');
-    this.loadWordLists();
+  }
+
+  /** The dictionary is installed: the record may be stored now, which tells later starts so. */
+  storeFirstRecord(store: PreferencesStore): void {
     this.recordWritable = true;
     // A press during the installation is stored now, in the default's place.
     const record = this.recordPending ? volumeRecord(this.localDatas.videoVol ?? 0) : DEFAULT_VOLUME_RECORD;
@@ -146,14 +116,6 @@ export class HomeVideo {
     this.setState(() => {
       if (!this.volumePressed) this.localDatas.videoVol = 1.0;
     });
-  }
-
-  private loadWordLists(): void {
-    unawaited(this.lookup.GetDataFromDB().finally(() => this.listsSettled()));
-  }
-
-  listsSettled(): void {
-    if (this.preparing) this.setState(() => (this.preparing = false));
   }
 
   /** Whether the start-up has asked for a video yet; until then a failure must end the phase itself. */
@@ -262,7 +224,6 @@ export class HomeVideo {
 
   dispose(): void {
     this.disposed = true;
-    this.life.abort();
     const player = this.videoController;
     this.videoController = undefined;
     if (player) unawaited(player.dispose());

@@ -7,7 +7,8 @@ import { SqliteError } from '../../platform/sqlite/types';
 import { LOGIN_DATAS_KEY } from '../../startup';
 import { createHarness, writeAsset, type Harness } from '../../testing/nodeHarness';
 import { until } from '../../testing/until';
-import { AD_VIDEO_ASSET, HomeState } from './HomeState';
+import { HomeState } from './HomeState';
+import { AD_VIDEO_ASSET } from './HomeVideo';
 
 const MP4 = Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
 const QUOTA = new DOMException('the quota is exceeded', 'QuotaExceededError');
@@ -49,9 +50,9 @@ describe('storage full while installing the dictionary', () => {
   ])('%s: the notice is shown only for a full storage', async (_, failure, full) => {
     expect(isStorageFull(failure)).toBe(full);
     const state = firstStart(failure);
-    await until(() => !state.preparing, 'the start-up settling');
-    expect(state.storageFull).toBe(full);
-    expect(state.englishWords.length).toBe(0);
+    await until(() => !state.startup.preparing, 'the start-up settling');
+    expect(state.startup.storageFull).toBe(full);
+    expect(state.lookup.englishWords.length).toBe(0);
     // No volume record: the next start is a first start again and retries the installation.
     expect((await platform().preferences.load()).getString(LOGIN_DATAS_KEY)).toBeUndefined();
   });
@@ -59,16 +60,16 @@ describe('storage full while installing the dictionary', () => {
   it('the next start, with space freed, installs the dictionary and shows no notice', async () => {
     let full = true;
     const first = firstStart(new SqliteError('SQLITE_FULL', 'database or disk is full'), () => full);
-    await until(() => !first.preparing, 'the first start settling');
-    expect(first.storageFull).toBe(true);
+    await until(() => !first.startup.preparing, 'the first start settling');
+    expect(first.startup.storageFull).toBe(true);
     first.dispose();
 
     full = false;
     const second = new HomeState();
     states.push(second);
     second.start();
-    await until(() => !second.preparing, 'the second start settling');
-    expect(second.storageFull).toBe(false);
-    expect(second.englishWords.length).toBeGreaterThan(0);
+    await until(() => !second.startup.preparing, 'the second start settling');
+    expect(second.startup.storageFull).toBe(false);
+    expect(second.lookup.englishWords.length).toBeGreaterThan(0);
   });
 });

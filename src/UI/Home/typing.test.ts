@@ -22,11 +22,11 @@ describe('typing', () => {
     let screen = 0;
     let field = 0;
     state.subscribe(() => screen++);
-    state.searchController.addListener(() => field++);
-    const divider = () => state.resultArea().some((block) => block.divider);
+    state.lookup.searchController.addListener(() => field++);
+    const divider = () => state.lookup.resultArea().some((block) => block.divider);
     const steps = ['a', 'ab', 'abo', '', 'x'].map((text) => {
       const before = screen;
-      state.onSearchInput(text);
+      state.lookup.onSearchInput(text);
       return [text, screen - before, divider()];
     });
     expect(steps).toEqual([
@@ -40,19 +40,19 @@ describe('typing', () => {
   });
 
   it('the box opening, filling and closing redraw the search row alone', async () => {
-    await state.GetDataFromDB();
+    await state.lookup.GetDataFromDB();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    state.onLanguageSelected('English');
-    state.onSearchBlur();
+    state.lookup.onLanguageSelected('English');
+    state.lookup.onSearchBlur();
     let screen = 0;
     let row = 0;
     state.subscribe(() => screen++);
-    state.searchRowChanges.subscribe(() => row++);
-    state.onSearchFocus();
-    state.onSearchInput('ab');
+    state.lookup.searchRowChanges.subscribe(() => row++);
+    state.lookup.onSearchFocus();
+    state.lookup.onSearchInput('ab');
     vi.advanceTimersByTime(300);
-    expect(state.Search_Meaning().suggestions.words()).toEqual(['about']);
-    state.onSearchBlur();
+    expect(state.lookup.Search_Meaning().suggestions.words()).toEqual(['about']);
+    state.lookup.onSearchBlur();
     expect([screen, row]).toEqual([0, 3]);
   });
 });

@@ -15,7 +15,7 @@ beforeEach(() => {
   installPlatform({ ...h.platform, speech });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   state = new HomeState();
-  state.onLanguageSelected('English');
+  state.lookup.onLanguageSelected('English');
   h.lines.length = 0;
 });
 afterEach(() => {
@@ -25,88 +25,88 @@ afterEach(() => {
 });
 
 const listen = async () => {
-  await state.onListening();
-  expect(state.isListening).toBe(true);
+  await state.voice.onListening();
+  expect(state.voice.isListening).toBe(true);
 };
 
 describe('voice input', () => {
   it('a result fills the field, ends listening and puts the cursor at the end 10 ms later', async () => {
-    state.onSearchInput('old');
+    state.lookup.onSearchInput('old');
     await listen();
     expect(speech.calls).toEqual(['initialize', 'listen 30000']);
     expect(speech.handlers?.finalTimeoutMs).toBe(4000);
     expect(h.lines).toEqual(['in', 'in 1', 'in 2', 'on sataus => listening']);
 
     speech.result('Ab');
-    expect(state.searchController.text).toBe('Ab');
-    expect(state.textSpeech).toBe('Ab');
-    expect(state.isListening).toBe(false);
+    expect(state.lookup.searchController.text).toBe('Ab');
+    expect(state.voice.textSpeech).toBe('Ab');
+    expect(state.voice.isListening).toBe(false);
     expect(speech.calls.at(-1)).toBe('stop');
-    expect(state.searchController.cursor).toBeUndefined();
+    expect(state.lookup.searchController.cursor).toBeUndefined();
     vi.advanceTimersByTime(10);
-    expect(state.searchController.cursor).toBe(2);
+    expect(state.lookup.searchController.cursor).toBe(2);
     expect(h.lines.slice(4)).toEqual(['_textSpeech', 'Ab', ' get result Success', 'Duration(seconds:2']);
 
     // The final result, arriving after the stop, replaces the text again.
     speech.result('About', true);
-    expect(state.searchController.text).toBe('About');
-    expect(state.isListening).toBe(false);
+    expect(state.lookup.searchController.text).toBe('About');
+    expect(state.voice.isListening).toBe(false);
   });
 
   it('recognised words in mixed case bring the matching suggestions', async () => {
     await new Db_Config().initialDB();
-    await state.GetDataFromDB();
-    state.onSearchFocus();
+    await state.lookup.GetDataFromDB();
+    state.lookup.onSearchFocus();
     await listen();
     speech.result('BOOK');
     vi.advanceTimersByTime(300);
-    expect(state.Search_Meaning().suggestions.words()).toEqual(['Book', 'book']);
+    expect(state.lookup.Search_Meaning().suggestions.words()).toEqual(['Book', 'book']);
   });
 
   it('an error ends listening, says "Not Found" and leaves the text', async () => {
-    state.onSearchInput('kept');
+    state.lookup.onSearchInput('kept');
     await listen();
     speech.error('error_no_match');
-    expect(state.isListening).toBe(false);
-    expect(state.textSpeech).toBe('Not Found');
-    expect(state.searchController.text).toBe('kept');
+    expect(state.voice.isListening).toBe(false);
+    expect(state.voice.textSpeech).toBe('Not Found');
+    expect(state.lookup.searchController.text).toBe('kept');
     expect(speech.calls.at(-1)).toBe('stop');
     expect(h.lines.slice(-2)).toEqual(['on  error=> error_no_match', 'in 3']);
   });
 
   it('a second press stops listening', async () => {
     await listen();
-    await state.onListening();
-    expect(state.isListening).toBe(false);
+    await state.voice.onListening();
+    expect(state.voice.isListening).toBe(false);
     expect(speech.calls).toEqual(['initialize', 'listen 30000', 'stop']);
     expect(h.lines.slice(-2)).toEqual(['in', 'in 3']);
   });
 
   it('does nothing when recognition is unavailable', async () => {
     speech.available = false;
-    await state.onListening();
-    expect(state.isListening).toBe(false);
+    await state.voice.onListening();
+    expect(state.voice.isListening).toBe(false);
     expect(speech.calls).toEqual(['initialize']);
     expect(h.lines).toEqual(['in', 'in 1']);
   });
 
   it('a failing request ends the press and keeps the flag it had', async () => {
     speech.failNext.initialize = new Error('no microphone');
-    await expect(state.onListening()).rejects.toThrow('no microphone');
-    expect(state.isListening).toBe(false);
+    await expect(state.voice.onListening()).rejects.toThrow('no microphone');
+    expect(state.voice.isListening).toBe(false);
     speech.failNext.listen = new Error('busy');
-    await expect(state.onListening()).rejects.toThrow('busy');
-    expect(state.isListening).toBe(true);
+    await expect(state.voice.onListening()).rejects.toThrow('busy');
+    expect(state.voice.isListening).toBe(true);
   });
 
   it('switching the language while listening does not stop; a later result still fills the field', async () => {
     await listen();
-    state.onLanguageSelected('Arabic');
-    expect(state.Search_Meaning().showMicrophone).toBe(false);
-    expect(state.Search_Meaning().isListening).toBe(true);
+    state.lookup.onLanguageSelected('Arabic');
+    expect(state.voice.showMicrophone).toBe(false);
+    expect(state.voice.isListening).toBe(true);
     expect(speech.calls).not.toContain('stop');
     speech.result('water');
-    expect(state.searchController.text).toBe('water');
-    expect(state.isListening).toBe(false);
+    expect(state.lookup.searchController.text).toBe('water');
+    expect(state.voice.isListening).toBe(false);
   });
 });

@@ -19,26 +19,26 @@ import { lastUpdateCompleted } from './updateFeedback';
 let h: Harness;
 let state: HomeState;
 
-const meanings = () => Object.fromEntries(state.resultArea().map((b) => [b.language, b.meanings]));
+const meanings = () => Object.fromEntries(state.lookup.resultArea().map((b) => [b.language, b.meanings]));
 
 async function ready(): Promise<HomeState> {
   await new Db_Config().initialDB();
   state = new HomeState();
-  await state.GetDataFromDB();
+  await state.lookup.GetDataFromDB();
   return state;
 }
 
 /** Runs the screen's start-up to its end, so that its installation is not still going in the next test's files. */
 async function startSettled(): Promise<void> {
   state.start();
-  await until(() => !state.preparing, 'the start-up');
+  await until(() => !state.startup.preparing, 'the start-up');
 }
 
 async function lookUp(word: string, language: 'English' | 'Arabic' | 'Malayalam') {
-  state.onLanguageSelected(language);
-  await state.GetDistingtData(language);
-  state.onSearchInput(word);
-  state.onSuggestionSelected({ word });
+  state.lookup.onLanguageSelected(language);
+  await state.lookup.GetDistingtData(language);
+  state.lookup.onSearchInput(word);
+  state.lookup.onSuggestionSelected({ word });
   await until(() => state.extras.favourites.current?.word === word, `the lookup of ${word}`);
 }
 
@@ -63,8 +63,8 @@ describe('history and favourites on the screen', () => {
 
     state.openWord('كتاب', 'Arabic');
     expect(state.extras.history.open).toBe(false);
-    expect(state.selectedLanguage).toBe('Arabic');
-    expect(state.searchController.text).toBe('كتاب');
+    expect(state.lookup.selectedLanguage).toBe('Arabic');
+    expect(state.lookup.searchController.text).toBe('كتاب');
     await until(() => meanings().English?.[0] === 'book', 'the meanings');
     expect(meanings()).toMatchObject({ Malayalam: ['പുസ്തകം'], English: ['book'] });
     await until(async () => (await state.extras.history.store.list())[0]?.word === 'كتاب', 'the entry moved to the top');
@@ -102,7 +102,7 @@ describe('history and favourites on the screen', () => {
     await until(() => state.extras.favourites.starred, 'the star of a favourite');
     await state.extras.favourites.toggle();
     expect(state.extras.favourites.total).toBe(0);
-    state.onClearPressed();
+    state.lookup.onClearPressed();
     expect(state.extras.favourites.current).toBeUndefined();
   });
 
@@ -155,10 +155,10 @@ describe('speaking, copying and sharing', () => {
     expect((platform().clipboard as FakeClipboard).text).toBe('ماء');
     expect(state.extras.notice?.text).toBe('Copied');
     const sent = `water — Malayalam: ജലം, വെള്ളം\nArabic: ماء\n${FAKE_APP_ADDRESS}?q=water&lang=en`;
-    await state.extras.words.share('water', 'English', state.resultArea());
+    await state.extras.words.share('water', 'English', state.lookup.resultArea());
     expect((platform().share as FakeShare).shared).toEqual([{ title: 'water', text: sent }]);
     (platform().share as FakeShare).hasSheet = false;
-    await state.extras.words.share('water', 'English', state.resultArea());
+    await state.extras.words.share('water', 'English', state.lookup.resultArea());
     expect((platform().clipboard as FakeClipboard).text).toBe(sent);
     // The link of a word in another script opens it again.
     await state.extras.words.share('വെള്ളം', 'Malayalam', []);
@@ -175,15 +175,15 @@ describe('voice input in every language', () => {
     await startSettled();
     await until(() => state.extras.voiceInput.size > 0, 'the voice input languages');
     const mic = (language: 'English' | 'Arabic' | 'Malayalam') => {
-      state.onLanguageSelected(language);
-      return state.Search_Meaning().showMicrophone;
+      state.lookup.onLanguageSelected(language);
+      return state.voice.showMicrophone;
     };
     expect([mic('English'), mic('Arabic'), mic('Malayalam')]).toEqual([true, true, false]);
-    state.onLanguageSelected('Arabic');
-    await state.onListening();
-    await state.onListening();
-    state.onLanguageSelected('English');
-    await state.onListening();
+    state.lookup.onLanguageSelected('Arabic');
+    await state.voice.onListening();
+    await state.voice.onListening();
+    state.lookup.onLanguageSelected('English');
+    await state.voice.onListening();
     expect((h.platform.speech as FakeSpeech).calls.filter((c) => c.startsWith('listen'))).toEqual(['listen 30000 ar-SA', 'listen 30000']);
   });
 });
@@ -204,7 +204,7 @@ describe("Update's message", () => {
   afterEach(() => peer.close());
 
   it('words added: counted, and in the current language at once, without a language change', async () => {
-    state.onLanguageSelected('English');
+    state.lookup.onLanguageSelected('English');
     serve({
       body: JSON.stringify([
         { id: 1, slno: 1, qrystring: "insert into English (word,M_malayalam,M_arabic) values ('telescope','ദൂരദർശിനി','تلسكوب')" },
@@ -216,8 +216,8 @@ describe("Update's message", () => {
     await run;
     expect(state.extras.updating).toBe(false);
     expect(state.extras.notice?.text).toBe('2 new words');
-    expect(state.selectedLanguage).toBe('English');
-    expect(state.wordList('English').suggest('tele', false).words()).toEqual(['telescope']);
+    expect(state.lookup.selectedLanguage).toBe('English');
+    expect(state.lookup.wordList('English').suggest('tele', false).words()).toEqual(['telescope']);
     expect(await lastUpdateCompleted()).toBeGreaterThan(0);
   });
 
@@ -274,7 +274,7 @@ describe("Update's message", () => {
     expect(state.extras.notice?.text).toBe(
       'The update was partial (2 new words): the server answered with an error (500). Try again later.',
     );
-    expect(state.wordList('English').suggest('tele', false).words()).toEqual(['telescope']);
+    expect(state.lookup.wordList('English').suggest('tele', false).words()).toEqual(['telescope']);
     expect(await lastUpdateCompleted()).toBeUndefined();
   });
 

@@ -3,6 +3,7 @@
 import { LANGUAGES, type Language } from '../../../core/languages';
 import { platform, unawaited } from '../../../platform';
 import type { LookupHooks } from '../HomeLookup';
+import type { VoiceHooks } from '../HomeVoice';
 import { FavouritesPart } from './favouritesPart';
 import { HistoryPart } from './historyPart';
 import { SPEECH_LOCALE } from './speechLocales';
@@ -61,11 +62,17 @@ export class HomeExtras {
     return true;
   }
 
-  /** What the lookup part tells these parts and asks of them. */
+  /** What the lookup part tells these parts. */
   lookupHooks(): LookupHooks {
     return {
       completed: (word, language) => this.lookupCompleted(word, language),
       cleared: () => this.lookupCleared(),
+    };
+  }
+
+  /** What voice input asks of these parts: the languages the recogniser understands. */
+  voiceHooks(): VoiceHooks {
+    return {
       // English keeps its microphone and the recogniser's default language.
       voiceInputFor: (language) => language === 'English' || this.voiceInput.has(language),
       voiceInputLocale: (language) => (language === 'English' ? undefined : SPEECH_LOCALE[language]),

@@ -88,8 +88,11 @@ export function HomeAppBar({ state }: { state: HomeState }) {
             [LOW_LANDSCAPE]: { flex: '1 1 0' },
           }}
         >
-          <LanguageSelectors selected={state.selectedLanguage} onSelected={(language) => state.onLanguageSelected(language)} />
-          <SearchRow state={state} />
+          <LanguageSelectors
+            selected={state.lookup.selectedLanguage}
+            onSelected={(language) => state.lookup.onLanguageSelected(language)}
+          />
+          <SearchRow lookup={state.lookup} voice={state.voice} />
         </Box>
       )}
     </Box>

@@ -1,9 +1,10 @@
-// The search row: the search field with its suggestions box and clear button, the match-mode
-// toggle, and (for English) the microphone. Events go straight to the state's routines.
+// The search row: the lookup's search field with its suggestions box and clear button, the
+// match-mode toggle, and voice input's microphone. Events go straight to the parts' routines.
 import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, IconButton } from '@mui/material';
 import { unawaited } from '../../../platform';
-import type { HomeState } from '../HomeState';
+import type { HomeLookup } from '../HomeLookup';
+import type { HomeVoice } from '../HomeVoice';
 import { LANGUAGE_TAG } from '../../../core/languages';
 import { OutlinedField } from '../../OutlinedField';
 import { VISUALLY_HIDDEN, rem } from '../../sizes';
@@ -26,12 +27,12 @@ export function suggestionsAnnouncement(boxOpen: boolean, searched: string | und
   return count === 1 ? '1 suggestion' : `${count} suggestions`;
 }
 
-export function SearchRow({ state }: { state: HomeState }) {
+export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVoice }) {
   // Drawn again when the suggestions box changes, without the rest of the screen.
-  const changes = state.searchRowChanges;
+  const changes = lookup.searchRowChanges;
   useSyncExternalStore(changes.subscribe, changes.getSnapshot);
-  const field = state.Search_Meaning();
-  const controller = state.searchController;
+  const field = lookup.Search_Meaning();
+  const controller = lookup.searchController;
   const input = useRef<HTMLInputElement>(null);
   // The suggestion chosen with the arrow keys; the focus stays in the field (a combobox).
   const [active, setActive] = useState(-1);
@@ -44,7 +45,7 @@ export function SearchRow({ state }: { state: HomeState }) {
     // Only Enter in the field itself: the clear button inside it takes Enter as a press.
     if (event.key === 'Enter' && event.target === input.current) {
       event.preventDefault();
-      state.onSearchEnter(expanded ? active : -1);
+      lookup.onSearchEnter(expanded ? active : -1);
       return;
     }
     if (!expanded) return;
@@ -54,7 +55,7 @@ export function SearchRow({ state }: { state: HomeState }) {
       setActive((index) => Math.min(suggestions.length - 1, Math.max(0, index + step)));
     } else if (event.key === 'Escape') {
       // As hiding the keyboard does: the field lets the focus go and the box closes.
-      state.suggestionsBoxController.close();
+      lookup.suggestionsBoxController.close();
     }
   };
 
@@ -63,11 +64,11 @@ export function SearchRow({ state }: { state: HomeState }) {
     else input.current?.blur();
   }, []);
   useEffect(() => {
-    state.suggestionsBoxController.focusField = focusField;
+    lookup.suggestionsBoxController.focusField = focusField;
     return () => {
-      if (state.suggestionsBoxController.focusField === focusField) state.suggestionsBoxController.focusField = undefined;
+      if (lookup.suggestionsBoxController.focusField === focusField) lookup.suggestionsBoxController.focusField = undefined;
     };
-  }, [state, focusField]);
+  }, [lookup, focusField]);
 
   // Hiding the on-screen keyboard closes the box as Escape does: the field lets the focus go, and
   // a tap on it brings both back.
@@ -75,7 +76,7 @@ export function SearchRow({ state }: { state: HomeState }) {
     const viewport = window.visualViewport;
     const element = input.current;
     if (!viewport || !element) return;
-    const watch = new KeyboardWatch(() => state.suggestionsBoxController.close());
+    const watch = new KeyboardWatch(() => lookup.suggestionsBoxController.close());
     const focused = () => watch.start(viewport.height);
     const resized = () => {
       if (document.activeElement === element) watch.resized(viewport.height);
@@ -87,17 +88,18 @@ export function SearchRow({ state }: { state: HomeState }) {
       element.removeEventListener('focus', focused);
       viewport.removeEventListener('resize', resized);
     };
-  }, [state]);
+  }, [lookup]);
 
   // A keystroke draws nothing (the field keeps its own text); the parts keep their elements from
   // one redraw of the screen to the next.
-  const { matchAnywhere, showMicrophone, isListening, error, suggestionFontSize, rtl } = field;
-  const language = state.selectedLanguage;
+  const { matchAnywhere, error, suggestionFontSize, rtl } = field;
+  const { showMicrophone, isListening } = voice;
+  const language = lookup.selectedLanguage;
   const clearButton = useMemo(
     () => (
       <IconButton
         aria-label="Clear"
-        onClick={() => state.onClearPressed()}
+        onClick={() => lookup.onClearPressed()}
         onMouseDown={keepFocus}
         edge="end"
         sx={{ p: ICON_BUTTON_PADDING, ml: 1 }}
@@ -105,7 +107,7 @@ export function SearchRow({ state }: { state: HomeState }) {
         <ClearIcon sx={{ fontSize: rem(24), color: '#F44336' }} />
       </IconButton>
     ),
-    [state],
+    [lookup],
   );
   const box = useMemo(
     () =>
@@ -118,28 +120,28 @@ export function SearchRow({ state }: { state: HomeState }) {
           id={listboxId}
           lang={LANGUAGE_TAG[language]}
           activeIndex={active}
-          onSelected={(row) => state.onSuggestionSelected(row)}
+          onSelected={(row) => lookup.onSuggestionSelected(row)}
         />
       ),
-    [state, boxOpen, suggestions, error, suggestionFontSize, rtl, listboxId, language, active],
+    [lookup, boxOpen, suggestions, error, suggestionFontSize, rtl, listboxId, language, active],
   );
   const matchButton = useMemo(
     () => (
       <IconButton
         aria-label="Match anywhere"
         aria-pressed={matchAnywhere}
-        onClick={() => state.onMatchModePressed()}
+        onClick={() => lookup.onMatchModePressed()}
         onMouseDown={keepFocus}
         sx={{ color: matchAnywhere ? '#000000' : '#40C4FF', p: ICON_BUTTON_PADDING }}
       >
         <MatchModeIcon />
       </IconButton>
     ),
-    [state, matchAnywhere],
+    [lookup, matchAnywhere],
   );
   const microphone = useMemo(
-    () => showMicrophone && <MicButton listening={isListening} onPressed={() => unawaited(state.onListening())} />,
-    [state, showMicrophone, isListening],
+    () => showMicrophone && <MicButton listening={isListening} onPressed={() => unawaited(voice.onListening())} />,
+    [voice, showMicrophone, isListening],
   );
 
   return (
@@ -150,9 +152,9 @@ export function SearchRow({ state }: { state: HomeState }) {
           id="search-field"
           label={field.label}
           controller={controller}
-          onText={(text) => state.onSearchInput(text)}
-          onFocus={() => state.onSearchFocus()}
-          onBlur={() => state.onSearchBlur()}
+          onText={(text) => lookup.onSearchInput(text)}
+          onFocus={() => lookup.onSearchFocus()}
+          onBlur={() => lookup.onSearchBlur()}
           onKeyDown={onKeyDown}
           inputRef={input}
           end={clearButton}
@@ -163,7 +165,7 @@ export function SearchRow({ state }: { state: HomeState }) {
             'aria-controls': expanded ? listboxId : undefined,
             'aria-activedescendant': expanded && active >= 0 ? `${listboxId}-${active}` : undefined,
             dir: field.rtl ? 'rtl' : 'ltr',
-            lang: LANGUAGE_TAG[state.selectedLanguage],
+            lang: LANGUAGE_TAG[language],
             autoComplete: 'off',
             spellCheck: false,
             autoCapitalize: 'none',

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { Box } from '@mui/material';
 import type { VideoPlayer } from '../../../platform/video/types';
-import type { VideoViewModel } from '../HomeState';
+import type { HomeVideo } from '../HomeVideo';
 
 function Picture({ player }: { player: VideoPlayer }) {
   const host = useRef<HTMLDivElement>(null);
@@ -11,7 +11,8 @@ function Picture({ player }: { player: VideoPlayer }) {
   return <Box ref={host} aria-label="Advertisement video" role="img" sx={{ width: '100%', height: '100%' }} />;
 }
 
-export function VideoView({ model }: { model: VideoViewModel }) {
+export function VideoView({ video }: { video: HomeVideo }) {
+  const model = video.LoadingScreen();
   if (model.kind === 'none') return <span />;
   if (model.kind === 'notReady') return <Box sx={{ flex: 1 }} />;
   return (

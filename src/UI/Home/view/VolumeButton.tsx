@@ -1,13 +1,16 @@
 // The ad's volume button: a sounding speaker in blue, or a muted one in black at 45 % opacity.
 import { Fab } from '@mui/material';
+import { unawaited } from '../../../platform';
+import type { HomeVideo } from '../HomeVideo';
 import { VolumeOffIcon, VolumeUpIcon } from './icons';
 
-export function VolumeButton({ muted, onPressed }: { muted: boolean; onPressed: () => void }) {
+export function VolumeButton({ video }: { video: HomeVideo }) {
+  const muted = video.volumeMuted;
   return (
     <Fab
       aria-label="Ad sound"
       aria-pressed={!muted}
-      onClick={onPressed}
+      onClick={() => unawaited(video.Change_Video_Volume())}
       sx={{
         position: 'fixed',
         right: 16,

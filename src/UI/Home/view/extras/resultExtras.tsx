@@ -1,12 +1,13 @@
-// The result area's additions drawn from the screen's state: the word bar and the speaker and
-// copy actions of the meanings.
+// The result area's additions drawn from the parts around a lookup: the word bar and the speaker
+// and copy actions of the meanings.
 import { unawaited } from '../../../../platform';
-import type { HomeState } from '../../HomeState';
+import type { HomeLookup } from '../../HomeLookup';
+import type { HomeExtras } from '../../parts/homeExtras';
 import type { ResultAreaExtras } from '../ResultArea';
 import { WordBar } from './WordBar';
 
-export function resultExtras(state: HomeState): ResultAreaExtras {
-  const { favourites, words } = state.extras;
+export function resultExtras(extras: HomeExtras, lookup: Pick<HomeLookup, 'resultArea'>): ResultAreaExtras {
+  const { favourites, words } = extras;
   const current = favourites.current;
   return {
     header: current && (
@@ -19,11 +20,11 @@ export function resultExtras(state: HomeState): ResultAreaExtras {
         onStar={() =>
           unawaited(
             favourites.toggle(
-              Object.fromEntries(state.resultArea().flatMap((b) => (b.language === current.language ? [] : [[b.language, b.meanings]]))),
+              Object.fromEntries(lookup.resultArea().flatMap((b) => (b.language === current.language ? [] : [[b.language, b.meanings]]))),
             ),
           )
         }
-        onShare={() => unawaited(words.share(current.word, current.language, state.resultArea()))}
+        onShare={() => unawaited(words.share(current.word, current.language, lookup.resultArea()))}
       />
     ),
     speakable: words.voices,

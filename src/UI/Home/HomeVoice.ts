@@ -1,0 +1,116 @@
+// Voice input of the dictionary screen: the microphone beside the search field listens through
+// the platform's recogniser and puts the recognised words into the lookup's search field.
+import type { Language } from '../../core/languages';
+import { debugPrint, platform, unawaited } from '../../platform';
+import type { SpeechResult, SpeechService } from '../../platform/speech/types';
+import type { Redraw, ScreenTimers } from '../screenParts';
+import type { TextController } from '../textController';
+import { CURSOR_DELAY_MS } from './HomeLookup';
+
+export const SPEECH_FINAL_TIMEOUT_MS = 4_000;
+export const SPEECH_LISTEN_LIMIT_MS = 30_000;
+
+/** What the screen around voice input decides for it. */
+export interface VoiceHooks {
+  /** Whether the microphone shows for the language. */
+  voiceInputFor(language: Language): boolean;
+  /** The locale voice input listens in; absent for the recogniser's default. */
+  voiceInputLocale(language: Language): string | undefined;
+}
+
+/** Voice input in English only, at the recogniser's default. */
+export const PLAIN_VOICE_HOOKS: VoiceHooks = {
+  voiceInputFor: (language) => language === 'English',
+  voiceInputLocale: () => undefined,
+};
+
+/** What voice input needs of the lookup: the field it fills and the language it listens for. */
+export interface LookupForVoice {
+  readonly searchController: TextController;
+  readonly selectedLanguage: Language;
+}
+
+export class HomeVoice {
+  hooks: VoiceHooks = PLAIN_VOICE_HOOKS;
+  isListening = false;
+  readonly speechRecognizer: SpeechService;
+  textSpeech = 'Press the button to start speaking';
+
+  constructor(
+    private readonly lookup: LookupForVoice,
+    private readonly setState: Redraw,
+    private readonly timers: ScreenTimers,
+  ) {
+    this.speechRecognizer = platform().speech;
+  }
+
+  /** Voice input is offered for English, and for the other languages the recogniser understands. */
+  get showMicrophone(): boolean {
+    return this.hooks.voiceInputFor(this.lookup.selectedLanguage);
+  }
+
+  /** The microphone button: starts listening, or stops it. */
+  async onListening(): Promise<void> {
+    debugPrint('in');
+    if (!this.isListening) {
+      debugPrint('in 1');
+      const available = await this.speechRecognizer.initialize({
+        onError: this.onSpeechError,
+        onStatus: this.onSpeechStatus,
+        finalTimeoutMs: SPEECH_FINAL_TIMEOUT_MS,
+      });
+      if (!available) return;
+      debugPrint('in 2');
+      this.setState(() => {
+        this.isListening = true;
+      });
+      const locale = this.hooks.voiceInputLocale(this.lookup.selectedLanguage);
+      await this.speechRecognizer.listen({
+        onResult: this.onSpeechResult,
+        listenForMs: SPEECH_LISTEN_LIMIT_MS,
+        ...(locale ? { locale } : {}),
+      });
+    } else {
+      debugPrint('in 3');
+      this.setState(() => {
+        this.isListening = false;
+      });
+      await this.speechRecognizer.stop();
+    }
+  }
+
+  /** Places the recognised words into the search field and ends listening. */
+  GetSpeechResult(words: string): void {
+    debugPrint(' get result Success');
+    this.isListening = false;
+    this.lookup.searchController.text = words;
+    unawaited(this.speechRecognizer.stop());
+    this.setState();
+    this.timers.after(CURSOR_DELAY_MS, () => {
+      this.lookup.searchController.cursorToEnd();
+      this.setState();
+    });
+  }
+
+  private readonly onSpeechStatus = (status: string): void => {
+    debugPrint('on sataus => ', status);
+  };
+
+  private readonly onSpeechError = (error: string): void => {
+    debugPrint('on  error=> ', error);
+    debugPrint('in 3');
+    this.setState(() => {
+      this.isListening = false;
+      this.textSpeech = 'Not Found';
+    });
+    unawaited(this.speechRecognizer.stop());
+  };
+
+  private readonly onSpeechResult = (result: SpeechResult): void => {
+    this.textSpeech = result.recognizedWords;
+    debugPrint('_textSpeech');
+    debugPrint(this.textSpeech);
+    this.GetSpeechResult(result.recognizedWords);
+    this.timers.after(CURSOR_DELAY_MS, () => debugPrint('Duration(seconds:2'));
+  };
+}
