@@ -19,6 +19,7 @@ beforeAll(async () => {
   t = await startTestServer();
   writeFileSync(join(t.dataDir, 'banner.png'), bannerPng);
   writeFileSync(join(t.dataDir, 'notes.txt'), 'not an image');
+  writeFileSync(join(t.dataDir, 'fake.gif'), 'GIF89a<script>alert(1)</script>');
   writeFileSync(
     join(t.dataDir, 'words.sql'),
     "-- two words\ninsert into English (word,M_malayalam,M_arabic) values ('kite','പട്ടം','طائرة ورقية');\ninsert into Malayalam (word,M_English,M_Arabic) values ('പട്ടം','kite','طائرة ورقية');\n",
@@ -101,6 +102,7 @@ describe('the admin command line', () => {
     [['add-banner', 'banner.png', '2001-01-01'], 'already passed'],
     [['add-banner', 'banner.png'], 'takes 2 arguments'],
     [['add-banner', 'notes.txt', nextYear], 'not a PNG'],
+    [['add-banner', 'fake.gif', nextYear], 'the banner is not a whole GIF image'],
     [['add-banner', 'missing.png', nextYear], 'no such file'],
     [['add-video', 'banner.png', nextYear], 'not an MP4'],
     [['add-update', 'drop table English'], 'only INSERT'],

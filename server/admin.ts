@@ -1,6 +1,8 @@
 // What the admin command line and the admin HTTP endpoints do, in one place so both behave alike.
 import type { Readable } from 'node:stream';
 import { DEFAULT_MAX_STATEMENT_BYTES, type ServerConfig } from './config';
+import { readFile } from 'node:fs/promises';
+import { ImageRefused, imageDimensions } from './imageCheck';
 import { MediaError, type MediaKind, type MediaStore } from './media';
 import { checkStatements } from './statements';
 import type { Kind, ServerStore } from './store';
@@ -43,6 +45,17 @@ export function validToFor(date: string, today = isoDate(new Date())): string {
   return `${date}T23:59:59`;
 }
 
+/** A stored banner is a whole image phones can decode (its dimensions read), or it is refused. */
+async function checkBanner(media: MediaStore, file: string): Promise<void> {
+  const type = file.slice(file.lastIndexOf('.') + 1);
+  try {
+    imageDimensions(await readFile(media.path('banners', file)!), type);
+  } catch (error) {
+    if (!(error instanceof ImageRefused)) throw error;
+    throw new AdminError(`the banner is not a whole ${type === 'jpg' ? 'JPEG' : type.toUpperCase()} image: ${error.message}`);
+  }
+}
+
 async function addMedia(
   ctx: AdminContext,
   kind: MediaKind,
@@ -58,6 +71,7 @@ async function addMedia(
     throw error;
   }
   try {
+    if (kind === 'banners') await checkBanner(ctx.media, file);
     const id = kind === 'banners' ? await ctx.store.addBanner(file, validTo) : await ctx.store.addVideo(file, validTo);
     return { id, file };
   } catch (error) {

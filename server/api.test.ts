@@ -151,6 +151,7 @@ describe('registration', () => {
         { regDate: '2024-03-05 14:07:09.123', mobNo: '+919876543210' },
         { regDate: '2024-03-05 14:07:09.123456', mobNo: '+44' },
         { regDate: '2024-03-05 14:07:09.120', mobNo: '+91abc 12' },
+        { regDate: '2024-02-29 23:59:59.999', mobNo: '+91 {"x": 1}' },
       ];
       for (const registration of sent) {
         const response = await post(JSON.stringify(registration));
@@ -185,6 +186,15 @@ describe('registration', () => {
     ['a line separator', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"+91\\u20280987"}'],
     ['a lone surrogate', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"+91\\ud8000987"}'],
     ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
+    ['a day the month lacks', '{"regDate":"2026-02-30 10:00:00.000","mobNo":"+91"}'],
+    ['an hour, minute and second out of range', '{"regDate":"2026-02-03 25:61:61.000","mobNo":"+91"}'],
+    ['29 February of a common year', '{"regDate":"2025-02-29 10:00:00.000","mobNo":"+91"}'],
+    ['month 13', '{"regDate":"2026-13-01 10:00:00.000","mobNo":"+91"}'],
+    ['a repeated member', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"+91","mobNo":"+44"}'],
+    ['a repeated member written with escapes', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"+91","\\u006dobNo":"+44"}'],
+    ['a number of Hangul fillers only', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"+91\u3164\u3164"}'],
+    ['a number of blank braille only', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"+91\u2800"}'],
+    ['a number of blanks only', '{"regDate":"2024-03-05 14:07:09.123","mobNo":"+91   "}'],
   ])('refuses %s with 400 and stores nothing', async (_name, body) => {
     const before = (await t.server.store.registrations()).length;
     const response = await post(body);

@@ -119,9 +119,16 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     if (guard.draining) reply.header('Connection', 'close');
   });
   // Only the failure's message, never a request body: registrations carry phone numbers.
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; retryAfter?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0]}: ${error.message}`);
+    // The store away for a moment (StoreUnavailable): the client may send again later.
+    if (status === 503 && error.retryAfter) {
+      return reply
+        .code(503)
+        .header('Retry-After', String(error.retryAfter))
+        .send({ error: 'the database is unavailable; try again later' });
+    }
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
   });
 

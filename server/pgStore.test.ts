@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startServer, type RunningServer } from './appServer';
 import { runAdmin } from './cli';
 import { PgStore } from './pgStore';
+import { StoreUnavailable } from './store';
 import { freshPgDatabase } from './testing/pgDatabase';
 
 const INSERT = (n: number) => `insert into English (word) values ('w${n}')`;
@@ -139,6 +140,18 @@ describe('the server on PostgreSQL', () => {
       await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
       await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [name]);
       await expect.poll(health, { timeout: 10_000 }).toEqual([503, { status: 'unavailable', store: 'postgres' }]);
+      // A registration is not lost to a 500: the phone is told to send it again later.
+      const posted = await fetch(`${server.url}api/UserRegs`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ regDate: '2024-03-05 14:07:09.123', mobNo: '+919876543210' }),
+      });
+      expect([posted.status, posted.headers.get('retry-after'), await posted.json()]).toEqual([
+        503,
+        '5',
+        { error: 'the database is unavailable; try again later' },
+      ]);
+      await expect(server.store.updatesAfter(123n)).rejects.toBeInstanceOf(StoreUnavailable);
       await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`);
       await expect.poll(health, { timeout: 10_000 }).toEqual([200, { status: 'ok', store: 'postgres' }]);
     } finally {

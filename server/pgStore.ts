@@ -22,8 +22,8 @@ import {
 
 const INT8 = 20;
 
-// Failures that say the database is away (refused, cut, shutting down, full of connections), not
-// that a query is wrong: they answer 503, to be sent again later.
+// Failures that say the database is away (refused, cut, shutting down, full of connections, not
+// accepting connections), not that a query is wrong: they answer 503, to be sent again later.
 const AWAY_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -35,6 +35,7 @@ const AWAY_CODES = new Set([
   '57P02',
   '57P03',
   '53300',
+  '55000',
 ]);
 const AWAY_MESSAGES = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
 

@@ -16,27 +16,69 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** A registration is two short texts; anything much larger is not one. */
 export const REGISTRATION_BODY_LIMIT = 4096;
 
-const REG_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(?:\d{3})?$/;
+const REG_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.\d{3}(?:\d{3})?$/;
 // A dial code and what was typed into a 10-character field. Nothing that a terminal obeys or that
 // reorders or breaks the admin's listing (controls, bidi and other format marks, line and paragraph
 // separators), and no lone surrogate, which could not be stored as UTF-8.
 const MOB_NO = /^\+\d[^\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]{0,31}$/u;
+// What shows nothing on screen: blanks, fillers (U+3164 and its kin are default-ignorable), the
+// blank braille pattern, and marks with nothing to sit on.
+const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800\p{M}]*$/u;
+
+/** A regDate that names a real moment: month, day of that month, hour, minute and second in range. */
+function realMoment(text: string): boolean {
+  const match = REG_DATE.exec(text);
+  if (!match) return false;
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [number, number, number, number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day && hour < 24 && minute < 60 && second < 60;
+}
+
+/** The dial code and a typed number with at least one visible character, or the dial code alone. */
+function realNumber(text: string): boolean {
+  if (!MOB_NO.test(text)) return false;
+  const typed = text.replace(/^\+\d+/, '');
+  return typed === '' || !INVISIBLE.test(typed);
+}
+
+/**
+ * The names of the top-level object's members, in order, as the text gives them: JSON.parse keeps
+ * only the last of two members of one name, so a repeat is found here.
+ */
+function topLevelKeys(json: string): string[] {
+  const keys: string[] = [];
+  let depth = 0;
+  for (let i = 0; i < json.length; i++) {
+    const c = json[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (json[end] !== '"') end += json[end] === '\\' ? 2 : 1;
+      // At depth 1 a string followed by a colon is a member's name.
+      if (depth === 1 && /^\s*:/.test(json.slice(end + 1, end + 20))) keys.push(JSON.parse(json.slice(i, end + 1)) as string);
+      i = end;
+    } else if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') depth--;
+  }
+  return keys;
+}
 
 /** The registration in a body, or undefined when the body is not exactly {"regDate", "mobNo"}. */
 export function parseRegistration(body: unknown): { regDate: string; mobNo: string } | undefined {
   if (!Buffer.isBuffer(body)) return undefined;
+  let text: string;
   let value: unknown;
   try {
-    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+    value = JSON.parse(text);
   } catch {
     return undefined;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const keys = Object.keys(value);
+  const keys = topLevelKeys(text);
   if (keys.length !== 2 || !keys.includes('regDate') || !keys.includes('mobNo')) return undefined;
   const { regDate, mobNo } = value as Record<string, unknown>;
-  if (typeof regDate !== 'string' || !REG_DATE.test(regDate)) return undefined;
-  if (typeof mobNo !== 'string' || !MOB_NO.test(mobNo)) return undefined;
+  if (typeof regDate !== 'string' || !realMoment(regDate)) return undefined;
+  if (typeof mobNo !== 'string' || !realNumber(mobNo)) return undefined;
   return { regDate, mobNo };
 }
 
