@@ -76,7 +76,8 @@ export class InterfaceChoice extends ScreenState {
   /** Applies the language at once; a store that fails to keep it leaves it for this run only. */
   async chooseLanguage(choice: LanguageChoice): Promise<void> {
     if (!isLanguageChoice(choice)) return;
-    this.language = choice;
+    // The dialog shows the choice at once; the texts follow once the catalogue is in.
+    this.setState(() => (this.language = choice));
     await this.apply();
     await this.store(LANGUAGE_KEY, choice);
   }

@@ -10,7 +10,7 @@ import { Share } from '@capacitor/share';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Settings } from '../settings';
 import { browserAssets } from './assets/browser';
 import { androidFiles } from './files/android';
@@ -79,10 +79,25 @@ export function startAndroidShell(log: LogService): void {
   const report = (what: string) => (error: unknown) => log.debugPrint(`${what}: ${error instanceof Error ? error.message : String(error)}`);
   StatusBar.setOverlaysWebView({ overlay: true }).catch(report('status bar overlay'));
   StatusBar.setBackgroundColor({ color: '#00000000' }).catch(report('status bar colour'));
+  // The bar's strip is the theme's teal: light icons on the light theme's darker teal, dark icons on the dark theme's lighter one.
+  followColourScheme(document.documentElement, (dark) => {
+    StatusBar.setStyle({ style: dark ? Style.Light : Style.Dark }).catch(report('status bar style'));
+  });
   routeBackKey(App, window.history).catch(report('back key'));
   // The page runs under the status bar; its height is there for a screen to keep clear of it
   // where the WebView reports no safe-area inset.
   StatusBar.getInfo()
     .then(({ height }) => document.documentElement.style.setProperty('--azd-status-bar-height', `${height}px`))
     .catch(report('status bar height'));
+}
+
+/** Reports the colour scheme the app sets on the document (`color-scheme`), now and at each change. */
+export function followColourScheme(root: HTMLElement, onChange: (dark: boolean) => void): void {
+  let last: boolean | undefined;
+  const check = () => {
+    const dark = root.style.colorScheme === 'dark';
+    if (dark !== last) onChange((last = dark));
+  };
+  new MutationObserver(check).observe(root, { attributes: true, attributeFilter: ['style'] });
+  check();
 }
