@@ -11,8 +11,6 @@ import { nearestKeys, type Near } from './nearest';
 import { compareKeys, equalOwners, ownersOf, prefixRun, sortedOrder, type SortedKeys } from './sortedKeys';
 import { Suggestions } from './suggestions';
 
-export { Suggestions } from './suggestions';
-
 /** The text a stored value reads as; a missing value reads "null". */
 export function valueText(value: unknown): string {
   if (value === null || value === undefined) return 'null';

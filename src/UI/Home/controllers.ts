@@ -1,7 +1,7 @@
 // The suggestions box beside the search field. It holds the box's state so that the lookup can be
 // driven (and tested) without a page; the view binds it to the input element.
 import type { TextController } from '../textController';
-import { Suggestions } from '../../search/wordList';
+import { Suggestions } from '../../search/suggestions';
 
 export const SUGGESTIONS_DELAY_MS = 300;
 

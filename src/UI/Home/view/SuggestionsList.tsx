@@ -6,7 +6,7 @@ import { Paper, Typography, darken, styled } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../../../platform/sqlite/types';
-import type { Suggestions } from '../../../search/wordList';
+import type { Suggestions } from '../../../search/suggestions';
 import { useRoomBelow } from './roomBelow';
 import { TOUCH_TARGET, rem } from '../../sizes';
 
