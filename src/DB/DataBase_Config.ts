@@ -35,12 +35,11 @@ export {
   CREATE_FOOTER_TABLE,
   CREATE_VERSION_TABLE,
   CREATE_VIDEO_TABLE,
-  DB_FILE_NAME,
-  DICTIONARY_ASSET,
   INSERT_VERSION_ROW,
   VERSION_COLUMNS,
   type VersionColumn,
-} from './localDb';
+} from '../core/localTables';
+export { DB_FILE_NAME, DICTIONARY_ASSET } from './localDb';
 
 /** A file on the storage, addressed by path; nothing is opened until it is used. */
 export class LocalFile {

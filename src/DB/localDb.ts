@@ -1,5 +1,6 @@
 // The two database files and the local tables, at the bottom of the data layer: file names,
-// table definitions, opening, and the version counters. Imports only the platform.
+// opening, creating the tables the core defines, and the version counters. Imports only the
+// platform and the core.
 import { debugPrint, platform, unawaited } from '../platform';
 import { joinPath } from '../platform/files/types';
 import type { SqliteHandle } from '../platform/sqlite/types';
@@ -16,8 +17,6 @@ import {
 export const DB_FILE_NAME = 'veltraDictionary_data.db';
 /** Key of the dictionary asset: the "assets" directory joined with the file name. */
 export const DICTIONARY_ASSET = joinPath('assets', 'al-zirwan.sqlite');
-
-export * from '../core/localTables';
 
 function checkVersionColumn(column: string): void {
   // The column name goes into the statement text, so only the fixed names may pass.

@@ -6,7 +6,8 @@
 import { debugPrint, platform } from '../platform';
 import { SqliteError, type SqlStatements, type SqliteHandle, type StatementOutcome } from '../platform/sqlite/types';
 import { compareHeadwords, readHeadwords, type Headwords } from './headwords';
-import { AD_TABLES, openDictionaryDb, openLocalDb, readVersion } from './localDb';
+import { AD_TABLES } from '../core/localTables';
+import { openDictionaryDb, openLocalDb, readVersion } from './localDb';
 import { fetchUpdatePage } from './webApi';
 import { checkStatementText, GateRefusal } from '../core/sql/sqlGate';
 import { classify, runsOnAdTables, type StatementClass } from '../core/sql/statementClass';
