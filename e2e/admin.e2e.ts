@@ -51,7 +51,7 @@ describe('the admin page', () => {
   });
 
   it('signs in with the token, publishes a banner and a spreadsheet’s new word, which the app shows after Update', async () => {
-    const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     const errors: string[] = [];
     context.on('weberror', (e) => errors.push(e.error().message));
     try {
@@ -71,7 +71,7 @@ describe('the admin page', () => {
       const png = drawBanner(600, 100, { text: 'Admin banner', from: [0, 60, 120], to: [0, 120, 200], ink: [255, 255, 255] });
       await page.getByLabel('banner file').setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: Buffer.from(png) });
       await page.getByRole('button', { name: 'Upload banner' }).click();
-      await expect.poll(() => page.getByRole('alert').textContent()).toMatch(/^Published banner 1, shown through \d{4}-\d{2}-\d{2}\.$/);
+      await expect.poll(() => page.getByRole('alert').textContent()).toMatch(/^Published banner 1, shown through \d{2}\/\d{2}\/\d{4}\.$/);
       await expect.poll(() => page.getByRole('img', { name: 'banner 1' }).count()).toBe(1);
       const feed = (await (await fetch(`${server.url}api/AddManages/0/banner`)).json()) as { id: number }[];
       expect(feed.map((b) => b.id)).toEqual([1]);

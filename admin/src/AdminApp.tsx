@@ -1,6 +1,20 @@
 // The admin page: sign in with the token, then one tab per kind of content.
 import { useState } from 'react';
-import { Alert, AppBar, Box, Button, Container, Paper, Stack, Tab, Tabs, TextField, Toolbar, Typography } from '@mui/material';
+import {
+  Alert,
+  AppBar,
+  Box,
+  Button,
+  Container,
+  Paper,
+  Stack,
+  Tab,
+  Tabs,
+  TextField,
+  Toolbar,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
 import { api, forgetToken, message, saveToken, savedToken } from './api';
 import { DictionaryTab } from './DictionaryTab';
 import { MediaTab } from './MediaTab';
@@ -54,6 +68,8 @@ const TABS = ['Banners', 'Videos', 'Dictionary', 'Update statements', 'Registrat
 export function AdminApp() {
   const [signedIn, setSignedIn] = useState(savedToken() !== '');
   const [tab, setTab] = useState(0);
+  // The five tabs fit side by side from a tablet's width; only narrower screens scroll them.
+  const narrow = useMediaQuery('(max-width: 719.95px)');
   const signOut = () => {
     forgetToken();
     setSignedIn(false);
@@ -71,7 +87,13 @@ export function AdminApp() {
             Sign out
           </Button>
         </Toolbar>
-        <Tabs value={tab} onChange={(_, v: number) => setTab(v)} textColor="inherit" indicatorColor="secondary" variant="scrollable">
+        <Tabs
+          value={tab}
+          onChange={(_, v: number) => setTab(v)}
+          textColor="inherit"
+          indicatorColor="secondary"
+          variant={narrow ? 'scrollable' : 'standard'}
+        >
           {TABS.map((t) => (
             <Tab key={t} label={t} />
           ))}

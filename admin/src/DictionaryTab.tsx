@@ -4,14 +4,31 @@ import { useState } from 'react';
 import { Alert, Box, Button, Checkbox, FormControlLabel, LinearProgress, Stack, Typography } from '@mui/material';
 import { api, ApiError, message, type DictionaryPlan } from './api';
 
+/** A problem line of the report names its file and row; the other lines are its summary. */
+const PROBLEM = /^.+ row \d+/;
+
+/**
+ * The spreadsheet's report: its summary in full, then its problems, which scroll by whole lines
+ * when there are many.
+ */
 function Report({ lines }: { lines: string[] }) {
+  const summary = lines.filter((line) => !PROBLEM.test(line));
+  const problems = lines.filter((line) => PROBLEM.test(line));
   return (
-    <Box
-      component="pre"
-      aria-label="spreadsheet report"
-      sx={{ whiteSpace: 'pre-wrap', bgcolor: 'grey.100', p: 2, maxHeight: 240, overflow: 'auto' }}
-    >
-      {lines.join('\n')}
+    <Box aria-label="spreadsheet report" role="group" sx={{ bgcolor: 'grey.100', p: 2, fontFamily: 'monospace' }}>
+      <Box component="pre" sx={{ whiteSpace: 'pre-wrap', m: 0, font: 'inherit' }}>
+        {summary.join('\n')}
+      </Box>
+      {problems.length > 0 && (
+        <Box
+          component="pre"
+          tabIndex={0}
+          aria-label="problems"
+          sx={{ whiteSpace: 'pre-wrap', m: 0, mt: 1, font: 'inherit', lineHeight: 1.5, maxHeight: '12lh', overflowY: 'auto' }}
+        >
+          {problems.join('\n')}
+        </Box>
+      )}
     </Box>
   );
 }

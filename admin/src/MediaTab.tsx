@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Alert, Box, Button, Card, CardActions, CardContent, CardMedia, LinearProgress, Stack, TextField, Typography } from '@mui/material';
 import { api, message, type MediaRecord, type Records } from './api';
+import { showDay } from './dates';
 import { useLoad } from './useRecords';
 
 const inAMonth = () => new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
@@ -25,7 +26,7 @@ export function MediaTab({ kind, onSignedOut }: { kind: 'banners' | 'videos'; on
         type: 'application/octet-stream',
         onProgress: setProgress,
       });
-      setStatus({ ok: true, text: `Published ${noun} ${added.id}, shown through ${validTo}.` });
+      setStatus({ ok: true, text: `Published ${noun} ${added.id}, shown through ${showDay(validTo)}.` });
       setFile(undefined);
       await reload();
     } catch (e) {
@@ -90,7 +91,7 @@ export function MediaTab({ kind, onSignedOut }: { kind: 'banners' | 'videos'; on
             )}
             <CardContent>
               <Typography variant="body2">
-                {noun} {r.id}, shown through {r.validTo.slice(0, 10)}
+                {noun} {r.id}, shown through {showDay(r.validTo)}
               </Typography>
             </CardContent>
             <CardActions>

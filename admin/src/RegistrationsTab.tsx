@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Alert, Button, Stack, Table, TableBody, TableCell, TableHead, TablePagination, TableRow, Typography } from '@mui/material';
 import { api, ApiError, download, message, type Registration, type RegistrationPage, type RegistrationSummary } from './api';
+import { showDay, showTime } from './dates';
 import { useLoad } from './useRecords';
 
 export function RegistrationsTab({ onSignedOut }: { onSignedOut: () => void }) {
@@ -72,7 +73,7 @@ export function RegistrationsTab({ onSignedOut }: { onSignedOut: () => void }) {
         <TableBody>
           {(summary.data?.perDay ?? []).map(({ day, count }) => (
             <TableRow key={day}>
-              <TableCell>{day}</TableCell>
+              <TableCell>{showDay(day)}</TableCell>
               <TableCell>{count}</TableCell>
             </TableRow>
           ))}
@@ -91,7 +92,7 @@ export function RegistrationsTab({ onSignedOut }: { onSignedOut: () => void }) {
           {rows.map((r) => (
             <TableRow key={r.id}>
               <TableCell>{r.id}</TableCell>
-              <TableCell>{r.receivedAt.slice(0, 19).replace('T', ' ')}</TableCell>
+              <TableCell>{showTime(r.receivedAt)}</TableCell>
               <TableCell>{r.regDate}</TableCell>
               <TableCell>{r.mobNo}</TableCell>
             </TableRow>
