@@ -99,11 +99,14 @@ export const REVIEW_STORE: OwnStore = {
     {
       to: 1,
       about: 'spaced-repetition cards of favourites',
-      // The scheduler's card fields, as it names them; times in milliseconds since the epoch.
+      // The scheduler's card fields, as it names them, and when the card was first answered (new
+      // cards a day are counted by it); times in milliseconds since the epoch. A favourite without
+      // a row is a new card.
       statements: [
         'CREATE TABLE ReviewCards(word TEXT NOT NULL, language TEXT NOT NULL, due INTEGER NOT NULL, stability REAL NOT NULL, ' +
           'difficulty REAL NOT NULL, elapsedDays INTEGER NOT NULL, scheduledDays INTEGER NOT NULL, learningSteps INTEGER NOT NULL, ' +
-          'reps INTEGER NOT NULL, lapses INTEGER NOT NULL, state INTEGER NOT NULL, lastReview INTEGER, PRIMARY KEY (word, language))',
+          'reps INTEGER NOT NULL, lapses INTEGER NOT NULL, state INTEGER NOT NULL, lastReview INTEGER, firstReview INTEGER NOT NULL, ' +
+          'PRIMARY KEY (word, language))',
         'CREATE INDEX ReviewCards_byDue ON ReviewCards(due)',
       ],
     },

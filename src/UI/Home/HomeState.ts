@@ -155,6 +155,11 @@ export class HomeState extends ScreenState implements UpdateScreen {
     unawaited(this.extras.favourites.show());
   }
 
+  onReviewSelected(): void {
+    this.closeMenu();
+    unawaited(this.extras.review.show());
+  }
+
   /** An entry of History or Favourites: its language is selected and its meanings shown. */
   openWord(word: string, language: Language): void {
     this.extras.history.close();

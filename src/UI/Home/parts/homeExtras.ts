@@ -6,6 +6,7 @@ import type { LookupHooks } from '../HomeLookup';
 import type { VoiceHooks } from '../HomeVoice';
 import { FavouritesPart } from './favouritesPart';
 import { HistoryPart } from './historyPart';
+import { ReviewPart } from './reviewPart';
 import { SPEECH_LOCALE } from './speechLocales';
 import { WordActions } from './wordActions';
 
@@ -23,6 +24,7 @@ export class HomeExtras {
   voiceInput: ReadonlySet<Language> = new Set();
   readonly history: HistoryPart;
   readonly favourites: FavouritesPart;
+  readonly review: ReviewPart;
   readonly words: WordActions;
   private notices = 0;
 
@@ -30,6 +32,7 @@ export class HomeExtras {
     const tell = (text: string) => this.tell(text);
     this.history = new HistoryPart(redraw, tell);
     this.favourites = new FavouritesPart(redraw, tell);
+    this.review = new ReviewPart(redraw, tell);
     this.words = new WordActions(redraw, tell);
   }
 
@@ -50,14 +53,16 @@ export class HomeExtras {
   }
 
   get pageOpen(): boolean {
-    return this.history.open || this.favourites.open;
+    return this.history.open || this.favourites.open || this.review.open;
   }
 
   /** Closes an open page; false when none was open. */
   closePage(): boolean {
     if (this.history.confirmingClear) this.history.cancelClear();
     else if (this.history.open) this.history.close();
+    else if (this.favourites.editing) this.favourites.editNote(undefined);
     else if (this.favourites.open) this.favourites.close();
+    else if (this.review.open) this.review.close();
     else return false;
     return true;
   }

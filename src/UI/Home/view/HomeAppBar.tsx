@@ -5,7 +5,7 @@ import { platform, unawaited } from '../../../platform';
 import { AppBAr_Info, MENU_ICON } from '../../Appbar_InfoButton';
 import { LOW_LANDSCAPE, rem } from '../../sizes';
 import { INTRO_APP_BAR_HEIGHT, type HomeState } from '../HomeState';
-import { HistoryIcon, StarIcon } from './extras/extraIcons';
+import { HistoryIcon, ReviewIcon, StarIcon } from './extras/extraIcons';
 import { LanguageSelectors } from './LanguageSelectors';
 import { SearchRow } from './SearchRow';
 
@@ -65,6 +65,11 @@ export function HomeAppBar({ state }: { state: HomeState }) {
                   icon: <StarIcon filled={false} sx={MENU_ICON} />,
                   label: 'Favourites',
                   onClick: () => state.onFavouritesSelected(),
+                },
+                {
+                  icon: <ReviewIcon sx={MENU_ICON} />,
+                  label: 'Review',
+                  onClick: () => state.onReviewSelected(),
                 },
               ],
             })

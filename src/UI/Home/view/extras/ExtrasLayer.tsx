@@ -4,6 +4,7 @@ import { Snackbar } from '@mui/material';
 import type { HomeState } from '../../HomeState';
 import { FavouritesPage } from './FavouritesPage';
 import { HistoryPage } from './HistoryPage';
+import { ReviewPage } from './ReviewPage';
 
 export const NOTICE_MS = 4_000;
 
@@ -15,6 +16,7 @@ export function ExtrasLayer({ state }: { state: HomeState }) {
     <>
       <HistoryPage part={extras.history} onOpen={open} />
       <FavouritesPage part={extras.favourites} onOpen={open} />
+      <ReviewPage part={extras.review} />
       <Snackbar
         key={notice?.id}
         open={notice !== undefined}

@@ -130,7 +130,7 @@ function Controls({ part }: { part: FavouritesPart }) {
         label={TEXT.sort}
         value={part.order}
         onChange={(event) => void part.sortBy(event.target.value as FavouritesOrder)}
-        sx={{ flex: '1 1 8rem' }}
+        sx={{ flex: '1 1 0', minWidth: 0 }}
       >
         {(Object.keys(TEXT.orders) as FavouritesOrder[]).map((order) => (
           <MenuItem key={order} value={order}>

@@ -64,3 +64,12 @@ export function NoteIcon(props: SvgIconProps) {
     </SvgIcon>
   );
 }
+
+export function ReviewIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props}>
+      <path d="M7 4 H19 V17 H7 Z M4 7.5 V20 H15.5" {...stroke} />
+      <path d="M10 10.5 L12.2 12.7 L16 8.8" {...stroke} />
+    </SvgIcon>
+  );
+}

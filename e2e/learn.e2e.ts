@@ -1,0 +1,87 @@
+// Learning the words kept, in real Chromium on the built app at phone size: a review session of
+// two starred words, and the Favourites page with a note; screenshots at 320×568 and 393×851 and
+// axe on each new page.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { axeFindings } from './axe';
+import { assetForFile, expectedMeanings, lookUp, nonEmpty, openDictionary, wordList } from './dictionaryPage';
+import { builtAppAndBrowser, screenshot } from './harness';
+
+const app = builtAppAndBrowser();
+const asset = assetForFile();
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 393, height: 851 },
+] as const;
+
+const openMenuItem = async (page: Page, name: string) => {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('menuitem', { name }).click();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+};
+
+/** Waits for the transitions under way, so a screenshot shows where they end. */
+const settled = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined));
+
+/** Screenshots at both phone sizes and axe at each, then back to the size the test runs at. */
+async function lookedAt(page: Page, name: string): Promise<void> {
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await settled(page);
+    await screenshot(page, `learn-${size.width}x${size.height}-${name}`);
+    expect(await axeFindings(page), `${name} at ${size.width}x${size.height}`).toEqual([]);
+  }
+  await page.setViewportSize(SIZES[1]);
+}
+
+/** English headwords with Malayalam and Arabic meanings both. */
+const wordsWithMeanings = (n: number) =>
+  wordList(asset(), 'English')
+    .filter((w) => /^[a-z]+$/.test(w))
+    .filter((w) => Object.keys(nonEmpty(expectedMeanings(asset(), 'English', w))).length === 2)
+    .slice(40, 40 + n);
+
+describe('learning the words kept', () => {
+  it('a review session: two starred words as cards, turned, answered, until none is left today', async () => {
+    const { page, errors } = await openDictionary(app.browser(), app.server().url);
+    const words = wordsWithMeanings(2);
+    for (const word of words) {
+      await lookUp(page, 'English', word);
+      await page.getByRole('button', { name: 'Add to Favourites' }).click();
+      await page.getByRole('button', { name: 'Remove from Favourites' }).waitFor();
+    }
+    await openMenuItem(page, 'Favourites');
+    await page.getByRole('button', { name: `Note on ${words[0]}` }).click();
+    await page.getByRole('textbox', { name: 'Note' }).fill('seen on a sign');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByText('seen on a sign').count()).toBe(1);
+    await lookedAt(page, 'favourites');
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    await openMenuItem(page, 'Review');
+    const status = page.getByRole('dialog', { name: 'Review' }).getByRole('status');
+    await expect.poll(() => status.textContent()).toBe('2 due today');
+    const card = page.getByRole('region', { name: 'Card' });
+    await expect.poll(() => card.getByRole('heading', { level: 3 }).textContent()).toBe(words[0]);
+    await lookedAt(page, 'review-word');
+    await page.getByRole('button', { name: 'Show answer' }).click();
+    const meanings = nonEmpty(expectedMeanings(asset(), 'English', words[0]!));
+    await expect.poll(() => card.getByText(meanings.Malayalam!.join(', ')).count()).toBe(1);
+    await expect.poll(() => card.getByText('seen on a sign').count()).toBe(1);
+    await lookedAt(page, 'review-answer');
+    // Good on a new card: back in ten minutes, so still due today.
+    await page.getByRole('button', { name: 'Good, again in 10 min' }).click();
+    await expect.poll(() => card.getByRole('heading', { level: 3 }).textContent()).toBe(words[1]);
+    await expect.poll(() => status.textContent()).toBe('2 due today');
+    for (const word of [words[1], words[0]]) {
+      await expect.poll(() => card.getByRole('heading', { level: 3 }).textContent()).toBe(word);
+      await page.getByRole('button', { name: 'Show answer' }).click();
+      await page.getByRole('button', { name: /^Easy, again in / }).click();
+    }
+    await expect.poll(() => page.getByText('Nothing more to review today.').count()).toBe(1);
+    await expect.poll(() => status.textContent()).toBe('0 due today');
+    await lookedAt(page, 'review-done');
+    expect(errors).toEqual([]);
+  });
+});

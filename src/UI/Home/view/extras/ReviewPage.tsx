@@ -1,0 +1,147 @@
+// The Review page: a deck (one source language, or all) with today's count, and its next card:
+// the word, then, once turned, its meanings and note with the four answers.
+import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
+import { LANGUAGE_TAG, isRightToLeft, type Language } from '../../../../core/languages';
+import type { Deck } from '../../../../learn/reviewStore';
+import { ANSWERS, type Answer } from '../../../../learn/schedule';
+import { DECKS, type ReviewPart } from '../../parts/reviewPart';
+import { PageFrame } from './PageFrame';
+
+const TEXT = {
+  title: 'Review',
+  deck: 'Deck',
+  deckName: (deck: Deck) => (deck === 'all' ? 'All languages' : deck),
+  dueToday: (n: number) => `${n} due today`,
+  show: 'Show answer',
+  gone: 'No longer in the dictionary',
+  done: 'Nothing more to review today.',
+  empty: 'Star words to review them here.',
+  note: 'Note',
+  answers: { again: 'Again', hard: 'Hard', good: 'Good', easy: 'Easy' } satisfies Record<Answer, string>,
+};
+
+// Dark enough for white text (contrast 4.5 at least).
+const ANSWER_COLOUR: Readonly<Record<Answer, string>> = {
+  again: '#B71C1C',
+  hard: '#BF360C',
+  good: '#00695C',
+  easy: '#1B5E20',
+};
+
+function Card({ part }: { part: ReviewPart }) {
+  const card = part.current!;
+  return (
+    <Box
+      component="section"
+      aria-label="Card"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{card.language}</Typography>
+      <Typography
+        component="h3"
+        lang={LANGUAGE_TAG[card.language]}
+        dir={isRightToLeft(card.language) ? 'rtl' : 'ltr'}
+        sx={{ fontSize: 30, fontWeight: 500, overflowWrap: 'anywhere' }}
+      >
+        {card.word}
+      </Typography>
+      {part.revealed && (
+        <>
+          {card.gone && <Typography sx={{ fontSize: 14, color: '#B71C1C' }}>{TEXT.gone}</Typography>}
+          {Object.entries(card.meanings).map(([language, list]) =>
+            list && list.length > 0 ? (
+              <Box key={language}>
+                <Typography component="h4" sx={{ fontSize: 14, fontWeight: 600, color: 'primary.dark' }}>
+                  {language}
+                </Typography>
+                <Typography lang={LANGUAGE_TAG[language as Language]} dir="auto" sx={{ fontSize: 19 }}>
+                  {list.join(', ')}
+                </Typography>
+              </Box>
+            ) : null,
+          )}
+          {card.note && (
+            <Box>
+              <Typography component="h4" sx={{ fontSize: 14, fontWeight: 600, color: 'primary.dark' }}>
+                {TEXT.note}
+              </Typography>
+              <Typography dir="auto" sx={{ fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+                {card.note}
+              </Typography>
+            </Box>
+          )}
+        </>
+      )}
+    </Box>
+  );
+}
+
+function Answers({ part }: { part: ReviewPart }) {
+  if (!part.revealed)
+    return (
+      <Button variant="contained" size="large" onClick={() => part.reveal()} sx={{ m: 2, minHeight: 56 }}>
+        {TEXT.show}
+      </Button>
+    );
+  return (
+    <Box role="group" aria-label="Answers" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, p: 2 }}>
+      {ANSWERS.map((answer) => (
+        <Button
+          key={answer}
+          variant="contained"
+          onClick={() => void part.answer(answer)}
+          aria-label={`${TEXT.answers[answer]}, again in ${part.choices?.[answer] ?? ''}`}
+          sx={{
+            flexDirection: 'column',
+            minHeight: 56,
+            px: 0.5,
+            lineHeight: 1.2,
+            textTransform: 'none',
+            bgcolor: ANSWER_COLOUR[answer],
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: ANSWER_COLOUR[answer] },
+          }}
+        >
+          <span>{TEXT.answers[answer]}</span>
+          <Box component="span" sx={{ fontSize: 12, fontWeight: 400 }}>
+            {part.choices?.[answer]}
+          </Box>
+        </Button>
+      ))}
+    </Box>
+  );
+}
+
+export function ReviewPage({ part }: { part: ReviewPart }) {
+  return (
+    <PageFrame title={TEXT.title} open={part.open} onClose={() => part.close()}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, flex: 'none', borderBottom: '1px solid #E0E0E0' }}>
+        <TextField
+          select
+          size="small"
+          label={TEXT.deck}
+          value={part.deck}
+          onChange={(event) => void part.chooseDeck(event.target.value as Deck)}
+          sx={{ flex: 1 }}
+        >
+          {DECKS.map((deck) => (
+            <MenuItem key={deck} value={deck}>
+              {`${TEXT.deckName(deck)} (${part.due[deck]})`}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Typography role="status" sx={{ fontSize: 15, fontWeight: 500, flex: 'none' }}>
+          {TEXT.dueToday(part.due[part.deck])}
+        </Typography>
+      </Box>
+      {part.current ? (
+        <>
+          <Card part={part} />
+          <Answers part={part} />
+        </>
+      ) : (
+        part.loaded && <Typography sx={{ p: 3, color: 'text.secondary' }}>{part.anyCards ? TEXT.done : TEXT.empty}</Typography>
+      )}
+    </PageFrame>
+  );
+}
