@@ -13,6 +13,7 @@ export const MAX_WORD_CHARS = 200;
 const LATEST_TIME = 253_402_300_799_999;
 
 export const NOT_A_FAVOURITES_FILE = 'The file is not a favourites file.';
+export const FILE_TOO_LARGE = 'The file is too large to be a favourites file.';
 
 export function exportJson(list: readonly Favourite[]): string {
   return JSON.stringify(
@@ -96,7 +97,7 @@ export function exportCsv(list: readonly Favourite[]): string {
 
 /** Reads an exported file, JSON or CSV; fails with a plain message when it is neither. */
 export function parseFavouritesFile(text: string, now = Date.now()): ImportResult {
-  if (text.length > MAX_FILE_CHARS) throw new Error('The file is too large to be a favourites file.');
+  if (text.length > MAX_FILE_CHARS) throw new Error(FILE_TOO_LARGE);
   const body = text.replace(/^\uFEFF/, '').trim();
   const favourites: Favourite[] = [];
   let skipped = 0;

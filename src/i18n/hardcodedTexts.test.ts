@@ -29,7 +29,6 @@ const VISIBLE_CALLS = new Set(['tell', 'announce', 'notify']);
 /** Views not yet drawn from the catalogues; each is taken off as it is converted. */
 const PENDING = new Set<string>([
   'UI/Home.tsx',
-  'UI/Home/parts/favouritesPart.ts',
   'UI/Home/parts/historyPart.ts',
   'UI/Home/parts/wordActions.ts',
   'UI/Home/view/ClosedScreen.tsx',
@@ -42,9 +41,7 @@ const PENDING = new Set<string>([
   'UI/Home/view/SuggestionsList.tsx',
   'UI/Home/view/VideoView.tsx',
   'UI/Home/view/VolumeButton.tsx',
-  'UI/Home/view/extras/FavouritesPage.tsx',
   'UI/Home/view/extras/HistoryPage.tsx',
-  'UI/Home/view/extras/NoteDialog.tsx',
   'UI/Home/view/extras/PageFrame.tsx',
   'UI/Home/view/extras/WordBar.tsx',
 ]);

@@ -45,10 +45,10 @@ describe('the schedule, through the scheduler on a fixed clock', () => {
   it('labels each answer with the time until the card is due again', () => {
     const after = dueAfterEach(newCard(T0), T0);
     expect(Object.fromEntries(Object.entries(after).map(([a, due]) => [a, interval(T0, due)]))).toEqual({
-      again: '1 min',
-      hard: '6 min',
-      good: '10 min',
-      easy: '8 days',
+      again: { count: 1, unit: 'minutes' },
+      hard: { count: 6, unit: 'minutes' },
+      good: { count: 10, unit: 'minutes' },
+      easy: { count: 8, unit: 'days' },
     });
   });
 });

@@ -32,16 +32,17 @@ export function dueAfterEach(card: Card, now: number): Record<Answer, number> {
   };
 }
 
-/** "1 min", "10 min", "3 h", "4 days", "2 months": how long until a due time. */
-export function interval(from: number, to: number): string {
+export type IntervalUnit = 'minutes' | 'hours' | 'days' | 'months' | 'years';
+
+/** How long until a due time, in the largest unit that fits: 1 minute at least. */
+export function interval(from: number, to: number): { count: number; unit: IntervalUnit } {
   const minutes = Math.max(1, Math.round((to - from) / 60_000));
-  if (minutes < 60) return `${minutes} min`;
+  if (minutes < 60) return { count: minutes, unit: 'minutes' };
   const hours = Math.round(minutes / 60);
-  if (hours < 24) return `${hours} h`;
+  if (hours < 24) return { count: hours, unit: 'hours' };
   const days = Math.round(hours / 24);
-  if (days < 31) return `${days} ${days === 1 ? 'day' : 'days'}`;
+  if (days < 31) return { count: days, unit: 'days' };
   const months = Math.round(days / 30);
-  if (months < 12) return `${months} ${months === 1 ? 'month' : 'months'}`;
-  const years = Math.round(days / 365);
-  return `${years} ${years === 1 ? 'year' : 'years'}`;
+  if (months < 12) return { count: months, unit: 'months' };
+  return { count: Math.round(days / 365), unit: 'years' };
 }

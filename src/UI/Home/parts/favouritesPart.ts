@@ -2,10 +2,11 @@
 // pages on screen are read, each with its meanings from the dictionary), a search, three orders,
 // a note per word, export and import.
 import type { Language } from '../../../core/languages';
-import { exportJson, parseFavouritesFile } from '../../../favourites/favouritesFile';
+import { FILE_TOO_LARGE, NOT_A_FAVOURITES_FILE, exportJson, parseFavouritesFile } from '../../../favourites/favouritesFile';
 import { FavouritesStore, type FavouriteRow, type FavouritesOrder } from '../../../favourites/favouritesStore';
 import { exportFlashcards } from '../../../learn/flashcards';
 import { withMeanings, type Meanings, type WithMeanings } from '../../../learn/wordMeanings';
+import { text } from '../../../i18n';
 import { platform, unawaited } from '../../../platform';
 
 export interface LookedUpWord {
@@ -19,22 +20,6 @@ export const EXPORT_FILE_NAME = 'al-zirwan-favourites.json';
 export const FLASHCARDS_FILE_NAME = 'al-zirwan-flashcards.txt';
 /** Rows read at once. */
 export const PAGE_ROWS = 50;
-
-const TEXT = {
-  added: 'Added to Favourites',
-  removed: 'Removed from Favourites',
-  notChanged: 'Favourites could not be changed.',
-  notRead: 'Favourites could not be read.',
-  notExported: 'The favourites could not be exported.',
-  notImported: 'The favourites could not be imported.',
-  tooLarge: 'The file is too large to be a favourites file.',
-  noteSaved: 'Note saved',
-  noteNotSaved: 'The note could not be saved.',
-  imported: (added: number, skipped: number, overLimit: number, limit: number) =>
-    `${added} ${added === 1 ? 'favourite' : 'favourites'} added` +
-    (skipped ? `, ${skipped} ${skipped === 1 ? 'entry' : 'entries'} not valid` : '') +
-    (overLimit ? `, ${overLimit} left out over the limit of ${limit}` : ''),
-};
 
 export class FavouritesPart {
   open = false;
@@ -93,10 +78,10 @@ export class FavouritesPart {
     try {
       if (starring) await this.store.add(current.word, current.language, undefined, meanings);
       else await this.store.remove(current.word, current.language);
-      this.tell(starring ? TEXT.added : TEXT.removed);
+      this.tell(starring ? text('favourites.added') : text('favourites.removed'));
     } catch {
       if (this.current === current) this.starred = !starring;
-      this.tell(TEXT.notChanged);
+      this.tell(text('favourites.changeFailed'));
     }
     if (this.open) await this.reload();
     this.redraw();
@@ -141,7 +126,7 @@ export class FavouritesPart {
   /** Removed at once from the page by its key; the table follows. */
   async remove(favourite: LookedUpWord): Promise<void> {
     if (this.current?.word === favourite.word && this.current.language === favourite.language) this.starred = false;
-    await this.store.remove(favourite.word, favourite.language).catch(() => this.tell(TEXT.notChanged));
+    await this.store.remove(favourite.word, favourite.language).catch(() => this.tell(text('favourites.changeFailed')));
     await this.reload();
   }
 
@@ -157,9 +142,9 @@ export class FavouritesPart {
     this.redraw();
     try {
       await this.store.setNote(editing.word, editing.language, note);
-      this.tell(TEXT.noteSaved);
+      this.tell(text('favourites.noteSaved'));
     } catch {
-      this.tell(TEXT.noteNotSaved);
+      this.tell(text('favourites.noteFailed'));
     }
     await this.reload();
   }
@@ -168,7 +153,7 @@ export class FavouritesPart {
     try {
       await platform().share.saveFile({ name: EXPORT_FILE_NAME, mimeType: 'application/json', text: exportJson(await this.store.list()) });
     } catch {
-      this.tell(TEXT.notExported);
+      this.tell(text('favourites.exportFailed'));
     }
   }
 
@@ -178,27 +163,40 @@ export class FavouritesPart {
       const rows = await withMeanings(await this.store.list(), (changed) => this.store.rememberMeanings(changed));
       await platform().share.saveFile({ name: FLASHCARDS_FILE_NAME, mimeType: 'text/tab-separated-values', text: exportFlashcards(rows) });
     } catch {
-      this.tell(TEXT.notExported);
+      this.tell(text('favourites.exportFailed'));
     }
   }
 
   /** A file the user picked: its valid entries are added, up to the import limit; the message says how many. */
-  async importText(text: string): Promise<void> {
+  async importText(content: string): Promise<void> {
     try {
-      const { favourites, skipped } = parseFavouritesFile(text);
+      const { favourites, skipped } = parseFavouritesFile(content);
       const limit = platform().settings.FavouritesImportMax;
       const { added, overLimit } = await this.store.addAll(favourites, limit);
-      this.tell(TEXT.imported(added, skipped, overLimit, limit));
+      this.tell(
+        overLimit
+          ? text('favourites.importedOverLimit', { added, skipped, over: overLimit, limit })
+          : skipped
+            ? text('favourites.importedSkipped', { added, skipped })
+            : text('favourites.imported', { added }),
+      );
       if (this.current) this.starred = await this.store.has(this.current.word, this.current.language);
     } catch (error) {
-      this.tell(error instanceof Error && /favourites file/.test(error.message) ? error.message : TEXT.notImported);
+      const message = error instanceof Error ? error.message : '';
+      this.tell(
+        message === NOT_A_FAVOURITES_FILE
+          ? text('favourites.notAFile')
+          : message === FILE_TOO_LARGE
+            ? text('favourites.tooLarge')
+            : text('favourites.importFailed'),
+      );
     }
     await this.reload();
   }
 
   /** A picked file that could not be read, or was too large to try. */
   fileRefused(tooLarge: boolean): void {
-    this.tell(tooLarge ? TEXT.tooLarge : TEXT.notImported);
+    this.tell(tooLarge ? text('favourites.tooLarge') : text('favourites.importFailed'));
   }
 
   /** Counts the list again and reads its first page; pages read before are dropped once the new ones are in. */
@@ -213,7 +211,7 @@ export class FavouritesPart {
       this.total = total;
       this.listVersion++;
     } catch {
-      if (generation === this.generation) this.tell(TEXT.notRead);
+      if (generation === this.generation) this.tell(text('favourites.readFailed'));
     }
     this.redraw();
   }
@@ -231,7 +229,7 @@ export class FavouritesPart {
       if (generation !== this.generation) return;
       this.pages.set(page, shown);
     } catch {
-      if (generation === this.generation) this.tell(TEXT.notRead);
+      if (generation === this.generation) this.tell(text('favourites.readFailed'));
     } finally {
       if (generation === this.generation) this.reading.delete(page);
     }

@@ -3,15 +3,13 @@
 import { LANGUAGES } from '../../../core/languages';
 import { FavouritesStore } from '../../../favourites/favouritesStore';
 import { ReviewStore, type Deck, type ReviewItem } from '../../../learn/reviewStore';
-import { ANSWERS, answered, dueAfterEach, interval, newCard, type Answer } from '../../../learn/schedule';
+import { ANSWERS, answered, dueAfterEach, interval, newCard, type Answer, type IntervalUnit } from '../../../learn/schedule';
+import { text } from '../../../i18n';
 import { withMeanings, type WithMeanings } from '../../../learn/wordMeanings';
 
 export const DECKS: readonly Deck[] = ['all', ...LANGUAGES];
 
-const TEXT = {
-  notRead: 'The review could not be read.',
-  notSaved: 'The answer could not be saved.',
-};
+const label = (count: number, unit: IntervalUnit) => text(`review.${unit}`, { count });
 
 export class ReviewPart {
   open = false;
@@ -69,7 +67,7 @@ export class ReviewPart {
     try {
       await this.store.save(current.word, current.language, answered(current.card ?? newCard(now), answer, now), now);
     } catch {
-      this.tell(TEXT.notSaved);
+      this.tell(text('review.saveFailed'));
     }
     await this.load();
   }
@@ -88,11 +86,18 @@ export class ReviewPart {
       this.current = current;
       this.revealed = false;
       const after = current ? dueAfterEach(current.card ?? newCard(now), now) : undefined;
-      this.choices = after && (Object.fromEntries(ANSWERS.map((a) => [a, interval(now, after[a])])) as Record<Answer, string>);
+      this.choices =
+        after &&
+        (Object.fromEntries(
+          ANSWERS.map((a) => {
+            const { count, unit } = interval(now, after[a]);
+            return [a, label(count, unit)];
+          }),
+        ) as Record<Answer, string>);
       this.loaded = true;
       this.anyCards = anyCards;
     } catch {
-      if (generation === this.generation) this.tell(TEXT.notRead);
+      if (generation === this.generation) this.tell(text('review.readFailed'));
     }
     this.redraw();
   }

@@ -1,15 +1,11 @@
 // Export of the favourites: the favourites file (read back by Import), or cards for a flashcard app.
 import { useId, useState } from 'react';
 import { Button, Menu, MenuItem } from '@mui/material';
+import { useText } from '../../../../i18n';
 import type { FavouritesPart } from '../../parts/favouritesPart';
 
-const TEXT = {
-  export: 'Export',
-  file: 'Favourites file (JSON)',
-  cards: 'Flashcards (tab-separated)',
-};
-
 export function ExportMenu({ part }: { part: FavouritesPart }) {
+  const t = useText();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   const pick = (work: () => Promise<void>) => () => {
@@ -26,11 +22,11 @@ export function ExportMenu({ part }: { part: FavouritesPart }) {
         disabled={part.total === 0 && !part.query.trim()}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
-        {TEXT.export}
+        {t('favourites.export')}
       </Button>
       <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={pick(() => part.exportFile())}>{TEXT.file}</MenuItem>
-        <MenuItem onClick={pick(() => part.exportCards())}>{TEXT.cards}</MenuItem>
+        <MenuItem onClick={pick(() => part.exportFile())}>{t('favourites.exportFile')}</MenuItem>
+        <MenuItem onClick={pick(() => part.exportCards())}>{t('favourites.exportCards')}</MenuItem>
       </Menu>
     </>
   );

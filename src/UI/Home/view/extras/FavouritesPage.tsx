@@ -12,6 +12,7 @@ import { DeleteIcon, NoteIcon } from './extraIcons';
 import { ExportMenu } from './ExportMenu';
 import { NoteDialog } from './NoteDialog';
 import { PageFrame } from './PageFrame';
+import { useText, type MessageKey } from '../../../../i18n';
 
 /** Files larger than this are not read at all. */
 const MAX_IMPORT_BYTES = 2_000_000;
@@ -19,21 +20,15 @@ const MAX_IMPORT_BYTES = 2_000_000;
 const ROW_PX = 100;
 const SEARCH_PAUSE_MS = 200;
 
-const TEXT = {
-  title: 'Favourites',
-  empty: 'Tap the star beside a word to keep it here.',
-  noMatch: 'No favourite matches the search.',
-  search: 'Search favourites',
-  sort: 'Sort by',
-  orders: { language: 'Language', alphabetical: 'A to Z', added: 'Date added' } satisfies Record<FavouritesOrder, string>,
-  import: 'Import',
-  file: 'Favourites file',
-  gone: 'No longer in the dictionary',
-  note: (word: string) => `Note on ${word}`,
-  remove: (word: string) => `Remove ${word} from Favourites`,
+const ORDERS: Readonly<Record<FavouritesOrder, MessageKey>> = {
+  language: 'favourites.orderLanguage',
+  alphabetical: 'favourites.orderAlphabetical',
+  added: 'favourites.orderAdded',
 };
 
 function FavouriteLine({ row, part, onOpen }: { row: ShownFavourite; part: FavouritesPart; onOpen: () => void }) {
+  const t = useText();
+  const languageName = (language: Language) => t(`search.language.${language}`).trim();
   return (
     <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: '1px solid #E0E0E0' }}>
       <ButtonBase
@@ -45,7 +40,7 @@ function FavouriteLine({ row, part, onOpen }: { row: ShownFavourite; part: Favou
             {row.word}
           </Typography>
           <Typography sx={{ fontSize: 12, color: row.gone ? '#B71C1C' : 'text.secondary', flex: 'none' }}>
-            {row.gone ? `${row.language} · ${TEXT.gone}` : row.language}
+            {row.gone ? `${languageName(row.language)} · ${t('favourites.gone')}` : languageName(row.language)}
           </Typography>
         </Box>
         {Object.entries(row.meanings).map(([language, list]) =>
@@ -61,10 +56,10 @@ function FavouriteLine({ row, part, onOpen }: { row: ShownFavourite; part: Favou
           </Typography>
         )}
       </ButtonBase>
-      <IconButton aria-label={TEXT.note(row.word)} onClick={() => part.editNote(row)}>
+      <IconButton aria-label={t('favourites.noteOn', { word: row.word })} onClick={() => part.editNote(row)}>
         <NoteIcon />
       </IconButton>
-      <IconButton aria-label={TEXT.remove(row.word)} onClick={() => void part.remove(row)}>
+      <IconButton aria-label={t('favourites.remove', { word: row.word })} onClick={() => void part.remove(row)}>
         <DeleteIcon />
       </IconButton>
     </Box>
@@ -72,6 +67,7 @@ function FavouriteLine({ row, part, onOpen }: { row: ShownFavourite; part: Favou
 }
 
 function FavouritesList({ part, onOpen }: { part: FavouritesPart; onOpen: (word: string, language: Language) => void }) {
+  const t = useText();
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: part.total,
@@ -84,7 +80,7 @@ function FavouritesList({ part, onOpen }: { part: FavouritesPart; onOpen: (word:
   const last = items.at(-1)?.index ?? 0;
   useEffect(() => part.need(first, last), [part, first, last, part.listVersion]);
   return (
-    <Box ref={scroller} role="list" aria-label={TEXT.title} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box ref={scroller} role="list" aria-label={t('favourites.title')} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {items.map((item) => {
           const row = part.rowAt(item.index);
@@ -107,6 +103,7 @@ function FavouritesList({ part, onOpen }: { part: FavouritesPart; onOpen: (word:
 }
 
 function Controls({ part }: { part: FavouritesPart }) {
+  const t = useText();
   const picker = useRef<HTMLInputElement>(null);
   const [query, setQuery] = useState(part.query);
   useEffect(() => {
@@ -119,7 +116,7 @@ function Controls({ part }: { part: FavouritesPart }) {
       <TextField
         size="small"
         type="search"
-        label={TEXT.search}
+        label={t('favourites.search')}
         value={query}
         onChange={(event) => setQuery(event.target.value)}
         sx={{ flex: '1 1 100%' }}
@@ -127,26 +124,26 @@ function Controls({ part }: { part: FavouritesPart }) {
       <TextField
         select
         size="small"
-        label={TEXT.sort}
+        label={t('favourites.sort')}
         value={part.order}
         onChange={(event) => void part.sortBy(event.target.value as FavouritesOrder)}
         sx={{ flex: '1 1 0', minWidth: 0 }}
       >
-        {(Object.keys(TEXT.orders) as FavouritesOrder[]).map((order) => (
+        {(Object.keys(ORDERS) as FavouritesOrder[]).map((order) => (
           <MenuItem key={order} value={order}>
-            {TEXT.orders[order]}
+            {t(ORDERS[order])}
           </MenuItem>
         ))}
       </TextField>
       <ExportMenu part={part} />
       <Button variant="outlined" onClick={() => picker.current?.click()}>
-        {TEXT.import}
+        {t('favourites.import')}
       </Button>
       <input
         ref={picker}
         type="file"
         accept=".json,.csv,application/json,text/csv"
-        aria-label={TEXT.file}
+        aria-label={t('favourites.file')}
         hidden
         onChange={(event) => {
           const file = event.currentTarget.files?.[0];
@@ -164,11 +161,14 @@ function Controls({ part }: { part: FavouritesPart }) {
 }
 
 export function FavouritesPage({ part, onOpen }: { part: FavouritesPart; onOpen: (word: string, language: Language) => void }) {
+  const t = useText();
   return (
-    <PageFrame title={TEXT.title} open={part.open} onClose={() => part.close()}>
+    <PageFrame title={t('favourites.title')} open={part.open} onClose={() => part.close()}>
       <Controls part={part} />
       {part.total === 0 ? (
-        <Typography sx={{ p: 3, color: 'text.secondary' }}>{part.query.trim() ? TEXT.noMatch : TEXT.empty}</Typography>
+        <Typography sx={{ p: 3, color: 'text.secondary' }}>
+          {part.query.trim() ? t('favourites.noMatch') : t('favourites.empty')}
+        </Typography>
       ) : (
         <FavouritesList part={part} onOpen={onOpen} />
       )}

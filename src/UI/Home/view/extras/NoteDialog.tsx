@@ -2,14 +2,8 @@
 import { useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { MAX_NOTE_CHARS } from '../../../../favourites/favouritesStore';
+import { useText } from '../../../../i18n';
 import type { ShownFavourite } from '../../parts/favouritesPart';
-
-const TEXT = {
-  title: (word: string) => `Note on ${word}`,
-  label: 'Note',
-  cancel: 'Cancel',
-  save: 'Save',
-};
 
 export function NoteDialog({
   favourite,
@@ -20,17 +14,18 @@ export function NoteDialog({
   onCancel: () => void;
   onSave: (note: string) => void;
 }) {
+  const t = useText();
   const [note, setNote] = useState(favourite?.note ?? '');
   return (
     <Dialog open={favourite !== undefined} onClose={onCancel} aria-labelledby="note-title" fullWidth>
-      <DialogTitle id="note-title">{favourite ? TEXT.title(favourite.word) : ''}</DialogTitle>
+      <DialogTitle id="note-title">{favourite ? t('favourites.noteOn', { word: favourite.word }) : ''}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
           multiline
           minRows={3}
           fullWidth
-          label={TEXT.label}
+          label={t('favourites.note')}
           value={note}
           onChange={(event) => setNote(event.target.value.slice(0, MAX_NOTE_CHARS))}
           helperText={`${note.length} / ${MAX_NOTE_CHARS}`}
@@ -39,9 +34,9 @@ export function NoteDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel}>{TEXT.cancel}</Button>
+        <Button onClick={onCancel}>{t('app.cancel')}</Button>
         <Button variant="contained" onClick={() => onSave(note)}>
-          {TEXT.save}
+          {t('favourites.save')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -6,18 +6,13 @@ import type { Deck } from '../../../../learn/reviewStore';
 import { ANSWERS, type Answer } from '../../../../learn/schedule';
 import { DECKS, type ReviewPart } from '../../parts/reviewPart';
 import { PageFrame } from './PageFrame';
+import { useText, type MessageKey } from '../../../../i18n';
 
-const TEXT = {
-  title: 'Review',
-  deck: 'Deck',
-  deckName: (deck: Deck) => (deck === 'all' ? 'All languages' : deck),
-  dueToday: (n: number) => `${n} due today`,
-  show: 'Show answer',
-  gone: 'No longer in the dictionary',
-  done: 'Nothing more to review today.',
-  empty: 'Star words to review them here.',
-  note: 'Note',
-  answers: { again: 'Again', hard: 'Hard', good: 'Good', easy: 'Easy' } satisfies Record<Answer, string>,
+const ANSWER_TEXT: Readonly<Record<Answer, MessageKey>> = {
+  again: 'review.again',
+  hard: 'review.hard',
+  good: 'review.good',
+  easy: 'review.easy',
 };
 
 // Dark enough for white text (contrast 4.5 at least).
@@ -29,14 +24,15 @@ const ANSWER_COLOUR: Readonly<Record<Answer, string>> = {
 };
 
 function Card({ part }: { part: ReviewPart }) {
+  const t = useText();
   const card = part.current!;
   return (
     <Box
       component="section"
-      aria-label="Card"
+      aria-label={t('review.card')}
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
-      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{card.language}</Typography>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t(`search.language.${card.language}`).trim()}</Typography>
       <Typography
         component="h3"
         lang={LANGUAGE_TAG[card.language]}
@@ -47,12 +43,12 @@ function Card({ part }: { part: ReviewPart }) {
       </Typography>
       {part.revealed && (
         <>
-          {card.gone && <Typography sx={{ fontSize: 14, color: '#B71C1C' }}>{TEXT.gone}</Typography>}
+          {card.gone && <Typography sx={{ fontSize: 14, color: '#B71C1C' }}>{t('review.gone')}</Typography>}
           {Object.entries(card.meanings).map(([language, list]) =>
             list && list.length > 0 ? (
               <Box key={language}>
                 <Typography component="h4" sx={{ fontSize: 14, fontWeight: 600, color: 'primary.dark' }}>
-                  {language}
+                  {t(`search.language.${language as Language}`).trim()}
                 </Typography>
                 <Typography lang={LANGUAGE_TAG[language as Language]} dir="auto" sx={{ fontSize: 19 }}>
                   {list.join(', ')}
@@ -63,7 +59,7 @@ function Card({ part }: { part: ReviewPart }) {
           {card.note && (
             <Box>
               <Typography component="h4" sx={{ fontSize: 14, fontWeight: 600, color: 'primary.dark' }}>
-                {TEXT.note}
+                {t('review.note')}
               </Typography>
               <Typography dir="auto" sx={{ fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
                 {card.note}
@@ -77,20 +73,21 @@ function Card({ part }: { part: ReviewPart }) {
 }
 
 function Answers({ part }: { part: ReviewPart }) {
+  const t = useText();
   if (!part.revealed)
     return (
       <Button variant="contained" size="large" onClick={() => part.reveal()} sx={{ m: 2, minHeight: 56 }}>
-        {TEXT.show}
+        {t('review.show')}
       </Button>
     );
   return (
-    <Box role="group" aria-label="Answers" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, p: 2 }}>
+    <Box role="group" aria-label={t('review.answers')} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, p: 2 }}>
       {ANSWERS.map((answer) => (
         <Button
           key={answer}
           variant="contained"
           onClick={() => void part.answer(answer)}
-          aria-label={`${TEXT.answers[answer]}, again in ${part.choices?.[answer] ?? ''}`}
+          aria-label={t('review.answerIn', { answer: t(ANSWER_TEXT[answer]), interval: part.choices?.[answer] ?? '' })}
           sx={{
             flexDirection: 'column',
             minHeight: 56,
@@ -102,7 +99,7 @@ function Answers({ part }: { part: ReviewPart }) {
             '&:hover': { bgcolor: ANSWER_COLOUR[answer] },
           }}
         >
-          <span>{TEXT.answers[answer]}</span>
+          <span>{t(ANSWER_TEXT[answer])}</span>
           <Box component="span" sx={{ fontSize: 12, fontWeight: 400 }}>
             {part.choices?.[answer]}
           </Box>
@@ -113,25 +110,27 @@ function Answers({ part }: { part: ReviewPart }) {
 }
 
 export function ReviewPage({ part }: { part: ReviewPart }) {
+  const t = useText();
+  const deckName = (deck: Deck) => (deck === 'all' ? t('review.deckAll') : t(`search.language.${deck}`).trim());
   return (
-    <PageFrame title={TEXT.title} open={part.open} onClose={() => part.close()}>
+    <PageFrame title={t('review.title')} open={part.open} onClose={() => part.close()}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, flex: 'none', borderBottom: '1px solid #E0E0E0' }}>
         <TextField
           select
           size="small"
-          label={TEXT.deck}
+          label={t('review.deck')}
           value={part.deck}
           onChange={(event) => void part.chooseDeck(event.target.value as Deck)}
           sx={{ flex: 1 }}
         >
           {DECKS.map((deck) => (
             <MenuItem key={deck} value={deck}>
-              {`${TEXT.deckName(deck)} (${part.due[deck]})`}
+              {t('review.deckOption', { deck: deckName(deck), count: part.due[deck] })}
             </MenuItem>
           ))}
         </TextField>
         <Typography role="status" sx={{ fontSize: 15, fontWeight: 500, flex: 'none' }}>
-          {TEXT.dueToday(part.due[part.deck])}
+          {t('review.dueToday', { count: part.due[part.deck] })}
         </Typography>
       </Box>
       {part.current ? (
@@ -140,7 +139,9 @@ export function ReviewPage({ part }: { part: ReviewPart }) {
           <Answers part={part} />
         </>
       ) : (
-        part.loaded && <Typography sx={{ p: 3, color: 'text.secondary' }}>{part.anyCards ? TEXT.done : TEXT.empty}</Typography>
+        part.loaded && (
+          <Typography sx={{ p: 3, color: 'text.secondary' }}>{part.anyCards ? t('review.done') : t('review.empty')}</Typography>
+        )
       )}
     </PageFrame>
   );
