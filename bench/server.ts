@@ -3,13 +3,15 @@
 // bounded time. Then 100,000 statements are published and the version-0 page (what every new phone
 // asks first) is loaded the same way. Requests carry Accept-Encoding as phones and CDNs send it.
 // Beside the rates, the server process's CPU time per request: a busy neighbour on a shared machine
-// moves it far less than it moves requests per second.
+// moves it far less than it moves requests per second. Last, the cached banner feed's p99 beside 50
+// connections of registrations (`npm run bench -- server --registrations` runs that round alone).
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startPgCluster, type PgCluster } from '../server/testing/pgCluster';
+import { registrationsBeside } from './serverRegistrations';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 /** Loads of each side, alternating, so a busy moment on a shared machine hits both alike. */
@@ -98,6 +100,9 @@ export async function run() {
   try {
     const [urls] = (await once(child, 'message')) as [{ ours: string; bare: string; engine: string }];
     const bareUrl = `${urls.bare}/bare`;
+    if (process.argv.slice(3).includes('--registrations')) {
+      return { bench: 'server', engine: urls.engine, ...(await registrationsBeside(urls.ours, SECONDS)) };
+    }
     await load(child, bareUrl, 10, 1);
     await load(child, urls.ours + FEED, 10, 1);
     const at50 = await compare(child, urls.ours + FEED, bareUrl, 50);
@@ -116,6 +121,7 @@ export async function run() {
     const bigPage = await compare(child, urls.ours + FEED, bareUrl, 200);
     const banners = await compare(child, `${urls.ours}/api/AddManages/0/banner`, bareUrl, 200);
     const after = memory(child.pid!);
+    const registrations = await registrationsBeside(urls.ours, SECONDS);
     console.log(
       `after ${PUBLISHED} statements: version-0 page (${pageBytes} bytes) ${bigPage.feed.rps}/s (ratio ${bigPage.ratio}), banners ratio ${banners.ratio}`,
     );
@@ -141,6 +147,7 @@ export async function run() {
       ratio_banners_100k: banners.ratio,
       rss_mb_100k: after.rss,
       peak_rss_mb: after.peak,
+      ...registrations,
       failed: at50.failed + at200.failed + bigPage.failed + banners.failed,
       rounds: ROUNDS,
       seconds_per_load: SECONDS,

@@ -12,7 +12,15 @@ type Command = { publish: number } | { cpu: true } | { stop: true };
 
 const dataDir = mkdtempSync(join(tmpdir(), 'azd-bench-server-'));
 // DATABASE_URL (postgres://…) loads the PostgreSQL engine instead of the data folder's SQLite file.
-const ours = await startServer({ dataDir, seed: true, host: '127.0.0.1', port: 0, databaseUrl: process.env.DATABASE_URL || undefined });
+// The registration round posts from one address as fast as it is answered: no rate limit here.
+const ours = await startServer({
+  dataDir,
+  seed: true,
+  host: '127.0.0.1',
+  port: 0,
+  databaseUrl: process.env.DATABASE_URL || undefined,
+  registrationRateMax: 1_000_000_000,
+});
 const bare = Fastify({ logger: false });
 const constant = [{ id: 1, slno: 1, qrystring: 'bare' }];
 bare.get('/bare', async () => constant);

@@ -51,10 +51,15 @@ const failed = (id: number, error: unknown): ThreadReply => {
 
 let adds: Extract<ThreadRequest, { op: 'add' }>[] = [];
 let scheduled = false;
+let lastCommit = 0;
+// Commits start at most this often: a flood of registrations then shares fewer commits, and their
+// answers come at a pace that leaves the server's thread to the feeds.
+const COMMIT_INTERVAL_MS = 10;
 
 /** Commits every registration that arrived since the last commit, in one transaction. */
 function commit(): void {
   scheduled = false;
+  lastCommit = performance.now();
   const batch = adds;
   adds = [];
   let replies: ThreadReply[];
@@ -70,8 +75,8 @@ function commit(): void {
 port.on('message', (request: ThreadRequest) => {
   if (request.op === 'add') {
     adds.push(request);
-    // Messages already waiting are handled before immediates run, so they join this batch.
-    if (!scheduled) setImmediate(commit);
+    // Messages already waiting are handled before the commit runs, so they join this batch.
+    if (!scheduled) setTimeout(commit, Math.max(0, lastCommit + COMMIT_INTERVAL_MS - performance.now()));
     scheduled = true;
     return;
   }
