@@ -1,6 +1,6 @@
 // The admin page on the built server: sign in, publish a banner, publish a spreadsheet's new word
 // after reviewing its difference, and see the word on the app after Update.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -116,6 +116,57 @@ describe('the admin page', () => {
       await screenshot(app.page, 'admin-03-new-word-on-app');
     } finally {
       await app.context.close();
+    }
+  });
+
+  it('pages registrations newest first, exports them, refuses an oversize statement and asks before a publish that removes much', async () => {
+    for (let n = 1; n <= 30; n++) await server.store.addRegistration('2026-01-01 10:00:00.000', `+91${n}`);
+    const context = await browser.newContext({ viewport: { width: 393, height: 851 }, acceptDownloads: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${server.url}admin/`);
+      await page.getByLabel('Admin token').fill(TOKEN);
+      await page.getByRole('button', { name: 'Sign in' }).click();
+
+      await page.getByRole('tab', { name: 'Registrations' }).click();
+      const ids = () =>
+        page.getByRole('table', { name: 'registrations', exact: true }).locator('tbody tr td:first-child').allTextContents();
+      await expect.poll(() => page.getByRole('heading', { name: /^Registrations/ }).textContent()).toBe('Registrations (30)');
+      await expect.poll(ids).toEqual(Array.from({ length: 25 }, (_, i) => String(30 - i)));
+      await screenshot(page, 'admin-04-registrations-phone');
+      await page.getByRole('button', { name: 'Go to next page' }).click();
+      await expect.poll(ids).toEqual(['5', '4', '3', '2', '1']);
+      await page.getByRole('button', { name: 'Go to previous page' }).click();
+      await expect.poll(async () => (await ids())[0]).toBe('30');
+      const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Export CSV' }).click()]);
+      const csv = readFileSync((await download.path())!, 'utf8').split('\r\n');
+      expect(csv[0]).toBe('"id","receivedAt","regDate","mobNo"');
+      expect(csv).toHaveLength(32);
+
+      // A statement over the size a feed page may carry is refused, with the server's reason.
+      await page.getByRole('tab', { name: 'Update statements' }).click();
+      const big = `insert into English (word,M_malayalam,M_arabic) values ('big','${'x'.repeat(1100 * 1024)}','y')`;
+      await page.getByLabel('statements file').setInputFiles({ name: 'big.sql', mimeType: 'text/plain', buffer: Buffer.from(big) });
+      await expect
+        .poll(() => page.getByRole('alert').first().textContent())
+        .toMatch(/^nothing was added: line 1 is \d+ bytes, over the 1048576 bytes/);
+
+      // A sheet of two words would remove most of the phones' dictionary: publishing needs a tick.
+      await page.getByRole('tab', { name: 'Dictionary' }).click();
+      const sheet = 'English,Arabic,Malayalam\nkaleidoscope,مشكال,കാലിഡോസ്കോപ്പ്\nbook,كتاب,പുസ്തകം\n';
+      await page.getByLabel('spreadsheet file').setInputFiles({ name: 'part.csv', mimeType: 'text/csv', buffer: Buffer.from(sheet) });
+      await page.getByRole('button', { name: 'Check changes' }).click();
+      const confirm = page.getByRole('checkbox', { name: /^Yes, remove \d+ rows from the phones$/ });
+      await expect.poll(() => confirm.count(), { timeout: 30_000 }).toBe(1);
+      const publish = page.getByRole('button', { name: /^Publish \d+ statements$/ });
+      expect(await publish.isEnabled()).toBe(false);
+      await screenshot(page, 'admin-05-dictionary-confirm-phone');
+      await confirm.check();
+      expect(await publish.isEnabled()).toBe(true);
+      await publish.click();
+      await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 30_000 }).toMatch(/^Published \d+ statements\./);
+    } finally {
+      await context.close();
     }
   });
 });

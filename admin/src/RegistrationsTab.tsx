@@ -1,7 +1,7 @@
 // Registrations: a count per day, the list newest first a page at a time (the server pages it by
 // cursor, so a million rows never come at once), and the whole list as a CSV file the server streams.
 import { useCallback, useEffect, useState } from 'react';
-import { Alert, Button, Stack, Table, TableBody, TableCell, TableHead, TablePagination, TableRow, Typography } from '@mui/material';
+import { Alert, Box, Button, Stack, Table, TableBody, TableCell, TableHead, TablePagination, TableRow, Typography } from '@mui/material';
 import { api, ApiError, download, message, type Registration, type RegistrationPage, type RegistrationSummary } from './api';
 import { showDay, showTime } from './dates';
 import { useLoad } from './useRecords';
@@ -79,26 +79,29 @@ export function RegistrationsTab({ onSignedOut }: { onSignedOut: () => void }) {
           ))}
         </TableBody>
       </Table>
-      <Table size="small" aria-label="registrations">
-        <TableHead>
-          <TableRow>
-            <TableCell>id</TableCell>
-            <TableCell>received (UTC)</TableCell>
-            <TableCell>regDate</TableCell>
-            <TableCell>mobNo</TableCell>
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {rows.map((r) => (
-            <TableRow key={r.id}>
-              <TableCell>{r.id}</TableCell>
-              <TableCell>{showTime(r.receivedAt)}</TableCell>
-              <TableCell>{r.regDate}</TableCell>
-              <TableCell>{r.mobNo}</TableCell>
+      {/* On a narrow screen the list scrolls sideways rather than cutting its last column. */}
+      <Box sx={{ overflowX: 'auto' }}>
+        <Table size="small" aria-label="registrations">
+          <TableHead>
+            <TableRow>
+              <TableCell>id</TableCell>
+              <TableCell>received (UTC)</TableCell>
+              <TableCell>regDate</TableCell>
+              <TableCell>mobNo</TableCell>
             </TableRow>
-          ))}
-        </TableBody>
-      </Table>
+          </TableHead>
+          <TableBody>
+            {rows.map((r) => (
+              <TableRow key={r.id}>
+                <TableCell>{r.id}</TableCell>
+                <TableCell>{showTime(r.receivedAt)}</TableCell>
+                <TableCell>{r.regDate}</TableCell>
+                <TableCell>{r.mobNo}</TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      </Box>
       <TablePagination
         component="div"
         count={total}
