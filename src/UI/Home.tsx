@@ -2,7 +2,8 @@
 // controls in the app bar, the result area and the banner strip. About opens over it as a page of
 // its own; the exit confirmation and the "No Internet connection" dialog over it as dialogs.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Box, ThemeProvider, createTheme, type Theme } from '@mui/material';
+import { Box } from '@mui/material';
+import { useText } from '../i18n';
 import { platform } from '../platform';
 import { About_View } from './About';
 import { TopmostContext } from './BottomAddScreen';
@@ -22,25 +23,16 @@ import { NoInternetDialog } from './NoInternetDialog';
 import { TextSizeDialog } from './TextSizeDialog';
 import { INTRO_IMAGE_ASSET } from './introImage';
 import { StatusBarSpace } from './StatusBarSpace';
-import { FINGER_SIZED } from './sizes';
-
-// The screen is drawn in light colours (white panel, black labels, grey meaning rows) whatever
-// the system's colour scheme, so its own texts keep their contrast.
-const lightTheme = (outer: Theme) =>
-  createTheme({
-    palette: { mode: 'light', primary: { main: outer.palette.primary.main } },
-    typography: { fontFamily: outer.typography.fontFamily },
-    components: FINGER_SIZED,
-  });
 
 function IntroImage() {
+  const t = useText();
   return (
     // Focusable, so that the picture scrolls from the keyboard too when it is taller than the screen.
-    <Box tabIndex={0} role="region" aria-label="Introduction" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box tabIndex={0} role="region" aria-label={t('home.introduction')} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box
         component="img"
         src={platform().assets.url(INTRO_IMAGE_ASSET)}
-        alt="Al-Zirwan Dictionary"
+        alt={t('home.introPicture')}
         sx={{ display: 'block', maxWidth: '100%', mx: 'auto' }}
       />
     </Box>
@@ -62,13 +54,20 @@ export function Home() {
   }
   const phase = state.phase;
   return (
-    <ThemeProvider theme={lightTheme}>
+    <>
       <TopmostContext.Provider value={state.isTopmost}>
         <Box
           component="main"
           inert={state.aboutOpen}
           // Scrolls as a whole only when large text leaves the meanings less than their least height.
-          sx={{ height: '100dvh', overflowY: 'auto', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}
+          sx={{
+            height: '100dvh',
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: 'app.page',
+            color: 'app.onSurface',
+          }}
         >
           <StatusBarSpace />
           <HomeAppBar state={state} />
@@ -100,6 +99,6 @@ export function Home() {
       <TextSizeDialog />
       <ExtrasLayer state={state} />
       {state.aboutOpen && <About_View />}
-    </ThemeProvider>
+    </>
   );
 }

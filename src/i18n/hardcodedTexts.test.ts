@@ -28,19 +28,13 @@ const VISIBLE_CALLS = new Set(['tell', 'announce', 'notify']);
 
 /** Views not yet drawn from the catalogues; each is taken off as it is converted. */
 const PENDING = new Set<string>([
-  'UI/Home.tsx',
   'UI/Home/parts/historyPart.ts',
   'UI/Home/parts/wordActions.ts',
-  'UI/Home/view/ClosedScreen.tsx',
-  'UI/Home/view/ExitDialog.tsx',
-  'UI/Home/view/HomeAppBar.tsx',
   'UI/Home/view/LanguageSelectors.tsx',
   'UI/Home/view/MicButton.tsx',
   'UI/Home/view/ResultArea.tsx',
   'UI/Home/view/SearchRow.tsx',
   'UI/Home/view/SuggestionsList.tsx',
-  'UI/Home/view/VideoView.tsx',
-  'UI/Home/view/VolumeButton.tsx',
   'UI/Home/view/extras/HistoryPage.tsx',
   'UI/Home/view/extras/PageFrame.tsx',
   'UI/Home/view/extras/WordBar.tsx',

@@ -1,9 +1,11 @@
 // What is left when the user chose to exit and the browser kept the page open.
 import { Box, Button, Typography } from '@mui/material';
+import { useText } from '../../../i18n';
 import { platform } from '../../../platform';
 import { STATUS_BAR_SPACE } from '../../StatusBarSpace';
 
 export function ClosedScreen({ onReopen }: { onReopen: () => void }) {
+  const t = useText();
   return (
     <Box
       component="main"
@@ -18,8 +20,8 @@ export function ClosedScreen({ onReopen }: { onReopen: () => void }) {
         p: 4,
         pt: `calc(32px + ${STATUS_BAR_SPACE})`,
         textAlign: 'center',
-        bgcolor: '#FFFFFF',
-        color: '#000000',
+        bgcolor: 'app.surface',
+        color: 'app.onSurface',
       }}
     >
       <Box
@@ -29,10 +31,10 @@ export function ClosedScreen({ onReopen }: { onReopen: () => void }) {
         sx={{ width: 72, height: 72, borderRadius: 2, opacity: 0.6 }}
       />
       <Typography variant="h6" component="h1">
-        The dictionary is closed
+        {t('home.closed')}
       </Typography>
       <Button variant="outlined" onClick={onReopen} sx={{ textTransform: 'none' }}>
-        Open again
+        {t('home.openAgain')}
       </Button>
     </Box>
   );

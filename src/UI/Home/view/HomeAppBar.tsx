@@ -1,6 +1,7 @@
 // The dictionary screen's app bar: the app icon (which opens About), the title, and in the
 // dictionary phase the settings menu and the dictionary controls on their white panel.
 import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
+import { useText } from '../../../i18n';
 import { platform, unawaited } from '../../../platform';
 import { AppBAr_Info, MENU_ICON } from '../../Appbar_InfoButton';
 import { LOW_LANDSCAPE, rem } from '../../sizes';
@@ -9,10 +10,9 @@ import { HistoryIcon, ReviewIcon, StarIcon } from './extras/extraIcons';
 import { LanguageSelectors } from './LanguageSelectors';
 import { SearchRow } from './SearchRow';
 
-export const TITLE = 'Al-Zirwan Dictionary';
-
 export function HomeAppBar({ state }: { state: HomeState }) {
   const dictionary = state.phase === 'dictionary';
+  const t = useText();
   return (
     <Box
       component="header"
@@ -39,14 +39,14 @@ export function HomeAppBar({ state }: { state: HomeState }) {
           [LOW_LANDSCAPE]: dictionary ? { alignSelf: 'flex-start', maxWidth: '45%' } : {},
         }}
       >
-        <ButtonBase aria-label="About" onClick={() => state.onAppIconTapped()} sx={{ m: '3px', borderRadius: 1 }}>
+        <ButtonBase aria-label={t('home.about')} onClick={() => state.onAppIconTapped()} sx={{ m: '3px', borderRadius: 1 }}>
           <Box component="img" src={platform().assets.url('assets/Appicon.jpg')} alt="" sx={{ width: 50, height: 50, display: 'block' }} />
         </ButtonBase>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', pr: 0.5 }}>
           <span />
           {/* Wraps between words at large text sizes; the icon keeps its size, leaving the width to the words. */}
           <Typography variant="h6" component="h1" sx={{ minWidth: 0, textAlign: 'center', overflowWrap: 'break-word' }}>
-            {TITLE}
+            {t('app.title')}
           </Typography>
           {dictionary ? (
             AppBAr_Info({
@@ -58,12 +58,12 @@ export function HomeAppBar({ state }: { state: HomeState }) {
               more: [
                 {
                   icon: <HistoryIcon sx={MENU_ICON} />,
-                  label: 'History',
+                  label: t('menu.history'),
                   onClick: () => state.onHistorySelected(),
                 },
                 {
                   icon: <StarIcon filled={false} sx={MENU_ICON} />,
-                  label: 'Favourites',
+                  label: t('menu.favourites'),
                   onClick: () => state.onFavouritesSelected(),
                 },
                 {
@@ -78,14 +78,14 @@ export function HomeAppBar({ state }: { state: HomeState }) {
           )}
         </Box>
       </Box>
-      {state.extras.updating && <LinearProgress aria-label="Updating" sx={{ height: 3, flex: 'none', mt: '-3px' }} />}
+      {state.extras.updating && <LinearProgress aria-label={t('home.updating')} sx={{ height: 3, flex: 'none', mt: '-3px' }} />}
       {dictionary && (
         <Box
           sx={{
             flex: '1 0 auto',
             minWidth: 0,
-            bgcolor: '#FFFFFF',
-            color: '#000000',
+            bgcolor: 'app.surface',
+            color: 'app.onSurface',
             borderBottomRightRadius: 70,
             px: 1,
             pb: '10px',
