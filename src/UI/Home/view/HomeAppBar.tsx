@@ -68,7 +68,7 @@ export function HomeAppBar({ state }: { state: HomeState }) {
                 },
                 {
                   icon: <ReviewIcon sx={MENU_ICON} />,
-                  label: 'Review',
+                  label: t('review.title'),
                   onClick: () => state.onReviewSelected(),
                 },
               ],
