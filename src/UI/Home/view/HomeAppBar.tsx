@@ -68,7 +68,7 @@ export function HomeAppBar({ state }: { state: HomeState }) {
                 },
                 {
                   icon: <ReviewIcon sx={MENU_ICON} />,
-                  label: t('review.title'),
+                  label: t('menu.review'),
                   onClick: () => state.onReviewSelected(),
                 },
               ],
