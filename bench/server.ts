@@ -1,7 +1,8 @@
 // The reference server's feeds under load, against a bare Fastify route answering a constant in
 // the same process, both loaded in the same run over loopback at 50 and 200 connections for a
 // bounded time. Then 100,000 statements are published and the version-0 page (what every new phone
-// asks first) is loaded the same way. Requests carry Accept-Encoding as phones and CDNs send it.
+// asks first) is loaded the same way; before that, with 30,000 published, every request asks a
+// version of its own at random, beside another client's cached page. Requests carry Accept-Encoding as phones and CDNs send it.
 // Beside the rates, the server process's CPU time per request: a busy neighbour on a shared machine
 // moves it far less than it moves requests per second. Last, the cached banner feed's p99 beside 50
 // connections of registrations (`npm run bench -- server --registrations` runs that round alone).
@@ -19,6 +20,9 @@ const ROUNDS = 5;
 const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 const FEED = '/api/UpdatesQueries/0/queryupdates';
 const PUBLISHED = 100_000;
+/** Published before the random-version round: versions asked at random from 0 to RANDOM_TOP. */
+const RANDOM_PUBLISHED = 30_000;
+const RANDOM_TOP = 28_000;
 
 interface Load {
   rps: number;
@@ -47,6 +51,48 @@ async function load(child: Child, url: string, connections: number, seconds = SE
     failed: result.errors + result.timeouts + result.non2xx,
     cpu_us: Number((cpu / Math.max(1, result.requests.total)).toFixed(1)),
   };
+}
+
+/** Load at random versions of the updates feed, every request a version of its own. */
+async function loadRandom(child: Child, origin: string, connections: number): Promise<Load> {
+  const before = await cpuOf(child);
+  const path = () => `/api/UpdatesQueries/${Math.floor(Math.random() * (RANDOM_TOP + 1))}/queryupdates`;
+  const result = await autocannon({
+    url: origin,
+    connections,
+    duration: SECONDS,
+    headers: HEADERS,
+    timeout: 10,
+    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: path() }) }],
+  });
+  const cpu = (await cpuOf(child)) - before;
+  return {
+    rps: Math.round(result.requests.average),
+    p99_ms: result.latency.p99,
+    failed: result.errors + result.timeouts + result.non2xx,
+    cpu_us: Number((cpu / Math.max(1, result.requests.total)).toFixed(1)),
+  };
+}
+
+/**
+ * Random versions at 50 connections against the bare route, alternating; and meanwhile another
+ * client's cached page at 5 connections, whose p99 is set against the same client's on an idle server.
+ */
+async function randomVersions(child: Child, origin: string, bareUrl: string) {
+  const cachedUrl = origin + FEED;
+  const rounds: { ratio: number; random: Load; bare: Load; cachedIdle: number; cachedBusy: number }[] = [];
+  for (let n = 0; n < 3; n++) {
+    const bare = await load(child, bareUrl, 50);
+    const idle = await autocannon({ url: cachedUrl, connections: 5, duration: SECONDS, headers: HEADERS, timeout: 10 });
+    const [random, busy] = await Promise.all([
+      loadRandom(child, origin, 50),
+      autocannon({ url: cachedUrl, connections: 5, duration: SECONDS, headers: HEADERS, timeout: 10 }),
+    ]);
+    rounds.push({ ratio: random.rps / bare.rps, random, bare, cachedIdle: idle.latency.p99, cachedBusy: busy.latency.p99 });
+  }
+  const ratio = median(rounds.map((r) => r.ratio));
+  const middle = rounds.find((r) => r.ratio === ratio)!;
+  return { ...middle, ratio: Number(ratio.toFixed(2)), failed: rounds.reduce((n, r) => n + r.random.failed + r.bare.failed, 0) };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -114,7 +160,17 @@ export async function run() {
     }
     const seeded = memory(child.pid!);
 
-    child.send({ publish: PUBLISHED });
+    child.send({ publish: RANDOM_PUBLISHED });
+    await once(child, 'message');
+    await loadRandom(child, urls.ours, 10);
+    const random = await randomVersions(child, urls.ours, bareUrl);
+    const afterRandom = memory(child.pid!);
+    console.log(
+      `after ${RANDOM_PUBLISHED} statements, random versions 0–${RANDOM_TOP} at 50 connections: ${random.random.rps}/s against bare ${random.bare.rps}/s (median ratio ${random.ratio}); ` +
+        `another client's cached page p99 ${random.cachedBusy} ms meanwhile, ${random.cachedIdle} ms idle; resident ${afterRandom.rss} MB (peak ${afterRandom.peak} MB)`,
+    );
+
+    child.send({ publish: PUBLISHED - RANDOM_PUBLISHED });
     await once(child, 'message');
     const page = await fetch(urls.ours + FEED, { headers: { 'accept-encoding': 'identity' } });
     const pageBytes = (await page.arrayBuffer()).byteLength;
@@ -145,10 +201,18 @@ export async function run() {
       page_rps_100k: bigPage.feed.rps,
       page_p99_ms_100k: bigPage.feed.p99_ms,
       ratio_banners_100k: banners.ratio,
+      ratio_random_30k: random.ratio,
+      random_rps_30k: random.random.rps,
+      random_p99_ms_30k: random.random.p99_ms,
+      cached_p99_ms_idle: random.cachedIdle,
+      cached_p99_ms_random_load: random.cachedBusy,
+      rss_mb_random: afterRandom.rss,
+      peak_rss_mb_random: afterRandom.peak,
+      goal_random: 0.5,
       rss_mb_100k: after.rss,
       peak_rss_mb: after.peak,
       ...registrations,
-      failed: at50.failed + at200.failed + bigPage.failed + banners.failed,
+      failed: at50.failed + at200.failed + bigPage.failed + banners.failed + random.failed,
       rounds: ROUNDS,
       seconds_per_load: SECONDS,
       goal: urls.engine === 'postgres' ? 0.5 : 0.7,

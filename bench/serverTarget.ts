@@ -13,6 +13,7 @@ type Command = { publish: number } | { cpu: true } | { stop: true };
 const dataDir = mkdtempSync(join(tmpdir(), 'azd-bench-server-'));
 // DATABASE_URL (postgres://…) loads the PostgreSQL engine instead of the data folder's SQLite file.
 // The registration round posts from one address as fast as it is answered: no rate limit here.
+// The load comes from one address: no per-address cap here.
 const ours = await startServer({
   dataDir,
   seed: true,
@@ -20,6 +21,7 @@ const ours = await startServer({
   port: 0,
   databaseUrl: process.env.DATABASE_URL || undefined,
   registrationRateMax: 1_000_000_000,
+  maxConnectionsPerAddress: 0,
 });
 const bare = Fastify({ logger: false });
 const constant = [{ id: 1, slno: 1, qrystring: 'bare' }];

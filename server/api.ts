@@ -5,8 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MediaStore } from './media';
-import { DEFAULT_FEED_CACHE_CONTROL, DEFAULT_UPDATES_PAGE_SIZE } from './config';
-import { chooseEncoding, FeedCache, type Encoding, type FeedAnswer } from './feedCache';
+import { DEFAULT_FEED_CACHE_CONTROL, DEFAULT_UPDATES_PAGE_BYTES, DEFAULT_UPDATES_PAGE_SIZE } from './config';
+import { acceptsDeflate, chooseEncoding, FeedAnswer, FeedCache, Sightings, type Encoding } from './feedCache';
+import { FeedData, type FeedSnapshot } from './feedData';
 import type { PublicUrls } from './publicUrls';
 import { registrationRoute, type RegistrationOptions } from './registration';
 import { parseVersion, type ServerStore } from './store';
@@ -18,11 +19,14 @@ export interface ApiOptions {
   urls: PublicUrls;
   appRoot?: string;
   updatesPageSize?: number;
+  updatesPageBytes?: number;
   feedCacheControl?: string;
   registration?: Omit<RegistrationOptions, 'store'>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** Bodies compressed at once; past it, answers go out as they are. */
+const MAX_COMPRESSING = 2;
 
 function badVersion(reply: FastifyReply) {
   return reply.code(400).type(JSON_TYPE).send({ error: 'the version must be a whole number' });
@@ -31,8 +35,12 @@ function badVersion(reply: FastifyReply) {
 export async function publicApi(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const { store, media, urls } = options;
   const cache = new FeedCache();
+  const data = new FeedData(store);
+  const sightings = new Sightings();
+  let compressing = 0;
   const revisions = new TurnRevision(() => store.revision());
   const pageSize = options.updatesPageSize ?? DEFAULT_UPDATES_PAGE_SIZE;
+  const pageBytes = options.updatesPageBytes ?? DEFAULT_UPDATES_PAGE_BYTES;
   const cacheControl = options.feedCacheControl ?? DEFAULT_FEED_CACHE_CONTROL;
   // Answers differ by encoding, and by Host when URLs are built from it.
   const vary = urls.dependsOnHost ? 'Accept-Encoding, Host' : 'Accept-Encoding';
@@ -52,25 +60,37 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
   app.options('/api/*', async () => undefined);
   app.options('/media/*', async () => undefined);
 
-  /** Sends a feed's answer for this version, built once per revision of the store. */
-  async function feed(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown[]>) {
+  /** The snapshot of what the feeds answer from, at the store's current revision. */
+  async function snapshotNow(): Promise<FeedSnapshot> {
     const revision = await revisions.next();
-    const answer = cache.peek(key, revision);
-    const accepted = chooseEncoding(request.headers['accept-encoding']);
-    const encoded = answer?.encodedNow(accepted);
-    // The common case answers at once; a first request for a version or an encoding waits for it.
-    if (answer && encoded) return send(request, reply, answer, encoded);
-    return cache
-      .get(key, revision, async () => Buffer.from(JSON.stringify(await build())))
-      .then(async (built) => send(request, reply, built, await built.encode(accepted)));
+    return data.now(revision) ?? data.at(revision);
   }
 
-  function send(request: FastifyRequest, reply: FastifyReply, answer: FeedAnswer, encoded: { encoding: Encoding; body: Buffer }) {
-    reply.header('Cache-Control', cacheControl).header('Vary', vary);
-    if (answer.matches(request.headers['if-none-match'])) return reply.code(304).header('ETag', answer.tagFor(encoded.encoding)).send();
-    if (encoded.encoding !== 'identity') reply.header('Content-Encoding', encoded.encoding);
-    return reply.type(JSON_TYPE).header('ETag', answer.tagFor(encoded.encoding)).send(encoded.body);
+  /** Sends an answer in the encoding the client accepts; at most a few bodies are compressed at once. */
+  async function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: FeedAnswer) {
+    const accepted = chooseEncoding(request.headers['accept-encoding']);
+    const now = answer.encodedNow(accepted);
+    if (now) return send(request, reply, answer.etag, now);
+    if (compressing >= MAX_COMPRESSING && !answer.encoding(accepted)) {
+      return send(request, reply, answer.etag, { encoding: 'identity', body: answer.body });
+    }
+    compressing++;
+    try {
+      return send(request, reply, answer.etag, await answer.encode(accepted));
+    } finally {
+      compressing--;
+    }
   }
+
+  function send(request: FastifyRequest, reply: FastifyReply, etag: string, encoded: { encoding: Encoding | 'deflate'; body: Buffer }) {
+    const tag = encoded.encoding === 'identity' ? `"${etag}"` : `"${etag}-${encoded.encoding}"`;
+    reply.header('Cache-Control', cacheControl).header('Vary', vary);
+    if (FeedAnswer.matches(request.headers['if-none-match'], etag)) return reply.code(304).header('ETag', tag).send();
+    if (encoded.encoding !== 'identity') reply.header('Content-Encoding', encoded.encoding);
+    return reply.type(JSON_TYPE).header('ETag', tag).send(encoded.body);
+  }
+
+  const json = (value: unknown) => new FeedAnswer(Buffer.from(JSON.stringify(value)));
 
   // The feeds bring their own compressed copies, made once per answer.
   const feedRoute = { compress: false } as const;
@@ -79,13 +99,17 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
     const prefix = `${urls.media(request)}/banners/`;
-    return feed(request, reply, `banner ${version} ${prefix}`, async () =>
-      (await store.bannersAfter(version)).map((b) => ({
-        id: b.id,
-        imgPath: prefix + b.file,
-        enabled: b.enabled === 1,
-        validTo: b.validTo,
-      })),
+    const snapshot = await snapshotNow();
+    return sendAnswer(
+      request,
+      reply,
+      cache.get(`banner ${version} ${prefix}`, snapshot.revision, () =>
+        json(
+          snapshot.banners
+            .filter((b) => BigInt(b.id) > version)
+            .map((b) => ({ id: b.id, imgPath: prefix + b.file, enabled: b.enabled === 1, validTo: b.validTo })),
+        ),
+      ),
     );
   });
 
@@ -93,17 +117,37 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
     const prefix = `${urls.media(request)}/videos/`;
-    return feed(request, reply, `video ${version} ${prefix}`, async () =>
-      (await store.videosAfter(version)).map((v) => ({ id: v.id, imgPath: prefix + v.file, validTo: v.validTo })),
+    const snapshot = await snapshotNow();
+    return sendAnswer(
+      request,
+      reply,
+      cache.get(`video ${version} ${prefix}`, snapshot.revision, () =>
+        json(
+          snapshot.videos.filter((v) => BigInt(v.id) > version).map((v) => ({ id: v.id, imgPath: prefix + v.file, validTo: v.validTo })),
+        ),
+      ),
     );
   });
 
-  // At most one page of statements after the version; the app asks again while a page comes back full.
+  // At most one page of statements after the version, within the page's bytes; the app asks again
+  // while a page comes back full. Versions that cut the same page share one answer.
   app.get<{ Params: { version: string } }>('/api/UpdatesQueries/:version/queryupdates', feedRoute, async (request, reply) => {
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
-    return feed(request, reply, `update ${version}`, async () =>
-      (await store.updatesAfter(version, pageSize)).map((u) => ({ id: u.id, slno: u.slno, qrystring: u.qrystring })),
+    const snapshot = await snapshotNow();
+    const page = snapshot.updates.page(version, pageSize, pageBytes);
+    const key = `update ${page.from} ${page.to}`;
+    const held = cache.peek(key, snapshot.revision);
+    if (held) return sendAnswer(request, reply, held);
+    // A page asked for once (a phone's own position) goes out as it is put together from the
+    // blocks compressed once; a page asked for again is kept, and compressed better.
+    if (acceptsDeflate(request.headers['accept-encoding']) && !sightings.seenBefore(key, snapshot.revision)) {
+      return send(request, reply, page.etag, { encoding: 'deflate', body: snapshot.updates.deflated(page.from, page.to) });
+    }
+    return sendAnswer(
+      request,
+      reply,
+      cache.get(key, snapshot.revision, () => new FeedAnswer(page.body(), page.etag)),
     );
   });
 

@@ -148,6 +148,7 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     urls,
     appRoot: options.appRoot,
     updatesPageSize: options.updatesPageSize,
+    updatesPageBytes: options.updatesPageBytes,
     feedCacheControl: options.feedCacheControl,
     registration: {
       rateMax: options.registrationRateMax,

@@ -30,6 +30,8 @@ export interface ServerConfig {
   allowedHosts?: string[];
   /** Records per answer of the updates feed. */
   updatesPageSize?: number;
+  /** Bytes per answer of the updates feed at most (though always one record). */
+  updatesPageBytes?: number;
   /** Cache-Control of the feeds. */
   feedCacheControl?: string;
   /** Connections held at once; past it new ones are refused, so files and the database keep handles. */
@@ -53,6 +55,8 @@ export interface ServerConfig {
 }
 
 export const DEFAULT_UPDATES_PAGE_SIZE = 2000;
+/** Well under the 16 MiB the app accepts in one answer. */
+export const DEFAULT_UPDATES_PAGE_BYTES = 4 * 1024 * 1024;
 export const DEFAULT_FEED_CACHE_CONTROL = 'public, max-age=60, stale-while-revalidate=600';
 export const DEFAULT_REGISTRATION_RATE = { max: 30, windowMs: 60_000 };
 export const DEFAULT_REGISTRATION_BODY_TIMEOUT_MS = 10_000;
@@ -190,6 +194,7 @@ export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd 
   }
   if (env.ALLOWED_HOSTS) config.allowedHosts = allowedHostsFrom(env.ALLOWED_HOSTS);
   if (env.UPDATES_PAGE_SIZE) config.updatesPageSize = wholeNumber('UPDATES_PAGE_SIZE', env.UPDATES_PAGE_SIZE, 1, 1_000_000);
+  if (env.UPDATES_PAGE_BYTES) config.updatesPageBytes = wholeNumber('UPDATES_PAGE_BYTES', env.UPDATES_PAGE_BYTES, 1024, 1_000_000_000);
   if (env.FEED_CACHE_CONTROL) {
     if (!/^[\x20-\x7e]+$/.test(env.FEED_CACHE_CONTROL)) throw new Error('FEED_CACHE_CONTROL must be one line of plain ASCII');
     config.feedCacheControl = env.FEED_CACHE_CONTROL;

@@ -21,8 +21,17 @@ export class FeedAnswer {
   // Encodings already made, to answer without waiting on a promise.
   private readonly ready = new Map<Exclude<Encoding, 'identity'>, Buffer>();
 
-  constructor(readonly body: Buffer) {
-    this.etag = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+  /** `etag` when the caller knows one that names exactly these bytes; a digest of them otherwise. */
+  constructor(
+    readonly body: Buffer,
+    etag?: string,
+  ) {
+    this.etag = etag ?? createHash('sha256').update(body).digest('base64url').slice(0, 27);
+  }
+
+  /** Whether the body in this encoding is made or being made. */
+  encoding(accepted: Encoding): boolean {
+    return accepted === 'identity' || this.encoded.has(accepted);
   }
 
   get size(): number {
@@ -54,19 +63,25 @@ export class FeedAnswer {
     return { encoding, body: await pending };
   }
 
-  /** The entity tag of the body in one encoding: each encoding is its own representation. */
-  tagFor(encoding: Encoding): string {
-    return encoding === 'identity' ? `"${this.etag}"` : `"${this.etag}-${encoding}"`;
-  }
-
   /** True when an If-None-Match header names this answer, in any encoding. */
-  matches(ifNoneMatch: string | undefined): boolean {
+  static matches(ifNoneMatch: string | undefined, etag: string): boolean {
     if (!ifNoneMatch) return false;
     return ifNoneMatch.split(',').some((raw) => {
       const tag = raw.trim().replace(/^W\//, '');
-      return tag === '*' || tag.replace(/-(?:br|gzip)"$/, '"') === `"${this.etag}"`;
+      return tag === '*' || tag.replace(/-(?:br|gzip|deflate)"$/, '"') === `"${etag}"`;
     });
   }
+}
+
+/** An Accept-Encoding header's weights by coding name, lower-cased. */
+function weights(header: string): (name: string) => number {
+  const weights = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    weights.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  return (name) => weights.get(name) ?? (weights.get('*') || 0);
 }
 
 /** The best encoding an Accept-Encoding header allows: brotli, then gzip, else none. */
@@ -75,16 +90,40 @@ export function chooseEncoding(header: string | undefined): Encoding {
   // What browsers, phones and CDNs send; anything else is read in full.
   if (header === 'gzip, deflate, br' || header === 'gzip, deflate, br, zstd' || header === 'br, gzip') return 'br';
   if (header === 'gzip, deflate' || header === 'gzip') return 'gzip';
-  const weights = new Map<string, number>();
-  for (const part of header.toLowerCase().split(',')) {
-    const [name = '', ...params] = part.trim().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
-    weights.set(name.trim(), q ? Number(q[1]) : 1);
-  }
-  const weight = (name: string) => weights.get(name) ?? (weights.get('*') || 0);
+  const weight = weights(header);
   if (weight('br') > 0) return 'br';
   if (weight('gzip') > 0) return 'gzip';
   return 'identity';
+}
+
+/** Whether an Accept-Encoding header allows the zlib format ("deflate"). */
+export function acceptsDeflate(header: string | undefined): boolean {
+  if (!header) return false;
+  if (header === 'gzip, deflate, br' || header === 'gzip, deflate, br, zstd' || header === 'gzip, deflate') return true;
+  return weights(header)('deflate') > 0;
+}
+
+/**
+ * Which keys were asked for at this revision before, up to a number of them: a key asked for once
+ * is not worth keeping or compressing.
+ */
+export class Sightings {
+  private revision: string | undefined;
+  private readonly keys = new Set<string>();
+
+  constructor(private readonly max = 10_000) {}
+
+  /** True when the key was seen before at this revision; records it either way. */
+  seenBefore(key: string, revision: string): boolean {
+    if (revision !== this.revision) {
+      this.revision = revision;
+      this.keys.clear();
+    }
+    if (this.keys.has(key)) return true;
+    if (this.keys.size >= this.max) this.keys.delete(this.keys.values().next().value!);
+    this.keys.add(key);
+    return false;
+  }
 }
 
 export interface FeedCacheLimits {
@@ -95,20 +134,18 @@ export interface FeedCacheLimits {
 export class FeedCache {
   private revision: string | undefined;
   // Insertion order is use order: a hit moves its entry to the end, eviction takes the front.
-  private readonly entries = new Map<string, Promise<FeedAnswer>>();
-  private readonly built = new Map<string, FeedAnswer>();
-  private readonly sizes = new Map<string, number>();
+  private readonly entries = new Map<string, FeedAnswer>();
   private bytes = 0;
 
   constructor(private readonly limits: FeedCacheLimits = { maxEntries: 1000, maxBytes: 64 * 1024 * 1024 }) {}
 
-  /** The answer for a key at this revision when it is already built (the common case, without a promise). */
+  /** The answer for a key at this revision when it is held. */
   peek(key: string, revision: string): FeedAnswer | undefined {
-    return revision === this.revision ? this.built.get(key) : undefined;
+    return revision === this.revision ? this.entries.get(key) : undefined;
   }
 
-  /** The answer for a key at the store's current revision, built by `build` at most once while it holds. */
-  get(key: string, revision: string, build: () => Promise<Buffer> | Buffer): Promise<FeedAnswer> {
+  /** The answer for a key at this revision, built by `build` when it is not held. */
+  get(key: string, revision: string, build: () => FeedAnswer): FeedAnswer {
     if (revision !== this.revision) this.clear(revision);
     const held = this.entries.get(key);
     if (held) {
@@ -116,24 +153,11 @@ export class FeedCache {
       this.entries.set(key, held);
       return held;
     }
-    const pending = Promise.resolve()
-      .then(build)
-      .then((body) => new FeedAnswer(body));
-    this.entries.set(key, pending);
-    pending.then(
-      (answer) => {
-        // Dropped meanwhile (a publish or eviction): the answer is still right for its own request.
-        if (this.entries.get(key) !== pending) return;
-        this.sizes.set(key, answer.size);
-        this.built.set(key, answer);
-        this.bytes += answer.size;
-        this.evict();
-      },
-      () => {
-        if (this.entries.get(key) === pending) this.entries.delete(key);
-      },
-    );
-    return pending;
+    const answer = build();
+    this.entries.set(key, answer);
+    this.bytes += answer.size;
+    this.evict();
+    return answer;
   }
 
   get heldBytes(): number {
@@ -147,18 +171,14 @@ export class FeedCache {
   private clear(revision: string): void {
     this.revision = revision;
     this.entries.clear();
-    this.built.clear();
-    this.sizes.clear();
     this.bytes = 0;
   }
 
   private evict(): void {
-    for (const key of this.entries.keys()) {
+    for (const [key, answer] of this.entries) {
       if (this.entries.size <= this.limits.maxEntries && this.bytes <= this.limits.maxBytes) return;
       this.entries.delete(key);
-      this.built.delete(key);
-      this.bytes -= this.sizes.get(key) ?? 0;
-      this.sizes.delete(key);
+      this.bytes -= answer.size;
     }
   }
 }

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chooseEncoding } from './feedCache';
 import { databasePath, mediaDir } from './config';
@@ -27,8 +27,9 @@ function rawGet(url: string, headers: Record<string, string> = {}) {
   });
 }
 
+const DECODERS: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, deflate: inflateSync };
 const decode = (body: Buffer, encoding: string | undefined) =>
-  JSON.parse((encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8')) as unknown;
+  JSON.parse((encoding ? DECODERS[encoding]!(body) : body).toString('utf8')) as unknown;
 
 const statement = (n: number) => `insert into English (word,M_malayalam,M_arabic) values ('w${n}','മ${n}','ع${n}')`;
 
@@ -99,22 +100,26 @@ describe('feed answers', () => {
     }
   });
 
+  // A page asked for the first time goes out in the zlib format where the client takes it, put
+  // together from blocks compressed once; asked for again, in the best encoding, kept.
   it.each([
-    ['br, gzip', 'br'],
-    ['gzip, deflate', 'gzip'],
-    ['br;q=0, gzip', 'gzip'],
-    ['', undefined],
-  ])('is compressed for Accept-Encoding %j', async (accept, encoding) => {
+    ['br, gzip', 'br', 'br'],
+    ['gzip, deflate', 'deflate', 'gzip'],
+    ['gzip, deflate, br, zstd', 'deflate', 'br'],
+    ['br;q=0, gzip', 'gzip', 'gzip'],
+    ['', undefined, undefined],
+  ])('is compressed for Accept-Encoding %j', async (accept, first, then) => {
     await t.server.store.addUpdates(["delete from English where word = '" + 'x'.repeat(2000) + "'"]);
-    const version = '7';
-    const { headers, body } = await feed(`UpdatesQueries/${version}/queryupdates`, accept ? { 'accept-encoding': accept } : {});
-    expect(headers['content-encoding']).toBe(encoding);
-    expect((decode(body, encoding) as { id: number }[])[0]!.id).toBe(8);
-    const repeat = await feed(`UpdatesQueries/${version}/queryupdates`, {
-      'if-none-match': headers.etag!,
-      ...(accept ? { 'accept-encoding': accept } : {}),
-    });
-    expect(repeat.status).toBe(304);
+    const path = `UpdatesQueries/${(await t.server.store.updatesAfter(0n)).at(-1)!.id - 1}/queryupdates`;
+    const headers = accept ? { 'accept-encoding': accept } : {};
+    const answers = [await feed(path, headers), await feed(path, headers)];
+    expect(answers.map((a) => a.headers['content-encoding'])).toEqual([first, then]);
+    const bodies = answers.map((a) => decode(a.body, a.headers['content-encoding']));
+    expect(bodies[0]).toEqual(bodies[1]);
+    expect((bodies[0] as { qrystring: string }[])[0]!.qrystring).toContain('x'.repeat(2000));
+    for (const { headers: tagged } of answers) {
+      expect((await feed(path, { 'if-none-match': tagged.etag!, ...headers })).status).toBe(304);
+    }
   });
 
   it('compresses the app scripts and answers their repeats and media repeats with 304', async () => {
