@@ -3,15 +3,18 @@
 // bounded time. Then 100,000 statements are published and the version-0 page (what every new phone
 // asks first) is loaded the same way; before that, with 30,000 published, every request asks a
 // version of its own at random, beside another client's cached page. Requests carry Accept-Encoding as phones and CDNs send it.
+// The dictionary asset's downloads are set against the same bytes sent as they are (assetDownloads).
 // Beside the rates, the server process's CPU time per request: a busy neighbour on a shared machine
 // moves it far less than it moves requests per second. Last, the cached banner feed's p99 beside 50
 // connections of registrations (`npm run bench -- server --registrations` runs that round alone).
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
+import { Agent, get as httpGet } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startPgCluster, type PgCluster } from '../server/testing/pgCluster';
+import { assetDownloads } from './assetDownloads';
 import { registrationsBeside } from './serverRegistrations';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -53,46 +56,80 @@ async function load(child: Child, url: string, connections: number, seconds = SE
   };
 }
 
-/** Load at random versions of the updates feed, every request a version of its own. */
-async function loadRandom(child: Child, origin: string, connections: number): Promise<Load> {
+/**
+ * Requests from `connections` keep-alive connections for the bench's time, each path from `path`,
+ * bodies read and dropped. Node's own client, as autocannon's gathers every body as text, which
+ * costs it more than the server's work for pages of tens of kilobytes.
+ */
+async function loop(child: Child, origin: string, path: () => string, connections: number): Promise<Load> {
   const before = await cpuOf(child);
-  const path = () => `/api/UpdatesQueries/${Math.floor(Math.random() * (RANDOM_TOP + 1))}/queryupdates`;
-  const result = await autocannon({
-    url: origin,
-    connections,
-    duration: SECONDS,
-    headers: HEADERS,
-    timeout: 10,
-    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: path() }) }],
-  });
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const latencies: number[] = [];
+  let failed = 0;
+  const until = Date.now() + SECONDS * 1000;
+  const one = () =>
+    new Promise<void>((resolve) => {
+      const started = performance.now();
+      const request = httpGet(origin + path(), { agent, headers: HEADERS, timeout: 10_000 }, (response) => {
+        response.resume();
+        response.on('end', () => {
+          if (response.statusCode !== 200) failed++;
+          latencies.push(performance.now() - started);
+          resolve();
+        });
+      });
+      request.on('timeout', () => request.destroy());
+      request.on('error', () => {
+        failed++;
+        resolve();
+      });
+    });
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (Date.now() < until) await one();
+    }),
+  );
+  agent.destroy();
   const cpu = (await cpuOf(child)) - before;
+  latencies.sort((a, b) => a - b);
   return {
-    rps: Math.round(result.requests.average),
-    p99_ms: result.latency.p99,
-    failed: result.errors + result.timeouts + result.non2xx,
-    cpu_us: Number((cpu / Math.max(1, result.requests.total)).toFixed(1)),
+    rps: Math.round(latencies.length / SECONDS),
+    p99_ms: Math.round(latencies[Math.floor(latencies.length * 0.99)] ?? 0),
+    failed,
+    cpu_us: Number((cpu / Math.max(1, latencies.length)).toFixed(1)),
   };
 }
+
+const randomPath = () => `/api/UpdatesQueries/${Math.floor(Math.random() * (RANDOM_TOP + 1))}/queryupdates`;
 
 /**
  * Random versions at 50 connections against the bare route, alternating; and meanwhile another
  * client's cached page at 5 connections, whose p99 is set against the same client's on an idle server.
  */
 async function randomVersions(child: Child, origin: string, bareUrl: string) {
-  const cachedUrl = origin + FEED;
-  const rounds: { ratio: number; random: Load; bare: Load; cachedIdle: number; cachedBusy: number }[] = [];
+  const rounds: { ratio: number; cpuRatio: number; random: Load; bare: Load; cachedIdle: number; cachedBusy: number }[] = [];
+  const bare = new URL(bareUrl);
   for (let n = 0; n < 3; n++) {
-    const bare = await load(child, bareUrl, 50);
-    const idle = await autocannon({ url: cachedUrl, connections: 5, duration: SECONDS, headers: HEADERS, timeout: 10 });
-    const [random, busy] = await Promise.all([
-      loadRandom(child, origin, 50),
-      autocannon({ url: cachedUrl, connections: 5, duration: SECONDS, headers: HEADERS, timeout: 10 }),
-    ]);
-    rounds.push({ ratio: random.rps / bare.rps, random, bare, cachedIdle: idle.latency.p99, cachedBusy: busy.latency.p99 });
+    const bareLoad = await loop(child, bare.origin, () => bare.pathname, 50);
+    const idle = await loop(child, origin, () => FEED, 5);
+    const [random, busy] = await Promise.all([loop(child, origin, randomPath, 50), loop(child, origin, () => FEED, 5)]);
+    rounds.push({
+      ratio: random.rps / bareLoad.rps,
+      cpuRatio: bareLoad.cpu_us / random.cpu_us,
+      random,
+      bare: bareLoad,
+      cachedIdle: idle.p99_ms,
+      cachedBusy: busy.p99_ms,
+    });
   }
   const ratio = median(rounds.map((r) => r.ratio));
   const middle = rounds.find((r) => r.ratio === ratio)!;
-  return { ...middle, ratio: Number(ratio.toFixed(2)), failed: rounds.reduce((n, r) => n + r.random.failed + r.bare.failed, 0) };
+  return {
+    ...middle,
+    ratio: Number(ratio.toFixed(2)),
+    cpuRatio: Number(median(rounds.map((r) => r.cpuRatio)).toFixed(2)),
+    failed: rounds.reduce((n, r) => n + r.random.failed + r.bare.failed, 0),
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -159,14 +196,19 @@ export async function run() {
       );
     }
     const seeded = memory(child.pid!);
+    const downloads = await assetDownloads(urls.ours, child.pid!, memory, SECONDS);
+    console.log(
+      `dictionary asset at 200 connections: brotli copy ${downloads.compressed}/s (${downloads.mbps} MB/s) against the same bytes sent as they are ${downloads.plain}/s (median ratio ${downloads.ratio}); ` +
+        `resident ${downloads.during.rss} MB (peak ${downloads.during.peak} MB), after 6,000 abandoned downloads ${downloads.after.rss} MB (peak ${downloads.after.peak} MB)`,
+    );
 
     child.send({ publish: RANDOM_PUBLISHED });
     await once(child, 'message');
-    await loadRandom(child, urls.ours, 10);
+    await loop(child, urls.ours, randomPath, 10);
     const random = await randomVersions(child, urls.ours, bareUrl);
     const afterRandom = memory(child.pid!);
     console.log(
-      `after ${RANDOM_PUBLISHED} statements, random versions 0–${RANDOM_TOP} at 50 connections: ${random.random.rps}/s against bare ${random.bare.rps}/s (median ratio ${random.ratio}); ` +
+      `after ${RANDOM_PUBLISHED} statements, random versions 0–${RANDOM_TOP} at 50 connections: ${random.random.rps}/s against bare ${random.bare.rps}/s (median ratio ${random.ratio}, CPU ratio ${random.cpuRatio}); ` +
         `another client's cached page p99 ${random.cachedBusy} ms meanwhile, ${random.cachedIdle} ms idle; resident ${afterRandom.rss} MB (peak ${afterRandom.peak} MB)`,
     );
 
@@ -202,6 +244,7 @@ export async function run() {
       page_p99_ms_100k: bigPage.feed.p99_ms,
       ratio_banners_100k: banners.ratio,
       ratio_random_30k: random.ratio,
+      cpu_ratio_random_30k: random.cpuRatio,
       random_rps_30k: random.random.rps,
       random_p99_ms_30k: random.random.p99_ms,
       cached_p99_ms_idle: random.cachedIdle,
@@ -209,10 +252,16 @@ export async function run() {
       rss_mb_random: afterRandom.rss,
       peak_rss_mb_random: afterRandom.peak,
       goal_random: 0.5,
+      ratio_asset_200: downloads.ratio,
+      asset_rps_200: downloads.compressed,
+      asset_peak_rss_mb: downloads.during.peak,
+      asset_rss_mb_after_aborts: downloads.after.rss,
+      asset_peak_rss_mb_after_aborts: downloads.after.peak,
+      goal_asset: 0.8,
       rss_mb_100k: after.rss,
       peak_rss_mb: after.peak,
       ...registrations,
-      failed: at50.failed + at200.failed + bigPage.failed + banners.failed + random.failed,
+      failed: at50.failed + at200.failed + bigPage.failed + banners.failed + random.failed + downloads.failed,
       rounds: ROUNDS,
       seconds_per_load: SECONDS,
       goal: urls.engine === 'postgres' ? 0.5 : 0.7,

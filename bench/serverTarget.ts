@@ -3,14 +3,25 @@
 // URLs over IPC and publishes statements when asked, so the parent's load generator has the CPU of
 // its own process.
 import Fastify from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { precompress } from '../scripts/precompress';
 import { startServer } from '../server/appServer';
 
 type Command = { publish: number } | { cpu: true } | { stop: true };
 
 const dataDir = mkdtempSync(join(tmpdir(), 'azd-bench-server-'));
+// The app folder holds the dictionary asset with its build-time copies, and a file of the brotli
+// copy's very bytes, sent as it is, to set the downloads against.
+const asset = join(process.cwd(), 'public', 'assets', 'al-zirwan.sqlite');
+if (!existsSync(asset)) spawnSync('npm', ['run', 'dictionary'], { stdio: 'inherit' });
+const appRoot = join(dataDir, 'app');
+mkdirSync(join(appRoot, 'assets'), { recursive: true });
+copyFileSync(asset, join(appRoot, 'assets', 'al-zirwan.sqlite'));
+precompress(appRoot);
+copyFileSync(join(appRoot, 'assets', 'al-zirwan.sqlite.br'), join(appRoot, 'same.bin'));
 // DATABASE_URL (postgres://…) loads the PostgreSQL engine instead of the data folder's SQLite file.
 // The registration round posts from one address as fast as it is answered: no rate limit here.
 // The load comes from one address: no per-address cap here.
@@ -22,6 +33,7 @@ const ours = await startServer({
   databaseUrl: process.env.DATABASE_URL || undefined,
   registrationRateMax: 1_000_000_000,
   maxConnectionsPerAddress: 0,
+  appRoot,
 });
 const bare = Fastify({ logger: false });
 const constant = [{ id: 1, slno: 1, qrystring: 'bare' }];

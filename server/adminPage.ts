@@ -1,10 +1,10 @@
 // The admin web page, served at /admin/ from the built dist/admin only when an admin token is set.
 // The page holds no secret: every action it takes goes through the admin API with the token.
 import type { FastifyInstance } from 'fastify';
-import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { ADMIN_POLICY } from './csp';
-import { serveStatic } from './static';
+import { replyFile } from './fileAnswer';
+import { openStatic } from './static';
 
 export async function adminPage(app: FastifyInstance, appRoot: string): Promise<void> {
   const root = join(appRoot, 'admin');
@@ -14,16 +14,8 @@ export async function adminPage(app: FastifyInstance, appRoot: string): Promise<
     const path = request.url.slice('/admin'.length);
     // Files of the bundle exactly; any other path under /admin/ is the page itself.
     const file = /^\/assets\//.test(path) ? path : '/index.html';
-    reply.hijack();
-    const served = await serveStatic(
-      root,
-      { method: request.method, url: file, headers: request.headers } as IncomingMessage,
-      reply.raw,
-      headers,
-    ).catch(() => false);
-    if (!served && !reply.raw.headersSent) {
-      reply.raw.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      reply.raw.end('Not found');
-    }
+    const answer = await openStatic(root, { method: request.method, url: file, headers: request.headers }, headers);
+    if (answer) return replyFile(reply, answer);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 }

@@ -4,9 +4,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { replyFile } from './fileAnswer';
 import type { MediaStore } from './media';
 import { DEFAULT_FEED_CACHE_CONTROL, DEFAULT_UPDATES_PAGE_BYTES, DEFAULT_UPDATES_PAGE_SIZE } from './config';
-import { acceptsDeflate, chooseEncoding, FeedAnswer, FeedCache, Sightings, type Encoding } from './feedCache';
+import { acceptsDeflate, chooseEncoding, COMPRESS_FROM, FeedAnswer, FeedCache, Sightings, type Encoding } from './feedCache';
 import { FeedData, type FeedSnapshot } from './feedData';
 import type { PublicUrls } from './publicUrls';
 import { registrationRoute, type RegistrationOptions } from './registration';
@@ -27,6 +28,8 @@ export interface ApiOptions {
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** Bodies compressed at once; past it, answers go out as they are. */
 const MAX_COMPRESSING = 2;
+/** Requests for one update page, at one revision, before it is kept and compressed on its own. */
+const KEEP_AFTER = 3;
 
 function badVersion(reply: FastifyReply) {
   return reply.code(400).type(JSON_TYPE).send({ error: 'the version must be a whole number' });
@@ -92,10 +95,7 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
 
   const json = (value: unknown) => new FeedAnswer(Buffer.from(JSON.stringify(value)));
 
-  // The feeds bring their own compressed copies, made once per answer.
-  const feedRoute = { compress: false } as const;
-
-  app.get<{ Params: { version: string } }>('/api/AddManages/:version/banner', feedRoute, async (request, reply) => {
+  app.get<{ Params: { version: string } }>('/api/AddManages/:version/banner', async (request, reply) => {
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
     const prefix = `${urls.media(request)}/banners/`;
@@ -113,7 +113,7 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
     );
   });
 
-  app.get<{ Params: { version: string } }>('/api/AddManageVideos/:version/video', feedRoute, async (request, reply) => {
+  app.get<{ Params: { version: string } }>('/api/AddManageVideos/:version/video', async (request, reply) => {
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
     const prefix = `${urls.media(request)}/videos/`;
@@ -131,7 +131,7 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
 
   // At most one page of statements after the version, within the page's bytes; the app asks again
   // while a page comes back full. Versions that cut the same page share one answer.
-  app.get<{ Params: { version: string } }>('/api/UpdatesQueries/:version/queryupdates', feedRoute, async (request, reply) => {
+  app.get<{ Params: { version: string } }>('/api/UpdatesQueries/:version/queryupdates', async (request, reply) => {
     const version = parseVersion(request.params.version);
     if (version === undefined) return badVersion(reply);
     const snapshot = await snapshotNow();
@@ -139,9 +139,10 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
     const key = `update ${page.from} ${page.to}`;
     const held = cache.peek(key, snapshot.revision);
     if (held) return sendAnswer(request, reply, held);
-    // A page asked for once (a phone's own position) goes out as it is put together from the
-    // blocks compressed once; a page asked for again is kept, and compressed better.
-    if (acceptsDeflate(request.headers['accept-encoding']) && !sightings.seenBefore(key, snapshot.revision)) {
+    // A page asked for now and then (a phone's own position) goes out as it is put together from
+    // the blocks compressed once; a page many ask for (version 0) is kept, and compressed better.
+    const zlibWorth = page.bytes >= COMPRESS_FROM && acceptsDeflate(request.headers['accept-encoding']);
+    if (zlibWorth && sightings.count(key, snapshot.revision) < KEEP_AFTER) {
       return send(request, reply, page.etag, { encoding: 'deflate', body: snapshot.updates.deflated(page.from, page.to) });
     }
     return sendAnswer(
@@ -155,19 +156,8 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
 
   app.get<{ Params: { kind: string; name: string } }>('/media/:kind/:name', async (request, reply) => {
     const { kind, name } = request.params;
-    if (kind === 'banners' || kind === 'videos') {
-      reply.hijack();
-      reply.raw.setHeader('Access-Control-Allow-Origin', '*');
-      const served = await media.serve(kind, name, request.raw, reply.raw).catch(() => {
-        if (reply.raw.headersSent) reply.raw.destroy();
-        else reply.raw.writeHead(500).end();
-        return true;
-      });
-      if (served) return;
-      reply.raw.writeHead(404, { 'Content-Type': JSON_TYPE });
-      reply.raw.end(JSON.stringify({ error: 'no such media file' }));
-      return;
-    }
+    const answer = kind === 'banners' || kind === 'videos' ? await media.open(kind, name, request.raw) : undefined;
+    if (answer) return replyFile(reply, answer);
     return reply.code(404).type(JSON_TYPE).send({ error: 'no such media file' });
   });
 

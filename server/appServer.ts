@@ -1,11 +1,9 @@
 // The reference server: the web API, the media files, the admin endpoints when a token is set, and
 // the built app at "/". The store is the data folder's SQLite file, or PostgreSQL when configured.
-import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { constants } from 'node:zlib';
 import { adminApi } from './adminApi';
 import { adminPage } from './adminPage';
 import { publicApi } from './api';
@@ -19,7 +17,7 @@ import { privacyRoute } from './privacy';
 import { openStore } from './openStore';
 import { PublicUrls } from './publicUrls';
 import { seedOnce } from './seed';
-import { COMPRESSIBLE, replyStatic } from './static';
+import { replyStatic } from './static';
 import type { ServerStore } from './store';
 
 export interface RunningServer {
@@ -132,13 +130,6 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
   });
 
-  // Scripts, styles, the WebAssembly and the dictionary asset go out compressed; the feeds bring
-  // their own compressed copies, built once. Request bodies are never inflated (no zip bombs).
-  await app.register(compress, {
-    globalDecompression: false,
-    customTypes: COMPRESSIBLE,
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
-  });
   await privacyRoute(app, options.dataDir);
   await app.register(health, { store });
   const urls = new PublicUrls(options);
@@ -163,7 +154,6 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
   }
 
   const appRoot = options.appRoot;
-  // A route rather than only the not-found handler, so the compression hooks apply to the app's files.
   const serveApp = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]!;
     const ours = /^\/(api|media|admin)(\/|$)/.test(path);

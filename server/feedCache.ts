@@ -13,7 +13,7 @@ const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
 /** Below this, compressing saves less than the headers it adds. */
-const COMPRESS_FROM = 1024;
+export const COMPRESS_FROM = 1024;
 
 export class FeedAnswer {
   readonly etag: string;
@@ -104,25 +104,25 @@ export function acceptsDeflate(header: string | undefined): boolean {
 }
 
 /**
- * Which keys were asked for at this revision before, up to a number of them: a key asked for once
- * is not worth keeping or compressing.
+ * How often keys were asked for at this revision, up to a number of keys: an answer asked for only
+ * now and then (a phone's own position) is not worth keeping or compressing.
  */
 export class Sightings {
   private revision: string | undefined;
-  private readonly keys = new Set<string>();
+  private readonly counts = new Map<string, number>();
 
   constructor(private readonly max = 10_000) {}
 
-  /** True when the key was seen before at this revision; records it either way. */
-  seenBefore(key: string, revision: string): boolean {
+  /** How many times the key was asked for before at this revision; counts this time too. */
+  count(key: string, revision: string): number {
     if (revision !== this.revision) {
       this.revision = revision;
-      this.keys.clear();
+      this.counts.clear();
     }
-    if (this.keys.has(key)) return true;
-    if (this.keys.size >= this.max) this.keys.delete(this.keys.values().next().value!);
-    this.keys.add(key);
-    return false;
+    const before = this.counts.get(key) ?? 0;
+    if (!before && this.counts.size >= this.max) this.counts.delete(this.counts.keys().next().value!);
+    this.counts.set(key, before + 1);
+    return before;
   }
 }
 

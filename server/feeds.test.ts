@@ -1,12 +1,13 @@
 // Feeds a CDN can carry, over real HTTP on 127.0.0.1: validators and 304s, answers built once per
 // version until the next publish (from this process or the admin command line beside it), the
 // updates feed in pages, compression, and URLs that a Host header cannot steer.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { precompress } from '../scripts/precompress';
 import { chooseEncoding } from './feedCache';
 import { databasePath, mediaDir } from './config';
 import { MediaStore } from './media';
@@ -27,6 +28,17 @@ function rawGet(url: string, headers: Record<string, string> = {}) {
   });
 }
 
+function rawHead(url: string, headers: Record<string, string> = {}) {
+  return new Promise<IncomingHttpHeaders>((resolve, reject) =>
+    request(url, { method: 'HEAD', headers }, (res) => {
+      res.resume();
+      resolve(res.headers);
+    })
+      .on('error', reject)
+      .end(),
+  );
+}
+
 const DECODERS: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, deflate: inflateSync };
 const decode = (body: Buffer, encoding: string | undefined) =>
   JSON.parse((encoding ? DECODERS[encoding]!(body) : body).toString('utf8')) as unknown;
@@ -42,6 +54,7 @@ describe('feed answers', () => {
     appRoot = mkdtempSync(join(tmpdir(), 'azd-feeds-app-'));
     writeFileSync(join(appRoot, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(appRoot, 'main-0123abcd.js'), 'console.log("the app");\n'.repeat(400));
+    precompress(appRoot);
     t = await startTestServer({ updatesPageSize: 3, appRoot });
     await t.server.store.addUpdates(Array.from({ length: 7 }, (_, i) => statement(i + 1)));
     await t.server.store.addBanner('b1.png', '2030-01-01T23:59:59');
@@ -100,8 +113,8 @@ describe('feed answers', () => {
     }
   });
 
-  // A page asked for the first time goes out in the zlib format where the client takes it, put
-  // together from blocks compressed once; asked for again, in the best encoding, kept.
+  // A page asked for the first few times goes out in the zlib format where the client takes it, put
+  // together from blocks compressed once; asked for more often, in the best encoding, kept.
   it.each([
     ['br, gzip', 'br', 'br'],
     ['gzip, deflate', 'deflate', 'gzip'],
@@ -111,38 +124,69 @@ describe('feed answers', () => {
   ])('is compressed for Accept-Encoding %j', async (accept, first, then) => {
     await t.server.store.addUpdates(["delete from English where word = '" + 'x'.repeat(2000) + "'"]);
     const path = `UpdatesQueries/${(await t.server.store.updatesAfter(0n)).at(-1)!.id - 1}/queryupdates`;
-    const headers = accept ? { 'accept-encoding': accept } : {};
-    const answers = [await feed(path, headers), await feed(path, headers)];
-    expect(answers.map((a) => a.headers['content-encoding'])).toEqual([first, then]);
+    const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
+    const answers = [];
+    for (let n = 0; n < 4; n++) answers.push(await feed(path, headers));
+    expect(answers.map((a) => a.headers['content-encoding'])).toEqual([
+      first,
+      first === 'deflate' ? first : then,
+      first === 'deflate' ? first : then,
+      then,
+    ]);
     const bodies = answers.map((a) => decode(a.body, a.headers['content-encoding']));
-    expect(bodies[0]).toEqual(bodies[1]);
+    expect(bodies[0]).toEqual(bodies[3]);
     expect((bodies[0] as { qrystring: string }[])[0]!.qrystring).toContain('x'.repeat(2000));
     for (const { headers: tagged } of answers) {
       expect((await feed(path, { 'if-none-match': tagged.etag!, ...headers })).status).toBe(304);
     }
   });
 
-  it('compresses the app scripts and answers their repeats and media repeats with 304', async () => {
-    const script = await rawGet(`${t.server.url}main-0123abcd.js`, { 'accept-encoding': 'gzip' });
-    expect(script.headers['content-encoding']).toBe('gzip');
-    expect(gunzipSync(script.body).toString()).toContain('the app');
-    const head = await new Promise<IncomingHttpHeaders>((resolve, reject) =>
-      request(`${t.server.url}main-0123abcd.js`, { method: 'HEAD' }, (res) => {
-        res.resume();
-        resolve(res.headers);
-      })
-        .on('error', reject)
-        .end(),
-    );
-    expect(Number(head['content-length'])).toBe('console.log("the app");\n'.length * 400);
-    const repeat = await rawGet(`${t.server.url}main-0123abcd.js`, { 'if-none-match': script.headers.etag! });
-    expect(repeat.status).toBe(304);
+  it('sends the copies of the app files compressed at build time, with validators, ranges and HEAD lengths of their own', async () => {
+    const script = 'console.log("the app");\n'.repeat(400);
+    const url = `${t.server.url}main-0123abcd.js`;
+    for (const [accept, encoding, decoded] of [
+      ['gzip', 'gzip', gunzipSync],
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['identity', undefined, (b: Buffer) => b],
+    ] as const) {
+      const answer = await rawGet(url, { 'accept-encoding': accept });
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(decoded(answer.body).toString()).toBe(script);
+      const head = await rawHead(url, { 'accept-encoding': accept });
+      expect(Number(head['content-length'])).toBe(answer.body.length);
+      const repeat = await rawGet(url, { 'if-none-match': answer.headers.etag!, 'accept-encoding': accept });
+      expect(repeat.status).toBe(304);
+      // A range is of the representation sent: the compressed bytes.
+      const part = await rawGet(url, { range: 'bytes=10-19', 'accept-encoding': accept });
+      expect(part.status).toBe(206);
+      expect(part.body.equals(answer.body.subarray(10, 20))).toBe(true);
+      expect(part.headers['content-range']).toBe(`bytes 10-19/${answer.body.length}`);
+    }
+    expect(
+      new Set(await Promise.all(['gzip', 'br', 'identity'].map(async (a) => (await rawGet(url, { 'accept-encoding': a })).headers.etag)))
+        .size,
+    ).toBe(3);
+  });
+
+  it('sends a file replaced after the build as it is, never compressing it on the way', async () => {
+    writeFileSync(join(appRoot, 'late.js'), 'console.log("late");\n'.repeat(400));
+    precompress(appRoot);
+    writeFileSync(join(appRoot, 'late.js'), 'console.log("replaced");\n'.repeat(400));
+    utimesSync(join(appRoot, 'late.js'), new Date(), new Date(Date.now() + 5000));
+    const answer = await rawGet(`${t.server.url}late.js`, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toContain('replaced');
+  });
+
+  it('answers repeats of pages and media with 304, and never compresses media', async () => {
     const page = await rawGet(`${t.server.url}index.html`);
     expect((await rawGet(`${t.server.url}index.html`, { 'if-modified-since': page.headers['last-modified']! })).status).toBe(304);
 
     const name = await new MediaStore(mediaDir(t.dataDir)).importBytes('videos', Buffer.from('\0\0\0\x18ftypmp42 video bytes'));
-    const video = await rawGet(`${t.server.url}media/videos/${name}`);
+    const video = await rawGet(`${t.server.url}media/videos/${name}`, { 'accept-encoding': 'gzip, deflate, br' });
     expect(video.status).toBe(200);
+    expect(video.headers['content-encoding']).toBeUndefined();
     expect((await rawGet(`${t.server.url}media/videos/${name}`, { 'if-none-match': video.headers.etag! })).status).toBe(304);
   });
 });

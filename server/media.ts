@@ -4,12 +4,11 @@
 import { randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { parseRange } from './range';
-import { notModified } from './static';
+import { answerFile, type FileAnswer } from './fileAnswer';
 
 export type MediaKind = 'banners' | 'videos';
 
@@ -111,50 +110,28 @@ export class MediaStore {
     if (path) await rm(path, { force: true });
   }
 
-  /** Answers GET or HEAD for one media file, honouring a single byte range; false when there is no such file. */
-  async serve(kind: MediaKind, name: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  /** Opens one media file and answers a GET or HEAD for it (ranges for video players); undefined when there is no such file. */
+  async open(kind: MediaKind, name: string, req: { method?: string; headers: IncomingHttpHeaders }): Promise<FileAnswer | undefined> {
     const path = this.path(kind, name);
-    if (!path) return false;
+    if (!path) return undefined;
     const handle = await open(path, 'r').catch(() => undefined);
-    if (!handle) return false;
+    if (!handle) return undefined;
     try {
       const info = await handle.stat();
-      if (!info.isFile()) return false;
+      if (!info.isFile()) {
+        await handle.close();
+        return undefined;
+      }
       const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-      const ifRange = req.headers['if-range'];
-      const range = ifRange && ifRange !== etag ? { kind: 'whole' as const } : parseRange(req.headers.range, info.size);
-      const headers: Record<string, string | number> = {
+      return answerFile({ handle, size: info.size, mtime: info.mtime, etag }, req, {
+        // Images and videos are compressed already: sent as they are.
         'Content-Type': TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream',
-        'Accept-Ranges': 'bytes',
-        ETag: etag,
-        'Last-Modified': info.mtime.toUTCString(),
         // Names are never reused, so a stored file never changes.
         'Cache-Control': 'public, max-age=31536000, immutable',
-        'X-Content-Type-Options': 'nosniff',
-      };
-      if (notModified(req.headers, etag, info.mtime)) {
-        res.writeHead(304, headers);
-        res.end();
-        return true;
-      }
-      if (range.kind === 'unsatisfiable') {
-        res.writeHead(416, { ...headers, 'Content-Range': `bytes */${info.size}`, 'Content-Length': 0 });
-        res.end();
-        return true;
-      }
-      const [start, end] = range.kind === 'part' ? [range.start, range.end] : [0, info.size - 1];
-      if (range.kind === 'part') headers['Content-Range'] = `bytes ${start}-${end}/${info.size}`;
-      res.writeHead(range.kind === 'part' ? 206 : 200, { ...headers, 'Content-Length': Math.max(0, end - start + 1) });
-      if (req.method === 'HEAD' || end < start) {
-        res.end();
-        return true;
-      }
-      // The stream takes the handle over and closes it.
-      const stream = handle.createReadStream({ start, end, autoClose: true });
-      await pipeline(stream, res).catch(() => res.destroy());
-      return true;
-    } finally {
+      });
+    } catch (error) {
       await handle.close().catch(() => undefined);
+      throw error;
     }
   }
 }

@@ -7,6 +7,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from '../scripts/precompress';
 import { runAdmin } from './cli';
 import type { SqliteStore } from './sqliteStore';
 import { startTestServer, type TestServer } from './testing/referenceServer';
@@ -39,6 +40,7 @@ describe('the built app under a rebuild and aborted downloads', () => {
     root = mkdtempSync(join(tmpdir(), 'azd-static-'));
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(root, 'big.sqlite'), big);
+    precompress(root);
     t = await startTestServer({ appRoot: root });
   });
   afterAll(async () => {
@@ -92,6 +94,7 @@ describe('the built app under a rebuild and aborted downloads', () => {
           new Promise<void>((resolve) => {
             const request = get(`${t.server.url}big.sqlite`, { headers: { 'accept-encoding': encoding } }, (response: IncomingMessage) => {
               expect(response.statusCode).toBe(200);
+              expect(response.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
               response.once('data', () => {
                 request.destroy();
                 resolve();

@@ -1,15 +1,17 @@
 // Serves the built web app from a folder: exact files only (no index fallback for missing assets),
-// never outside the folder, with the types browsers need for modules, WebAssembly and media.
+// never outside the folder, with the types browsers need for modules, WebAssembly and media, and
+// the brotli or gzip copy the build made beside a file when the client takes it (nothing is
+// compressed per request).
 // A file is opened before anything is answered, so one that vanishes or is replaced while the
 // folder is rebuilt is either sent whole from its open handle or not found; the handle is closed
 // when the client goes away.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { FileHandle } from 'node:fs/promises';
 import { open } from 'node:fs/promises';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { chooseEncoding, type Encoding } from './feedCache';
+import { answerFile, replyFile, type FileAnswer, type OpenFile } from './fileAnswer';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,7 +33,7 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Types worth compressing: text, the WebAssembly and the dictionary asset (mostly text). */
+/** Types the build keeps compressed copies of: text, the WebAssembly and the dictionary asset (mostly text). */
 export const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|wasm|vnd\.sqlite3|manifest\+json)|image\/svg\+xml)/;
 
 /** The file under `root` that a URL path names, or undefined when it would leave the folder. */
@@ -50,76 +52,72 @@ export function resolveStaticPath(root: string, urlPath: string): string | undef
   return target === base || target.startsWith(base + sep) ? target : undefined;
 }
 
-/** True when the request's validators show the client already holds this version of the file. */
-export function notModified(headers: IncomingHttpHeaders, etag: string, mtime: Date): boolean {
-  const match = headers['if-none-match'];
-  if (match !== undefined) {
-    return match
-      .split(',')
-      .map((tag) => tag.trim().replace(/^W\//, ''))
-      .some((tag) => tag === '*' || tag === etag);
+/** The file's own validator: its size and modification time, and the encoding of a compressed copy. */
+const tagOf = (size: number, mtimeMs: number, encoding?: string) =>
+  `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+
+const SIBLINGS: Record<string, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * The compressed copy made at build time beside a file, in the best encoding the client accepts,
+ * when there is one made from this very file (the build gives it the file's modification time, so a
+ * file replaced since is sent as it is).
+ */
+async function compressedCopy(path: string, mtimeMs: number, accepted: Encoding): Promise<(OpenFile & { encoding: string }) | undefined> {
+  for (const encoding of accepted === 'br' ? ['br', 'gzip'] : accepted === 'gzip' ? ['gzip'] : []) {
+    const handle = await open(path + SIBLINGS[encoding]!, 'r').catch(() => undefined);
+    if (!handle) continue;
+    const info = await handle.stat().catch(() => undefined);
+    // Within a millisecond: setting a time rounds it.
+    if (info?.isFile() && Math.abs(info.mtimeMs - mtimeMs) < 1) {
+      return { handle, size: info.size, mtime: info.mtime, etag: '', encoding };
+    }
+    await handle.close();
   }
-  const since = headers['if-modified-since'];
-  if (since === undefined) return false;
-  const time = Date.parse(since);
-  return Number.isFinite(time) && Math.floor(mtime.getTime() / 1000) <= Math.floor(time / 1000);
+  return undefined;
 }
 
-export interface StaticFile {
-  status: 200 | 304;
-  headers: Record<string, string | number>;
-  /** The body (GET with status 200 only); it owns the open file and closes it when it ends or is destroyed. */
-  body?: Readable;
-}
-
-async function describe(
-  handle: FileHandle,
-  path: string,
-  req: { method?: string; headers: IncomingHttpHeaders },
-  pageHeaders: Record<string, string>,
-) {
-  const info = await handle.stat();
-  if (!info.isFile()) return undefined;
-  const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-  const headers: Record<string, string | number> = {
-    'Content-Type': type,
-    ETag: etag,
-    'Last-Modified': info.mtime.toUTCString(),
-    'X-Content-Type-Options': 'nosniff',
-    // Hashed build files never change; everything else is checked each time (cheaply, by validators).
-    'Cache-Control': /[\\/]assets[\\/].+-[\w-]{8,}\.\w+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    ...(type.startsWith('text/html') ? pageHeaders : {}),
-  };
-  if (notModified(req.headers, etag, info.mtime)) return { status: 304 as const, headers };
-  headers['Content-Length'] = info.size;
-  return { status: 200 as const, headers, send: req.method !== 'HEAD' };
-}
-
-/** Opens the app's file that a GET or HEAD names; undefined when the request is not for one. */
+/** Opens the app's file that a GET or HEAD names and answers it; undefined when the request is not for one. */
 export async function openStatic(
   root: string,
   req: { method?: string; url?: string; headers: IncomingHttpHeaders },
   /** Sent with HTML pages only (the app's Content-Security-Policy). */
   pageHeaders: Record<string, string> = {},
-): Promise<StaticFile | undefined> {
+): Promise<FileAnswer | undefined> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return undefined;
   const path = resolveStaticPath(root, req.url ?? '/');
   if (!path) return undefined;
   const handle = await open(path, 'r').catch(() => undefined);
   if (!handle) return undefined;
-  let described: Awaited<ReturnType<typeof describe>>;
   try {
-    described = await describe(handle, path, req, pageHeaders);
+    const info = await handle.stat();
+    if (!info.isFile()) {
+      await handle.close();
+      return undefined;
+    }
+    const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+    const headers: Record<string, string | number> = {
+      'Content-Type': type,
+      // Hashed build files never change; everything else is checked each time (cheaply, by validators).
+      'Cache-Control': /[\\/]assets[\\/].+-[\w-]{8,}\.\w+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(type.startsWith('text/html') ? pageHeaders : {}),
+    };
+    let file: OpenFile = { handle, size: info.size, mtime: info.mtime, etag: tagOf(info.size, info.mtimeMs) };
+    if (COMPRESSIBLE.test(type)) {
+      headers.Vary = 'Accept-Encoding';
+      const copy = await compressedCopy(path, info.mtimeMs, chooseEncoding(req.headers['accept-encoding']));
+      if (copy) {
+        await handle.close();
+        headers['Content-Encoding'] = copy.encoding;
+        // Each encoding is a representation of its own, with a validator of its own.
+        file = { ...copy, etag: tagOf(info.size, info.mtimeMs, copy.encoding) };
+      }
+    }
+    return answerFile(file, req, headers);
   } catch (error) {
-    await handle.close();
+    await handle.close().catch(() => undefined);
     throw error;
   }
-  if (!described || described.status === 304 || !described.send) {
-    await handle.close();
-    return described && { status: described.status, headers: described.headers };
-  }
-  return { status: 200, headers: described.headers, body: handle.createReadStream({ autoClose: true }) };
 }
 
 /** Answers on a bare Node response; false when the request is not for a file of the app. */
@@ -137,7 +135,7 @@ export async function serveStatic(
   return true;
 }
 
-/** Answers through Fastify, so the reply is compressed where the client accepts it. */
+/** Answers through Fastify; false when the request is not for a file of the app. */
 export async function replyStatic(
   root: string,
   request: FastifyRequest,
@@ -146,16 +144,6 @@ export async function replyStatic(
 ): Promise<boolean> {
   const file = await openStatic(root, request.raw, pageHeaders);
   if (!file) return false;
-  if (file.status === 200 && !file.body) {
-    // HEAD: the file's own length, which a reply without a body would replace by 0.
-    reply.hijack();
-    const set = Object.entries(reply.getHeaders()).filter((entry): entry is [string, string | number | string[]] => entry[1] !== undefined);
-    reply.raw.writeHead(200, { ...Object.fromEntries(set), ...file.headers });
-    reply.raw.end();
-    return true;
-  }
-  reply.code(file.status).headers(file.headers);
-  if (file.status === 304) reply.removeHeader('Content-Length');
-  await reply.send(file.body ?? '');
+  await replyFile(reply, file);
   return true;
 }
