@@ -1,12 +1,14 @@
 // The admin command line and the admin HTTP endpoints, against a running server on the same data
 // folder: what is added is fetched back through the web API.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { isoDate } from './admin';
 import { runAdmin } from './cli';
+import type { SqliteStore } from './sqliteStore';
 import { drawBanner } from './png';
 import { SEED_VIDEO } from './seed';
 import { startTestServer, type TestServer } from './testing/referenceServer';
@@ -150,6 +152,22 @@ describe('the admin command line', () => {
     );
     expect(failed).toMatchObject({ code: 2, stderr: expect.stringContaining('Usage: npm run admin -- COMMAND') });
   });
+});
+
+it('stops quietly when its reader closes the pipe, as `… | head -2` does', async () => {
+  (t.server.store as SqliteStore).db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 50000)
+    INSERT INTO updatesqueries (qrystring, addedAt) SELECT 'insert into English (word) values (''w' || i || ''')', 'x' FROM n`);
+  const child = spawn(process.execPath, ['--import', 'tsx', join(process.cwd(), 'scripts', 'admin.ts'), 'list', 'updates'], {
+    env: { ...process.env, DATA_DIR: t.dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  // The first lines read, then the pipe closed, as head does.
+  await once(child.stdout, 'data');
+  child.stdout.destroy();
+  const [code] = (await once(child, 'exit')) as [number | null];
+  expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
 });
 
 describe('the admin HTTP endpoints', () => {
