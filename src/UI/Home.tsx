@@ -80,7 +80,7 @@ export function Home() {
                 blocks={lookup.resultArea()}
                 searchText={lookup.searchController}
                 onMeaningTapped={(language, meaning) => lookup.onMeaningTapped(language, meaning)}
-                extras={resultExtras(state.extras, lookup)}
+                extras={resultExtras(state.extras, lookup, state.incoming)}
               />
               <BannerBand banners={state.banners} />
             </>

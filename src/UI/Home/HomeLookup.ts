@@ -274,6 +274,18 @@ export class HomeLookup {
     unawaited(this.GetallMeaninFrom_db(word, language));
   }
 
+  /** A text that is no headword: in the search field of its language, with the suggestions open. */
+  searchFor(text: string, language: Language): void {
+    this.setState(() => {
+      this.Reset();
+      this.selectedLanguage = language;
+      // Opened first: the box searches the text the field takes after it opened.
+      this.suggestionsBoxController.open();
+      this.searchController.text = text;
+    });
+    unawaited(this.GetDistingtData(language));
+  }
+
   /** Reverse lookup: a tapped meaning becomes the search text in its own language. */
   onMeaningTapped(language: Language, meaning: string): void {
     this.setState(() => {

@@ -14,6 +14,7 @@ import { HomeStartup } from './HomeStartup';
 import { HomeVideo } from './HomeVideo';
 import { HomeVoice } from './HomeVoice';
 import { HomeExtras } from './parts/homeExtras';
+import { IncomingPart, type IncomingScreen } from './parts/incomingPart';
 import { runUpdateWithFeedback, type UpdateScreen } from './parts/updateRun';
 
 export const ABOUT_DELAY_MS = 200;
@@ -25,7 +26,7 @@ export type Phase = 'intro' | 'video' | 'dictionary';
 /** What the back key did: handled by the screen, or left to the host's default (leaving the app). */
 export type BackKeyOutcome = 'handled' | 'default';
 
-export class HomeState extends ScreenState implements UpdateScreen {
+export class HomeState extends ScreenState implements UpdateScreen, IncomingScreen {
   readonly dbConfig: Db_Config;
   readonly banners: HomeBanners;
   readonly lookup: HomeLookup;
@@ -35,6 +36,8 @@ export class HomeState extends ScreenState implements UpdateScreen {
   private readonly timers = new ScreenTimers();
   /** History, Favourites, speaking, copying, sharing and the screen's short messages. */
   readonly extras: HomeExtras;
+  /** Words handed over by links, shares and other apps' selections. */
+  readonly incoming: IncomingPart;
   menuOpen = false;
   aboutOpen = false;
   exitDialogOpen = false;
@@ -55,7 +58,20 @@ export class HomeState extends ScreenState implements UpdateScreen {
     this.video = new HomeVideo(redraw, this.timers);
     this.startup = new HomeStartup(this.dbConfig, redraw, this);
     const extras = (this.extras = new HomeExtras(() => this.setState()));
-    this.lookup.hooks = extras.lookupHooks();
+    const incoming = (this.incoming = new IncomingPart(this, this.lookup, redraw, (text) => extras.tell(text)));
+    const hooks = extras.lookupHooks();
+    // Any other lookup or clearing withdraws a selection's offer of words.
+    this.lookup.hooks = {
+      ...hooks,
+      completed: (word, language) => {
+        incoming.dismiss();
+        hooks.completed(word, language);
+      },
+      cleared: () => {
+        incoming.dismiss();
+        hooks.cleared();
+      },
+    };
     this.voice.hooks = extras.voiceHooks();
   }
 
@@ -63,6 +79,11 @@ export class HomeState extends ScreenState implements UpdateScreen {
   get phase(): Phase {
     if (this.video.showIntroImage) return 'intro';
     return this.video.videoPhase ? 'video' : 'dictionary';
+  }
+
+  /** The dictionary shows, its word lists loaded (or given up on): a word handed over can be opened. */
+  get readyForLookups(): boolean {
+    return this.phase === 'dictionary' && !this.startup.preparing && !this.closed;
   }
 
   get appBarHeight(): number {
@@ -83,6 +104,7 @@ export class HomeState extends ScreenState implements UpdateScreen {
     // The speech recogniser handle was obtained with the state.
     this.banners.initialFunrion();
     this.extras.start();
+    this.incoming.start();
   }
 
   /** Hiding the keyboard takes the focus from the search field, which closes its suggestions box. */
@@ -165,6 +187,13 @@ export class HomeState extends ScreenState implements UpdateScreen {
     this.extras.history.close();
     this.extras.favourites.close();
     this.lookup.openWord(word, language);
+  }
+
+  /** A word handed over that is no headword: in the search field, with its suggestions. */
+  searchFor(text: string, language: Language): void {
+    this.extras.history.close();
+    this.extras.favourites.close();
+    this.lookup.searchFor(text, language);
   }
 
   showNoInternetDialog(): void {
@@ -250,5 +279,6 @@ export class HomeState extends ScreenState implements UpdateScreen {
     this.video.dispose();
     this.timers.clear();
     this.lookup.dispose();
+    this.incoming.dispose();
   }
 }

@@ -108,6 +108,8 @@ const ar: Catalogue = {
   'word.copyRefused': 'النسخ غير مسموح هنا.',
   'word.copiedToPaste': 'نُسخ، لتلصقه حيث تشاء',
   'word.shareFailed': 'لم تنجح المشاركة.',
+  'word.chooseToLookUp': 'اختر كلمة للبحث عنها',
+  'word.nothingToLookUp': 'لا توجد كلمة للبحث عنها في هذا النص.',
 
   'history.title': 'السجل',
   'history.empty': 'تظهر هنا الكلمات التي تبحث عنها.',

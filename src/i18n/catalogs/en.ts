@@ -122,6 +122,8 @@ const en = {
   'word.copyRefused': 'Copying is not allowed here.',
   'word.copiedToPaste': 'Copied, to paste where you like',
   'word.shareFailed': 'Sharing did not work.',
+  'word.chooseToLookUp': 'Choose a word to look up',
+  'word.nothingToLookUp': 'There is no word to look up in that text.',
 
   'history.title': 'History',
   'history.empty': 'Words you look up appear here.',

@@ -107,6 +107,8 @@ const ml: Catalogue = {
   'word.copyRefused': 'ഇവിടെ പകർത്താൻ അനുവാദമില്ല.',
   'word.copiedToPaste': 'പകർത്തി, ഇഷ്ടമുള്ളിടത്ത് ഒട്ടിക്കാം',
   'word.shareFailed': 'പങ്കിടാനായില്ല.',
+  'word.chooseToLookUp': 'തിരയാൻ ഒരു വാക്ക് തിരഞ്ഞെടുക്കുക',
+  'word.nothingToLookUp': 'ആ വാചകത്തിൽ തിരയാൻ വാക്കൊന്നുമില്ല.',
 
   'history.title': 'ചരിത്രം',
   'history.empty': 'നിങ്ങൾ തിരയുന്ന വാക്കുകൾ ഇവിടെ കാണാം.',
