@@ -31,6 +31,9 @@ export function installable(): Plugin[] {
       // reads these parameters). A GET is a plain navigation, which the service worker answers with
       // the app's page, so a share works offline too.
       share_target: { action: './', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } },
+      // A link or share opened while the installed app runs goes to its window, not a second one
+      // (which would wait for the first to let go of the database).
+      launch_handler: { client_mode: ['navigate-existing', 'auto'] },
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

@@ -73,8 +73,10 @@ describe('the share target', () => {
     const { page, errors } = await openDictionary(app.browser(), app.server().url);
     const manifest = (await (await page.request.get(new URL('manifest.webmanifest', app.server().url).href)).json()) as {
       share_target?: { action: string; method: string; params: Record<string, string> };
+      launch_handler?: unknown;
     };
     expect(manifest.share_target).toEqual({ action: './', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } });
+    expect(manifest.launch_handler).toEqual({ client_mode: ['navigate-existing', 'auto'] });
     await page.goto(address(manifest.share_target!.action, { title: 'News', text: '“കുട്ടികൾ” https://news.example/a#:~:text=x', url: '' }));
     await waitUntilReady(page);
     await showsWord(page, 'Malayalam', 'കുട്ടി');

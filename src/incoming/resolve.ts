@@ -27,6 +27,9 @@ export type Resolution =
 
 const BY_TAG: Readonly<Record<LinkLanguage, Language>> = { ar: 'Arabic', en: 'English', ml: 'Malayalam' };
 
+/** Longer texts are no headword, and are not searched as one (a search of a long key costs more). */
+const MAX_HEADWORD_CHARS = 100;
+
 /** Suggestions read when looking for the headword equal to a key: the equal ones come first. */
 const EQUAL_SCAN = 64;
 
@@ -54,6 +57,7 @@ function languageOf(text: string, named: LinkLanguage | undefined, fallback: Lan
 
 /** The headword `text` is in `list`, itself or as one of its forms; a spelling equal to the text first. */
 export function headwordOf(text: string, language: Language, list: WordList): string | undefined {
+  if (text.length > MAX_HEADWORD_CHARS) return undefined;
   const rules = SEARCH_RULES[language];
   for (const key of lookupKeys(rules, text)) {
     const equal = equalWords(list, key, (word) => rules.key(word) === key);
