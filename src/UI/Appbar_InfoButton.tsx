@@ -4,7 +4,7 @@
 import { useContext, useState, type ReactElement } from 'react';
 import { Box, IconButton, Menu, MenuItem, Typography, useTheme } from '@mui/material';
 import { useText } from '../i18n';
-import { InfoIcon, SettingsIcon, TextSizeIcon, UpdateIcon } from './Home/view/icons';
+import { InfoIcon, SettingsIcon, TextSizeIcon, UpdateIcon } from './icons';
 import { InterfaceContext } from './interfaceChoice';
 import { LanguageIcon, ThemeIcon } from './settingsIcons';
 import { TOUCH_TARGET, rem } from './sizes';

@@ -1,7 +1,7 @@
 // The microphone inside its glow: two blue rings that grow and fade while listening.
 import { Box, IconButton } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { MicIcon, MicOffIcon } from './icons';
+import { MicIcon, MicOffIcon } from '../../icons';
 import { rem } from '../../sizes';
 
 const LISTENING_RADIUS = 30;

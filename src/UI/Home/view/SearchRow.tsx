@@ -8,7 +8,7 @@ import type { HomeVoice } from '../HomeVoice';
 import { LANGUAGE_TAG } from '../../../core/languages';
 import { OutlinedField } from '../../OutlinedField';
 import { VISUALLY_HIDDEN, rem } from '../../sizes';
-import { ClearIcon, MatchModeIcon } from './icons';
+import { ClearIcon, MatchModeIcon } from '../../icons';
 import { KeyboardWatch } from './keyboardWatch';
 import { MicButton } from './MicButton';
 import { SuggestionsList } from './SuggestionsList';

@@ -3,7 +3,7 @@ import { Fab } from '@mui/material';
 import { useText } from '../../../i18n';
 import { unawaited } from '../../../platform';
 import type { HomeVideo } from '../HomeVideo';
-import { VolumeOffIcon, VolumeUpIcon } from './icons';
+import { VolumeOffIcon, VolumeUpIcon } from '../../icons';
 
 export function VolumeButton({ video }: { video: HomeVideo }) {
   const muted = video.volumeMuted;

@@ -1,4 +1,4 @@
-// The screen's few icons, drawn as strokes on the usual 24-unit grid.
+// The app's few icons, drawn as strokes on the usual 24-unit grid.
 import { SvgIcon, type SvgIconProps } from '@mui/material';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
