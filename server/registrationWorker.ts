@@ -2,6 +2,7 @@
 // alive only while it has work, and stopped once its work is done when the store closes.
 import { Worker } from 'node:worker_threads';
 import type { ThreadReply, ThreadRequest } from './registrationThread';
+import { StoreUnavailable } from './store';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Request = ThreadRequest extends infer R ? (R extends ThreadRequest ? Omit<R, 'id'> : never) : never;
@@ -47,6 +48,8 @@ export class RegistrationWorker {
     if (!waiting) return;
     this.pending.delete(reply.id);
     if (reply.ok) waiting.resolve(reply.value);
+    // Another writer held the file past the busy time: the phone may send it again shortly.
+    else if (reply.code === 'SQLITE_BUSY') waiting.reject(new StoreUnavailable(`the database is busy: ${reply.message}`));
     else waiting.reject(Object.assign(new Error(reply.message), reply.code ? { code: reply.code } : {}));
     if (this.pending.size === 0) {
       // Nothing waits on the thread: it does not keep the process alive.

@@ -1,6 +1,7 @@
 // The server under abuse, over real sockets on 127.0.0.1: files vanishing while served, clients
 // walking away mid-download, oversize uploads, slow bodies, connection floods, hostile text and
 // floods of registrations. Each waits on state with a deadline, never on a fixed sleep.
+import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { get, type IncomingMessage } from 'node:http';
 import { connect, type Socket } from 'node:net';
@@ -9,6 +10,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../scripts/precompress';
 import { runAdmin } from './cli';
+import { databasePath } from './config';
 import type { SqliteStore } from './sqliteStore';
 import { startTestServer, type TestServer } from './testing/referenceServer';
 import { until } from '../src/testing/until';
@@ -208,6 +210,19 @@ describe('registrations', () => {
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect((await post('198.51.100.4')).status).toBe(201);
+  });
+
+  it('answer 503 with Retry-After while another writer holds the database past the busy time', async () => {
+    const other = new Database(databasePath(t.dataDir));
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const answer = await post('192.0.2.44');
+      expect([answer.status, answer.headers.get('retry-after')]).toEqual([503, '5']);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    expect((await post('192.0.2.44')).status).toBe(201);
   });
 
   it('are committed with synchronous FULL, so a 201 is on disk', async () => {
