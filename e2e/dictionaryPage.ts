@@ -123,11 +123,30 @@ export function nonEmpty(blocks: Partial<Record<Language, string[]>>): Partial<R
 }
 
 export const volumeButton = (page: Page) => page.getByRole('button', { name: 'Ad sound' });
-export const storedVolumeRecord = (page: Page) =>
-  page.evaluate(() => {
-    const item = localStorage.getItem('azd.pref.LoginDatas');
-    return item ? (JSON.parse(item) as { v: string }).v : undefined;
-  });
+/** A stored preference's value as the app keeps it on disk (IndexedDB), or undefined. */
+export const storedPreference = (page: Page, key: string) =>
+  page.evaluate(
+    (name) =>
+      new Promise<string | number | undefined>((resolve, reject) => {
+        const opening = indexedDB.open('azd-preferences');
+        opening.onerror = () => reject(opening.error ?? new Error('no preferences database'));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            return resolve(undefined);
+          }
+          const get = db.transaction('entries').objectStore('entries').get(name);
+          get.onsuccess = () => {
+            db.close();
+            resolve((get.result as { v: string | number } | undefined)?.v);
+          };
+          get.onerror = () => reject(get.error ?? new Error('the preference could not be read'));
+        };
+      }),
+    key,
+  );
+export const storedVolumeRecord = (page: Page) => storedPreference(page, 'LoginDatas') as Promise<string | undefined>;
 /** State of the page's video element: its source, whether it plays, and its sound. */
 export const adVideo = (page: Page) =>
   page.evaluate(() => {

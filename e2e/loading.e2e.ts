@@ -3,6 +3,7 @@
 // Proceed opens the dictionary screen with its picture already drawn, however slow the picture is.
 import { describe, expect, it } from 'vitest';
 import { builtAppAndBrowser, phoneContext } from './harness';
+import { storedPreference } from './dictionaryPage';
 
 const { server, browser } = builtAppAndBrowser();
 
@@ -79,7 +80,7 @@ describe('a first visit', () => {
       await field.fill('9876543210');
       await page.getByRole('button', { name: 'Proceed', exact: true }).click();
       // Registered and the dictionary screen's code in: the registration screen stays until the picture is too.
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('azd.pref.onBoard')), { timeout: 30_000 }).not.toBeNull();
+      await expect.poll(() => storedPreference(page, 'onBoard'), { timeout: 30_000 }).toBe(0);
       const homeCode = async () => ((await page.evaluate(resources)) as Resource[]).filter((r) => LATER[0]!.test(r.path)).length;
       await expect.poll(homeCode, { timeout: 30_000 }).toBe(1);
       expect(await page.getByRole('button', { name: 'Proceed', exact: true }).count()).toBe(1);

@@ -3,6 +3,7 @@
 // same installed dictionary.
 import { dictionaryPath } from '../../../src/DB/localDb';
 import { platform } from '../../../src/platform';
+import { forgetBrowserPreference } from '../../../src/platform/preferences/browser';
 import { LOGIN_DATAS_KEY } from '../../../src/startup';
 import { preparePage, timeHomeStart, wordListQueries } from '../homeStart';
 
@@ -16,7 +17,7 @@ async function queriesOnly(): Promise<{ ms: number; words: number }> {
 async function runRestartBench(rounds: number) {
   const bytes = await preparePage();
   // The first start installs the dictionary, builds the lists and keeps them.
-  localStorage.removeItem(`azd.pref.${LOGIN_DATAS_KEY}`);
+  await forgetBrowserPreference(LOGIN_DATAS_KEY);
   const first = await timeHomeStart();
   await first.home.lookup.keeping;
   first.home.dispose();

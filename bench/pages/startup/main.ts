@@ -2,11 +2,12 @@
 // installed, local tables made, three word lists loaded and prepared) against the engine's own
 // part of it, importing the same bytes and running the three DISTINCT queries.
 import { platform } from '../../../src/platform';
+import { forgetBrowserPreference } from '../../../src/platform/preferences/browser';
 import { LOGIN_DATAS_KEY } from '../../../src/startup';
 import { preparePage, timeHomeStart, wordListQueries } from '../homeStart';
 
 async function firstStart(): Promise<{ ms: number; words: number }> {
-  localStorage.removeItem(`azd.pref.${LOGIN_DATAS_KEY}`);
+  await forgetBrowserPreference(LOGIN_DATAS_KEY);
   const { ms, words, home } = await timeHomeStart();
   home.dispose();
   return { ms, words };

@@ -55,7 +55,8 @@ export function updateMessage(outcome: UpdateOutcome): string {
   if (applied.words > 0) parts.push(count(applied.words, 'new word', 'new words'));
   if (applied.wordsRemoved > 0) parts.push(count(applied.wordsRemoved, 'word removed', 'words removed'));
   if (applied.banners > 0) parts.push(count(applied.banners, 'new banner', 'new banners'));
-  if (applied.videos > 0) parts.push(count(applied.videos, 'new video', 'new videos'));
+  // Videos are told only when they are all that came: the message for words and banners stays as it was.
+  if (applied.videos > 0 && parts.length === 0) parts.push(count(applied.videos, 'new video', 'new videos'));
   if (failure) {
     if (parts.length === 0 && applied.meanings === 0) return `The update did not work: ${failureReason(failure)}`;
     const kept = parts.length ? parts.join(', ') : 'some meanings changed';
