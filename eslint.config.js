@@ -1,5 +1,6 @@
 // Lint rules that keep module boundaries: no import cycles, views and the data layer reach the
-// host only through the platform contracts, nothing unused is left lying around.
+// host only through the platform contracts, the shared core stands alone and is all the server
+// takes of the app, nothing unused is left lying around.
 import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
@@ -91,5 +92,26 @@ export default defineConfig(
     files: ['src/core/**'],
     ignores: ['**/*.test.ts'],
     rules: { 'import-x/no-restricted-paths': ['error', CORE_STANDS_ALONE] },
+  },
+  {
+    // The server and the dictionary builder share the app's core, and nothing else of it.
+    files: ['server/**', 'dictionary/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: ['./server', './dictionary'],
+              from: './src',
+              except: ['./core'],
+              message: 'The server and the dictionary builder reach the app only through its shared core (src/core).',
+            },
+          ],
+        },
+      ],
+    },
   },
 );
