@@ -68,6 +68,26 @@ describe('a link to a word', () => {
   });
 });
 
+describe('a link opened in a second tab', () => {
+  it('hands its word to the tab that runs the dictionary, and opens plainly when its own turn comes', async () => {
+    const { context, errors } = await phoneContext(app.browser());
+    await registered(context);
+    const first = await context.newPage();
+    await first.goto(app.server().url);
+    await waitUntilReady(first);
+    const second = await context.newPage();
+    await second.goto(address('./', { q: 'വെള്ളത്തിൽ' }));
+    await expect.poll(() => second.getByText('The word was opened there.').isVisible()).toBe(true);
+    await screenshot(second, 'incoming-04-other-tab');
+    await showsWord(first, 'Malayalam', 'വെള്ളം');
+    expect(new URL(second.url()).search).toBe('');
+    await first.close();
+    await waitUntilReady(second);
+    await expect.poll(() => searchField(second, 'Arabic').inputValue()).toBe('');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the share target', () => {
   it('the manifest sends shared text to the app, and a shared text with its page address opens its word', async () => {
     const { page, errors } = await openDictionary(app.browser(), app.server().url);

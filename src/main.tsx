@@ -176,13 +176,22 @@ export async function main(container: HTMLElement = document.getElementById('roo
   // Read before anything is drawn, so the first screen comes in its language and colours at once.
   await choice.load();
   addEventListener('languagechange', () => unawaited(choice.systemLanguageChanged()));
-  await holdTabLock(() =>
+  const otherTab = (handedOver: boolean) =>
     root.render(
       <InterfaceFrame choice={choice}>
-        <OtherTabNotice />
+        <OtherTabNotice handedOver={handedOver} />
       </InterfaceFrame>,
-    ),
-  );
+    );
+  let running = false;
+  await holdTabLock(() => {
+    otherTab(false);
+    // A word this tab was opened for goes to the tab that runs the dictionary.
+    void platform()
+      .incoming.handOver()
+      .then((handedOver) => handedOver && !running && otherTab(true))
+      .catch(() => undefined);
+  });
+  running = true;
   unawaited(initFirebase(settings.Firebase));
   const title = () => (document.title = text('app.title'));
   title();

@@ -1,10 +1,11 @@
 // Shown while another tab of the app holds the dictionary database: the app's own bar and colours,
-// and a message that says what to do. The tab carries on by itself once the other one closes.
+// and a message that says what to do. The tab carries on by itself once the other one closes. A
+// word this tab was opened for has gone to the other tab, when it took it.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useText } from '../i18n';
 import { TitleBar, TitleBarIcon } from './TitleBar';
 
-export function OtherTabNotice() {
+export function OtherTabNotice({ handedOver = false }: { handedOver?: boolean }) {
   const t = useText();
   return (
     <Box
@@ -21,6 +22,7 @@ export function OtherTabNotice() {
         <Typography variant="h6" component="h2">
           {t('notice.otherTab')}
         </Typography>
+        {handedOver && <Typography>{t('notice.otherTabHandedOver')}</Typography>}
         <Typography>{t('notice.otherTabText')}</Typography>
         <CircularProgress aria-label={t('notice.otherTabWaiting')} />
       </Box>

@@ -48,6 +48,7 @@ const ar: Catalogue = {
   'notice.otherTab': 'القاموس مفتوح في علامة تبويب أخرى',
   'notice.otherTabText': 'أغلق علامة التبويب الأخرى لاستخدام القاموس هنا. ستتابع علامة التبويب هذه من تلقاء نفسها.',
   'notice.otherTabWaiting': 'في انتظار علامة التبويب الأخرى',
+  'notice.otherTabHandedOver': 'فُتحت الكلمة هناك.',
   'notice.storageFull': 'لا توجد مساحة تخزين كافية',
   'notice.storageFullText': 'تعذّر تثبيت القاموس لأنه لم تبقَ على هذا الجهاز مساحة تخزين فارغة له. حرّر بعض المساحة، ثم حاول مرة أخرى.',
   'notice.noInternet': 'لا يوجد اتصال بالإنترنت',

@@ -62,6 +62,7 @@ const en = {
   'notice.otherTab': 'The dictionary is open in another tab',
   'notice.otherTabText': 'Close the other tab to use the dictionary here. This tab continues by itself.',
   'notice.otherTabWaiting': 'Waiting for the other tab',
+  'notice.otherTabHandedOver': 'The word was opened there.',
   'notice.storageFull': 'Not enough storage',
   'notice.storageFullText':
     'The dictionary could not be installed because this device has no free storage left for it. Free some space, then try again.',

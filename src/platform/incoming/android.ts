@@ -43,6 +43,8 @@ export function androidIncoming(plugin: IncomingTextPlugin, publicBase: string, 
         void handle?.remove().catch(report);
       };
     },
+    // One activity (singleTask): a text always reaches the running app itself.
+    handOver: async () => false,
     linkTo: (word, language) => wordLink(publicBase, word, language),
   };
 }

@@ -11,7 +11,7 @@ import {
   type FakeIntent,
 } from '../../testing/capacitorFakes/incomingTextPlugin';
 import { androidIncoming } from './android';
-import { browserIncoming, type BrowserAddress } from './browser';
+import { browserIncoming, type BrowserAddress, type TabChannel } from './browser';
 import { INCOMING_CONTRACT, type IncomingRig } from './contract';
 import { fakeIncoming } from './fake';
 import { readWordLink, type IncomingSource, type IncomingText, type IncomingTextService } from './types';
@@ -58,7 +58,7 @@ const browserRig = (): IncomingRig => ({
   open(launch) {
     const url = new URL(APP);
     if (launch) url.searchParams.set(launch.source === 'link' ? 'q' : 'text', launch.text);
-    return browserIncoming(undefined, addressBar(url.href));
+    return browserIncoming(undefined, addressBar(url.href), null);
   },
 });
 
@@ -97,16 +97,16 @@ describe('browser incoming text', () => {
     ['/app/?page=2', undefined, '/app/?page=2'],
   ])('%s hands %j and leaves the address %s', async (path, expected, left) => {
     const bar = addressBar(new URL(path, APP).href);
-    const service = browserIncoming(undefined, bar);
+    const service = browserIncoming(undefined, bar, null);
     expect(await firstText(service)).toEqual(expected);
     expect(bar.now).toBe(new URL(left, APP).href);
   });
 
   it('links go to the configured public address, or to the page’s own folder', () => {
-    expect(browserIncoming('https://words.example/', addressBar(`${APP}?q=x`)).linkTo('ice cream', 'en')).toBe(
+    expect(browserIncoming('https://words.example/', addressBar(`${APP}?q=x`), null).linkTo('ice cream', 'en')).toBe(
       'https://words.example/?q=ice+cream&lang=en',
     );
-    expect(browserIncoming(undefined, addressBar(`${APP}index.html?q=x#top`)).linkTo('وَلَد', 'ar')).toBe(
+    expect(browserIncoming(undefined, addressBar(`${APP}index.html?q=x#top`), null).linkTo('وَلَد', 'ar')).toBe(
       `${APP}?q=${encodeURIComponent('وَلَد')}&lang=ar`,
     );
   });
@@ -116,6 +116,63 @@ describe('browser incoming text', () => {
     expect(readWordLink('https://dict.example/other/?q=water', APP)).toBeUndefined();
     expect(readWordLink(`${APP}index.html?q=water`, APP)).toEqual({ text: 'water', source: 'link' });
     expect(readWordLink('not a link', APP)).toBeUndefined();
+  });
+});
+
+/** Tabs of one origin: what one posts reaches every other, later, as a broadcast channel delivers. */
+function tabs() {
+  const listeners = new Set<{ listener: (message: unknown) => void }>();
+  return (): TabChannel => {
+    const own = { listener: (_: unknown) => undefined as void };
+    listeners.add(own);
+    return {
+      post: (message) => {
+        for (const other of listeners) if (other !== own) setTimeout(() => other.listener(structuredClone(message)), 0);
+      },
+      listen: (listener) => void (own.listener = listener),
+    };
+  };
+}
+
+describe('browser incoming text across tabs', () => {
+  it('a tab that must wait hands its word to the running tab, and is then handed nothing itself', async () => {
+    const channel = tabs();
+    const running = browserIncoming(undefined, addressBar(APP), channel());
+    const texts: IncomingText[] = [];
+    running.listen((text) => texts.push(text));
+    const bar = addressBar(`${APP}?q=%D9%83%D8%AA%D8%A7%D8%A8&lang=ar`);
+    const waiting = browserIncoming(undefined, bar, channel());
+    // A third tab, waiting too, takes nothing.
+    const third = browserIncoming(undefined, addressBar(APP), channel());
+    void third.handOver();
+    expect(await waiting.handOver()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(texts).toEqual([{ text: 'كتاب', language: 'ar', source: 'link' }]);
+    expect(bar.now).toBe(APP);
+    expect(await firstText(waiting)).toBeUndefined();
+    expect(await firstText(third)).toBeUndefined();
+  });
+
+  it('with no tab taking it, the word stays for this tab', async () => {
+    const channel = tabs();
+    const alone = browserIncoming(undefined, addressBar(`${APP}?q=water`), channel(), 20);
+    expect(await alone.handOver()).toBe(false);
+    expect(await firstText(alone)).toEqual({ text: 'water', source: 'link' });
+    // Nothing to pass at all.
+    expect(await browserIncoming(undefined, addressBar(APP), channel(), 20).handOver()).toBe(false);
+  });
+
+  it('a message that is no text of ours is ignored', async () => {
+    const channel = tabs();
+    const running = browserIncoming(undefined, addressBar(APP), channel());
+    const texts: IncomingText[] = [];
+    running.listen((text) => texts.push(text));
+    const other = channel();
+    for (const message of [null, 'water', { kind: 'text', id: 1, text: 'water' }, { kind: 'text', id: 'x', text: '   ', source: 'link' }]) {
+      other.post(message);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(texts).toEqual([]);
   });
 });
 

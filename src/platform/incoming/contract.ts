@@ -88,6 +88,20 @@ export const INCOMING_CONTRACT: IncomingContractCase[] = [
     },
   },
   {
+    name: 'an instance with no other to take its text keeps it',
+    async run(rig) {
+      const service = rig.open({ text: 'كتاب', source: 'share' });
+      same(await service.handOver(), false, 'handed over');
+      const { texts } = collect(service);
+      await settle();
+      same(
+        texts.map((t) => t.text),
+        ['كتاب'],
+        'texts',
+      );
+    },
+  },
+  {
     name: 'a link to a word opens that word in its language, whatever its letters',
     async run(rig) {
       const service = rig.open();

@@ -17,6 +17,8 @@ export function fakeIncoming(base = FAKE_APP_ADDRESS): FakeIncoming {
       if (taken) held.hand(taken);
     },
     listen: (listener) => held.listen(listener),
+    // One instance at a time.
+    handOver: async () => false,
     linkTo: (word, language) => wordLink(base, word, language),
   };
 }

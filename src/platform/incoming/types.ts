@@ -24,6 +24,13 @@ export interface IncomingTextService {
    * once. Answers the function that ends the subscription.
    */
   listen(listener: (text: IncomingText) => void): () => void;
+  /**
+   * Another instance of the app runs the dictionary and this one must wait for it (a browser's
+   * other tab): passes it the text this one was opened with. True once that instance has taken
+   * it (this one is then handed nothing); false when there is nothing to pass, or nobody took it
+   * within a few seconds.
+   */
+  handOver(): Promise<boolean>;
   /** The address of a link that opens the word, on the app's public address. */
   linkTo(word: string, language: LinkLanguage): string;
 }
