@@ -10,7 +10,14 @@ import { settled } from './quality';
 const app = builtAppAndBrowser();
 let englishAb: string[];
 beforeAll(() => {
-  englishAb = readAsset((db) => wordList(db, 'English').filter((w) => w.toLowerCase().startsWith('ab')));
+  // Shorter words first, then the list's order.
+  englishAb = readAsset((db) =>
+    wordList(db, 'English')
+      .filter((w) => w.toLowerCase().startsWith('ab'))
+      .map((w, i) => [w, i] as const)
+      .sort((a, b) => a[0].length - b[0].length || a[1] - b[1])
+      .map(([w]) => w),
+  );
 });
 
 /** The focused control: its role and accessible name as the page states them, and its focus ring. */

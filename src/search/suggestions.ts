@@ -14,10 +14,12 @@ export class Suggestions {
     private readonly indices: Uint32Array | undefined,
     private readonly start = 0,
     readonly length = indices ? indices.length : 0,
+    /** Only the nearest words to a text nothing matched: offered under "Did you mean", never looked up unasked. */
+    readonly nearest = false,
   ) {}
 
-  static of(list: WordSource, indices: Uint32Array): Suggestions {
-    return indices.length === 0 ? Suggestions.none : new Suggestions(list, indices);
+  static of(list: WordSource, indices: Uint32Array, nearest = false): Suggestions {
+    return indices.length === 0 ? Suggestions.none : new Suggestions(list, indices, 0, indices.length, nearest);
   }
 
   /** The words start..start+count of the list. */

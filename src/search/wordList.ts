@@ -7,8 +7,8 @@ import { PLAIN_RULES, type SearchRules } from '../core/languages/processing';
 import type { Row } from '../platform/sqlite/types';
 import { KeyList, validOffsets } from './keyList';
 import type { WordListParts } from './listCache';
-import { nearestKeys, type Near } from './nearest';
-import { compareKeys, equalOwners, ownersOf, prefixRun, sortedOrder, type SortedKeys } from './sortedKeys';
+import { search, type Keys, type Searchable } from './query';
+import { compareKeys, equalOwners, ownersOf, prefixRun, sortedOrder } from './sortedKeys';
 import { Suggestions } from './suggestions';
 
 /** The text a stored value reads as; a missing value reads "null". */
@@ -19,26 +19,7 @@ export function valueText(value: unknown): string {
 
 // Between words in the joined text, so that an "anywhere" search rarely runs across two words.
 const SEPARATOR = '\n';
-/** Nearest words offered when nothing else matches. */
-export const NEAREST_COUNT = 10;
-
-/** The search keys beyond the lower-cased words. */
-interface Keys {
-  /** Processed keys of the words whose key is not their lower-cased form. */
-  readonly differing: KeyList;
-  /** Second keys (Arabic: without the article). */
-  readonly alternate: KeyList;
-  /** Latin keys of every word (Malayalam). */
-  readonly latin: KeyList;
-}
-
-/** One group of suggestions: the words equal to what was typed, then the rest in word-list order. */
-interface Group {
-  readonly front: readonly number[];
-  readonly rest: ArrayLike<number>;
-}
-
-export class WordList implements SortedKeys {
+export class WordList implements Searchable {
   static readonly empty = WordList.fromRows([]);
 
   private constructor(
@@ -169,80 +150,35 @@ export class WordList implements SortedKeys {
     return this.sorted ? this.sorted[k]! : k;
   }
 
+  /** Length of word i's lower-cased form. */
+  wordLength(i: number): number {
+    return this.lowerOffsets[i + 1]! - 1 - this.lowerOffsets[i]!;
+  }
+
   /**
-   * The rows matching the typed text, each once: those whose lower-cased word begins with (or,
-   * `anywhere`, contains) the lower-cased text, a word equal to it first, the rest in word-list
-   * order; then those found only through the language's processing; then through the Latin keys;
-   * then through word forms; and when none of these finds anything, the nearest words.
+   * The rows matching the typed text, each once. With a language's rules: ranked by band (spelt
+   * as typed, equal once processed, beginning with it, containing it), then closeness, then
+   * length (see query.ts); when nothing matches, the nearest plausible words, marked as such.
+   * Without: those whose lower-cased word begins with (or, `anywhere`, contains) the lower-cased
+   * text, a word equal to it first, the rest in word-list order.
    */
   suggest(text: string | null | undefined, anywhere: boolean): Suggestions {
     if (!text) return Suggestions.none;
+    if (this.keys) {
+      const found = search(this, this.keys, this.rules, text, anywhere);
+      return Suggestions.of(this, found.indices, found.nearest);
+    }
     const query = text.toLowerCase();
     const first = this.lowerMatching(query, anywhere);
     const front = this.equalFirst(equalOwners(this, query), text);
-    if (!this.keys) {
-      if (front.length === 0 || front.every((w, i) => first[i] === w)) {
-        return this.sorted || anywhere ? Suggestions.of(this, first) : Suggestions.range(this, first[0] ?? 0, first.length);
-      }
-      return this.compose([{ front, rest: first }]);
+    if (front.length === 0 || front.every((w, i) => first[i] === w)) {
+      return this.sorted || anywhere ? Suggestions.of(this, first) : Suggestions.range(this, first[0] ?? 0, first.length);
     }
-    const groups: Group[] = [{ front, rest: first }, ...this.processedGroups(text, query, anywhere)];
-    const found = this.compose(groups);
-    return found.length > 0 ? found : this.compose([{ front: this.nearest(text), rest: [] }]);
-  }
-
-  private processedGroups(text: string, query: string, anywhere: boolean): Group[] {
-    const keys = this.keys!;
-    const key = this.rules.key(text);
-    const second = this.rules.alternateKey?.(key);
-    const groups: Group[] = [];
-    if (key) {
-      const parts = [keys.differing.matching(key, anywhere), keys.alternate.matching(key, anywhere)];
-      if (key !== query) parts.push(this.lowerMatching(key, anywhere));
-      if (second) parts.push(keys.differing.matching(second, anywhere), this.lowerMatching(second, anywhere));
-      // Words whose key is the typed one come first, then those it reaches through a second key.
-      const primary = [...equalOwners(this, key), ...equalOwners(keys.differing, key)];
-      const secondary = [key, second].flatMap((k) =>
-        k ? [...equalOwners(keys.alternate, k), ...(k === second ? [...equalOwners(this, k), ...equalOwners(keys.differing, k)] : [])] : [],
-      );
-      groups.push({ front: [...this.equalFirst(primary, text), ...this.equalFirst(secondary, text)], rest: union(parts) });
-    }
-    const latinQuery = this.rules.latin?.queryKey(text);
-    if (latinQuery) groups.push({ front: equalOwners(keys.latin, latinQuery), rest: keys.latin.matching(latinQuery, anywhere) });
-    if (this.rules.forms && key && !this.hasKey(key)) {
-      const forms = this.rules.forms(key).flatMap((form) => [...equalOwners(this, form), ...equalOwners(keys.differing, form)]);
-      groups.push({ front: forms, rest: [] });
-    }
-    return groups;
-  }
-
-  private hasKey(key: string): boolean {
-    return equalOwners(this, key).length > 0 || equalOwners(this.keys!.differing, key).length > 0;
-  }
-
-  /** The nearest words to the typed text's keys, best first. */
-  private nearest(text: string): number[] {
-    const keys = this.keys!;
-    const near: Near[] = [];
-    const search = (set: SortedKeys, key: string | undefined) => {
-      if (!key || key.length < 3) return;
-      near.push(...nearestKeys(set, key, key.length <= 4 ? 1 : 2));
-    };
-    const key = this.rules.key(text);
-    search(this, key);
-    search(keys.differing, key);
-    search(keys.latin, this.rules.latin?.queryKey(text));
-    near.sort((a, b) => a.distance - b.distance || a.owner - b.owner);
-    const picked: number[] = [];
-    for (const { owner } of near) {
-      if (!picked.includes(owner)) picked.push(owner);
-      if (picked.length === NEAREST_COUNT) break;
-    }
-    return picked;
+    return this.compose(front, first);
   }
 
   /** Word indices in ascending order whose lower-cased word begins with or contains the query. */
-  private lowerMatching(query: string, anywhere: boolean): Uint32Array {
+  lowerMatching(query: string, anywhere: boolean): Uint32Array {
     return anywhere ? this.containing(query) : this.startingWith(query);
   }
 
@@ -252,18 +188,10 @@ export class WordList implements SortedKeys {
     return [...once.filter((i) => this.word(i) === text), ...once.filter((i) => this.word(i) !== text)];
   }
 
-  private compose(groups: readonly Group[]): Suggestions {
-    const seen = new Uint8Array(this.length);
-    const out: number[] = [];
-    const take = (i: number) => {
-      if (seen[i]) return;
-      seen[i] = 1;
-      out.push(i);
-    };
-    for (const { front, rest } of groups) {
-      front.forEach(take);
-      for (let j = 0; j < rest.length; j++) take(rest[j]!);
-    }
+  private compose(front: readonly number[], rest: ArrayLike<number>): Suggestions {
+    const seen = new Set(front);
+    const out = [...front];
+    for (let j = 0; j < rest.length; j++) if (!seen.has(rest[j]!)) out.push(rest[j]!);
     return Suggestions.of(this, Uint32Array.from(out));
   }
 
@@ -336,19 +264,6 @@ function newSet() {
     },
     build: () => KeyList.build(keys, owners),
   };
-}
-
-/** Ascending indices in any of the lists, each once. */
-function union(parts: readonly Uint32Array[]): Uint32Array {
-  const nonEmpty = parts.filter((p) => p.length > 0);
-  if (nonEmpty.length <= 1) return nonEmpty[0] ?? new Uint32Array(0);
-  const all = new Uint32Array(nonEmpty.reduce((sum, p) => sum + p.length, 0));
-  let at = 0;
-  for (const part of nonEmpty) all.set(part, (at += part.length) - part.length);
-  all.sort();
-  let m = 0;
-  for (let j = 0; j < all.length; j++) if (j === 0 || all[j] !== all[j - 1]) all[m++] = all[j]!;
-  return all.subarray(0, m);
 }
 
 function offsetsOf(words: readonly string[]): Uint32Array {

@@ -129,7 +129,8 @@ describe('the suggestions box', () => {
     vi.advanceTimersByTime(299);
     expect(suggestions()).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(suggestions()).toEqual(['About', 'Abu Dhabi', 'about', 'above']);
+    // Shorter words first among those beginning with the text.
+    expect(suggestions()).toEqual(['About', 'about', 'above', 'Abu Dhabi']);
 
     type('');
     vi.advanceTimersByTime(300);

@@ -30,14 +30,15 @@ const lists = { English: list(ENGLISH, ENGLISH_RULES), Arabic: list(ARABIC, ARAB
 
 describe('suggestions for what people type', () => {
   it.each([
-    // English: the word typed first, then the list's order; spaces, hyphens, accents, forms, typos.
-    ['English', 'man', false, ['man', 'Manama', 'mango']],
-    ['English', 'man', true, ['man', 'Manama', 'mango', 'woman']],
+    // English: the word typed first, then shorter words; spaces, hyphens, accents, forms, typos.
+    ['English', 'man', false, ['man', 'mango', 'Manama']],
+    ['English', 'man', true, ['man', 'mango', 'Manama', 'woman']],
+    ['English', 'book ', false, ['book', 'bookshop']],
     ['English', ' book ', false, ['book', 'bookshop']],
     ['English', 'ice-cream', false, ['ice cream']],
     ['English', 'cafe', false, ['café']],
     ['English', 'CAFÉ', false, ['café']],
-    ['English', 'books', false, ['bookshop', 'book']],
+    ['English', 'books', false, ['book', 'bookshop']],
     ['English', 'mangoes', false, ['mango']],
     ['English', 'children', false, ['child']],
     ['English', 'teeth', false, ['tooth']],
@@ -61,7 +62,7 @@ describe('suggestions for what people type', () => {
     ['Arabic', 'کتاب', false, ['كتاب', 'الكتاب']],
     ['Arabic', 'كتاب', false, ['كتاب', 'الكتاب']],
     ['Arabic', 'الكتاب', false, ['الكتاب', 'كتاب']],
-    ['Arabic', 'كت', false, ['كتاب', 'كتب', 'الكتاب']],
+    ['Arabic', 'كت', false, ['كتب', 'كتاب', 'الكتاب']],
     ['Arabic', 'كتب', true, ['كتب', 'مكتب']],
     // Malayalam: old chillu, joiners, old au sign, ൻ്റ; and Latin letters.
     ['Malayalam', 'അച്ഛന്\u200D', false, ['അച്ഛൻ']],
@@ -100,15 +101,32 @@ describe('nearest words when nothing matches', () => {
     expect(english.suggest(typed, false).words()).toEqual(expected);
   });
 
-  it('offers at most ten, the nearest first, then in word-list order', () => {
+  it('orders them by distance, then the same first letter, then length difference, then list order', () => {
+    const near = list(['choose', 'goose', 'horse', 'house', 'housing'], ENGLISH_RULES);
+    expect(near.suggest('hoose', false).words()).toEqual(['horse', 'house', 'goose', 'choose']);
+    expect(near.suggest('hoose', false).nearest).toBe(true);
+    expect(near.suggest('hous', false).nearest).toBe(false);
+  });
+
+  it.each([
+    // A swap of two letters is one edit, and beats words two edits away.
+    ['recieve', 'receive'],
+    ['dcotor', 'doctor'],
+    ['freind', 'friend'],
+    ['agian', 'again'],
+    ['wtaer', 'water'],
+  ])('%s → %s first', (typed, meant) => {
+    const words = list(['Asian', 'actor', 'again', 'believe', 'doctor', 'find', 'friend', 'receive', 'waiter', 'water'], ENGLISH_RULES);
+    expect(words.suggest(typed, false).words()[0]).toBe(meant);
+  });
+
+  it('offers only words plausibly meant, at most five', () => {
     const many = list(
-      Array.from({ length: 30 }, (_, i) => 'house' + String.fromCharCode(97 + (i % 26)) + (i >= 26 ? 'x' : '')),
+      Array.from({ length: 30 }, (_, i) => 'houses' + String.fromCharCode(97 + (i % 26)) + (i >= 26 ? 'x' : '')),
       ENGLISH_RULES,
     );
-    const found = many.suggest('hous', false).words();
-    expect(found).toHaveLength(30); // all begin with it: no nearest words then
-    const near = list(['horse', 'hose', 'house', 'houses', 'mouse'], ENGLISH_RULES).suggest('housx', false).words();
-    expect(near).toEqual(['house', 'horse', 'hose', 'houses', 'mouse']);
+    expect(many.suggest('housesqy', false).words().length).toBeLessThanOrEqual(5);
+    expect(list(['horse', 'hose', 'house', 'houses', 'mouse'], ENGLISH_RULES).suggest('housx', false).words()).toEqual(['house']);
   });
 
   it('finds Arabic and Malayalam words by their processed keys', () => {

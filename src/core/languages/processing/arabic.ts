@@ -41,3 +41,14 @@ export function arabicKey(text: string): string {
 export function withoutArticle(key: string): string | undefined {
   return key.length >= 4 && key.startsWith('ال') ? key.slice(2) : undefined;
 }
+
+const MARKS = /[\u064B-\u065F\u0670\u0640]/gu;
+const HAMZA_ALEF = /[أإٱ]/gu;
+
+/**
+ * Lower case, harakat and tatweel left out, and alef with hamza as bare alef (people leave the
+ * hamza out): the letters as written otherwise, for closeness, so that اب is nearer أب than آب.
+ */
+export function arabicLight(text: string): string {
+  return text.toLowerCase().replace(MARKS, '').replace(HAMZA_ALEF, 'ا');
+}

@@ -27,3 +27,6 @@ export const ENGLISH_STEPS: readonly Step[] = [
 
 /** Lower-case ASCII letters and digits in single-spaced words need no step. */
 export const englishKey = chain(ENGLISH_STEPS, /^[a-z0-9']+(?: [a-z0-9']+)*$/);
+
+/** The common steps alone (accents kept), for closeness. */
+export const commonKey = chain(COMMON_STEPS, /^[a-z0-9']+(?: [a-z0-9']+)*$/);

@@ -1,10 +1,10 @@
 // What search does with the text of each language: the key every headword and every typed text
 // is reduced to, and the extra keys some languages have.
-import { arabicKey, withoutArticle } from './arabic';
+import { arabicKey, arabicLight, withoutArticle } from './arabic';
 import { arabicStems } from './arabicStems';
-import { englishKey } from './english';
+import { commonKey, englishKey } from './english';
 import { englishForms } from './englishForms';
-import { collapseLatin, isLatin, romanise } from './latin';
+import { COLLAPSE_STEPS, collapseLatin, isLatin, romanise } from './latin';
 import { malayalamKey } from './malayalam';
 import { malayalamBases } from './malayalamInflections';
 import type { Processing } from './steps';
@@ -12,6 +12,11 @@ import type { Processing } from './steps';
 export interface SearchRules {
   /** The processed form of a headword or of the typed text. */
   readonly key: Processing;
+  /**
+   * A lighter form of both, for measuring how close a match is to what was typed: case and
+   * encodings folded, letters kept as they are (أب and آب stay apart).
+   */
+  readonly light?: Processing;
   /** A second key of a processed text (Arabic: without the article), if it has one. */
   readonly alternateKey?: (key: string) => string | undefined;
   /** Headwords in another script also reached in Latin letters (Malayalam). */
@@ -20,6 +25,12 @@ export interface SearchRules {
     readonly wordKey: Processing;
     /** The typed text's Latin key, or undefined when it is not Latin text. */
     readonly queryKey: (typed: string) => string | undefined;
+    /** A processed headword in Latin letters, spelt strictly, for measuring closeness. */
+    readonly strict: Processing;
+    /** The typed Latin text as compared with the strict spelling. */
+    readonly typed: Processing;
+    /** A strict or typed spelling with long vowels short, as people often type them (veedu, vidu). */
+    readonly short: Processing;
   };
   /**
    * Other forms a processed text may be a headword under, tried when no headword equals it:
@@ -32,12 +43,13 @@ export interface SearchRules {
 /** The current lower-case comparison only: for lists of no particular language. */
 export const PLAIN_RULES: SearchRules = { key: (text) => text.toLowerCase() };
 
-export const ENGLISH_RULES: SearchRules = { key: englishKey, forms: englishForms };
+export const ENGLISH_RULES: SearchRules = { key: englishKey, light: commonKey, forms: englishForms };
 
-export const ARABIC_RULES: SearchRules = { key: arabicKey, alternateKey: withoutArticle, forms: arabicStems };
+export const ARABIC_RULES: SearchRules = { key: arabicKey, light: arabicLight, alternateKey: withoutArticle, forms: arabicStems };
 
 export const MALAYALAM_RULES: SearchRules = {
   key: malayalamKey,
+  light: malayalamKey,
   forms: malayalamBases,
   latin: {
     wordKey: (key) => collapseLatin(romanise(key)),
@@ -46,6 +58,9 @@ export const MALAYALAM_RULES: SearchRules = {
       const key = collapseLatin(typed);
       return key ? key : undefined;
     },
+    strict: romanise,
+    typed: (typed) => COLLAPSE_STEPS[0]!.apply(typed),
+    short: (latin) => latin.replace(/([aiu])\1|ee|oo/g, (m) => (m === 'ee' ? 'i' : m === 'oo' ? 'u' : m[0]!)),
   },
 };
 

@@ -150,6 +150,8 @@ export const COLLAPSE_STEPS: readonly Step[] = [
   replacing('z and zh as l', ['vazhi maza', 'vali mala'], /zh?/g, 'l'),
   replacing('f as p', ['fanam', 'panam'], /f/g, 'p'),
   replacing('q as k, x as ks', ['qalam', 'kalam'], /[qx]/g, (c) => (c === 'q' ? 'k' : 'ks')),
+  // The English spelling of a loanword: sch is sk (school), never Malayalam's ch.
+  replacing('sch as sk', ['school', 'skhool'], /(?<=s)c(?=h)/g, 'k'),
   replacing('aspiration dropped', ['pusthakam achhan', 'pustakam acan'], /([kgcjtdpbs])h+/g, '$1'),
   replacing('w as v', ['wellam', 'vellam'], /w/g, 'v'),
   replacing('long e and o as i and u', ['meen poo', 'min pu'], /ee|oo/g, (m) => (m === 'ee' ? 'i' : 'u')),
@@ -163,8 +165,9 @@ export const COLLAPSE_STEPS: readonly Step[] = [
 
 const [A, Z, SPACE] = [97, 122, 32];
 const ch = (c: string) => c.charCodeAt(0);
-const [a_, e_, h_, i_, k_, n_, o_, s_, t_, u_, x_, y_, z_] = [
+const [a_, c_, e_, h_, i_, k_, n_, o_, s_, t_, u_, x_, y_, z_] = [
   ch('a'),
+  ch('c'),
   ch('e'),
   ch('h'),
   ch('i'),
@@ -225,7 +228,8 @@ export function collapseLatin(text: string): string {
     droppedH = false;
     let second = -1;
     const next = lower.charCodeAt(i + 1);
-    if (c === x_) {
+    if (c === c_ && (raw === s_ || raw === x_) && next === h_) c = k_;
+    else if (c === x_) {
       c = k_;
       second = s_;
     } else if ((c === e_ || c === o_) && next === c) {

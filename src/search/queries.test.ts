@@ -1,0 +1,72 @@
+// What people type, against the sample dictionary with each language's rules: the headword meant
+// comes first, each case on its own; a slip is offered as a guess ("Did you mean"), a whole word
+// as a match that Enter looks up; absent words get nothing or a short plausible guess.
+import { describe, expect, it } from 'vitest';
+import { SEARCH_RULES } from '../core/languages/processing';
+import { sampleHeadwords } from '../testing/sampleWords';
+import { ABSENT_QUERIES, ARABIC_QUERIES, ENGLISH_QUERIES, MALAYALAM_QUERIES } from './queries.fixture';
+import { NEAREST_COUNT } from './query';
+import { WordList } from './wordList';
+
+const headwords = sampleHeadwords();
+const TABLES = [
+  ['English', ENGLISH_QUERIES],
+  ['Arabic', ARABIC_QUERIES],
+  ['Malayalam', MALAYALAM_QUERIES],
+] as const;
+// Cases the search does not get right yet, each with why; they fail as long as it does not.
+const KNOWN_MISSES: ReadonlySet<string> = new Set([
+  // An English spelling typed with Malayalam chosen: ഡോക്ടർ is "doktar" in Latin letters, two edits off.
+  'Malayalam doctor',
+]);
+
+describe.each(TABLES)('%s queries as typed', (language, cases) => {
+  const list = WordList.fromWords(headwords[language], SEARCH_RULES[language]);
+  const firstOf = (typed: string) => {
+    const found = list.suggest(typed, false);
+    return { first: found.length > 0 ? found.word(0) : undefined, guess: found.nearest };
+  };
+
+  it('has 100 cases, each meaning a headword of the sample', () => {
+    expect(cases).toHaveLength(100);
+    for (const [, meant] of cases) expect(headwords[language], meant).toContain(meant);
+  });
+
+  const rows = cases.map(([typed, meant, found]) => ({
+    typed,
+    meant,
+    guess: found === 'guess',
+    known: KNOWN_MISSES.has(`${language} ${typed}`),
+  }));
+
+  it.each(rows.filter((row) => !row.known))('"$typed" → $meant first', ({ typed, meant, guess }) => {
+    expect(firstOf(typed)).toEqual({ first: meant, guess });
+  });
+
+  it.fails.each(rows.filter((row) => row.known))('"$typed" → $meant first (known miss)', ({ typed, meant }) => {
+    expect(firstOf(typed).first).toBe(meant);
+  });
+
+  it('puts the meant headword first for at least 97 of the 100', () => {
+    expect(cases.filter(([typed, meant]) => firstOf(typed).first === meant).length).toBeGreaterThanOrEqual(97);
+  });
+
+  it.each(ABSENT_QUERIES[language])('absent "%s": nothing, or a few plausible guesses', (typed) => {
+    const found = list.suggest(typed, false);
+    if (found.length > 0) expect(found.nearest).toBe(true);
+    expect(found.length).toBeLessThanOrEqual(NEAREST_COUNT);
+  });
+});
+
+describe('guesses for absent words', () => {
+  it.each([
+    // Without the plausibility share these offered five unrelated words each.
+    ['Malayalam', 'kangaroo', []],
+    ['Arabic', 'كوالا', []],
+    ['Malayalam', 'quokka', []],
+    // One letter off a headword: a guess, shown as one, looked up only when chosen.
+    ['Arabic', 'بطريق', ['طريق']],
+  ] as const)('%s "%s" → %j', (language, typed, expected) => {
+    expect(WordList.fromWords(headwords[language], SEARCH_RULES[language]).suggest(typed, false).words()).toEqual(expected);
+  });
+});
