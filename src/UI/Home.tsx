@@ -15,6 +15,7 @@ import { ExitDialog } from './Home/view/ExitDialog';
 import { ExtrasLayer } from './Home/view/extras/ExtrasLayer';
 import { resultExtras } from './Home/view/extras/resultExtras';
 import { HomeAppBar } from './Home/view/HomeAppBar';
+import { NoMatchNotice } from './Home/view/NoMatchNotice';
 import { ResultArea } from './Home/view/ResultArea';
 import { StartupNotices } from './Home/view/StartupNotices';
 import { VideoView } from './Home/view/VideoView';
@@ -76,6 +77,9 @@ export function Home() {
           {phase === 'dictionary' && (
             <>
               <StartupNotices startup={state.startup} onRetry={() => state.reopen()} />
+              {state.lookup.noMatch && (
+                <NoMatchNotice noMatch={state.lookup.noMatch} onSearchIn={(language) => state.lookup.onSearchElsewhere(language)} />
+              )}
               <ResultArea
                 blocks={lookup.resultArea()}
                 searchText={lookup.searchController}

@@ -74,19 +74,22 @@ export function search(list: Searchable, keys: Keys, rules: SearchRules, text: s
     for (const form of rules.forms(key)) ranking.add(keyOwners(form), BAND.equal, whole);
   }
   const modes = anywhere ? [false, true] : [false];
+  // Within the words containing the text, those found only once processed follow the others.
+  const processed = () => 1;
   for (const mode of modes) {
     const band = mode ? BAND.contains : BAND.prefix;
+    const near = mode ? processed : begins;
     ranking.add(list.lowerMatching(query, mode), band);
     if (key) {
-      ranking.add(keys.differing.matching(key, mode), band, begins);
-      ranking.add(keys.alternate.matching(key, mode), band, begins);
-      if (key !== query) ranking.add(list.lowerMatching(key, mode), band, begins);
+      ranking.add(keys.differing.matching(key, mode), band, near);
+      ranking.add(keys.alternate.matching(key, mode), band, near);
+      if (key !== query) ranking.add(list.lowerMatching(key, mode), band, near);
       if (second) {
-        ranking.add(keys.differing.matching(second, mode), band, begins);
-        ranking.add(list.lowerMatching(second, mode), band, begins);
+        ranking.add(keys.differing.matching(second, mode), band, near);
+        ranking.add(list.lowerMatching(second, mode), band, near);
       }
     }
-    if (latinQuery) ranking.add(keys.latin.matching(latinQuery, mode), band, begins);
+    if (latinQuery) ranking.add(keys.latin.matching(latinQuery, mode), band, near);
   }
   if (ranking.size > 0) return { indices: ranking.order(), nearest: false };
   return { indices: Uint32Array.from(nearest(list, keys, rules, typed)), nearest: true };
@@ -105,6 +108,10 @@ function closeness(list: Searchable, rules: SearchRules, typed: string) {
     const short = latin.short(letters);
     const [fromLetters, fromShort] = [new PrefixDistance(letters), new PrefixDistance(short)];
     const strictOf = (i: number) => latin.strict(rules.key(list.word(i)));
+    // The distance to a beginning reads at most twice as many letters as were typed, and the
+    // word's first that many code units spell at least that many.
+    const reach = 2 * letters.length;
+    const strictStart = (i: number) => latin.strict(rules.key(list.word(i).slice(0, reach)));
     const combine = (shortDistance: number, strictDistance: number) => 4 * shortDistance + Math.min(3, strictDistance);
     return {
       whole: (i: number) => {
@@ -112,7 +119,7 @@ function closeness(list: Searchable, rules: SearchRules, typed: string) {
         return combine(editDistance(short, latin.short(strict)), editDistance(letters, strict));
       },
       begins: (i: number) => {
-        const strict = strictOf(i);
+        const strict = strictStart(i);
         return combine(fromShort.to(latin.short(strict)), fromLetters.to(strict));
       },
     };

@@ -13,6 +13,7 @@ import { currentStamp, keepLists, readKeptLists } from '../../search/keptLists';
 import type { Suggestions } from '../../search/suggestions';
 import { WordList, valueText } from '../../search/wordList';
 import type { HomeBanners } from './HomeBanners';
+import { noMatchFor, typingLanguage, type NoMatch } from './noMatch';
 
 export const CURSOR_DELAY_MS = 10;
 export const REVERSE_LOOKUP_DELAY_MS = 100;
@@ -30,6 +31,8 @@ export interface SearchFieldModel {
   searchedText: string | undefined;
   /** Height of a suggestion's text. */
   suggestionFontSize: number;
+  /** The language the letters typed chose, announced once with the suggestions; undefined when none did. */
+  chosenByScript: Language | undefined;
 }
 
 /** What the screen around the lookup is told of it and decides for it. */
@@ -63,6 +66,11 @@ export class HomeLookup {
   englishMeanings: readonly Meaning[] = [];
   arabicMeanings: readonly Meaning[] = [];
   matchAnywhere = false;
+  /** What the result area says while the text searched matches nothing; undefined otherwise. */
+  noMatch: NoMatch | undefined = undefined;
+  /** The language the letters typed switched to, announced with the next suggestions only. */
+  chosenByScript: Language | undefined = undefined;
+  private scriptAnnouncement = false;
   readonly searchController = new TextController();
   readonly suggestionsBox: SuggestionsBox;
   /** The box's changes (opening, closing, new suggestions) redraw the search row, not the screen. */
@@ -81,7 +89,10 @@ export class HomeLookup {
     this.suggestionsBox = new SuggestionsBox(
       this.searchController,
       (text) => this.wordList(this.selectedLanguage).suggest(text, this.matchAnywhere),
-      () => this.searchRowChanges.notify(),
+      () => {
+        this.onSuggestionsChanged();
+        this.searchRowChanges.notify();
+      },
       () => [this.selectedLanguage, this.wordList(this.selectedLanguage), this.matchAnywhere],
     );
     this.suggestionsBoxController = new SuggestionsBoxController(this.suggestionsBox);
@@ -164,6 +175,7 @@ export class HomeLookup {
       error: this.suggestionsBox.error,
       searchedText: this.suggestionsBox.searchedText,
       suggestionFontSize: arabic ? 22 : 19,
+      chosenByScript: this.chosenByScript,
     };
   }
 
@@ -180,26 +192,88 @@ export class HomeLookup {
     this.suggestionsBox.close();
   }
 
-  /** The user typed: the text controller takes the field's new text. */
+  /**
+   * The user typed: the text controller takes the field's new text. Letters of another language's
+   * script choose that language first (Latin letters with Arabic chosen: English), so the
+   * suggestions are searched in it.
+   */
   onSearchInput(text: string): void {
+    const language = typingLanguage(text, this.selectedLanguage);
+    if (language) {
+      this.setState(() => {
+        this.clearMeanings();
+        this.selectedLanguage = language;
+        this.chosenByScript = language;
+        this.scriptAnnouncement = true;
+      });
+    }
     this.searchController.text = text;
   }
 
+  /** The no-match message's offer: the same text searched in the language that has it. */
+  onSearchElsewhere(language: Language): void {
+    const kept = this.searchController.text;
+    this.setState(() => {
+      this.clearMeanings();
+      this.selectedLanguage = language;
+      this.noMatch = undefined;
+      this.searchController.text = '';
+    });
+    this.suggestionsBoxController.open();
+    this.searchController.text = kept;
+    this.after(CURSOR_DELAY_MS, () => this.cursorToEnd());
+  }
+
   /**
-   * Enter in the search field: looks up the highlighted suggestion, or the first one. Text typed
+   * The box found suggestions for a text: when nothing matched it (at most guesses), the result
+   * area says so and the meanings of an earlier word leave it. Opening or closing the box keeps
+   * what it says.
+   */
+  private onSuggestionsChanged(): void {
+    // The switch of language is heard with the first suggestions after it.
+    if (this.scriptAnnouncement) this.scriptAnnouncement = false;
+    else this.chosenByScript = undefined;
+    const box = this.suggestionsBox;
+    if (box.searchedText === undefined || box.error) return;
+    const found = box.suggestions;
+    const next =
+      found.length === 0 || found.nearest ? noMatchFor(box.searchedText, this.selectedLanguage, (l) => this.wordList(l)) : undefined;
+    if (next?.text === this.noMatch?.text && next?.elsewhere === this.noMatch?.elsewhere) return;
+    this.setState(() => {
+      this.noMatch = next;
+      if (next) this.clearMeanings();
+    });
+  }
+
+  /** Drops the meanings shown, and any lookup still under way. */
+  private clearMeanings(): void {
+    this.lookupGeneration++;
+    if (this.malayalamMeanings.length + this.englishMeanings.length + this.arabicMeanings.length === 0) return;
+    this.malayalamMeanings = [];
+    this.englishMeanings = [];
+    this.arabicMeanings = [];
+    this.hooks.cleared();
+  }
+
+  /**
+   * Enter in the search field: looks up the highlighted suggestion, or the first one unless the
+   * suggestions are only guesses ("Did you mean"). Text typed
    * since the box last filled is searched at once rather than after the pause.
    */
   onSearchEnter(highlighted: number): void {
     const box = this.suggestionsBox;
     const suggestions = highlighted >= 0 && box.isCurrent() ? box.suggestions : box.refreshNow();
-    const index = highlighted >= 0 && highlighted < suggestions.length ? highlighted : 0;
-    if (suggestions.length > 0) this.onSuggestionSelected(suggestions.row(index));
+    const chosen = highlighted >= 0 && highlighted < suggestions.length;
+    // Guesses are looked up only when chosen: the result area says nothing matched.
+    if (suggestions.nearest && !chosen) return;
+    if (suggestions.length > 0) this.onSuggestionSelected(suggestions.row(chosen ? highlighted : 0));
   }
 
   onSuggestionSelected(row: Row): void {
     // Choosing takes the focus from the field, which closes the box.
     this.suggestionsBoxController.close();
     const word = valueText(row.word);
+    this.noMatch = undefined;
     debugPrint(word);
     debugPrint('Word selected');
     unawaited(this.GetallMeaninFrom_db(word, this.selectedLanguage));
@@ -250,6 +324,8 @@ export class HomeLookup {
       this.englishMeanings = [];
       this.arabicMeanings = [];
       this.strip.shuffleBanners();
+      this.noMatch = undefined;
+      this.chosenByScript = undefined;
       this.hooks.cleared();
     });
   }

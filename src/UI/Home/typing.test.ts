@@ -19,6 +19,8 @@ afterEach(() => {
 
 describe('typing', () => {
   it('redraws no screen on typing, even when the text turns empty or not; the field hears every change', () => {
+    // Latin letters with Arabic chosen would choose English, once: a redraw of its own.
+    state.lookup.onLanguageSelected('English');
     let screen = 0;
     let field = 0;
     state.subscribe(() => screen++);
@@ -37,6 +39,28 @@ describe('typing', () => {
       ['x', 0, true],
     ]);
     expect(field).toBe(5);
+  });
+
+  it('letters of another script choose its language once, and the typed text stays', () => {
+    let screen = 0;
+    state.subscribe(() => screen++);
+    state.lookup.onLanguageSelected('English');
+    const steps = ['ك', 'كت', 'v', 've', 'വീ'].map((text) => {
+      const before = screen;
+      state.lookup.onSearchInput(text);
+      return [text, state.lookup.selectedLanguage, screen - before > 0, state.lookup.searchController.text];
+    });
+    expect(steps).toEqual([
+      ['ك', 'Arabic', true, 'ك'],
+      ['كت', 'Arabic', false, 'كت'],
+      ['v', 'English', true, 'v'],
+      ['ve', 'English', false, 've'],
+      ['വീ', 'Malayalam', true, 'വീ'],
+    ]);
+    // Latin letters with Malayalam chosen are Malayalam typed in Latin letters.
+    state.lookup.onSearchInput('veedu');
+    expect(state.lookup.selectedLanguage).toBe('Malayalam');
+    expect(state.lookup.Search_Meaning().chosenByScript).toBe('Malayalam');
   });
 
   it('the box opening, filling and closing redraw the search row alone', async () => {

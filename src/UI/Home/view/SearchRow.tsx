@@ -5,7 +5,8 @@ import { Box, IconButton } from '@mui/material';
 import { unawaited } from '../../../platform';
 import type { HomeLookup } from '../HomeLookup';
 import type { HomeVoice } from '../HomeVoice';
-import { LANGUAGE_TAG } from '../../../core/languages';
+import { LANGUAGE_TAG, type Language } from '../../../core/languages';
+import { SEARCH_TEXTS } from '../searchTexts';
 import { OutlinedField } from '../../OutlinedField';
 import { VISUALLY_HIDDEN, rem } from '../../sizes';
 import { ClearIcon, MatchModeIcon } from '../../icons';
@@ -21,10 +22,18 @@ const ICON_BUTTON_PADDING = '12px';
  * What a screen reader says about the box as its suggestions change. `searched` is the text they
  * were found for: while a search waits, the last answer stands.
  */
-export function suggestionsAnnouncement(boxOpen: boolean, searched: string | undefined, count: number): string {
+export function suggestionsAnnouncement(
+  boxOpen: boolean,
+  searched: string | undefined,
+  count: number,
+  guesses = false,
+  chosenByScript?: Language,
+): string {
   if (!boxOpen || !searched) return '';
-  if (count === 0) return 'No suggestions';
-  return count === 1 ? '1 suggestion' : `${count} suggestions`;
+  const language = chosenByScript ? `${SEARCH_TEXTS.searchingIn(chosenByScript)}. ` : '';
+  if (count === 0) return `${language}No suggestions`;
+  const counted = count === 1 ? '1 suggestion' : `${count} suggestions`;
+  return language + (guesses ? `${SEARCH_TEXTS.noWordFound(searched.trim())}. ${SEARCH_TEXTS.didYouMean}: ${counted}` : counted);
 }
 
 export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVoice }) {
@@ -179,7 +188,7 @@ export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVo
       {microphone}
       {/* Always present, so that screen readers hear its changes. */}
       <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
-        {suggestionsAnnouncement(field.boxOpen, field.searchedText, suggestions.length)}
+        {suggestionsAnnouncement(field.boxOpen, field.searchedText, suggestions.length, suggestions.nearest, field.chosenByScript)}
       </Box>
     </Box>
   );

@@ -7,6 +7,7 @@ import { keyframes } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../../../platform/sqlite/types';
 import type { Suggestions } from '../../../search/suggestions';
+import { SEARCH_TEXTS } from '../searchTexts';
 import { useRoomBelow } from './roomBelow';
 import { TOUCH_TARGET, rem } from '../../sizes';
 
@@ -149,24 +150,39 @@ export function SuggestionsList({ suggestions, error, fontPoints, rtl, id, activ
               {error}
             </Typography>
           ) : (
-            <List ref={scroller} id={id} role="listbox" aria-label="Suggestions" onClick={choose} style={{ fontSize: rem(fontPoints) }}>
-              <div style={{ height: virtualizer.getTotalSize() }}>
-                {virtualizer.getVirtualItems().map((item) => (
-                  <div
-                    key={item.key}
-                    data-index={item.index}
-                    ref={virtualizer.measureElement}
-                    style={{ transform: `translateY(${item.start}px)` }}
-                  >
-                    <div role="option" id={`${id}-${item.index}`} aria-selected={item.index === activeIndex}>
-                      <p lang={lang} dir={rtl ? 'rtl' : 'ltr'}>
-                        {suggestions.word(item.index)}
-                      </p>
+            <>
+              {suggestions.nearest && (
+                <Typography component="h2" id={`${id}-heading`} sx={{ px: 2, pt: 1, pb: 0.5, fontWeight: 500, color: 'text.secondary' }}>
+                  {SEARCH_TEXTS.didYouMean}
+                </Typography>
+              )}
+              <List
+                ref={scroller}
+                id={id}
+                role="listbox"
+                aria-label={suggestions.nearest ? undefined : 'Suggestions'}
+                aria-labelledby={suggestions.nearest ? `${id}-heading` : undefined}
+                onClick={choose}
+                style={{ fontSize: rem(fontPoints) }}
+              >
+                <div style={{ height: virtualizer.getTotalSize() }}>
+                  {virtualizer.getVirtualItems().map((item) => (
+                    <div
+                      key={item.key}
+                      data-index={item.index}
+                      ref={virtualizer.measureElement}
+                      style={{ transform: `translateY(${item.start}px)` }}
+                    >
+                      <div role="option" id={`${id}-${item.index}`} aria-selected={item.index === activeIndex}>
+                        <p lang={lang} dir={rtl ? 'rtl' : 'ltr'}>
+                          {suggestions.word(item.index)}
+                        </p>
+                      </div>
                     </div>
-                  </div>
-                ))}
-              </div>
-            </List>
+                  ))}
+                </div>
+              </List>
+            </>
           )}
         </Paper>
       )}
