@@ -3,7 +3,6 @@
 // then 6,000 downloads abandoned after their first bytes. The server process's resident memory is
 // read after each (its peak reset before), since compressing per request is what used to fill it.
 import autocannon from 'autocannon';
-import { writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 
 const ROUNDS = 3;
@@ -37,16 +36,14 @@ function abandoned(url: string): Promise<void> {
 }
 
 /** `origin` serves /assets/al-zirwan.sqlite with its copies and /same.bin holding the brotli copy's bytes. */
-export async function assetDownloads(origin: string, pid: number, memory: (pid: number) => Memory, seconds: number) {
-  // Linux resets the peak resident size on this write; elsewhere the peak is the process's whole life.
-  const resetPeak = () => {
-    try {
-      writeFileSync(`/proc/${pid}/clear_refs`, '5');
-    } catch {
-      // Not allowed here: the peak stays the lifetime's.
-    }
-  };
-  resetPeak();
+export async function assetDownloads(
+  origin: string,
+  pid: number,
+  memory: (pid: number) => Memory,
+  resetPeak: (pid: number) => void,
+  seconds: number,
+) {
+  resetPeak(pid);
   const rounds: { ratio: number; compressed: number; plain: number; mbps: number }[] = [];
   let failed = 0;
   for (let n = 0; n < ROUNDS; n++) {

@@ -11,7 +11,7 @@ import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { Agent, get as httpGet } from 'node:http';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startPgCluster, type PgCluster } from '../server/testing/pgCluster';
 import { assetDownloads } from './assetDownloads';
@@ -61,8 +61,9 @@ async function load(child: Child, url: string, connections: number, seconds = SE
  * bodies read and dropped. Node's own client, as autocannon's gathers every body as text, which
  * costs it more than the server's work for pages of tens of kilobytes.
  */
-async function loop(child: Child, origin: string, path: () => string, connections: number): Promise<Load> {
-  const before = await cpuOf(child);
+async function loop(child: Child, origin: string, path: () => string, connections: number, cpu = true): Promise<Load> {
+  // A loop run beside another leaves the CPU reading to that one.
+  const before = cpu ? await cpuOf(child) : 0;
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const latencies: number[] = [];
   let failed = 0;
@@ -90,13 +91,13 @@ async function loop(child: Child, origin: string, path: () => string, connection
     }),
   );
   agent.destroy();
-  const cpu = (await cpuOf(child)) - before;
+  const used = cpu ? (await cpuOf(child)) - before : 0;
   latencies.sort((a, b) => a - b);
   return {
     rps: Math.round(latencies.length / SECONDS),
     p99_ms: Math.round(latencies[Math.floor(latencies.length * 0.99)] ?? 0),
     failed,
-    cpu_us: Number((cpu / Math.max(1, latencies.length)).toFixed(1)),
+    cpu_us: Number((used / Math.max(1, latencies.length)).toFixed(1)),
   };
 }
 
@@ -107,18 +108,29 @@ const randomPath = () => `/api/UpdatesQueries/${Math.floor(Math.random() * (RAND
  * client's cached page at 5 connections, whose p99 is set against the same client's on an idle server.
  */
 async function randomVersions(child: Child, origin: string, bareUrl: string) {
-  const rounds: { ratio: number; cpuRatio: number; random: Load; bare: Load; cachedIdle: number; cachedBusy: number }[] = [];
+  const rounds: {
+    ratio: number;
+    cpuRatio: number;
+    random: Load;
+    bare: Load;
+    cachedIdle: number;
+    cachedBeside: number;
+    cachedBusy: number;
+  }[] = [];
   const bare = new URL(bareUrl);
   for (let n = 0; n < 3; n++) {
     const bareLoad = await loop(child, bare.origin, () => bare.pathname, 50);
-    const idle = await loop(child, origin, () => FEED, 5);
-    const [random, busy] = await Promise.all([loop(child, origin, randomPath, 50), loop(child, origin, () => FEED, 5)]);
+    const idle = await loop(child, origin, () => FEED, 5, false);
+    // The same client beside 50 connections asking the cached page, then beside random versions.
+    const [, beside] = await Promise.all([loop(child, origin, () => FEED, 50), loop(child, origin, () => FEED, 5, false)]);
+    const [random, busy] = await Promise.all([loop(child, origin, randomPath, 50), loop(child, origin, () => FEED, 5, false)]);
     rounds.push({
       ratio: random.rps / bareLoad.rps,
       cpuRatio: bareLoad.cpu_us / random.cpu_us,
       random,
       bare: bareLoad,
       cachedIdle: idle.p99_ms,
+      cachedBeside: beside.p99_ms,
       cachedBusy: busy.p99_ms,
     });
   }
@@ -153,6 +165,15 @@ async function compare(child: Child, feedUrl: string, bareUrl: string, connectio
     bare_cpu_us: median(rounds.map((r) => r.bare.cpu_us)),
     failed: rounds.reduce((n, r) => n + r.feed.failed + r.bare.failed, 0),
   };
+}
+
+/** Linux resets a process's peak resident size on this write; elsewhere the peak stays the lifetime's. */
+export function resetPeak(pid: number): void {
+  try {
+    writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  } catch {
+    // Not allowed here.
+  }
 }
 
 /** Resident and peak resident memory of a process, in MB. */
@@ -196,7 +217,7 @@ export async function run() {
       );
     }
     const seeded = memory(child.pid!);
-    const downloads = await assetDownloads(urls.ours, child.pid!, memory, SECONDS);
+    const downloads = await assetDownloads(urls.ours, child.pid!, memory, resetPeak, SECONDS);
     console.log(
       `dictionary asset at 200 connections: brotli copy ${downloads.compressed}/s (${downloads.mbps} MB/s) against the same bytes sent as they are ${downloads.plain}/s (median ratio ${downloads.ratio}); ` +
         `resident ${downloads.during.rss} MB (peak ${downloads.during.peak} MB), after 6,000 abandoned downloads ${downloads.after.rss} MB (peak ${downloads.after.peak} MB)`,
@@ -205,11 +226,12 @@ export async function run() {
     child.send({ publish: RANDOM_PUBLISHED });
     await once(child, 'message');
     await loop(child, urls.ours, randomPath, 10);
+    resetPeak(child.pid!);
     const random = await randomVersions(child, urls.ours, bareUrl);
     const afterRandom = memory(child.pid!);
     console.log(
       `after ${RANDOM_PUBLISHED} statements, random versions 0–${RANDOM_TOP} at 50 connections: ${random.random.rps}/s against bare ${random.bare.rps}/s (median ratio ${random.ratio}, CPU ratio ${random.cpuRatio}); ` +
-        `another client's cached page p99 ${random.cachedBusy} ms meanwhile, ${random.cachedIdle} ms idle; resident ${afterRandom.rss} MB (peak ${afterRandom.peak} MB)`,
+        `another client's cached page p99 ${random.cachedBusy} ms meanwhile, ${random.cachedBeside} ms beside the cached page's load, ${random.cachedIdle} ms idle; resident ${afterRandom.rss} MB (peak ${afterRandom.peak} MB)`,
     );
 
     child.send({ publish: PUBLISHED - RANDOM_PUBLISHED });
@@ -249,6 +271,7 @@ export async function run() {
       random_p99_ms_30k: random.random.p99_ms,
       cached_p99_ms_idle: random.cachedIdle,
       cached_p99_ms_random_load: random.cachedBusy,
+      cached_p99_ms_cached_load: random.cachedBeside,
       rss_mb_random: afterRandom.rss,
       peak_rss_mb_random: afterRandom.peak,
       goal_random: 0.5,

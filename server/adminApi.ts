@@ -51,6 +51,13 @@ const REGISTRATIONS_QUERY = {
 
 type RegistrationsQuery = { order?: 'oldest' | 'newest'; after?: string; limit?: number };
 
+// The kind and id keep their own checks below (404 and 400 with the messages the command line shares).
+const VALID_TO_QUERY = { type: 'object', properties: { validTo: { type: 'string', maxLength: 64 } } } as const;
+const REMOVE_SCHEMA = {
+  params: { type: 'object', properties: { kind: { type: 'string' }, id: { type: 'string' } }, required: ['kind', 'id'] },
+  querystring: { type: 'object', properties: { keepOnPhones: { type: 'string', enum: ['0', '1'] } } },
+} as const;
+
 export async function adminApi(app: FastifyInstance, options: AdminApiOptions): Promise<void> {
   const { token, assetPath, guard, ...ctx } = options;
   const failed = new FailedTokens(guard);
@@ -99,29 +106,33 @@ export async function adminApi(app: FastifyInstance, options: AdminApiOptions): 
   );
 
   for (const kind of ['banners', 'videos'] as const) {
-    app.post<{ Querystring: { validTo?: string } }>(`/admin/${kind}`, async (request, reply) => {
-      const body = request.body as Readable | undefined;
-      if (!body || typeof body.pipe !== 'function') {
-        return reply.code(415).send({ error: 'send the file as application/octet-stream' });
-      }
-      // An upload refused part-way leaves the rest of its body on the connection, where it would be
-      // read as the next request: the answer closes the connection instead.
-      const declared = Number(request.headers['content-length']);
-      if (declared > MEDIA_LIMITS[kind]) {
-        return reply
-          .code(413)
-          .header('Connection', 'close')
-          .send({ error: `larger than the ${MEDIA_LIMITS[kind] / 1024 / 1024} MiB allowed for ${kind}` });
-      }
-      try {
-        const add = kind === 'banners' ? addBanner : addVideo;
-        return reply.code(201).send(await add(ctx, body, request.query.validTo ?? ''));
-      } catch (error) {
-        if (!body.readableEnded) reply.header('Connection', 'close');
-        body.resume();
-        return fail(reply, error);
-      }
-    });
+    app.post<{ Querystring: { validTo?: string } }>(
+      `/admin/${kind}`,
+      { schema: { querystring: VALID_TO_QUERY } },
+      async (request, reply) => {
+        const body = request.body as Readable | undefined;
+        if (!body || typeof body.pipe !== 'function') {
+          return reply.code(415).send({ error: 'send the file as application/octet-stream' });
+        }
+        // An upload refused part-way leaves the rest of its body on the connection, where it would be
+        // read as the next request: the answer closes the connection instead.
+        const declared = Number(request.headers['content-length']);
+        if (declared > MEDIA_LIMITS[kind]) {
+          return reply
+            .code(413)
+            .header('Connection', 'close')
+            .send({ error: `larger than the ${MEDIA_LIMITS[kind] / 1024 / 1024} MiB allowed for ${kind}` });
+        }
+        try {
+          const add = kind === 'banners' ? addBanner : addVideo;
+          return reply.code(201).send(await add(ctx, body, request.query.validTo ?? ''));
+        } catch (error) {
+          if (!body.readableEnded) reply.header('Connection', 'close');
+          body.resume();
+          return fail(reply, error);
+        }
+      },
+    );
   }
 
   app.post('/admin/updates', async (request, reply) => {
@@ -143,6 +154,7 @@ export async function adminApi(app: FastifyInstance, options: AdminApiOptions): 
 
   app.delete<{ Params: { kind: string; id: string }; Querystring: { keepOnPhones?: string } }>(
     '/admin/:kind/:id',
+    { schema: REMOVE_SCHEMA },
     async (request, reply) => {
       const kind = request.params.kind as Kind;
       if (!KINDS.includes(kind)) return reply.code(404).send({ error: `records are ${KINDS.join(', ')}` });

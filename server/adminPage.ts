@@ -6,8 +6,9 @@ import { ADMIN_POLICY } from './csp';
 import { replyFile } from './fileAnswer';
 import { openStatic } from './static';
 
-export async function adminPage(app: FastifyInstance, appRoot: string): Promise<void> {
-  const root = join(appRoot, 'admin');
+/** The page as a plugin of its own: /admin and everything under /admin/ that the admin API does not answer. */
+export async function adminPage(app: FastifyInstance, options: { appRoot: string }): Promise<void> {
+  const root = join(options.appRoot, 'admin');
   const headers = { 'Content-Security-Policy': ADMIN_POLICY };
   app.get('/admin', async (_request, reply) => reply.redirect('/admin/'));
   app.get('/admin/*', async (request, reply) => {

@@ -83,7 +83,7 @@ describe('the three feeds', () => {
       const { status, type, body } = await getJson(path);
       expect(status).toBe(400);
       expect(type).toBe(JSON_TYPE);
-      expect(body).toEqual({ error: expect.any(String) });
+      expect(body).toEqual({ error: 'the version must be a whole number' });
     }
   });
 
@@ -111,6 +111,8 @@ describe('the three feeds', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
     expect(preflight.headers.get('access-control-allow-headers')).toContain('deviceid');
+    expect(preflight.headers.get('access-control-allow-methods')).toBe('GET, HEAD, POST');
+    expect(preflight.headers.get('access-control-max-age')).toBe('86400');
     const feed = await fetch(`${t.origin}/api/AddManages/0/banner`, { headers: { Origin: 'http://localhost' } });
     expect(feed.headers.get('access-control-allow-origin')).toBe('*');
   });

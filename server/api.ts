@@ -1,6 +1,7 @@
 // The public web API the phones use: three feeds paged by version, the registration POST, the
 // media files, and the app's settings.json pointing the app at this server. Feed answers come from
 // the feed cache with validators, so a repeat costs a 304 and a CDN can carry them.
+import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -28,12 +29,37 @@ export interface ApiOptions {
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** Bodies compressed at once; past it, answers go out as they are. */
 const MAX_COMPRESSING = 2;
-/** Requests for one update page, at one revision, before it is kept and compressed on its own. */
-const KEEP_AFTER = 3;
+/**
+ * Requests for one update page, at one revision, before it is kept and compressed on its own (a
+ * strong brotli copy, a quarter of the blocks' size, worth it for version 0, not for a phone's own
+ * position that a few others happen to share).
+ */
+export const KEEP_AFTER = 8;
 
-function badVersion(reply: FastifyReply) {
-  return reply.code(400).type(JSON_TYPE).send({ error: 'the version must be a whole number' });
-}
+/** A feed's path: its version a whole number, else 400 with the message phones have always had. */
+const FEED_ROUTE = {
+  schema: {
+    params: {
+      type: 'object',
+      properties: { version: { type: 'string', pattern: '^\\d{1,40}$' } },
+      required: ['version'],
+    },
+  },
+  schemaErrorFormatter: () => Object.assign(new Error('the version must be a whole number'), { statusCode: 400 }),
+} as const;
+
+/** What a version from a path that passed FEED_ROUTE's schema stands for. */
+const versionOf = (text: string): bigint => parseVersion(text) ?? 0n;
+
+const MEDIA_ROUTE = {
+  schema: {
+    params: {
+      type: 'object',
+      properties: { kind: { type: 'string' }, name: { type: 'string' } },
+      required: ['kind', 'name'],
+    },
+  },
+} as const;
 
 export async function publicApi(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const { store, media, urls } = options;
@@ -50,18 +76,13 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
 
   // The packaged app and the development server call from another origin. Everything here is public;
   // the registration POST carries the headers below, which need a preflight.
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method !== 'OPTIONS') return done();
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, HEAD, POST')
-      .header('Access-Control-Allow-Headers', 'accept, content-type, authorization, deviceid, range, if-none-match')
-      .header('Access-Control-Max-Age', '86400')
-      .send();
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['accept', 'content-type', 'authorization', 'deviceid', 'range', 'if-none-match'],
+    maxAge: 86400,
+    strictPreflight: false,
   });
-  app.options('/api/*', async () => undefined);
-  app.options('/media/*', async () => undefined);
 
   /** The snapshot of what the feeds answer from, at the store's current revision. */
   async function snapshotNow(): Promise<FeedSnapshot> {
@@ -95,9 +116,8 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
 
   const json = (value: unknown) => new FeedAnswer(Buffer.from(JSON.stringify(value)));
 
-  app.get<{ Params: { version: string } }>('/api/AddManages/:version/banner', async (request, reply) => {
-    const version = parseVersion(request.params.version);
-    if (version === undefined) return badVersion(reply);
+  app.get<{ Params: { version: string } }>('/api/AddManages/:version/banner', FEED_ROUTE, async (request, reply) => {
+    const version = versionOf(request.params.version);
     const prefix = `${urls.media(request)}/banners/`;
     const snapshot = await snapshotNow();
     return sendAnswer(
@@ -113,9 +133,8 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
     );
   });
 
-  app.get<{ Params: { version: string } }>('/api/AddManageVideos/:version/video', async (request, reply) => {
-    const version = parseVersion(request.params.version);
-    if (version === undefined) return badVersion(reply);
+  app.get<{ Params: { version: string } }>('/api/AddManageVideos/:version/video', FEED_ROUTE, async (request, reply) => {
+    const version = versionOf(request.params.version);
     const prefix = `${urls.media(request)}/videos/`;
     const snapshot = await snapshotNow();
     return sendAnswer(
@@ -131,9 +150,8 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
 
   // At most one page of statements after the version, within the page's bytes; the app asks again
   // while a page comes back full. Versions that cut the same page share one answer.
-  app.get<{ Params: { version: string } }>('/api/UpdatesQueries/:version/queryupdates', async (request, reply) => {
-    const version = parseVersion(request.params.version);
-    if (version === undefined) return badVersion(reply);
+  app.get<{ Params: { version: string } }>('/api/UpdatesQueries/:version/queryupdates', FEED_ROUTE, async (request, reply) => {
+    const version = versionOf(request.params.version);
     const snapshot = await snapshotNow();
     const page = snapshot.updates.page(version, pageSize, pageBytes);
     const key = `update ${page.from} ${page.to}`;
@@ -154,7 +172,7 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
 
   await app.register(registrationRoute, { store, ...options.registration });
 
-  app.get<{ Params: { kind: string; name: string } }>('/media/:kind/:name', async (request, reply) => {
+  app.get<{ Params: { kind: string; name: string } }>('/media/:kind/:name', MEDIA_ROUTE, async (request, reply) => {
     const { kind, name } = request.params;
     const answer = kind === 'banners' || kind === 'videos' ? await media.open(kind, name, request.raw) : undefined;
     if (answer) return replyFile(reply, answer);

@@ -13,7 +13,7 @@ import { contentSecurityPolicy, originSource } from './csp';
 import { mediaDir, MIN_ADMIN_TOKEN_LENGTH, type ServerConfig } from './config';
 import { health } from './health';
 import { MediaStore } from './media';
-import { privacyRoute } from './privacy';
+import { privacy } from './privacy';
 import { openStore } from './openStore';
 import { PublicUrls } from './publicUrls';
 import { seedOnce } from './seed';
@@ -130,7 +130,7 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
   });
 
-  await privacyRoute(app, options.dataDir);
+  await app.register(privacy, { dataDir: options.dataDir });
   await app.register(health, { store });
   const urls = new PublicUrls(options);
   await app.register(publicApi, {
@@ -150,7 +150,7 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
   if (options.adminToken) {
     const assetPath = () => shippedAsset(options.appRoot, process.cwd());
     await app.register(adminApi, { store, media, token: options.adminToken, assetPath, guard: options, limits: options });
-    if (options.appRoot) await adminPage(app, options.appRoot);
+    if (options.appRoot) await app.register(adminPage, { appRoot: options.appRoot });
   }
 
   const appRoot = options.appRoot;

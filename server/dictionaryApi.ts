@@ -45,28 +45,42 @@ function readCapped(body: Readable, limit: number): Promise<Uint8Array> {
 }
 
 export async function dictionaryRoutes(app: FastifyInstance, ctx: AdminContext, assetPath: () => string): Promise<void> {
-  app.post<{ Querystring: { name?: string; dryRun?: string; allowRemovals?: string } }>('/admin/dictionary', async (request, reply) => {
-    const body = request.body as Readable | undefined;
-    if (!body || typeof body.pipe !== 'function')
-      return reply.code(415).send({ error: 'send the spreadsheet as application/octet-stream' });
-    const name = request.query.name ?? '';
-    try {
-      if (!/\.(csv|tsv|txt|xlsx)$/i.test(name)) throw new AdminError('name the spreadsheet with ?name=FILE.csv, .tsv or .xlsx');
-      if (Number(request.headers['content-length']) > MAX_SHEET_BYTES) throw tooLarge(MAX_SHEET_BYTES);
-      const bytes = await readCapped(body, MAX_SHEET_BYTES);
-      const dryRun = request.query.dryRun === '1';
-      const allowRemovals = request.query.allowRemovals === '1';
-      const plan = await publishDictionary(ctx, [{ name, bytes }], { assetPath: assetPath(), dryRun, allowRemovals });
-      const { report, counts, removals, sample, ids } = plan;
-      return reply.code(dryRun ? 200 : 201).send({ report, counts, removals, sample, ids, total: plan.statements.length });
-    } catch (error) {
-      // What is left of a refused upload is not read: the connection closes after the answer.
-      if (!body.readableEnded) reply.header('Connection', 'close');
-      body.resume();
-      if (error instanceof RemovalRefused) return reply.code(error.status).send({ error: error.message, removals: error.removals });
-      if (!(error instanceof AdminError)) throw error;
-      const report = 'report' in error ? (error.report as string[]) : undefined;
-      return reply.code(error.status).send({ error: report ? 'the spreadsheet has errors; nothing was published' : error.message, report });
-    }
-  });
+  const query = {
+    type: 'object',
+    properties: {
+      name: { type: 'string', maxLength: 255 },
+      dryRun: { type: 'string', enum: ['0', '1'] },
+      allowRemovals: { type: 'string', enum: ['0', '1'] },
+    },
+  } as const;
+  app.post<{ Querystring: { name?: string; dryRun?: string; allowRemovals?: string } }>(
+    '/admin/dictionary',
+    { schema: { querystring: query } },
+    async (request, reply) => {
+      const body = request.body as Readable | undefined;
+      if (!body || typeof body.pipe !== 'function')
+        return reply.code(415).send({ error: 'send the spreadsheet as application/octet-stream' });
+      const name = request.query.name ?? '';
+      try {
+        if (!/\.(csv|tsv|txt|xlsx)$/i.test(name)) throw new AdminError('name the spreadsheet with ?name=FILE.csv, .tsv or .xlsx');
+        if (Number(request.headers['content-length']) > MAX_SHEET_BYTES) throw tooLarge(MAX_SHEET_BYTES);
+        const bytes = await readCapped(body, MAX_SHEET_BYTES);
+        const dryRun = request.query.dryRun === '1';
+        const allowRemovals = request.query.allowRemovals === '1';
+        const plan = await publishDictionary(ctx, [{ name, bytes }], { assetPath: assetPath(), dryRun, allowRemovals });
+        const { report, counts, removals, sample, ids } = plan;
+        return reply.code(dryRun ? 200 : 201).send({ report, counts, removals, sample, ids, total: plan.statements.length });
+      } catch (error) {
+        // What is left of a refused upload is not read: the connection closes after the answer.
+        if (!body.readableEnded) reply.header('Connection', 'close');
+        body.resume();
+        if (error instanceof RemovalRefused) return reply.code(error.status).send({ error: error.message, removals: error.removals });
+        if (!(error instanceof AdminError)) throw error;
+        const report = 'report' in error ? (error.report as string[]) : undefined;
+        return reply
+          .code(error.status)
+          .send({ error: report ? 'the spreadsheet has errors; nothing was published' : error.message, report });
+      }
+    },
+  );
 }

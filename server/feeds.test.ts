@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { precompress } from '../scripts/precompress';
+import { KEEP_AFTER } from './api';
 import { chooseEncoding } from './feedCache';
 import { databasePath, mediaDir } from './config';
 import { MediaStore } from './media';
@@ -126,15 +127,13 @@ describe('feed answers', () => {
     const path = `UpdatesQueries/${(await t.server.store.updatesAfter(0n)).at(-1)!.id - 1}/queryupdates`;
     const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
     const answers = [];
-    for (let n = 0; n < 4; n++) answers.push(await feed(path, headers));
-    expect(answers.map((a) => a.headers['content-encoding'])).toEqual([
-      first,
-      first === 'deflate' ? first : then,
-      first === 'deflate' ? first : then,
-      then,
-    ]);
+    for (let n = 0; n <= KEEP_AFTER; n++) answers.push(await feed(path, headers));
+    const encodings = answers.map((a) => a.headers['content-encoding']);
+    expect(encodings[0]).toBe(first);
+    expect(encodings.at(-1)).toBe(then);
+    expect(new Set(encodings.slice(1, -1))).toEqual(new Set([first === 'deflate' ? first : then]));
     const bodies = answers.map((a) => decode(a.body, a.headers['content-encoding']));
-    expect(bodies[0]).toEqual(bodies[3]);
+    expect(bodies[0]).toEqual(bodies.at(-1));
     expect((bodies[0] as { qrystring: string }[])[0]!.qrystring).toContain('x'.repeat(2000));
     for (const { headers: tagged } of answers) {
       expect((await feed(path, { 'if-none-match': tagged.etag!, ...headers })).status).toBe(304);

@@ -37,7 +37,9 @@ ${paragraphs.join('\n')}
 `;
 }
 
-export async function privacyRoute(app: FastifyInstance, dataDir: string): Promise<void> {
+/** The page as a plugin of its own: GET /privacy. */
+export async function privacy(app: FastifyInstance, options: { dataDir: string }): Promise<void> {
+  const { dataDir } = options;
   app.get('/privacy', async (_request, reply) => {
     const text = await readFile(join(dataDir, 'privacy.txt'), 'utf8').catch(() => readFile(SAMPLE_PRIVACY, 'utf8'));
     return reply
