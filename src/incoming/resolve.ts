@@ -30,8 +30,11 @@ const BY_TAG: Readonly<Record<LinkLanguage, Language>> = { ar: 'Arabic', en: 'En
 /** Longer texts are no headword, and are not searched as one (a search of a long key costs more). */
 const MAX_HEADWORD_CHARS = 100;
 
-/** Suggestions read when looking for the headword equal to a key: the equal ones come first. */
-const EQUAL_SCAN = 64;
+/**
+ * Suggestions read when looking for the headword a text is: those equal to it or to one of its
+ * forms come in the first groups.
+ */
+const EQUAL_SCAN = 256;
 
 /** The language whose script most of the text's letters are in; undefined for a text with no letters of ours. */
 export function scriptLanguage(text: string): Language | undefined {
@@ -59,26 +62,24 @@ function languageOf(text: string, named: LinkLanguage | undefined, fallback: Lan
 export function headwordOf(text: string, language: Language, list: WordList): string | undefined {
   if (text.length > MAX_HEADWORD_CHARS) return undefined;
   const rules = SEARCH_RULES[language];
-  for (const key of lookupKeys(rules, text)) {
-    const equal = equalWords(list, key, (word) => rules.key(word) === key);
-    if (equal.length > 0) return equal.find((word) => word === text) ?? equal[0];
-  }
-  // Malayalam typed in Latin letters: the headword whose Latin key it is, when only one has it
-  // (spellings collapse, so വിട and വീട് share "veedu"; the suggestions show both).
+  // One search: the text's own key first, then the forms it may be inflected from.
+  const keys = lookupKeys(rules, text);
   const latin = rules.latin?.queryKey(text);
-  if (!latin) return undefined;
-  const equal = equalWords(list, text, (word) => rules.latin!.wordKey(rules.key(word)) === latin);
-  return equal.length === 1 ? equal[0] : undefined;
-}
-
-function equalWords(list: WordList, search: string, equal: (word: string) => boolean): string[] {
-  const found = list.suggest(search, false);
-  const words: string[] = [];
+  const found = list.suggest(text, false);
+  let best: string | undefined;
+  let bestRank = keys.length;
+  const latinEqual: string[] = [];
   for (let i = 0; i < Math.min(found.length, EQUAL_SCAN); i++) {
     const word = found.word(i);
-    if (equal(word)) words.push(word);
+    const key = rules.key(word);
+    const rank = keys.indexOf(key);
+    if (rank >= 0 && (rank < bestRank || (rank === bestRank && word === text))) [best, bestRank] = [word, rank];
+    if (latin && rules.latin!.wordKey(key) === latin) latinEqual.push(word);
   }
-  return words;
+  if (best !== undefined) return best;
+  // Malayalam typed in Latin letters: the headword whose Latin key it is, when only one has it
+  // (spellings collapse, so വിട and വീട് share "veedu"; the suggestions show both).
+  return latinEqual.length === 1 ? latinEqual[0] : undefined;
 }
 
 /** What the incoming text opens, given the word lists and the language selected now. */
