@@ -14,6 +14,7 @@ import {
   waitUntilReady,
 } from './dictionaryPage';
 import { builtAppAndBrowser, phoneContext, screenshot } from './harness';
+import { axeFindings } from './axe';
 import { settled, withApp } from './quality';
 
 const app = builtAppAndBrowser();
@@ -113,6 +114,7 @@ describe('the share target', () => {
     await page.setViewportSize({ width: 320, height: 568 });
     await settled(page);
     await screenshot(page, 'incoming-03-choose-320x568');
+    expect(await axeFindings(page)).toEqual([]);
     await offer.getByRole('button', { name: 'drank' }).click();
     await showsWord(page, 'English', 'drink');
     expect(await offer.count()).toBe(0);

@@ -22,7 +22,7 @@ export function WordChoices({ offer, onChoose }: { offer: Offer; onChoose: (choi
               lang={LANGUAGE_TAG[choice.language]}
               dir={isRightToLeft(choice.language) ? 'rtl' : 'ltr'}
               onClick={() => onChoose(choice)}
-              sx={{ textTransform: 'none', fontSize: rem(18), color: '#00695C', borderColor: '#00695C' }}
+              sx={{ textTransform: 'none', fontSize: rem(18), color: 'app.accent', borderColor: 'app.accent' }}
             >
               {choice.text}
             </Button>
