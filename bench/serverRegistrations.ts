@@ -1,13 +1,15 @@
 // The server bench's registration round: a client loading the cached banner feed at a steady rate,
-// alone and while 50 connections post registrations as fast as they are answered (each a commit
-// that waits for the disk). Rounds alternate, so a busy moment on a shared machine hits both alike;
+// alone and while 50 connections of another process post registrations as fast as they are
+// answered (each a commit that waits for the disk). Rounds alternate, so a busy moment on a shared machine hits both alike;
 // the figure is the feed's p99 beside the registrations ÷ its p99 alone (goal: at most 2).
 import autocannon from 'autocannon';
+import { fork } from 'node:child_process';
+import { on, once } from 'node:events';
+import { join } from 'node:path';
 
 const FEED = '/api/AddManages/0/banner';
 const FEED_RATE = 1000;
 const ROUNDS = 3;
-const REGISTRATION = JSON.stringify({ regDate: '2026-01-01 10:00:00.000', mobNo: '+919876543210' });
 
 interface Feed {
   p50_ms: number;
@@ -33,23 +35,13 @@ export async function registrationsBeside(origin: string, seconds: number) {
   const rounds: { idle: Feed; busy: Feed; registrations: number; refused: number }[] = [];
   for (let n = 0; n < ROUNDS; n++) {
     const idle = await feed(origin, seconds);
-    const posting = autocannon({
-      url: `${origin}/api/UserRegs`,
-      method: 'POST',
-      body: REGISTRATION,
-      headers: { 'content-type': 'application/json' },
-      connections: 50,
-      duration: seconds,
-      timeout: 10,
-    });
+    const loader = fork(join(import.meta.dirname, 'registrationLoad.ts'), [origin, String(seconds)], { execArgv: ['--import', 'tsx'] });
+    const messages = on(loader, 'message');
+    await messages.next(); // posting has begun
     const busy = await feed(origin, seconds);
-    const posted = await posting;
-    rounds.push({
-      idle,
-      busy,
-      registrations: Math.round(posted.requests.average),
-      refused: posted.errors + posted.timeouts + posted.non2xx,
-    });
+    const posted = (await messages.next()).value as [{ rps: number; refused: number }];
+    await once(loader, 'exit');
+    rounds.push({ idle, busy, registrations: posted[0].rps, refused: posted[0].refused });
   }
   const ratio = median(rounds.map((r) => r.busy.p99_ms / Math.max(1, r.idle.p99_ms)));
   return {
