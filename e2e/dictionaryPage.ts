@@ -91,7 +91,12 @@ export async function openDictionary(browser: Browser, url: string, setUp?: (con
 }
 
 export const searchField = (page: Page, language: Language) => page.getByRole('combobox', { name: language });
-export const suggestionTexts = (page: Page) => page.getByRole('listbox', { name: 'Suggestions' }).getByRole('option').allTextContents();
+// The box's list is named "Suggestions", or "Did you mean" when it offers the nearest words only.
+export const suggestionTexts = (page: Page) =>
+  page
+    .getByRole('listbox', { name: /^(Suggestions|Did you mean)$/ })
+    .getByRole('option')
+    .allTextContents();
 export const meaningTexts = (page: Page, language: Language) =>
   page
     .getByRole('list', { name: `${language} meanings` })

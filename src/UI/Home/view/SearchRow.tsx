@@ -33,7 +33,7 @@ export function suggestionsAnnouncement(
   const language = chosenByScript ? `${SEARCH_TEXTS.searchingIn(chosenByScript)}. ` : '';
   if (count === 0) return `${language}No suggestions`;
   const counted = count === 1 ? '1 suggestion' : `${count} suggestions`;
-  return language + (guesses ? `${SEARCH_TEXTS.noWordFound(searched.trim())}. ${SEARCH_TEXTS.didYouMean}: ${counted}` : counted);
+  return language + (guesses ? `${SEARCH_TEXTS.noWordFound(searched.trim())} ${SEARCH_TEXTS.didYouMean}: ${counted}` : counted);
 }
 
 export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVoice }) {
