@@ -19,10 +19,17 @@ import { builtAppAndBrowser, screenshot } from './harness';
 const app = builtAppAndBrowser();
 const asset = assetForFile();
 
-const matching = (language: Language, text: string, anywhere = false) =>
-  wordList(asset(), language).filter((w) =>
-    anywhere ? w.toLowerCase().includes(text.toLowerCase()) : w.toLowerCase().startsWith(text.toLowerCase()),
-  );
+/** The words the box offers for a plain text, in its order: equal, beginning with it, containing it; shorter first. */
+const matching = (language: Language, text: string, anywhere = false) => {
+  const query = text.toLowerCase();
+  const band = (word: string, lower: string) =>
+    word === text ? 0 : lower === query ? 1 : lower.startsWith(query) ? 2 : anywhere && lower.includes(query) ? 3 : -1;
+  return wordList(asset(), language)
+    .map((word, i) => ({ word, i, lower: word.toLowerCase(), band: band(word, word.toLowerCase()) }))
+    .filter((entry) => entry.band >= 0)
+    .sort((a, b) => a.band - b.band || a.lower.length - b.lower.length || a.i - b.i)
+    .map((entry) => entry.word);
+};
 
 /** Waits for any animation still running in the suggestions box, so a screenshot shows it settled. */
 const boxShown = (page: Page) =>
