@@ -46,6 +46,6 @@ export class FeedData {
       this.store.videosAfter(0n),
       this.store.updatesAfter(0n),
     ]);
-    return { revision, banners, videos, updates: new UpdatesIndex(updates) };
+    return { revision, banners, videos, updates: await UpdatesIndex.build(updates) };
   }
 }

@@ -33,19 +33,39 @@ export class UpdatesIndex {
   /** Where each record's JSON starts in `json`; one more entry for the end. */
   private readonly starts: Float64Array;
   /** Every record's JSON, separated by commas. */
-  private readonly json: Buffer;
+  private json = Buffer.alloc(0);
   // Running XOR of a 64-bit digest of each record, so the digest of any run of records is two lookups.
   private readonly digestHi: Uint32Array;
   private readonly digestLo: Uint32Array;
-  private readonly sums: AdlerSums;
+  private sums: AdlerSums | undefined;
   private readonly blocks: (Buffer | undefined)[] = [];
 
-  constructor(rows: readonly UpdateRow[]) {
+  /** Built at once; `build` gives the event loop turns of its own meanwhile. */
+  constructor(
+    private readonly rows: readonly UpdateRow[],
+    fillNow = true,
+  ) {
     const n = rows.length;
     this.ids = new BigInt64Array(n);
     this.starts = new Float64Array(n + 1);
     this.digestHi = new Uint32Array(n + 1);
     this.digestLo = new Uint32Array(n + 1);
+    if (fillNow) for (const step of this.fill()) void step;
+  }
+
+  /** Built a slice at a time, so the requests of a busy server are answered meanwhile. */
+  static async build(rows: readonly UpdateRow[]): Promise<UpdatesIndex> {
+    const index = new UpdatesIndex(rows, false);
+    for (const step of index.fill()) {
+      void step;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return index;
+  }
+
+  private *fill(): Generator<void> {
+    const { rows } = this;
+    const n = rows.length;
     const parts: Buffer[] = [];
     let at = 0;
     for (let i = 0; i < n; i++) {
@@ -60,10 +80,13 @@ export class UpdatesIndex {
         .digest();
       this.digestHi[i + 1] = (this.digestHi[i]! ^ digest.readUInt32BE(0)) >>> 0;
       this.digestLo[i + 1] = (this.digestLo[i]! ^ digest.readUInt32BE(4)) >>> 0;
+      if (i % 2000 === 1999) yield;
     }
     this.starts[n] = at + 1;
     this.json = Buffer.concat(parts, at);
-    this.sums = new AdlerSums(this.json, this.starts);
+    const sums = new AdlerSums(this.json, this.starts);
+    yield* sums.fill();
+    this.sums = sums;
   }
 
   get size(): number {
@@ -140,7 +163,7 @@ export class UpdatesIndex {
     const head = to > from ? this.json.subarray(this.starts[from]!, headEnd) : Buffer.alloc(0);
     const tail = this.json.subarray(tailStart, end);
     let sum = OPEN_SUM;
-    if (to > from) sum = adler32Combine(sum, this.sums.records(from, to), end - this.starts[from]!);
+    if (to > from) sum = adler32Combine(sum, this.sums!.records(from, to), end - this.starts[from]!);
     sum = adler32Combine(sum, CLOSE_SUM, 1);
     return zlibFrame(Buffer.concat([OPEN, head]), blocks, Buffer.concat([tail, CLOSE]), sum);
   }

@@ -47,11 +47,18 @@ export class AdlerSums {
   ) {
     this.s1 = new Uint32Array(starts.length);
     this.s2 = new Uint32Array(starts.length);
+  }
+
+  /** Takes the sums, yielding every few hundred kilobytes; done when the iteration ends. */
+  *fill(): Generator<void> {
+    const { bytes, starts } = this;
     let s1 = 0;
     let s2 = 0;
     let at = 0;
+    let sinceYield = 0;
     for (let k = 0; k < starts.length; k++) {
       const until = Math.min(starts[k]!, bytes.length);
+      sinceYield += until - at;
       for (; at < until; at++) {
         const x = bytes[at]!;
         s1 = (s1 + x) % BASE;
@@ -59,6 +66,10 @@ export class AdlerSums {
       }
       this.s1[k] = s1;
       this.s2[k] = s2;
+      if (sinceYield > 512 * 1024) {
+        sinceYield = 0;
+        yield;
+      }
     }
   }
 
