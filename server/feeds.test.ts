@@ -89,6 +89,21 @@ describe('feed answers', () => {
     expect((await feed('AddManages/0/banner', { 'if-none-match': '"other"' })).status).toBe(200);
   });
 
+  it('answers every version, cached or not, without a query per request', async () => {
+    await feed('UpdatesQueries/0/queryupdates');
+    const queried = vi.spyOn(t.server.store, 'updatesAfter');
+    try {
+      for (const version of [0, 1, 2, 3, 4, 5, 6, 7, 99, 2 ** 40]) {
+        const { status, body } = await feed(`UpdatesQueries/${version}/queryupdates`, { 'accept-encoding': 'gzip, deflate, br' });
+        expect(status).toBe(200);
+        expect(body.length).toBeGreaterThan(0);
+      }
+      expect(queried).not.toHaveBeenCalled();
+    } finally {
+      queried.mockRestore();
+    }
+  });
+
   it('is built once per version until something is published, also by the admin command line beside it', async () => {
     const built = vi.spyOn(t.server.store, 'videosAfter');
     try {
