@@ -20,6 +20,24 @@ interface Window {
 /** An address as it may be logged: anything but what addresses are made of is shown as "?". */
 const shown = (address: string) => address.replace(/[^0-9A-Za-z:.[\]%-]/g, '?').slice(0, 64);
 
+/**
+ * The key an address is counted under: an IPv4 address (also written IPv4-mapped) whole, an IPv6
+ * address by its /64, the block one subscriber is given, so a new address from it is no new count.
+ */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1]!;
+  if (!address.includes(':')) return address;
+  const [head = '', tail = ''] = address.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = address.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => (parseInt(g, 16) || 0).toString(16))
+    .join(':')}::/64`;
+}
+
 export class FailedTokens {
   private readonly windows = new Map<string, Window>();
   private readonly max: number;
@@ -35,9 +53,9 @@ export class FailedTokens {
   }
 
   private current(address: string): Window | undefined {
-    const window = this.windows.get(address);
+    const window = this.windows.get(addressKey(address));
     if (window && this.now() - window.startedAt >= this.windowMs) {
-      this.windows.delete(address);
+      this.windows.delete(addressKey(address));
       return undefined;
     }
     return window;
@@ -56,7 +74,7 @@ export class FailedTokens {
     if (!window) {
       if (this.windows.size >= MAX_ADDRESSES) this.windows.delete(this.windows.keys().next().value!);
       window = { startedAt: this.now(), failures: 0 };
-      this.windows.set(address, window);
+      this.windows.set(addressKey(address), window);
     }
     window.failures++;
     this.log(`admin: a wrong token from ${shown(address)} (${window.failures} of ${this.max} allowed in this window)`);

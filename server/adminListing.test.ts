@@ -1,6 +1,7 @@
 // The admin endpoints' registrations (pages by cursor, a count per day, the CSV streamed) with a
 // million rows, and the limit on wrong tokens.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { addressKey } from './adminGuard';
 import { csvCell } from './registrationCsv';
 import type { SqliteStore } from './sqliteStore';
 import { startTestServer, type TestServer } from './testing/referenceServer';
@@ -90,6 +91,17 @@ describe('the registrations listing with a million rows', () => {
 });
 
 describe('wrong admin tokens', () => {
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::7', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('from %s are counted under %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+
   let t: TestServer;
   beforeAll(async () => {
     t = await startTestServer({ adminToken: TOKEN, adminFailuresMax: 3, trustProxy: true });

@@ -29,7 +29,8 @@ function SignIn({ onSignedIn }: { onSignedIn: () => void }) {
     setBusy(true);
     setError('');
     try {
-      await api('/admin/records', { token });
+      // The smallest request that needs the token: one registration, whatever the number of records.
+      await api('/admin/registrations?limit=1', { token });
       saveToken(token);
       onSignedIn();
     } catch (e) {
