@@ -30,11 +30,6 @@ const VISIBLE_CALLS = new Set(['tell', 'announce', 'notify']);
 const PENDING = new Set<string>([
   'UI/Home/parts/historyPart.ts',
   'UI/Home/parts/wordActions.ts',
-  'UI/Home/view/LanguageSelectors.tsx',
-  'UI/Home/view/MicButton.tsx',
-  'UI/Home/view/ResultArea.tsx',
-  'UI/Home/view/SearchRow.tsx',
-  'UI/Home/view/SuggestionsList.tsx',
   'UI/Home/view/extras/HistoryPage.tsx',
   'UI/Home/view/extras/PageFrame.tsx',
   'UI/Home/view/extras/WordBar.tsx',

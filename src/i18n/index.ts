@@ -3,6 +3,7 @@
 import { useContext, useMemo } from 'react';
 import { setupI18n, type Messages } from '@lingui/core';
 import { LinguiContext } from '@lingui/react';
+import type { Language } from '../core/languages';
 import type { MessageKey } from './catalogs/en';
 import { INTL_LOCALE, type InterfaceLanguage } from './languages';
 
@@ -46,6 +47,9 @@ export function currentLanguage(): InterfaceLanguage {
 
 /** A text of the interface language, for state classes and parts; views use `useText`. */
 export const text: Translate = (key, values) => i18n._(key, values);
+
+/** A dictionary language's name in the interface language. */
+export const languageName = (language: Language): string => text(`search.language.${language}`).trim();
 
 /** The translate function of the interface language; the view redraws when the language changes. */
 export function useText(): Translate {

@@ -1,13 +1,16 @@
-// The search's own texts, in one place for the interface catalogues.
+// The search's own texts, from the interface catalogues (the `search.` keys).
 import type { Language } from '../../core/languages';
+import { languageName, text } from '../../i18n';
 
 export const SEARCH_TEXTS = {
   /** Heads the nearest words offered when nothing matched. */
-  didYouMean: 'Did you mean',
-  noWordFound: (text: string) => `No word found for “${text}”.`,
+  get didYouMean(): string {
+    return text('search.didYouMean');
+  },
+  noWordFound: (typed: string) => text('search.noWordFound', { text: typed }),
   /** Beside the no-match message, when another language's list has the text. */
-  foundIn: (language: Language) => `${language} has it.`,
-  searchIn: (language: Language) => `Search ${language}`,
+  foundIn: (language: Language) => text('search.foundIn', { language: languageName(language) }),
+  searchIn: (language: Language) => text('search.searchIn', { language: languageName(language) }),
   /** Announced when the letters typed chose the language. */
-  searchingIn: (language: Language) => `Searching ${language}`,
-} as const;
+  searchingIn: (language: Language) => text('search.searchingIn', { language: languageName(language) }),
+};

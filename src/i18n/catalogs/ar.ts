@@ -92,7 +92,12 @@ const ar: Catalogue = {
   'search.suggestions': 'الاقتراحات',
   'search.noSuggestions': 'لا توجد اقتراحات',
   'search.suggestionCount':
-    '{count, plural, zero {لا توجد اقتراحات} one {اقتراح واحد} two {اقتراحان} few {# اقتراحات} many {# اقتراحًا} other {# اقتراح}}',
+    '{count, plural, zero {لا توجد اقتراحات} one {اقتراح واحد} two {اقتراحان} few {{shown} اقتراحات} many {{shown} اقتراحًا} other {{shown} اقتراح}}',
+  'search.didYouMean': 'هل تقصد',
+  'search.noWordFound': 'لم يُعثر على كلمة لـ «{text}».',
+  'search.foundIn': 'توجد في {language}.',
+  'search.searchIn': 'ابحث في {language}',
+  'search.searchingIn': 'البحث في {language}',
   'search.speakPrompt': 'اضغط الزر لتبدأ الكلام',
 
   'result.meanings': 'المعاني',

@@ -106,7 +106,12 @@ const en = {
   'search.microphone': 'Microphone',
   'search.suggestions': 'Suggestions',
   'search.noSuggestions': 'No suggestions',
-  'search.suggestionCount': '{count, plural, one {# suggestion} other {# suggestions}}',
+  'search.suggestionCount': '{count, plural, one {{shown} suggestion} other {{shown} suggestions}}',
+  'search.didYouMean': 'Did you mean',
+  'search.noWordFound': 'No word found for “{text}”.',
+  'search.foundIn': '{language} has it.',
+  'search.searchIn': 'Search {language}',
+  'search.searchingIn': 'Searching {language}',
   'search.speakPrompt': 'Press the button to start speaking',
 
   'result.meanings': 'Meanings',

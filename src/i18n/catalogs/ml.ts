@@ -91,7 +91,12 @@ const ml: Catalogue = {
   'search.microphone': 'മൈക്രോഫോൺ',
   'search.suggestions': 'നിർദ്ദേശങ്ങൾ',
   'search.noSuggestions': 'നിർദ്ദേശങ്ങളൊന്നുമില്ല',
-  'search.suggestionCount': '{count, plural, one {ഒരു നിർദ്ദേശം} other {# നിർദ്ദേശങ്ങൾ}}',
+  'search.suggestionCount': '{count, plural, one {ഒരു നിർദ്ദേശം} other {{shown} നിർദ്ദേശങ്ങൾ}}',
+  'search.didYouMean': 'ഉദ്ദേശിച്ചത് ഇതാണോ',
+  'search.noWordFound': '“{text}” എന്ന വാക്ക് കണ്ടെത്തിയില്ല.',
+  'search.foundIn': '{language}-ൽ ഉണ്ട്.',
+  'search.searchIn': '{language}-ൽ തിരയുക',
+  'search.searchingIn': '{language}-ൽ തിരയുന്നു',
   'search.speakPrompt': 'സംസാരിച്ചു തുടങ്ങാൻ ബട്ടൺ അമർത്തുക',
 
   'result.meanings': 'അർത്ഥങ്ങൾ',

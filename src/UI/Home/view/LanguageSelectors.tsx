@@ -2,19 +2,16 @@
 // label chooses the language too, and the pair is at least a finger high.
 import { Box, Radio, Typography } from '@mui/material';
 import type { Language } from '../../../core/languages';
+import { useText } from '../../../i18n';
 import { TOUCH_TARGET } from '../../sizes';
 
-const INDIGO = '#3F51B5';
-const OPTIONS: ReadonlyArray<readonly [Language, string]> = [
-  ['Arabic', 'Arabic'],
-  ['English', 'English'],
-  ['Malayalam', 'Malayalam   '],
-];
+const OPTIONS: readonly Language[] = ['Arabic', 'English', 'Malayalam'];
 
 export function LanguageSelectors({ selected, onSelected }: { selected: Language; onSelected: (language: Language) => void }) {
+  const t = useText();
   return (
-    <Box role="radiogroup" aria-label="Language" sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
-      {OPTIONS.map(([language, label]) => (
+    <Box role="radiogroup" aria-label={t('search.languages')} sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+      {OPTIONS.map((language) => (
         <Box
           component="label"
           key={language}
@@ -25,11 +22,14 @@ export function LanguageSelectors({ selected, onSelected }: { selected: Language
             onChange={() => onSelected(language)}
             value={language}
             name="source-language"
-            slotProps={{ input: { 'aria-label': language } }}
-            sx={{ color: INDIGO, '&.Mui-checked': { color: INDIGO }, p: '3px' }}
+            slotProps={{ input: { 'aria-label': t(`search.language.${language}`).trim() } }}
+            sx={{ color: 'app.accent', '&.Mui-checked': { color: 'app.accent' }, p: '3px' }}
           />
-          <Typography aria-hidden sx={{ color: selected === language ? INDIGO : '#000000', whiteSpace: 'pre', userSelect: 'none' }}>
-            {label}
+          <Typography
+            aria-hidden
+            sx={{ color: selected === language ? 'app.accent' : 'app.onSurface', whiteSpace: 'pre', userSelect: 'none' }}
+          >
+            {t(`search.language.${language}`)}
           </Typography>
         </Box>
       ))}

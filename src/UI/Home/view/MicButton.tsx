@@ -1,6 +1,7 @@
 // The microphone inside its glow: two blue rings that grow and fade while listening.
 import { Box, IconButton } from '@mui/material';
 import { keyframes } from '@emotion/react';
+import { useText } from '../../../i18n';
 import { MicIcon, MicOffIcon } from '../../icons';
 import { rem } from '../../sizes';
 
@@ -23,7 +24,7 @@ function Ring({ radius, animate, size }: { radius: number; animate: boolean; siz
         width: radius * 2 * size,
         height: radius * 2 * size,
         borderRadius: '50%',
-        bgcolor: '#2196F3',
+        bgcolor: 'app.listening',
         opacity: animate ? undefined : 0.12,
         animation: animate ? `${grow} ${CYCLE_MS}ms cubic-bezier(0.4, 0, 0.2, 1) infinite` : 'none',
         '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0.2 },
@@ -35,6 +36,7 @@ function Ring({ radius, animate, size }: { radius: number; animate: boolean; siz
 
 export function MicButton({ listening, onPressed }: { listening: boolean; onPressed: () => void }) {
   const radius = listening ? LISTENING_RADIUS : IDLE_RADIUS;
+  const t = useText();
   return (
     <Box
       sx={{
@@ -50,13 +52,13 @@ export function MicButton({ listening, onPressed }: { listening: boolean; onPres
       <Ring radius={radius} animate={listening} size={1} />
       {listening && <Ring radius={radius} animate size={0.8} />}
       <IconButton
-        aria-label="Microphone"
+        aria-label={t('search.microphone')}
         aria-pressed={listening}
         onClick={onPressed}
         // The field keeps the focus, so its suggestions box stays open for the recognised words.
         onMouseDown={(event) => event.preventDefault()}
         // A 48 px hit area around the 24-point icon.
-        sx={{ position: 'relative', zIndex: 1, p: '12px', color: listening ? '#2196F3' : '#3F51B5' }}
+        sx={{ position: 'relative', zIndex: 1, p: '12px', color: listening ? 'app.listening' : 'app.accent' }}
       >
         {listening ? <MicOffIcon sx={{ fontSize: rem(24) }} /> : <MicIcon sx={{ fontSize: rem(24) }} />}
       </IconButton>

@@ -3,6 +3,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Box, Divider, IconButton, Typography } from '@mui/material';
 import type { Language } from '../../../core/languages';
+import { useText } from '../../../i18n';
 import type { TextController } from '../../textController';
 import type { ResultBlock } from '../meanings';
 import { SpeakerIcon } from './extras/extraIcons';
@@ -22,7 +23,7 @@ import { VISUALLY_HIDDEN, TOUCH_TARGET, rem } from '../../sizes';
 // when the bar above takes the height, and the screen scrolls instead.
 const MIN_HEIGHT = rem(10 + 3 * (TOUCH_TARGET + 4));
 
-const DIVIDER_SX = { borderColor: '#000000' } as const;
+const DIVIDER_SX = { borderColor: 'app.divider' } as const;
 const DIVIDER = <Divider sx={DIVIDER_SX} />;
 
 /**
@@ -54,9 +55,10 @@ export function ResultArea({
   onMeaningTapped: (language: Language, meaning: string) => void;
   extras?: ResultAreaExtras;
 }) {
+  const t = useText();
   return (
     <Box
-      aria-label="Meanings"
+      aria-label={t('result.meanings')}
       sx={{
         flex: '1 1 0',
         minHeight: MIN_HEIGHT,
@@ -65,33 +67,36 @@ export function ResultArea({
         pb: '105px',
         boxSizing: 'border-box',
         '&::-webkit-scrollbar': { width: 4 },
-        '&::-webkit-scrollbar-thumb': { bgcolor: 'rgba(0,0,0,0.35)', borderRadius: 2 },
+        '&::-webkit-scrollbar-thumb': { bgcolor: 'app.scrollThumb', borderRadius: 2 },
       }}
     >
       {extras?.header}
       {blocks.map((block) => {
         const speaker = extras !== undefined && block.meanings.length > 0 && extras.speakable.has(block.language);
+        const name = t(`search.language.${block.language}`).trim();
         return (
-          <Box key={block.language} sx={{ position: 'relative' }}>
+          // Each block runs in its own language's direction, whatever the interface's: its insides
+          // are written in logical properties, which the mirrored styles leave as they are.
+          <Box key={block.language} dir={block.rtl ? 'rtl' : 'ltr'} sx={{ position: 'relative' }}>
             {/* Screen readers hear each block under its language's name. */}
             {block.meanings.length > 0 && (
               <Typography component="h2" sx={VISUALLY_HIDDEN}>
-                {block.language}
+                {name}
               </Typography>
             )}
             {speaker && (
               <IconButton
-                aria-label={`Say the ${block.language} meanings`}
+                aria-label={t('result.sayMeanings', { language: name })}
                 onClick={() => extras.onSpeak(block.language, block.meanings.join(', '))}
-                sx={{ position: 'absolute', top: 0, [block.rtl ? 'left' : 'right']: 0, color: '#3F51B5', p: '12px' }}
+                sx={{ position: 'absolute', top: 0, insetInlineEnd: 0, color: 'app.accent', p: '12px' }}
               >
                 <SpeakerIcon />
               </IconButton>
             )}
             <Box
               component="ul"
-              aria-label={`${block.language} meanings`}
-              sx={{ listStyle: 'none', m: 0, p: 0, [block.rtl ? 'pl' : 'pr']: speaker ? `${TOUCH_TARGET}px` : 0 }}
+              aria-label={t('result.blockMeanings', { language: name })}
+              sx={{ listStyle: 'none', m: 0, p: 0, paddingInlineEnd: speaker ? `${TOUCH_TARGET}px` : 0 }}
             >
               {block.meanings.map((meaning) => (
                 <Box component="li" key={meaning} sx={{ m: '2px' }}>

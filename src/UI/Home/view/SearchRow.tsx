@@ -2,6 +2,7 @@
 // match-mode toggle, and voice input's microphone. Events go straight to the parts' routines.
 import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, IconButton } from '@mui/material';
+import { formatNumber, languageName, text, useText } from '../../../i18n';
 import { unawaited } from '../../../platform';
 import type { HomeLookup } from '../HomeLookup';
 import type { HomeVoice } from '../HomeVoice';
@@ -31,8 +32,9 @@ export function suggestionsAnnouncement(
 ): string {
   if (!boxOpen || !searched) return '';
   const language = chosenByScript ? `${SEARCH_TEXTS.searchingIn(chosenByScript)}. ` : '';
-  if (count === 0) return `${language}No suggestions`;
-  const counted = count === 1 ? '1 suggestion' : `${count} suggestions`;
+  if (count === 0) return `${language}${text('search.noSuggestions')}`;
+  // The count as the interface language writes it, ungrouped as the app always said it.
+  const counted = text('search.suggestionCount', { count, shown: formatNumber(count, { useGrouping: false }) });
   return language + (guesses ? `${SEARCH_TEXTS.noWordFound(searched.trim())} ${SEARCH_TEXTS.didYouMean}: ${counted}` : counted);
 }
 
@@ -40,6 +42,7 @@ export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVo
   // Drawn again when the suggestions box changes, without the rest of the screen.
   const changes = lookup.searchRowChanges;
   useSyncExternalStore(changes.subscribe, changes.getSnapshot);
+  const t = useText();
   const field = lookup.Search_Meaning();
   const controller = lookup.searchController;
   const input = useRef<HTMLInputElement>(null);
@@ -107,16 +110,16 @@ export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVo
   const clearButton = useMemo(
     () => (
       <IconButton
-        aria-label="Clear"
+        aria-label={t('search.clear')}
         onClick={() => lookup.onClearPressed()}
         onMouseDown={keepFocus}
         edge="end"
-        sx={{ p: ICON_BUTTON_PADDING, ml: 1 }}
+        sx={{ p: ICON_BUTTON_PADDING, marginInlineStart: 1 }}
       >
-        <ClearIcon sx={{ fontSize: rem(24), color: '#F44336' }} />
+        <ClearIcon sx={{ fontSize: rem(24), color: 'app.clear' }} />
       </IconButton>
     ),
-    [lookup],
+    [lookup, t],
   );
   const box = useMemo(
     () =>
@@ -137,16 +140,16 @@ export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVo
   const matchButton = useMemo(
     () => (
       <IconButton
-        aria-label="Match anywhere"
+        aria-label={t('search.matchAnywhere')}
         aria-pressed={matchAnywhere}
         onClick={() => lookup.onMatchModePressed()}
         onMouseDown={keepFocus}
-        sx={{ color: matchAnywhere ? '#000000' : '#40C4FF', p: ICON_BUTTON_PADDING }}
+        sx={{ color: matchAnywhere ? 'app.onSurface' : 'app.matchStart', p: ICON_BUTTON_PADDING }}
       >
         <MatchModeIcon />
       </IconButton>
     ),
-    [lookup, matchAnywhere],
+    [lookup, matchAnywhere, t],
   );
   const microphone = useMemo(
     () => showMicrophone && <MicButton listening={isListening} onPressed={() => unawaited(voice.onListening())} />,
@@ -159,7 +162,7 @@ export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVo
       <Box sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
         <OutlinedField
           id="search-field"
-          label={field.label}
+          label={languageName(field.label)}
           controller={controller}
           onText={(text) => lookup.onSearchInput(text)}
           onFocus={() => lookup.onSearchFocus()}

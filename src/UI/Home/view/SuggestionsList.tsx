@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Paper, Typography, darken, styled } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useText } from '../../../i18n';
 import type { Row } from '../../../platform/sqlite/types';
 import type { Suggestions } from '../../../search/suggestions';
 import { SEARCH_TEXTS } from '../searchTexts';
@@ -56,7 +57,7 @@ const List = styled('div')(({ theme }) => ({
     boxShadow: theme.shadows[1],
     // The darker teal: white text on it keeps a 4.5:1 contrast.
     backgroundColor: theme.palette.primary.dark,
-    color: '#FFFFFF',
+    color: theme.palette.app.onCard,
     cursor: 'pointer',
     userSelect: 'none',
     WebkitTapHighlightColor: 'transparent',
@@ -64,7 +65,7 @@ const List = styled('div')(({ theme }) => ({
     transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
     // A tap shows on the card at once.
     '&:active': { backgroundColor: darken(theme.palette.primary.dark, 0.25) },
-    '&[aria-selected="true"]': { outline: '3px solid #FFFFFF' },
+    '&[aria-selected="true"]': { outline: `3px solid ${theme.palette.app.onCard}` },
   },
   '& [role="option"] > p': {
     ...theme.typography.body1,
@@ -102,6 +103,7 @@ export interface SuggestionsListProps {
 
 export function SuggestionsList({ suggestions, error, fontPoints, rtl, id, activeIndex, lang, onSelected }: SuggestionsListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const t = useText();
   const estimate = useMemo(() => rowEstimate(fontPoints), [fontPoints]);
   const virtualizer = useVirtualizer({
     count: suggestions.length,
@@ -160,7 +162,7 @@ export function SuggestionsList({ suggestions, error, fontPoints, rtl, id, activ
                 ref={scroller}
                 id={id}
                 role="listbox"
-                aria-label={suggestions.nearest ? undefined : 'Suggestions'}
+                aria-label={suggestions.nearest ? undefined : t('search.suggestions')}
                 aria-labelledby={suggestions.nearest ? `${id}-heading` : undefined}
                 onClick={choose}
                 style={{ fontSize: rem(fontPoints) }}

@@ -18,6 +18,7 @@ export function MeaningRow({ language, meaning, rtl, onTapped, onCopy }: Meaning
   const press = useLongPress(() => onCopy?.());
   return (
     <ButtonBase
+      dir={rtl ? 'rtl' : 'ltr'}
       {...(onCopy ? press.handlers : {})}
       onClick={() => {
         if (press.consumeLongPress()) return;
@@ -27,10 +28,10 @@ export function MeaningRow({ language, meaning, rtl, onTapped, onCopy }: Meaning
       sx={{
         width: '100%',
         minHeight: TOUCH_TARGET,
-        bgcolor: '#EEEEEE',
-        justifyContent: rtl ? 'flex-end' : 'flex-start',
-        pl: rtl ? 0 : '10px',
-        pr: rtl ? '10px' : 0,
+        bgcolor: 'app.meaningGround',
+        // In its own direction: the start is the right for Arabic, the left otherwise.
+        justifyContent: 'flex-start',
+        paddingInlineStart: '10px',
         py: '4px',
         userSelect: 'text',
         WebkitUserSelect: 'text',
@@ -39,7 +40,7 @@ export function MeaningRow({ language, meaning, rtl, onTapped, onCopy }: Meaning
       <Typography
         lang={LANGUAGE_TAG[language]}
         dir={rtl ? 'rtl' : 'ltr'}
-        sx={{ fontSize: rem(20), color: '#000000', textAlign: rtl ? 'right' : 'left', overflowWrap: 'anywhere' }}
+        sx={{ fontSize: rem(20), color: 'app.onSurface', textAlign: 'start', overflowWrap: 'anywhere' }}
       >
         {meaning}
       </Typography>
