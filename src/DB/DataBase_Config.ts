@@ -27,6 +27,7 @@ import {
   writeVersion,
 } from './localDb';
 import { runQueryUpdate } from './queryUpdate';
+import { checkFiles, repairAfterDamage, withSoundDictionary } from './repair';
 import type { DictionaryReport } from './updateReport';
 import { insertVideoPath } from './videoSync';
 
@@ -156,8 +157,9 @@ export class Db_Config {
   /** The word list of one language: every distinct headword but the placeholders, in code-unit order. */
   async Getdata_Distinct(table: string): Promise<Row[]> {
     if (!isLanguage(table)) throw new TypeError(`not a dictionary table: ${JSON.stringify(table)}`);
-    const db = await this.openDictionaryDb();
-    return db.rawQuery('SELECT DISTINCT word FROM ' + table + "  where word !='= ' and word !='-' ORDER BY word ASC");
+    return withSoundDictionary(async () =>
+      (await this.openDictionaryDb()).rawQuery('SELECT DISTINCT word FROM ' + table + "  where word !='= ' and word !='-' ORDER BY word ASC"),
+    );
   }
 
   /** The distinct meaning pairs of one word, ordered by the first meaning. */
@@ -167,8 +169,8 @@ export class Db_Config {
     if (firstColumn !== first || secondColumn !== second) {
       throw new TypeError(`not the meaning columns of ${table}: ${firstColumn}, ${secondColumn}`);
     }
-    const db = await this.openDictionaryDb();
-    return db.rawQuery(`SELECT DISTINCT ${firstColumn}, ${secondColumn} FROM ${table} WHERE word = ? ORDER BY ${firstColumn} ASC`, [word]);
+    const sql = `SELECT DISTINCT ${firstColumn}, ${secondColumn} FROM ${table} WHERE word = ? ORDER BY ${firstColumn} ASC`;
+    return withSoundDictionary(async () => (await this.openDictionaryDb()).rawQuery(sql, [word]));
   }
 
   /**
@@ -176,7 +178,18 @@ export class Db_Config {
    * at a time. Never fails: resolves with what the run applied and, when it ended early, why.
    */
   Insert_MeaningTo_LocalDb(): Promise<DictionaryReport> {
-    return platform().syncs.run('update', 'sync', () => runQueryUpdate());
+    return platform().syncs.run('update', 'sync', async () => {
+      const report = await runQueryUpdate();
+      if (report.failure?.kind !== 'damaged') return report;
+      // A damaged file is repaired, and the update goes on from where the repair left the position.
+      await repairAfterDamage();
+      return { ...(await runQueryUpdate()), repaired: true };
+    });
+  }
+
+  /** Looks at both database files, as a later start does, and repairs what is damaged. */
+  checkFiles(): Promise<void> {
+    return checkFiles();
   }
 
   /** Stores the server's new banners; resolves with the last new row's id, or undefined when none. */

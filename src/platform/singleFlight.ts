@@ -18,20 +18,22 @@ interface Lane {
 }
 
 /** How one job ended, as told to watchers. */
-export type JobEnd = { lane: string; job: string } & ({ ok: true; value: unknown } | { ok: false; error: unknown });
+export type JobEnd = { lane: string; job: string; phase: 'end' } & ({ ok: true; value: unknown } | { ok: false; error: unknown });
+/** What watchers are told: a job starting, and how it ended. */
+export type JobEvent = { lane: string; job: string; phase: 'start' } | JobEnd;
 
 export class SingleFlight {
   private readonly lanes = new Map<string, Lane>();
-  private readonly watchers = new Set<(end: JobEnd) => void>();
+  private readonly watchers = new Set<(event: JobEvent) => void>();
 
-  /** Tells `listener` how each job of any lane ends, from now until the returned function is called. */
-  watch(listener: (end: JobEnd) => void): () => void {
+  /** Tells `listener` when each job of any lane starts and how it ends, until the returned function is called. */
+  watch(listener: (event: JobEvent) => void): () => void {
     this.watchers.add(listener);
     return () => this.watchers.delete(listener);
   }
 
-  private tell(end: JobEnd): void {
-    for (const listener of this.watchers) listener(end);
+  private tell(event: JobEvent): void {
+    for (const listener of this.watchers) listener(event);
   }
 
   /**
@@ -46,15 +48,16 @@ export class SingleFlight {
     const promise = new Promise<T>((resolve, reject) => {
       start = () => {
         state.running = job;
+        this.tell({ lane, job, phase: 'start' });
         Promise.resolve()
           .then(work)
           .then(
             (value) => {
-              this.tell({ lane, job, ok: true, value });
+              this.tell({ lane, job, phase: 'end', ok: true, value });
               resolve(value);
             },
             (error: unknown) => {
-              this.tell({ lane, job, ok: false, error });
+              this.tell({ lane, job, phase: 'end', ok: false, error });
               reject(error);
             },
           )

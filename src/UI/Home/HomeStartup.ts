@@ -61,6 +61,8 @@ export class HomeStartup {
     if (text === undefined) return this.firstStart(store);
 
     this.parts.video.playAtStoredVolume(store, text);
+    // Before anything else reads them: a damaged file is repaired, not left to fail on every start.
+    await this.dbConfig.checkFiles().catch((error: unknown) => debugPrint('the files could not be checked: ', error));
     const { banners } = this.parts;
     unawaited(
       Check_Connectivity({

@@ -15,6 +15,7 @@ import { HomeVideo } from './HomeVideo';
 import { HomeVoice } from './HomeVoice';
 import { HomeExtras } from './parts/homeExtras';
 import { IncomingPart, type IncomingScreen } from './parts/incomingPart';
+import { watchRepairs } from './parts/repairNotices';
 import { runUpdateWithFeedback, type UpdateScreen } from './parts/updateRun';
 
 export const ABOUT_DELAY_MS = 200;
@@ -46,6 +47,7 @@ export class HomeState extends ScreenState implements UpdateScreen, IncomingScre
   closed = false;
 
   private started = false;
+  private readonly stopRepairNotices: () => void;
   private exitAnswer: ((yes: boolean) => void) | undefined;
 
   constructor() {
@@ -73,6 +75,11 @@ export class HomeState extends ScreenState implements UpdateScreen, IncomingScre
       },
     };
     this.voice.hooks = extras.voiceHooks();
+    // A repaired dictionary is a new file: its word lists are loaded afresh.
+    this.stopRepairNotices = watchRepairs(
+      (text) => extras.tell(text),
+      () => unawaited(this.lookup.GetDataFromDB()),
+    );
   }
 
   /** The intro image is tested first: while it shows, the phase is intro whatever videoPhase holds. */
@@ -276,6 +283,7 @@ export class HomeState extends ScreenState implements UpdateScreen, IncomingScre
     this.exitAnswer?.(false);
     this.exitAnswer = undefined;
     this.startup.dispose();
+    this.stopRepairNotices();
     this.video.dispose();
     this.timers.clear();
     this.lookup.dispose();

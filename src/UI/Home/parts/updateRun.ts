@@ -24,7 +24,9 @@ export async function runUpdateWithFeedback(screen: UpdateScreen, steps: () => P
   screen.updateChanged();
   const { syncs } = platform();
   const ends: JobEnd[] = [];
-  const stop = syncs.watch((end) => ends.push(end));
+  const stop = syncs.watch((event) => {
+    if (event.phase === 'end') ends.push(event);
+  });
   let outcome: UpdateOutcome = {
     kind: 'done',
     applied: { words: 0, wordsRemoved: 0, meanings: 0, banners: 0, videos: 0 },
