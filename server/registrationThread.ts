@@ -3,6 +3,7 @@
 // here the registrations that arrive during one commit go into the next, so many share each wait.
 // Listing reads run here too, a page at a time, so a million rows never hold the server's thread.
 import Database from 'better-sqlite3';
+import { csvLines, type CsvPage } from './registrationCsv';
 import { parentPort, workerData } from 'node:worker_threads';
 import { MAX_REGISTRATION_PAGE, type RegistrationQuery, type RegistrationRow, type RegistrationSummary, summaryStart } from './store';
 
@@ -10,6 +11,7 @@ export type ThreadRequest = { id: number } & (
   | { op: 'add'; regDate: string; mobNo: string; receivedAt: string }
   | { op: 'list'; query: RegistrationQuery }
   | { op: 'summary'; days: number }
+  | { op: 'csv'; after: number; limit: number }
   | { op: 'synchronous' }
 );
 
@@ -35,6 +37,11 @@ const perDay = db.prepare(
 function list({ order = 'oldest', after, limit }: RegistrationQuery): RegistrationRow[] {
   const from = after ?? (order === 'oldest' ? 0 : Number.MAX_SAFE_INTEGER);
   return pages[order].all(from, Math.min(limit ?? MAX_REGISTRATION_PAGE, MAX_REGISTRATION_PAGE)) as RegistrationRow[];
+}
+
+function csv(after: number, limit: number): CsvPage {
+  const rows = list({ after, limit });
+  return { text: csvLines(rows), count: rows.length, last: rows.at(-1)?.id ?? after };
 }
 
 function summary(days: number): RegistrationSummary {
@@ -87,7 +94,9 @@ port.on('message', (request: ThreadRequest) => {
         ? list(request.query)
         : request.op === 'summary'
           ? summary(request.days)
-          : db.pragma('synchronous', { simple: true });
+          : request.op === 'csv'
+            ? csv(request.after, request.limit)
+            : db.pragma('synchronous', { simple: true });
     reply = { id: request.id, ok: true, value };
   } catch (error) {
     reply = failed(request.id, error);

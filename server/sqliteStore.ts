@@ -16,6 +16,7 @@ import {
   type UpdateRow,
   type VideoRow,
 } from './store';
+import type { CsvPage } from './registrationCsv';
 import { RegistrationWorker } from './registrationWorker';
 import { migrateSqlite } from './sqliteSchema';
 
@@ -110,6 +111,10 @@ export class SqliteStore implements ServerStore {
       for (const row of page) all.push(row);
       if (page.length < MAX_REGISTRATION_PAGE) return all;
     }
+  }
+
+  registrationCsvPage(after: number, limit: number): Promise<CsvPage> {
+    return this.registrationThread.ask({ op: 'csv', after, limit });
   }
 
   registrationSummary(days: number): Promise<RegistrationSummary> {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PgStore } from './pgStore';
+import { registrationsCsv } from './registrationCsv';
 import { SqliteStore } from './sqliteStore';
 import { MAX_ID, type ServerStore } from './store';
 import { freshPgDatabase } from './testing/pgDatabase';
@@ -124,6 +125,15 @@ describe.each(ENGINES)('the store on %s', (engine, open) => {
     expect((await store.registrations()).map((r) => r.mobNo).sort()).toEqual(Array.from({ length: 200 }, (_, n) => `+91${n}`).sort());
     const today = new Date().toISOString().slice(0, 10);
     expect(await store.registrationSummary(14)).toEqual({ total: 200, perDay: [{ day: today, count: 200 }] });
+  });
+
+  it('writes the registrations CSV a page at a time, every row once, in id order', async () => {
+    const store = await fresh();
+    await Promise.all(Array.from({ length: 2500 }, (_, n) => store.addRegistration('2024-03-05 14:07:09.123', `+91${n}`)));
+    let text = '';
+    for await (const piece of registrationsCsv(store)) text += piece;
+    const lines = text.split('\r\n').slice(1, -1);
+    expect(lines.map((l) => Number(/^"(\d+)"/.exec(l)![1]))).toEqual(Array.from({ length: 2500 }, (_, n) => n + 1));
   });
 
   it('moves the revision with every change to a feed, not with registrations', async () => {

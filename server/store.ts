@@ -97,6 +97,8 @@ export interface ServerStore {
   /** Registrations by id; without a query all of them, oldest first (a server pages them instead). */
   registrations(query?: RegistrationQuery): Promise<RegistrationRow[]>;
   registrationSummary(days: number): Promise<RegistrationSummary>;
+  /** A page of the registrations CSV after a cursor, formatted away from the server's thread, where the engine can. */
+  registrationCsvPage?(after: number, limit: number): Promise<{ text: string; count: number; last: number }>;
   addBanner(file: string, validTo: string, enabled?: boolean): Promise<number>;
   addVideo(file: string, validTo: string): Promise<number>;
   /** Stores the statements as records in their order, all or none; returns their ids. */
