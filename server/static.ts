@@ -1,7 +1,9 @@
 // Serves the built web app from a folder: exact files only (no index fallback for missing assets),
 // never outside the folder, with the types browsers need for modules, WebAssembly and media, and
 // the brotli or gzip copy the build made beside a file when the client takes it (nothing is
-// compressed per request).
+// compressed per request). Not @fastify/static: it serves a compressed copy whenever one exists,
+// also one older than a file replaced since, and it opens a file by name after reading its size,
+// where this opens once and answers from that handle.
 // A file is opened before anything is answered, so one that vanishes or is replaced while the
 // folder is rebuilt is either sent whole from its open handle or not found; the handle is closed
 // when the client goes away.
