@@ -33,7 +33,7 @@ export const USAGE = `Usage: npm run admin -- COMMAND
                                   "insert into English (word,M_malayalam,M_arabic) values ('kite','പട്ടം','طائرة ورقية')"
   add-update --file FILE        publish a file of statements, one per line ("--" starts a comment line)
   list [banners|videos|updates] what is published
-  registrations                 the registrations received
+  registrations                 the registrations received, oldest first, read and printed a page at a time
   remove KIND ID                remove a banner, video, update or registration; a removed banner or video
                                 is also withdrawn from phones, unless --keep-on-phones is given
 ${DICTIONARY_USAGE}
