@@ -12,7 +12,7 @@ describe('a text that matches nothing', () => {
   let opened: ReturnType<typeof openDictionary> | undefined;
   const dictionary = () => (opened ??= openDictionary(app.browser(), app.server().url));
 
-  it('offers the nearest words under "Did you mean", which Enter looks up only once one is chosen', async () => {
+  it('offers the nearest words under "Did you mean": Enter highlights the first, and looks it up only then', async () => {
     const { page } = await dictionary();
     await page.getByRole('radio', { name: 'English' }).check();
     const field = searchField(page, 'English');
@@ -22,10 +22,11 @@ describe('a text that matches nothing', () => {
     await expect.poll(() => page.getByRole('heading', { name: 'Did you mean' }).isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('status').filter({ hasText: 'No word found for “recieve”.' }).first().isVisible()).toBe(true);
     await screenshot(page, 'search-02-did-you-mean');
+    // The first Enter only highlights the guess; the second looks it up.
     await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('option', { name: 'receive', selected: true }).count()).toBe(1);
     await page.waitForTimeout(400);
     expect([await field.inputValue(), await shownMeanings(page)]).toEqual(['recieve', {}]);
-    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect.poll(() => field.inputValue()).toBe('receive');
     await expect.poll(async () => (await meaningTexts(page, 'Malayalam')).length).toBeGreaterThan(0);

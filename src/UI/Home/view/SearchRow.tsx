@@ -57,7 +57,9 @@ export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVo
     // Only Enter in the field itself: the clear button inside it takes Enter as a press.
     if (event.key === 'Enter' && event.target === input.current) {
       event.preventDefault();
-      lookup.onSearchEnter(expanded ? active : -1);
+      // Guesses are never looked up unasked: Enter highlights the first, a second Enter takes it.
+      if (expanded && suggestions.nearest && active < 0) setActive(0);
+      else lookup.onSearchEnter(expanded ? active : -1);
       return;
     }
     if (!expanded) return;
