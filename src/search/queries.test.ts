@@ -3,6 +3,7 @@
 // as a match that Enter looks up; absent words get nothing or a short plausible guess.
 import { describe, expect, it } from 'vitest';
 import { SEARCH_RULES } from '../core/languages/processing';
+import { romanise } from '../core/languages/processing/latin';
 import { sampleHeadwords } from '../testing/sampleWords';
 import { ABSENT_QUERIES, ARABIC_QUERIES, ENGLISH_QUERIES, MALAYALAM_QUERIES } from './queries.fixture';
 import { NEAREST_COUNT } from './query';
@@ -55,6 +56,29 @@ describe.each(TABLES)('%s queries as typed', (language, cases) => {
     const found = list.suggest(typed, false);
     if (found.length > 0) expect(found.nearest).toBe(true);
     expect(found.length).toBeLessThanOrEqual(NEAREST_COUNT);
+  });
+});
+
+describe('every headword of the sample', () => {
+  it.each(TABLES.map(([language]) => language))('%s: typed as stored, or with the space a phone adds after it, comes first', (language) => {
+    const list = WordList.fromWords(headwords[language], SEARCH_RULES[language]);
+    const missed = headwords[language].filter(
+      (word) => list.suggest(word, false).word(0) !== word || list.suggest(word + ' ', false).word(0) !== word,
+    );
+    expect(missed).toEqual([]);
+  });
+
+  it('Malayalam: spelt strictly in Latin letters, comes first, or one spelt alike does', () => {
+    const rules = SEARCH_RULES.Malayalam;
+    const list = WordList.fromWords(headwords.Malayalam, rules);
+    const strict = (word: string) => romanise(rules.key(word));
+    const alike = new Map<string, string[]>();
+    for (const word of headwords.Malayalam) alike.set(strict(word), [...(alike.get(strict(word)) ?? []), word]);
+    const missed = headwords.Malayalam.filter((word) => {
+      const found = list.suggest(strict(word), false);
+      return found.length === 0 || !alike.get(strict(word))!.includes(found.word(0));
+    });
+    expect(missed).toEqual([]);
   });
 });
 

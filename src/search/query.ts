@@ -34,8 +34,10 @@ export const NEAREST_COUNT = 5;
 
 /**
  * A nearest word is offered only when this share of its letters or fewer differ from what was
- * typed (and always when one letter does), measured on the light forms: chosen on the query
- * tables' typos and absent words (see search.queries.test.ts).
+ * typed (and always when one letter does), measured on the light forms (for Latin letters, against
+ * the strict romanisation). On the query tables the slips need 0.10–0.25 (one letter of four) and
+ * at most 0.20 for two edits; the nearest words of absent words (kangaroo, كوالا, quokka) are 0.33
+ * and more apart, so they go (queries.test.ts).
  */
 export const PLAUSIBLE_SHARE = 0.25;
 
