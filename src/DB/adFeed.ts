@@ -32,12 +32,12 @@ export function positionOf(id: unknown): string | undefined {
   return undefined;
 }
 
-/** Whether a failure means the media can never be had: gone (404, 410), no usable URL, or too large. */
+/** Whether a failure means the media can never be had: gone (404, 410), no usable URL, too large, or not media at all. */
 export function isDeadLink(error: unknown): boolean {
   if (error instanceof HttpError) return error.kind === 'bad-url' || error.kind === 'too-large';
   if (error instanceof DownloadError) {
     if (error.kind === 'status') return error.status === 404 || error.status === 410;
-    return error.kind === 'bad-url' || error.kind === 'too-large';
+    return error.kind === 'bad-url' || error.kind === 'too-large' || error.kind === 'not-media';
   }
   return false;
 }

@@ -93,6 +93,19 @@ describe('a banner whose image can never be had is skipped; those around it are 
     ['an image answering 404', (b) => server().proxy.misbehave(new URL(b.url).pathname, { status: 404 })],
     ['an image answering 410', (b) => server().proxy.misbehave(new URL(b.url).pathname, { status: 410 })],
     ['an image over the size cap', (b) => server().proxy.misbehave(new URL(b.url).pathname, { oversize: 5000 })],
+    [
+      'an HTML page answered with 200',
+      (b) =>
+        server().proxy.misbehave(new URL(b.url).pathname, {
+          status: 200,
+          body: '<html><body>Sign in</body></html>',
+          contentType: 'text/html',
+        }),
+    ],
+    [
+      'bytes that are no image',
+      (b) => server().proxy.misbehave(new URL(b.url).pathname, { status: 200, body: new Uint8Array(64).fill(7), contentType: 'image/png' }),
+    ],
     ['an imgPath that is no text', (b) => listIs([record(first), { ...record(b), imgPath: 42 }, record(last)])],
     ['an imgPath that is no URL', (b) => listIs([record(first), { ...record(b), imgPath: 'banner.png' }, record(last)])],
     ['an imgPath of another scheme', (b) => listIs([record(first), { ...record(b), imgPath: 'file:///etc/passwd' }, record(last)])],

@@ -4,6 +4,7 @@ import { debugPrint, platform } from '../platform';
 import { DownloadError } from '../platform/files/types';
 import { insertFooterAdd, toMapimg, type BannerMap } from './adRecords';
 import { walkFeed, type FeedOutcome, type FeedRecord } from './adFeed';
+import { isDecodableImage } from './imageBytes';
 import { openLocalDb, readVersion } from './localDb';
 import { failureOf, type MediaReport } from './updateReport';
 import { fetchBannerList } from './webApi';
@@ -26,6 +27,8 @@ async function downloadBanner(record: FeedRecord): Promise<BannerMap> {
   const { settings, http } = platform();
   const response = await http.request(url, { timeoutMs: settings.FetchTimeoutMs, maxBytes: settings.BannerMaxBytes });
   if (response.status !== 200) throw new DownloadError('status', IMAGE_FAILURE, response.status);
+  // Stored, bytes that are no image would be drawn as an empty slide on every start.
+  if (!isDecodableImage(response.body)) throw new DownloadError('not-media', `${IMAGE_FAILURE}the bytes are not an image`);
   return { id: record.id, qvno: record.id, imgPath: toBase64(response.body), enabled: record.enabled, validTo: record.validTo };
 }
 

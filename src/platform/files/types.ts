@@ -29,7 +29,7 @@ export interface DownloadOptions {
   maxBytes: number;
 }
 
-export type DownloadFailureKind = 'bad-url' | 'status' | 'network' | 'idle' | 'too-large' | 'storage';
+export type DownloadFailureKind = 'bad-url' | 'status' | 'network' | 'idle' | 'too-large' | 'storage' | 'not-media';
 
 export class DownloadError extends Error {
   constructor(
