@@ -84,4 +84,47 @@ describe('learning the words kept', () => {
     await lookedAt(page, 'review-done');
     expect(errors).toEqual([]);
   });
+
+  it('the word of the day: the same on two phones, with its meanings and a star, gone at the first keystroke, and a menu switch', async () => {
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url);
+    await page.getByRole('radio', { name: 'English' }).check();
+    const card = page.getByRole('region', { name: 'Word of the day' });
+    await card.waitFor();
+    const word = (await card.locator('[lang=en]').first().textContent())!;
+    expect(wordList(asset(), 'English')).toContain(word);
+    const meanings = nonEmpty(expectedMeanings(asset(), 'English', word));
+    for (const [language, list] of Object.entries(meanings))
+      await expect.poll(() => card.getByText(`${language}: ${list!.join(', ')}`).count()).toBe(1);
+    await lookedAt(page, 'word-of-the-day');
+
+    // Another phone, the same day and dictionary: the same word.
+    const other = await openDictionary(app.browser(), app.server().url);
+    await other.page.getByRole('radio', { name: 'English' }).check();
+    await expect
+      .poll(() => other.page.getByRole('region', { name: 'Word of the day' }).locator('[lang=en]').first().textContent())
+      .toBe(word);
+    await other.context.close();
+
+    await card.getByRole('button', { name: `Add ${word} to Favourites` }).click();
+    await expect.poll(() => card.getByRole('button', { name: `${word} is in Favourites` }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('combobox', { name: 'English' }).pressSequentially('a');
+    await card.waitFor({ state: 'hidden' });
+
+    // The switch turns it off, and it stays off after a restart.
+    await page.reload();
+    await card.waitFor();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const toggle = page.getByRole('menuitemcheckbox', { name: 'Word of the day' });
+    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
+    await page.keyboard.press('Escape');
+    await card.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByRole('radio', { name: 'English' }).waitFor();
+    await page.waitForTimeout(1_000);
+    expect(await card.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

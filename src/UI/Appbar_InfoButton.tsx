@@ -14,6 +14,8 @@ export interface MenuEntry {
   icon: ReactElement;
   label: string;
   onClick: () => void;
+  /** A switch: the item shows whether it is on, and a tap turns it over without closing the menu. */
+  checked?: boolean;
 }
 
 export interface AppbarInfoProps {
@@ -27,13 +29,48 @@ export interface AppbarInfoProps {
   more?: ReadonlyArray<MenuEntry>;
 }
 
-function Item({ icon, label, onClick }: MenuEntry) {
+function Item({ icon, label, onClick, checked }: MenuEntry) {
+  const isSwitch = checked !== undefined;
   return (
-    <MenuItem onClick={onClick} sx={{ minHeight: TOUCH_TARGET, px: 2, py: 0.5 }}>
+    <MenuItem
+      onClick={onClick}
+      role={isSwitch ? 'menuitemcheckbox' : 'menuitem'}
+      aria-checked={isSwitch ? checked : undefined}
+      sx={{ minHeight: TOUCH_TARGET, px: 2, py: 0.5 }}
+    >
       {icon}
       <Box sx={{ width: 15, flex: 'none' }} />
-      <Typography sx={{ fontSize: rem(20), color: 'app.onSurface' }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(20), color: 'app.onSurface', flex: isSwitch ? 1 : undefined }}>{label}</Typography>
+      {isSwitch && <SwitchMark on={checked} />}
     </MenuItem>
+  );
+}
+
+/** What a switch item shows of its state: a track with its knob at the end that is on. */
+function SwitchMark({ on }: { on: boolean }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        ml: 2,
+        width: 36,
+        height: 20,
+        borderRadius: 10,
+        flex: 'none',
+        position: 'relative',
+        bgcolor: on ? 'primary.main' : '#9E9E9E',
+        '&::after': {
+          content: '""',
+          position: 'absolute',
+          top: 2,
+          insetInlineStart: on ? 18 : 2,
+          width: 16,
+          height: 16,
+          borderRadius: '50%',
+          bgcolor: '#FFFFFF',
+        },
+      }}
+    />
   );
 }
 
@@ -92,7 +129,7 @@ export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate, more = [] 
         <Item icon={<InfoIcon sx={MENU_ICON} />} label={t('menu.info')} onClick={onInfo} />
         <Item icon={<UpdateIcon sx={MENU_ICON} />} label={t('menu.update')} onClick={onUpdate} />
         {[...more, ...settings].map((item) => (
-          <Item key={item.label} icon={item.icon} label={item.label} onClick={item.onClick} />
+          <Item key={item.label} {...item} />
         ))}
       </Menu>
     </>

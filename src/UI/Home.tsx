@@ -84,7 +84,7 @@ export function Home() {
                 blocks={lookup.resultArea()}
                 searchText={lookup.searchController}
                 onMeaningTapped={(language, meaning) => lookup.onMeaningTapped(language, meaning)}
-                extras={resultExtras(state.extras, lookup, state.incoming)}
+                extras={resultExtras(state.extras, lookup, state.incoming, !state.startup.preparing)}
               />
               <BannerBand banners={state.banners} />
             </>

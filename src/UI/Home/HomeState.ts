@@ -80,6 +80,10 @@ export class HomeState extends ScreenState implements UpdateScreen, IncomingScre
       (text) => extras.tell(text),
       () => unawaited(this.lookup.GetDataFromDB()),
     );
+    const field = this.lookup.searchController;
+    field.addListener(() => {
+      if (field.text !== '') extras.wordOfDay.typed();
+    });
   }
 
   /** The intro image is tested first: while it shows, the phase is intro whatever videoPhase holds. */

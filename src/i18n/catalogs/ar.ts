@@ -17,6 +17,7 @@ const ar: Catalogue = {
   'menu.history': 'السجل',
   'menu.favourites': 'المفضلة',
   'menu.review': 'المراجعة',
+  'menu.wordOfDay': 'كلمة اليوم',
   'menu.textSize': 'حجم النص',
   'menu.language': 'اللغة',
   'menu.theme': 'المظهر',
@@ -116,6 +117,9 @@ const ar: Catalogue = {
   'word.shareFailed': 'لم تنجح المشاركة.',
   'word.chooseToLookUp': 'اختر كلمة للبحث عنها',
   'word.nothingToLookUp': 'لا توجد كلمة للبحث عنها في هذا النص.',
+  'word.ofTheDay': 'كلمة اليوم',
+  'word.ofTheDayStar': 'أضف {word} إلى المفضلة',
+  'word.ofTheDayStarred': '{word} في المفضلة',
 
   'history.title': 'السجل',
   'history.empty': 'تظهر هنا الكلمات التي تبحث عنها.',

@@ -31,6 +31,7 @@ const en = {
   'menu.history': 'History',
   'menu.favourites': 'Favourites',
   'menu.review': 'Review',
+  'menu.wordOfDay': 'Word of the day',
   'menu.textSize': 'Text size',
   'menu.language': 'Language',
   'menu.theme': 'Theme',
@@ -130,6 +131,9 @@ const en = {
   'word.shareFailed': 'Sharing did not work.',
   'word.chooseToLookUp': 'Choose a word to look up',
   'word.nothingToLookUp': 'There is no word to look up in that text.',
+  'word.ofTheDay': 'Word of the day',
+  'word.ofTheDayStar': 'Add {word} to Favourites',
+  'word.ofTheDayStarred': '{word} is in Favourites',
 
   'history.title': 'History',
   'history.empty': 'Words you look up appear here.',

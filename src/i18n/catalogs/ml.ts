@@ -17,6 +17,7 @@ const ml: Catalogue = {
   'menu.history': 'ചരിത്രം',
   'menu.favourites': 'പ്രിയപ്പെട്ടവ',
   'menu.review': 'പുനരവലോകനം',
+  'menu.wordOfDay': 'ഇന്നത്തെ വാക്ക്',
   'menu.textSize': 'അക്ഷര വലുപ്പം',
   'menu.language': 'ഭാഷ',
   'menu.theme': 'തീം',
@@ -115,6 +116,9 @@ const ml: Catalogue = {
   'word.shareFailed': 'പങ്കിടാനായില്ല.',
   'word.chooseToLookUp': 'തിരയാൻ ഒരു വാക്ക് തിരഞ്ഞെടുക്കുക',
   'word.nothingToLookUp': 'ആ വാചകത്തിൽ തിരയാൻ വാക്കൊന്നുമില്ല.',
+  'word.ofTheDay': 'ഇന്നത്തെ വാക്ക്',
+  'word.ofTheDayStar': '{word} പ്രിയപ്പെട്ടവയിൽ ചേർക്കുക',
+  'word.ofTheDayStarred': '{word} പ്രിയപ്പെട്ടവയിലുണ്ട്',
 
   'history.title': 'ചരിത്രം',
   'history.empty': 'നിങ്ങൾ തിരയുന്ന വാക്കുകൾ ഇവിടെ കാണാം.',

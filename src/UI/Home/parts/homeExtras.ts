@@ -7,6 +7,7 @@ import type { VoiceHooks } from '../HomeVoice';
 import { FavouritesPart } from './favouritesPart';
 import { HistoryPart } from './historyPart';
 import { ReviewPart } from './reviewPart';
+import { WordOfDayPart } from './wordOfDayPart';
 import { SPEECH_LOCALE } from './speechLocales';
 import { WordActions } from './wordActions';
 
@@ -25,6 +26,7 @@ export class HomeExtras {
   readonly history: HistoryPart;
   readonly favourites: FavouritesPart;
   readonly review: ReviewPart;
+  readonly wordOfDay: WordOfDayPart;
   readonly words: WordActions;
   private notices = 0;
 
@@ -33,12 +35,14 @@ export class HomeExtras {
     this.history = new HistoryPart(redraw, tell);
     this.favourites = new FavouritesPart(redraw, tell);
     this.review = new ReviewPart(redraw, tell);
+    this.wordOfDay = new WordOfDayPart(redraw, tell);
     this.words = new WordActions(redraw, tell);
   }
 
   start(): void {
     unawaited(this.words.loadVoices());
     unawaited(this.loadVoiceInput());
+    unawaited(this.wordOfDay.start());
   }
 
   tell(text: string): void {
@@ -85,6 +89,7 @@ export class HomeExtras {
   }
 
   lookupCompleted(word: string, language: Language): void {
+    this.wordOfDay.dismiss();
     unawaited(this.history.record(word, language));
     unawaited(this.favourites.lookedUp(word, language));
   }

@@ -6,7 +6,7 @@ import { platform, unawaited } from '../../../platform';
 import { AppBAr_Info, MENU_ICON } from '../../Appbar_InfoButton';
 import { LOW_LANDSCAPE, rem } from '../../sizes';
 import { INTRO_APP_BAR_HEIGHT, type HomeState } from '../HomeState';
-import { HistoryIcon, ReviewIcon, StarIcon } from './extras/extraIcons';
+import { HistoryIcon, ReviewIcon, StarIcon, SunIcon } from './extras/extraIcons';
 import { LanguageSelectors } from './LanguageSelectors';
 import { SearchRow } from './SearchRow';
 
@@ -70,6 +70,12 @@ export function HomeAppBar({ state }: { state: HomeState }) {
                   icon: <ReviewIcon sx={MENU_ICON} />,
                   label: t('menu.review'),
                   onClick: () => state.onReviewSelected(),
+                },
+                {
+                  icon: <SunIcon sx={MENU_ICON} />,
+                  label: 'Word of the day',
+                  checked: state.extras.wordOfDay.enabled,
+                  onClick: () => unawaited(state.extras.wordOfDay.setEnabled(!state.extras.wordOfDay.enabled)),
                 },
               ],
             })

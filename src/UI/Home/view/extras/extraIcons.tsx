@@ -73,3 +73,15 @@ export function ReviewIcon(props: SvgIconProps) {
     </SvgIcon>
   );
 }
+
+export function SunIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props}>
+      <circle cx="12" cy="12" r="4" {...stroke} />
+      <path
+        d="M12 2.5 V5 M12 19 V21.5 M2.5 12 H5 M19 12 H21.5 M5.3 5.3 L7 7 M17 17 L18.7 18.7 M5.3 18.7 L7 17 M17 7 L18.7 5.3"
+        {...stroke}
+      />
+    </SvgIcon>
+  );
+}

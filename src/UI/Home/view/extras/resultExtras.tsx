@@ -1,5 +1,6 @@
-// The result area's additions drawn from the parts around a lookup: the word bar (or a selection's
-// words to choose from) and the speaker and copy actions of the meanings.
+// The result area's additions drawn from the parts around a lookup: the word bar, the words to
+// choose from when text from outside held several, the word of the day before the first
+// keystroke, and the speaker and copy actions of the meanings.
 import { unawaited } from '../../../../platform';
 import type { HomeLookup } from '../../HomeLookup';
 import type { HomeExtras } from '../../parts/homeExtras';
@@ -7,11 +8,18 @@ import type { IncomingPart } from '../../parts/incomingPart';
 import type { ResultAreaExtras } from '../ResultArea';
 import { WordBar } from './WordBar';
 import { WordChoices } from './WordChoices';
+import { WordOfDayCard } from './WordOfDayCard';
 
-export function resultExtras(extras: HomeExtras, lookup: Pick<HomeLookup, 'resultArea'>, incoming: IncomingPart): ResultAreaExtras {
-  const { favourites, words } = extras;
+export function resultExtras(
+  extras: HomeExtras,
+  lookup: Pick<HomeLookup, 'resultArea' | 'selectedLanguage' | 'searchController'>,
+  incoming: IncomingPart,
+  dictionaryReady: boolean,
+): ResultAreaExtras {
+  const { favourites, words, wordOfDay } = extras;
   const current = favourites.current;
   const offer = incoming.choices;
+  const offered = current || offer ? undefined : wordOfDay.offer(lookup.selectedLanguage, dictionaryReady);
   return {
     header: current ? (
       <WordBar
@@ -29,8 +37,17 @@ export function resultExtras(extras: HomeExtras, lookup: Pick<HomeLookup, 'resul
         }
         onShare={() => unawaited(words.share(current.word, current.language, lookup.resultArea()))}
       />
+    ) : offer ? (
+      <WordChoices offer={offer} onChoose={(choice) => incoming.choose(choice)} />
     ) : (
-      offer && <WordChoices offer={offer} onChoose={(choice) => incoming.choose(choice)} />
+      offered && (
+        <WordOfDayCard
+          word={offered}
+          starred={wordOfDay.starred(offered)}
+          onStar={() => unawaited(wordOfDay.star(offered))}
+          field={lookup.searchController}
+        />
+      )
     ),
     speakable: words.voices,
     onSpeak: (language, text) => words.speak(text, language),
