@@ -114,7 +114,6 @@ function Controls({ part }: { part: FavouritesPart }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, py: 1, flex: 'none', borderBottom: '1px solid #E0E0E0' }}>
       <TextField
-        size="small"
         type="search"
         label={t('favourites.search')}
         value={query}
@@ -123,7 +122,6 @@ function Controls({ part }: { part: FavouritesPart }) {
       />
       <TextField
         select
-        size="small"
         label={t('favourites.sort')}
         value={part.order}
         onChange={(event) => void part.sortBy(event.target.value as FavouritesOrder)}

@@ -117,7 +117,6 @@ export function ReviewPage({ part }: { part: ReviewPart }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, flex: 'none', borderBottom: '1px solid #E0E0E0' }}>
         <TextField
           select
-          size="small"
           label={t('review.deck')}
           value={part.deck}
           onChange={(event) => void part.chooseDeck(event.target.value as Deck)}
