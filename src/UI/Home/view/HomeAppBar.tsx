@@ -73,7 +73,7 @@ export function HomeAppBar({ state }: { state: HomeState }) {
                 },
                 {
                   icon: <SunIcon sx={MENU_ICON} />,
-                  label: 'Word of the day',
+                  label: t('menu.wordOfDay'),
                   checked: state.extras.wordOfDay.enabled,
                   onClick: () => unawaited(state.extras.wordOfDay.setEnabled(!state.extras.wordOfDay.enabled)),
                 },
