@@ -11,6 +11,7 @@ import {
   registered,
   searchField,
   shownMeanings,
+  suggestionTexts,
   waitUntilReady,
 } from './dictionaryPage';
 import { builtAppAndBrowser, phoneContext, screenshot } from './harness';
@@ -51,6 +52,20 @@ describe('a link to a word', () => {
     await page.reload();
     await waitUntilReady(page);
     await expect.poll(() => searchField(page, 'Arabic').inputValue()).toBe('');
+    expect(errors).toEqual([]);
+  });
+
+  it('a word that is no headword waits in the field, with the nearest words offered and nothing looked up', async () => {
+    const { context, errors } = await phoneContext(app.browser());
+    await registered(context);
+    const page = await context.newPage();
+    await page.goto(address('./', { q: 'recieve' }));
+    await waitUntilReady(page);
+    await expect.poll(() => searchField(page, 'English').inputValue()).toBe('recieve');
+    await expect.poll(() => page.getByRole('heading', { name: 'Did you mean' }).isVisible()).toBe(true);
+    await expect.poll(() => suggestionTexts(page)).toEqual(['receive']);
+    expect(await shownMeanings(page)).toEqual({});
+    await screenshot(page, 'incoming-05-did-you-mean');
     expect(errors).toEqual([]);
   });
 
