@@ -96,7 +96,8 @@ export function browserIncoming(
     if (!isMessage(message)) return;
     if (message.kind === 'taken') return answers.get(message.id)?.();
     if (waiting) return;
-    const text = incomingText(message.text, message.source === 'link' ? 'link' : 'share', message.language);
+    const source = message.source === 'link' || message.source === 'selection' ? message.source : 'share';
+    const text = incomingText(message.text, source, message.language);
     if (!text) return;
     held.hand(text);
     channel.post({ kind: 'taken', id: message.id } satisfies ChannelMessage);
