@@ -77,6 +77,11 @@ export function defaultMaxConnections(limits = '/proc/self/limits'): number {
   return 512;
 }
 
+/** Connections one address may hold when MAX_CONNECTIONS_PER_ADDRESS is not set. */
+export function perAddressDefault(maxConnections: number): number {
+  return Math.min(256, Math.max(8, Math.floor(maxConnections / 8)));
+}
+
 /** The Fastify application over an open store; the caller listens and closes. */
 export async function buildServer(options: ServerOptions, store: ServerStore): Promise<FastifyInstance> {
   checkToken(options);
@@ -100,6 +105,8 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
   app.server.maxConnections = options.maxConnections ?? defaultMaxConnections();
   const guard = new ConnectionGuard(app.server, {
     ...DEFAULT_CONNECTION_LIMITS,
+    // Phones behind a carrier's shared address are many clients to us: an eighth of all connections.
+    maxPerAddress: perAddressDefault(app.server.maxConnections),
     // Behind a proxy every connection comes from the proxy: the cap there is the proxy's job.
     ...(options.trustProxy ? { maxPerAddress: 0 } : {}),
     ...(options.maxConnectionsPerAddress !== undefined ? { maxPerAddress: options.maxConnectionsPerAddress } : {}),
