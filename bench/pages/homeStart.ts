@@ -1,5 +1,6 @@
 // In-page pieces shared by the start-up and restart benchmarks.
-import { DICTIONARY_ASSET, LANGUAGES } from '../../src/DB/DataBase_Config';
+import { LANGUAGES } from '../../src/core/languages';
+import { DICTIONARY_ASSET } from '../../src/DB/localDb';
 import { installPlatform, platform } from '../../src/platform';
 import { browserPlatform } from '../../src/platform/browser';
 import type { SqliteHandle } from '../../src/platform/sqlite/types';

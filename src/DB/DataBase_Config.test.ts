@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeDictionary } from '../../dictionary/schema';
 import { SqliteError } from '../platform/sqlite/types';
 import { createHarness, type Harness } from '../testing/nodeHarness';
-import { DB_FILE_NAME, Db_Config } from './DataBase_Config';
+import { Db_Config } from './DataBase_Config';
+import { DB_FILE_NAME } from './localDb';
 
 let h: Harness;
 const dictionaryPath = () => join(h.root, 'data', 'external', DB_FILE_NAME);

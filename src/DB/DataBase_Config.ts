@@ -31,17 +31,6 @@ import { checkFiles, repairAfterDamage, withSoundDictionary } from './repair';
 import type { DictionaryReport } from './updateReport';
 import { insertVideoPath } from './videoSync';
 
-export { LANGUAGES, MEANING_COLUMNS, type Language } from '../core/languages';
-export {
-  CREATE_FOOTER_TABLE,
-  CREATE_VERSION_TABLE,
-  CREATE_VIDEO_TABLE,
-  INSERT_VERSION_ROW,
-  VERSION_COLUMNS,
-  type VersionColumn,
-} from '../core/localTables';
-export { DB_FILE_NAME, DICTIONARY_ASSET } from './localDb';
-
 /** A file on the storage, addressed by path; nothing is opened until it is used. */
 export class LocalFile {
   constructor(readonly path: string) {}
@@ -158,7 +147,9 @@ export class Db_Config {
   async Getdata_Distinct(table: string): Promise<Row[]> {
     if (!isLanguage(table)) throw new TypeError(`not a dictionary table: ${JSON.stringify(table)}`);
     return withSoundDictionary(async () =>
-      (await this.openDictionaryDb()).rawQuery('SELECT DISTINCT word FROM ' + table + "  where word !='= ' and word !='-' ORDER BY word ASC"),
+      (await this.openDictionaryDb()).rawQuery(
+        'SELECT DISTINCT word FROM ' + table + "  where word !='= ' and word !='-' ORDER BY word ASC",
+      ),
     );
   }
 

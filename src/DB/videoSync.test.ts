@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Misbehaviour } from '../../server/testing/misbehave';
 import { adServerForEachTest, appAgainst, FUTURE, PAST, type Published } from '../testing/adServer';
 import type { Harness } from '../testing/nodeHarness';
-import { Db_Config, DB_FILE_NAME } from './DataBase_Config';
+import { Db_Config } from './DataBase_Config';
+import { DB_FILE_NAME } from './localDb';
 
 let h: Harness;
 const server = adServerForEachTest(() => h);

@@ -1,7 +1,7 @@
 // Favourite words: a table of our own in the local database, beside the history. Read a page at a
 // time in one of three orders, filtered by a search; each with the user's note and the meanings
 // last read from the dictionary.
-import type { Language } from '../DB/DataBase_Config';
+import type { Language } from '../core/languages';
 import { FAVOURITES_STORE, favouriteSortKey } from '../DB/ownStores';
 import { ownTable } from '../DB/ownTable';
 import { isLanguage } from '../history/historyStore';

@@ -1,6 +1,6 @@
 // The lookup history: a table of our own in the local database (never the dictionary file, which
 // an install or update replaces). Each word of a language once, newest first, at most 500.
-import { LANGUAGES, type Language } from '../DB/DataBase_Config';
+import { LANGUAGES, type Language } from '../core/languages';
 import { HISTORY_STORE } from '../DB/ownStores';
 import { ownTable } from '../DB/ownTable';
 import type { Row } from '../platform/sqlite/types';

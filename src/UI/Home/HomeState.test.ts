@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DictionaryContent } from '../../../dictionary/schema';
-import { Db_Config, type Language } from '../../DB/DataBase_Config';
+import type { Language } from '../../core/languages';
+import { Db_Config } from '../../DB/DataBase_Config';
 import { platform } from '../../platform';
 import { LOGIN_DATAS_KEY } from '../../startup';
 import { createHarness, type Harness } from '../../testing/nodeHarness';
