@@ -44,7 +44,7 @@ export const DEFAULT_SETTINGS: Omit<Settings, 'ServerBaseUrl'> = {
   ContactEmailAddress: 'contact@al-zirwan.example',
   FetchTimeoutMs: 30_000,
   FetchMaxBytes: 16 * 1024 * 1024,
-  DownloadIdleTimeoutMs: 60_000,
+  DownloadIdleTimeoutMs: 30_000,
   BannerMaxBytes: 5 * 1024 * 1024,
   VideoMaxBytes: 200 * 1024 * 1024,
   DatabaseTimeoutMs: 60_000,
