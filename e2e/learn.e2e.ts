@@ -1,5 +1,5 @@
 // Learning the words kept, in real Chromium on the built app at phone size: a review session of
-// two starred words, and the Favourites page with a note; screenshots at 320×568 and 393×851 and
+// two starred words, the Favourites page with a note, and the word of the day; screenshots at 320×568 and 393×851 and
 // axe on each new page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -54,6 +54,7 @@ describe('learning the words kept', () => {
     await openMenuItem(page, 'Favourites');
     await page.getByRole('button', { name: `Note on ${words[0]}` }).click();
     await page.getByRole('textbox', { name: 'Note' }).fill('seen on a sign');
+    await lookedAt(page, 'note');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => page.getByText('seen on a sign').count()).toBe(1);
     await lookedAt(page, 'favourites');
