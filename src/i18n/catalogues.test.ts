@@ -25,8 +25,8 @@ describe('the catalogues', () => {
     expect(() => compiledCatalogue({ broken: '{count, plural, one {# x' })).toThrow(/broken/);
   });
 
-  // "12 new words" and its neighbours, in each language's plural forms (Arabic has six); `#` is
-  // the count as Intl writes it in that language.
+  // "12 new words" and its neighbours, in each language's plural forms (Arabic has six); `#` stands
+  // for the count as Intl writes it in that language.
   it.each([
     ['en', 0, '# new words'],
     ['en', 1, '# new word'],
@@ -45,7 +45,8 @@ describe('the catalogues', () => {
       locales: INTL_LOCALE[language],
       messages: { [language]: compiledCatalogue(catalogues[language]) },
     });
-    expect(i18n._('update.newWords', { count })).toBe(expected.replace('#', new Intl.NumberFormat(INTL_LOCALE[language]).format(count)));
+    const shown = new Intl.NumberFormat(INTL_LOCALE[language], { useGrouping: false }).format(count);
+    expect(i18n._('update.newWords', { count, shown })).toBe(expected.replace('#', shown));
   });
 
   it('every Arabic count message has all six plural forms', () => {

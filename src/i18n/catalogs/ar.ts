@@ -192,15 +192,29 @@ const ar: Catalogue = {
   'review.saveFailed': 'تعذّر حفظ الإجابة.',
 
   'update.newWords':
-    '{count, plural, zero {لا كلمات جديدة} one {كلمة جديدة واحدة} two {كلمتان جديدتان} few {# كلمات جديدة} many {# كلمةً جديدة} other {# كلمة جديدة}}',
+    '{count, plural, zero {لا كلمات جديدة} one {كلمة جديدة واحدة} two {كلمتان جديدتان} few {{shown} كلمات جديدة} many {{shown} كلمةً جديدة} other {{shown} كلمة جديدة}}',
+  'update.wordsRemoved':
+    '{count, plural, zero {لم تُحذف كلمات} one {حُذفت كلمة واحدة} two {حُذفت كلمتان} few {حُذفت {shown} كلمات} many {حُذفت {shown} كلمةً} other {حُذفت {shown} كلمة}}',
   'update.newBanners':
-    '{count, plural, zero {لا إعلانات جديدة} one {إعلان جديد واحد} two {إعلانان جديدان} few {# إعلانات جديدة} many {# إعلانًا جديدًا} other {# إعلان جديد}}',
+    '{count, plural, zero {لا إعلانات جديدة} one {إعلان جديد واحد} two {إعلانان جديدان} few {{shown} إعلانات جديدة} many {{shown} إعلانًا جديدًا} other {{shown} إعلان جديد}}',
+  'update.newVideos':
+    '{count, plural, zero {لا فيديوهات جديدة} one {فيديو جديد واحد} two {فيديوهان جديدان} few {{shown} فيديوهات جديدة} many {{shown} فيديو جديدًا} other {{shown} فيديو جديد}}',
+  'update.someMeanings': 'تغيّرت بعض المعاني',
+  'update.partial': 'كان التحديث جزئيًا ({kept}): {reason}',
   'update.updated': 'تم تحديث القاموس',
   'update.upToDate': 'كل شيء محدَّث',
   'update.offline': 'لا يوجد اتصال بالإنترنت: لم يُحدَّث شيء',
   'update.failed': 'لم ينجح التحديث: {reason}',
   'update.serverError': 'ردّ الخادم بخطأ ({status}). حاول مرة أخرى لاحقًا.',
   'update.unreachable': 'تعذّر الوصول إلى الخادم. حاول مرة أخرى لاحقًا.',
+  'update.tooLarge': 'أرسل الخادم دفعة واحدة أكثر مما يقبله التطبيق{limit}. عليه أن يرسل التحديث على أجزاء أصغر.',
+  'update.limitMB': ' ({size} ميغابايت)',
+  'update.limitKB': ' ({size} كيلوبايت)',
+  'update.unreadable': 'تعذّرت قراءة ردّ الخادم. حاول مرة أخرى لاحقًا.',
+  'update.storageFull': 'مساحة تخزين الهاتف ممتلئة. حرّر بعض المساحة وحاول مرة أخرى.',
+  'update.storage': 'تعذّرت كتابة القاموس. حاول مرة أخرى لاحقًا.',
+  'update.damaged': 'ملف القاموس تالف. حاول مرة أخرى.',
+  'update.other': 'حدث خطأ ما. حاول مرة أخرى لاحقًا.',
 };
 
 export default ar;

@@ -204,14 +204,26 @@ const en = {
   'review.readFailed': 'The review could not be read.',
   'review.saveFailed': 'The answer could not be saved.',
 
-  'update.newWords': '{count, plural, one {# new word} other {# new words}}',
-  'update.newBanners': '{count, plural, one {# new banner} other {# new banners}}',
+  'update.newWords': '{count, plural, one {{shown} new word} other {{shown} new words}}',
+  'update.wordsRemoved': '{count, plural, one {{shown} word removed} other {{shown} words removed}}',
+  'update.newBanners': '{count, plural, one {{shown} new banner} other {{shown} new banners}}',
+  'update.newVideos': '{count, plural, one {{shown} new video} other {{shown} new videos}}',
+  'update.someMeanings': 'some meanings changed',
+  'update.partial': 'The update was partial ({kept}): {reason}',
   'update.updated': 'The dictionary was updated',
   'update.upToDate': 'Everything is up to date',
   'update.offline': 'No Internet connection: nothing was updated',
   'update.failed': 'The update did not work: {reason}',
   'update.serverError': 'the server answered with an error ({status}). Try again later.',
   'update.unreachable': 'the server could not be reached. Try again later.',
+  'update.tooLarge': 'the server sent more at once than the app accepts{limit}. It has to send the update in smaller parts.',
+  'update.limitMB': ' ({size} MB)',
+  'update.limitKB': ' ({size} KB)',
+  'update.unreadable': "the server's answer could not be read. Try again later.",
+  'update.storageFull': "the phone's storage is full. Free some space and try again.",
+  'update.storage': 'the dictionary could not be written. Try again later.',
+  'update.damaged': 'the dictionary file was damaged. Try again.',
+  'update.other': 'something went wrong. Try again later.',
 } as const;
 
 export type MessageKey = keyof typeof en;

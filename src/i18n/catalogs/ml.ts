@@ -189,14 +189,26 @@ const ml: Catalogue = {
   'review.readFailed': 'പുനരവലോകനം വായിക്കാനായില്ല.',
   'review.saveFailed': 'ഉത്തരം സൂക്ഷിക്കാനായില്ല.',
 
-  'update.newWords': '{count, plural, one {ഒരു പുതിയ വാക്ക്} other {# പുതിയ വാക്കുകൾ}}',
-  'update.newBanners': '{count, plural, one {ഒരു പുതിയ ബാനർ} other {# പുതിയ ബാനറുകൾ}}',
+  'update.newWords': '{count, plural, one {ഒരു പുതിയ വാക്ക്} other {{shown} പുതിയ വാക്കുകൾ}}',
+  'update.wordsRemoved': '{count, plural, one {ഒരു വാക്ക് നീക്കി} other {{shown} വാക്കുകൾ നീക്കി}}',
+  'update.newBanners': '{count, plural, one {ഒരു പുതിയ ബാനർ} other {{shown} പുതിയ ബാനറുകൾ}}',
+  'update.newVideos': '{count, plural, one {ഒരു പുതിയ വീഡിയോ} other {{shown} പുതിയ വീഡിയോകൾ}}',
+  'update.someMeanings': 'ചില അർത്ഥങ്ങൾ മാറി',
+  'update.partial': 'അപ്ഡേറ്റ് ഭാഗികമായിരുന്നു ({kept}): {reason}',
   'update.updated': 'നിഘണ്ടു അപ്ഡേറ്റ് ചെയ്തു',
   'update.upToDate': 'എല്ലാം കാലികമാണ്',
   'update.offline': 'ഇന്റർനെറ്റ് കണക്ഷൻ ഇല്ല: ഒന്നും അപ്ഡേറ്റ് ചെയ്തില്ല',
   'update.failed': 'അപ്ഡേറ്റ് നടന്നില്ല: {reason}',
   'update.serverError': 'സെർവർ ഒരു പിശക് മറുപടി നൽകി ({status}). പിന്നീട് വീണ്ടും ശ്രമിക്കുക.',
   'update.unreachable': 'സെർവറിൽ എത്താനായില്ല. പിന്നീട് വീണ്ടും ശ്രമിക്കുക.',
+  'update.tooLarge': 'ആപ്പ് സ്വീകരിക്കുന്നതിലും കൂടുതൽ സെർവർ ഒറ്റയടിക്ക് അയച്ചു{limit}. അപ്ഡേറ്റ് ചെറിയ ഭാഗങ്ങളായി അയയ്ക്കണം.',
+  'update.limitMB': ' ({size} MB)',
+  'update.limitKB': ' ({size} KB)',
+  'update.unreadable': 'സെർവറിന്റെ മറുപടി വായിക്കാനായില്ല. പിന്നീട് വീണ്ടും ശ്രമിക്കുക.',
+  'update.storageFull': 'ഫോണിലെ സംഭരണ ഇടം നിറഞ്ഞു. കുറച്ച് ഇടം ഒഴിവാക്കി വീണ്ടും ശ്രമിക്കുക.',
+  'update.storage': 'നിഘണ്ടു എഴുതാനായില്ല. പിന്നീട് വീണ്ടും ശ്രമിക്കുക.',
+  'update.damaged': 'നിഘണ്ടു ഫയലിന് കേടുപറ്റി. വീണ്ടും ശ്രമിക്കുക.',
+  'update.other': 'എന്തോ പിഴവ് സംഭവിച്ചു. പിന്നീട് വീണ്ടും ശ്രമിക്കുക.',
 };
 
 export default ml;

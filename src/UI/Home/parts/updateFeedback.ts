@@ -2,6 +2,7 @@
 // counted by the syncs themselves (the dictionary's statements and their affected rows, the
 // banners and videos stored), and whether it was complete.
 import { isDictionaryReport, isMediaReport, failureOf, type SyncFailure } from '../../../DB/updateReport';
+import { currentLanguage, formatNumber, text, type MessageKey } from '../../../i18n';
 import { platform } from '../../../platform';
 import type { JobEnd } from '../../../platform/singleFlight';
 
@@ -20,50 +21,58 @@ export type UpdateOutcome = { kind: 'offline' } | { kind: 'done'; applied: Appli
 /** The preference holding when the last update completed (milliseconds since the epoch, as text). */
 export const LAST_UPDATE_KEY = 'lastUpdateCompleted';
 
-const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+/** A count in the interface language's plural form, its number ungrouped as the app always wrote it. */
+const count = (n: number, key: MessageKey) => text(key, { count: n, shown: formatNumber(n, { useGrouping: false }) });
 
 /** Why a run was not complete, in the user's words. */
 export function failureReason(failure: SyncFailure): string {
   switch (failure.kind) {
     case 'network':
-      return 'the server could not be reached. Try again later.';
+      return text('update.unreachable');
     case 'status':
-      return `the server answered with an error (${failure.status ?? 0}). Try again later.`;
+      return text('update.serverError', { status: String(failure.status ?? 0) });
     case 'too-large': {
       const { limit: bytes } = failure;
       const limit =
-        bytes === undefined ? '' : bytes >= 1 << 20 ? ` (${Math.round(bytes / (1 << 20))} MB)` : ` (${Math.round(bytes / 1024)} KB)`;
-      return `the server sent more at once than the app accepts${limit}. It has to send the update in smaller parts.`;
+        bytes === undefined
+          ? ''
+          : bytes >= 1 << 20
+            ? text('update.limitMB', { size: formatNumber(Math.round(bytes / (1 << 20))) })
+            : text('update.limitKB', { size: formatNumber(Math.round(bytes / 1024)) });
+      return text('update.tooLarge', { limit });
     }
     case 'unreadable':
-      return "the server's answer could not be read. Try again later.";
+      return text('update.unreadable');
     case 'storage-full':
-      return "the phone's storage is full. Free some space and try again.";
+      return text('update.storageFull');
     case 'storage':
-      return 'the dictionary could not be written. Try again later.';
+      return text('update.storage');
     case 'damaged':
-      return 'the dictionary file was damaged. Try again.';
+      return text('update.damaged');
     case 'other':
-      return 'something went wrong. Try again later.';
+      return text('update.other');
   }
 }
 
+/** Between the counts: the Arabic comma in Arabic. */
+const listSeparator = () => (currentLanguage() === 'ar' ? '، ' : ', ');
+
 export function updateMessage(outcome: UpdateOutcome): string {
-  if (outcome.kind === 'offline') return 'No Internet connection: nothing was updated';
+  if (outcome.kind === 'offline') return text('update.offline');
   const { applied, failure } = outcome;
   const parts = [];
-  if (applied.words > 0) parts.push(count(applied.words, 'new word', 'new words'));
-  if (applied.wordsRemoved > 0) parts.push(count(applied.wordsRemoved, 'word removed', 'words removed'));
-  if (applied.banners > 0) parts.push(count(applied.banners, 'new banner', 'new banners'));
+  if (applied.words > 0) parts.push(count(applied.words, 'update.newWords'));
+  if (applied.wordsRemoved > 0) parts.push(count(applied.wordsRemoved, 'update.wordsRemoved'));
+  if (applied.banners > 0) parts.push(count(applied.banners, 'update.newBanners'));
   // Videos are told only when they are all that came: the message for words and banners stays as it was.
-  if (applied.videos > 0 && parts.length === 0) parts.push(count(applied.videos, 'new video', 'new videos'));
+  if (applied.videos > 0 && parts.length === 0) parts.push(count(applied.videos, 'update.newVideos'));
   if (failure) {
-    if (parts.length === 0 && applied.meanings === 0) return `The update did not work: ${failureReason(failure)}`;
-    const kept = parts.length ? parts.join(', ') : 'some meanings changed';
-    return `The update was partial (${kept}): ${failureReason(failure)}`;
+    if (parts.length === 0 && applied.meanings === 0) return text('update.failed', { reason: failureReason(failure) });
+    const kept = parts.length ? parts.join(listSeparator()) : text('update.someMeanings');
+    return text('update.partial', { kept, reason: failureReason(failure) });
   }
-  if (parts.length) return parts.join(', ');
-  return applied.meanings > 0 ? 'The dictionary was updated' : 'Everything is up to date';
+  if (parts.length) return parts.join(listSeparator());
+  return text(applied.meanings > 0 ? 'update.updated' : 'update.upToDate');
 }
 
 /**
