@@ -3,6 +3,7 @@
 import { LANGUAGES, type Language } from '../core/languages';
 import { HISTORY_STORE } from '../DB/ownStores';
 import { ownTable } from '../DB/ownTable';
+import { formatDate, text } from '../i18n';
 import type { Row } from '../platform/sqlite/types';
 
 export const HISTORY_LIMIT = 500;
@@ -92,10 +93,10 @@ export function groupByDay(list: readonly HistoryEntry[]): HistoryDay[] {
 
 /** A day's heading: "Today", "Yesterday", else the date. */
 export function dayHeading(day: string, now: number): string {
-  if (day === localDay(now)) return 'Today';
+  if (day === localDay(now)) return text('history.today');
   const yesterday = new Date(now);
   yesterday.setDate(yesterday.getDate() - 1);
-  if (day === localDay(yesterday.getTime())) return 'Yesterday';
+  if (day === localDay(yesterday.getTime())) return text('history.yesterday');
   const [y, m, d] = day.split('-').map(Number);
-  return new Date(y!, m! - 1, d!).toLocaleDateString('en-GB', { weekday: 'short', day: 'numeric', month: 'long', year: 'numeric' });
+  return formatDate(new Date(y!, m! - 1, d!), { weekday: 'short', day: 'numeric', month: 'long', year: 'numeric' });
 }

@@ -27,13 +27,7 @@ const VISIBLE_ATTRIBUTES = new Set([
 const VISIBLE_CALLS = new Set(['tell', 'announce', 'notify']);
 
 /** Views not yet drawn from the catalogues; each is taken off as it is converted. */
-const PENDING = new Set<string>([
-  'UI/Home/parts/historyPart.ts',
-  'UI/Home/parts/wordActions.ts',
-  'UI/Home/view/extras/HistoryPage.tsx',
-  'UI/Home/view/extras/PageFrame.tsx',
-  'UI/Home/view/extras/WordBar.tsx',
-]);
+const PENDING = new Set<string>([]);
 
 /** Words, and not a catalogue key (`group.key`) or a token name (`app.accent`). */
 const hasWords = (text: string) => /\p{L}{2}/u.test(text) && !/^[a-z][A-Za-z]*(\.[A-Za-z]+)+$/.test(text.trim());

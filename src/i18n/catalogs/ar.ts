@@ -127,6 +127,9 @@ const ar: Catalogue = {
   'history.clearAll': 'مسح الكل',
   'history.clear': 'مسح',
   'history.clearQuestion': 'هل تريد مسح السجل كله؟',
+  'history.today': 'اليوم',
+  'history.yesterday': 'أمس',
+  'history.entryLanguage': '{language} · {time}',
   'history.failed': 'تعذّرت قراءة السجل أو تغييره.',
 
   'favourites.title': 'المفضلة',

@@ -141,6 +141,9 @@ const en = {
   'history.clearAll': 'Clear all',
   'history.clear': 'Clear',
   'history.clearQuestion': 'Clear the whole history?',
+  'history.today': 'Today',
+  'history.yesterday': 'Yesterday',
+  'history.entryLanguage': '{language} · {time}',
   'history.failed': 'The history could not be read or changed.',
 
   'favourites.title': 'Favourites',

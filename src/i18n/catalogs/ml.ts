@@ -126,6 +126,9 @@ const ml: Catalogue = {
   'history.clearAll': 'എല്ലാം മായ്ക്കുക',
   'history.clear': 'മായ്ക്കുക',
   'history.clearQuestion': 'ചരിത്രം മുഴുവൻ മായ്ക്കണോ?',
+  'history.today': 'ഇന്ന്',
+  'history.yesterday': 'ഇന്നലെ',
+  'history.entryLanguage': '{language} · {time}',
   'history.failed': 'ചരിത്രം വായിക്കാനോ മാറ്റാനോ കഴിഞ്ഞില്ല.',
 
   'favourites.title': 'പ്രിയപ്പെട്ടവ',

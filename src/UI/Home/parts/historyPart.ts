@@ -1,6 +1,7 @@
 // The History page of the dictionary screen: every completed lookup, newest first, grouped by day.
 import type { Language } from '../../../core/languages';
 import { HistoryStore, type HistoryEntry } from '../../../history/historyStore';
+import { text } from '../../../i18n';
 
 export class HistoryPart {
   open = false;
@@ -65,7 +66,7 @@ export class HistoryPart {
     try {
       await work();
     } catch {
-      this.tell('The history could not be read or changed.');
+      this.tell(text('history.failed'));
     }
     try {
       this.entries = await this.store.list();

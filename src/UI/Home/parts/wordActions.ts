@@ -3,6 +3,7 @@ import { LANGUAGE_FACTS, type Language } from '../../../core/languages';
 import { platform, unawaited } from '../../../platform';
 import type { ResultBlock } from '../meanings';
 import { SPEECH_LOCALE } from './speechLocales';
+import { text as message } from '../../../i18n';
 
 /** The text a share sends: "word — meanings", one line per language with meanings, then the link that opens the word. */
 export function shareText(word: string, blocks: readonly ResultBlock[], link: string): string {
@@ -34,16 +35,16 @@ export class WordActions {
     unawaited(
       platform()
         .speechSynthesis.speak(text, SPEECH_LOCALE[language])
-        .catch(() => this.tell('This could not be spoken.')),
+        .catch(() => this.tell(message('word.notSpoken'))),
     );
   }
 
   async copy(text: string): Promise<void> {
     try {
       await platform().clipboard.copy(text);
-      this.tell('Copied');
+      this.tell(message('word.copied'));
     } catch {
-      this.tell('Copying is not allowed here.');
+      this.tell(message('word.copyRefused'));
     }
   }
 
@@ -52,9 +53,9 @@ export class WordActions {
       const { incoming, share } = platform();
       const link = incoming.linkTo(word, LANGUAGE_FACTS[language].tag);
       const outcome = await share.shareText({ title: word, text: shareText(word, blocks, link) });
-      if (outcome === 'copied') this.tell('Copied, to paste where you like');
+      if (outcome === 'copied') this.tell(message('word.copiedToPaste'));
     } catch {
-      this.tell('Sharing did not work.');
+      this.tell(message('word.shareFailed'));
     }
   }
 }

@@ -6,25 +6,27 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Language } from '../../../../core/languages';
 import { dayHeading, groupByDay, type HistoryEntry } from '../../../../history/historyStore';
 import { LANGUAGE_TAG } from '../../../../core/languages';
+import { formatDate, languageName, useText } from '../../../../i18n';
 import type { HistoryPart } from '../../parts/historyPart';
 import { DeleteIcon } from './extraIcons';
 import { PageFrame } from './PageFrame';
 
-type Line = { kind: 'day'; heading: string } | { kind: 'entry'; entry: HistoryEntry };
+type Line = { kind: 'day'; day: string } | { kind: 'entry'; entry: HistoryEntry };
 
 function HistoryLine({ entry, onOpen, onRemove }: { entry: HistoryEntry; onOpen: () => void; onRemove: () => void }) {
-  const time = new Date(entry.lookedUpAt).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+  const t = useText();
+  const time = formatDate(entry.lookedUpAt, { hour: '2-digit', minute: '2-digit' });
   return (
-    <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: '1px solid #E0E0E0' }}>
+    <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: 1, borderColor: 'app.rule' }}>
       <ButtonBase onClick={onOpen} sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', px: 2, gap: 1.5 }}>
         <Typography lang={LANGUAGE_TAG[entry.language]} dir="auto" noWrap sx={{ fontSize: 19, flex: 1, minWidth: 0, textAlign: 'start' }}>
           {entry.word}
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary', flex: 'none' }}>
-          {entry.language} · {time}
+          {t('history.entryLanguage', { language: languageName(entry.language), time })}
         </Typography>
       </ButtonBase>
-      <IconButton aria-label={`Remove ${entry.word} from History`} onClick={onRemove}>
+      <IconButton aria-label={t('history.remove', { word: entry.word })} onClick={onRemove}>
         <DeleteIcon />
       </IconButton>
     </Box>
@@ -32,10 +34,12 @@ function HistoryLine({ entry, onOpen, onRemove }: { entry: HistoryEntry; onOpen:
 }
 
 export function HistoryPage({ part, onOpen }: { part: HistoryPart; onOpen: (word: string, language: Language) => void }) {
+  const t = useText();
+  // Headed in the interface language as each row is drawn.
+  const now = Date.now();
   const lines = useMemo<Line[]>(() => {
-    const now = Date.now();
     return groupByDay(part.entries).flatMap((day) => [
-      { kind: 'day', heading: dayHeading(day.day, now) } as Line,
+      { kind: 'day', day: day.day } as Line,
       ...day.entries.map((entry) => ({ kind: 'entry', entry }) as Line),
     ]);
   }, [part.entries]);
@@ -48,34 +52,34 @@ export function HistoryPage({ part, onOpen }: { part: HistoryPart; onOpen: (word
   });
   return (
     <PageFrame
-      title="History"
+      title={t('history.title')}
       open={part.open}
       onClose={() => part.close()}
       actions={
         part.entries.length > 0 && (
           <Button onClick={() => part.askClear()} sx={{ color: 'inherit' }}>
-            Clear all
+            {t('history.clearAll')}
           </Button>
         )
       }
     >
       {part.entries.length === 0 ? (
-        <Typography sx={{ p: 3, color: 'text.secondary' }}>Words you look up appear here.</Typography>
+        <Typography sx={{ p: 3, color: 'text.secondary' }}>{t('history.empty')}</Typography>
       ) : (
-        <Box ref={scroller} role="list" aria-label="History" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box ref={scroller} role="list" aria-label={t('history.title')} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((item) => {
               const line = lines[item.index]!;
               return (
                 <Box
                   key={item.key}
-                  sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: item.size, transform: `translateY(${item.start}px)` }}
+                  sx={{ position: 'absolute', top: 0, insetInline: 0, height: item.size, transform: `translateY(${item.start}px)` }}
                 >
                   {line.kind === 'day' ? (
                     // A list holds only items: the day's heading is one of them.
                     <Box role="listitem">
                       <Typography component="h3" sx={{ px: 2, pt: 1.5, fontSize: 14, fontWeight: 600, color: 'primary.dark' }}>
-                        {line.heading}
+                        {dayHeading(line.day, now)}
                       </Typography>
                     </Box>
                   ) : (
@@ -92,11 +96,11 @@ export function HistoryPage({ part, onOpen }: { part: HistoryPart; onOpen: (word
         </Box>
       )}
       <Dialog open={part.confirmingClear} onClose={() => part.cancelClear()} aria-labelledby="clear-history-title">
-        <DialogTitle id="clear-history-title">Clear the whole history?</DialogTitle>
+        <DialogTitle id="clear-history-title">{t('history.clearQuestion')}</DialogTitle>
         <DialogActions>
-          <Button onClick={() => part.cancelClear()}>Cancel</Button>
+          <Button onClick={() => part.cancelClear()}>{t('app.cancel')}</Button>
           <Button color="error" onClick={() => void part.clearAll()}>
-            Clear
+            {t('history.clear')}
           </Button>
         </DialogActions>
       </Dialog>

@@ -2,6 +2,7 @@
 // control, and the page's content below it. Escape and the back key close it too.
 import { useId, type ReactNode } from 'react';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
+import { useText } from '../../../../i18n';
 import { StatusBarSpace } from '../../../StatusBarSpace';
 import { CloseIcon } from './extraIcons';
 import { TitleBar } from '../../../TitleBar';
@@ -20,13 +21,14 @@ export function PageFrame({
   children: ReactNode;
 }) {
   const titleId = useId();
+  const t = useText();
   return (
     // Named by its title: a label on the Dialog itself would land on its backdrop, not on the dialog.
     <Dialog fullScreen open={open} onClose={onClose} aria-labelledby={titleId}>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'app.page', color: 'app.onSurface' }}>
         <StatusBarSpace />
         <TitleBar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="Close" onClick={onClose} sx={{ color: 'inherit' }}>
+          <IconButton aria-label={t('app.close')} onClick={onClose} sx={{ color: 'inherit' }}>
             <CloseIcon />
           </IconButton>
           <Typography id={titleId} variant="h6" component="h2" sx={{ flex: 1 }}>

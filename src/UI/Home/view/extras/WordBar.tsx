@@ -2,6 +2,7 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import type { Language } from '../../../../core/languages';
 import { LANGUAGE_TAG } from '../../../../core/languages';
+import { useText } from '../../../../i18n';
 import { ShareIcon, SpeakerIcon, StarIcon } from './extraIcons';
 import { rem } from '../../../sizes';
 
@@ -17,8 +18,13 @@ export interface WordBarProps {
 
 export function WordBar({ word, language, starred, canSpeak, onSpeak, onStar, onShare }: WordBarProps) {
   const rtl = language === 'Arabic';
+  const t = useText();
   return (
-    <Box role="toolbar" aria-label="Word" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: '6px', pb: '4px', flex: 'none' }}>
+    <Box
+      role="toolbar"
+      aria-label={t('word.toolbar')}
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: '6px', pb: '4px', flex: 'none' }}
+    >
       <Typography
         lang={LANGUAGE_TAG[language]}
         dir={rtl ? 'rtl' : 'ltr'}
@@ -27,19 +33,19 @@ export function WordBar({ word, language, starred, canSpeak, onSpeak, onStar, on
         {word}
       </Typography>
       {canSpeak && (
-        <IconButton aria-label={`Say ${word}`} onClick={onSpeak} sx={{ color: '#3F51B5' }}>
+        <IconButton aria-label={t('word.say', { word })} onClick={onSpeak} sx={{ color: 'app.accent' }}>
           <SpeakerIcon />
         </IconButton>
       )}
       <IconButton
-        aria-label={starred ? 'Remove from Favourites' : 'Add to Favourites'}
+        aria-label={t(starred ? 'word.removeFavourite' : 'word.addFavourite')}
         aria-pressed={starred}
         onClick={onStar}
-        sx={{ color: starred ? '#F9A825' : '#555555' }}
+        sx={{ color: starred ? 'app.starOn' : 'app.starOff' }}
       >
         <StarIcon filled={starred} />
       </IconButton>
-      <IconButton aria-label="Share" onClick={onShare} sx={{ color: '#3F51B5' }}>
+      <IconButton aria-label={t('word.share')} onClick={onShare} sx={{ color: 'app.accent' }}>
         <ShareIcon />
       </IconButton>
     </Box>
