@@ -194,6 +194,15 @@ const ar: Catalogue = {
   'review.readFailed': 'تعذّرت قراءة المراجعة.',
   'review.saveFailed': 'تعذّر حفظ الإجابة.',
 
+  'repair.dictionary': 'جارٍ إصلاح القاموس…',
+  'repair.saved': 'جارٍ إصلاح كلماتك المحفوظة…',
+  'repair.dictionaryFailed': 'تعذّر إصلاح القاموس. حاول مرة أخرى لاحقًا.',
+  'repair.savedFailed': 'تعذّر إصلاح كلماتك المحفوظة.',
+  'repair.dictionaryDone': 'تم إصلاح القاموس؛ تُطبَّق تحديثاته من جديد.',
+  'repair.nothingRead': 'تعذّرت قراءة كلماتك المحفوظة: يبدأ السجل والمفضلة من جديد.',
+  'repair.nothingLost': 'تم إصلاح كلماتك المحفوظة؛ لم يُفقد شيء.',
+  'repair.someLost': 'تم إصلاح كلماتك المحفوظة؛ تعذّرت قراءة بعضها ({lost}).',
+
   'update.newWords':
     '{count, plural, zero {لا كلمات جديدة} one {كلمة جديدة واحدة} two {كلمتان جديدتان} few {{shown} كلمات جديدة} many {{shown} كلمةً جديدة} other {{shown} كلمة جديدة}}',
   'update.wordsRemoved':

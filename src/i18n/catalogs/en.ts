@@ -4,7 +4,7 @@
 //   1. Add the key here, in the group of the screen or part that shows it (groups are the key's
 //      first word: `app.`, `menu.`, `onboard.`, `home.`, `search.`, `result.`, `history.`,
 //      `favourites.`, `update.`, `about.`, `notice.`, `textSize.`, `language.`, `theme.`, `word.`,
-//      `review.`), with the English text as the screen shows it.
+//      `review.`, `repair.`), with the English text as the screen shows it.
 //   2. Add the same key, translated, to `ar.ts` and `ml.ts` (the compiler and `catalogues.test.ts`
 //      refuse a catalogue that lacks a key or has one too many). Unsure of a translation: put the
 //      English text there and say so in the commit; never leave a key out.
@@ -206,6 +206,15 @@ const en = {
   'review.empty': 'Star words to review them here.',
   'review.readFailed': 'The review could not be read.',
   'review.saveFailed': 'The answer could not be saved.',
+
+  'repair.dictionary': 'Repairing the dictionary…',
+  'repair.saved': 'Repairing your saved words…',
+  'repair.dictionaryFailed': 'The dictionary could not be repaired. Try again later.',
+  'repair.savedFailed': 'Your saved words could not be repaired.',
+  'repair.dictionaryDone': 'The dictionary was repaired; its updates are being applied again.',
+  'repair.nothingRead': 'Your saved words could not be read: History and Favourites start afresh.',
+  'repair.nothingLost': 'Your saved words were repaired; nothing was lost.',
+  'repair.someLost': 'Your saved words were repaired; some could not be read ({lost}).',
 
   'update.newWords': '{count, plural, one {{shown} new word} other {{shown} new words}}',
   'update.wordsRemoved': '{count, plural, one {{shown} word removed} other {{shown} words removed}}',

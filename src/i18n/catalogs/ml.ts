@@ -192,6 +192,15 @@ const ml: Catalogue = {
   'review.readFailed': 'പുനരവലോകനം വായിക്കാനായില്ല.',
   'review.saveFailed': 'ഉത്തരം സൂക്ഷിക്കാനായില്ല.',
 
+  'repair.dictionary': 'നിഘണ്ടു നന്നാക്കുന്നു…',
+  'repair.saved': 'നിങ്ങൾ സൂക്ഷിച്ച വാക്കുകൾ നന്നാക്കുന്നു…',
+  'repair.dictionaryFailed': 'നിഘണ്ടു നന്നാക്കാനായില്ല. പിന്നീട് വീണ്ടും ശ്രമിക്കുക.',
+  'repair.savedFailed': 'നിങ്ങൾ സൂക്ഷിച്ച വാക്കുകൾ നന്നാക്കാനായില്ല.',
+  'repair.dictionaryDone': 'നിഘണ്ടു നന്നാക്കി; അതിന്റെ അപ്ഡേറ്റുകൾ വീണ്ടും പ്രയോഗിക്കുന്നു.',
+  'repair.nothingRead': 'നിങ്ങൾ സൂക്ഷിച്ച വാക്കുകൾ വായിക്കാനായില്ല: ചരിത്രവും പ്രിയപ്പെട്ടവയും പുതുതായി തുടങ്ങുന്നു.',
+  'repair.nothingLost': 'നിങ്ങൾ സൂക്ഷിച്ച വാക്കുകൾ നന്നാക്കി; ഒന്നും നഷ്ടപ്പെട്ടില്ല.',
+  'repair.someLost': 'നിങ്ങൾ സൂക്ഷിച്ച വാക്കുകൾ നന്നാക്കി; ചിലത് വായിക്കാനായില്ല ({lost}).',
+
   'update.newWords': '{count, plural, one {ഒരു പുതിയ വാക്ക്} other {{shown} പുതിയ വാക്കുകൾ}}',
   'update.wordsRemoved': '{count, plural, one {ഒരു വാക്ക് നീക്കി} other {{shown} വാക്കുകൾ നീക്കി}}',
   'update.newBanners': '{count, plural, one {ഒരു പുതിയ ബാനർ} other {{shown} പുതിയ ബാനറുകൾ}}',

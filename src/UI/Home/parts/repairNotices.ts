@@ -3,18 +3,19 @@
 import { DICTIONARY_REPAIR, REPAIR_LANE } from '../../../DB/repair';
 import type { SalvageReport } from '../../../DB/localSalvage';
 import { OWN_STORES } from '../../../DB/ownStores';
+import { text, type MessageKey } from '../../../i18n';
 import { platform } from '../../../platform';
 
-const STORE_NAMES: Record<string, string> = { history: 'History', favourites: 'Favourites', review: 'Review' };
+const STORE_NAMES: Record<string, MessageKey> = { history: 'menu.history', favourites: 'menu.favourites', review: 'menu.review' };
 
 /** The user's words for what a salvage of the local database kept. */
 export function salvageMessage(report: SalvageReport): string {
-  if (report.nothingRead) return 'Your saved words could not be read: History and Favourites start afresh.';
-  const lost = OWN_STORES.filter((store) => store.tables.some((t) => report.incomplete.includes(t))).map(
-    (store) => STORE_NAMES[store.name] ?? store.name,
+  if (report.nothingRead) return text('repair.nothingRead');
+  const lost = OWN_STORES.filter((store) => store.tables.some((t) => report.incomplete.includes(t))).map((store) =>
+    STORE_NAMES[store.name] ? text(STORE_NAMES[store.name]!) : store.name,
   );
-  if (lost.length === 0) return 'Your saved words were repaired; nothing was lost.';
-  return `Your saved words were repaired; some could not be read (${lost.join(', ')}).`;
+  if (lost.length === 0) return text('repair.nothingLost');
+  return text('repair.someLost', { lost: lost.join(', ') });
 }
 
 /** Tells each repair as it starts and ends; `dictionaryRepaired` runs after a dictionary repair. Returns the unsubscribe. */
@@ -23,11 +24,11 @@ export function watchRepairs(tell: (text: string) => void, dictionaryRepaired: (
     if (event.lane !== REPAIR_LANE) return;
     const dictionary = event.job === DICTIONARY_REPAIR;
     if (event.phase === 'start') {
-      tell(dictionary ? 'Repairing the dictionary…' : 'Repairing your saved words…');
+      tell(text(dictionary ? 'repair.dictionary' : 'repair.saved'));
     } else if (!event.ok) {
-      tell(dictionary ? 'The dictionary could not be repaired. Try again later.' : 'Your saved words could not be repaired.');
+      tell(text(dictionary ? 'repair.dictionaryFailed' : 'repair.savedFailed'));
     } else if (dictionary) {
-      tell('The dictionary was repaired; its updates are being applied again.');
+      tell(text('repair.dictionaryDone'));
       dictionaryRepaired();
     } else {
       tell(salvageMessage(event.value as SalvageReport));
