@@ -117,8 +117,8 @@ describe('POST /admin/dictionary', () => {
           answer.resume();
           resolve(answer.statusCode!);
         });
-        // The server stops reading and closes after its answer: writing on may then fail, after the answer came.
-        req.on('error', (error) => setTimeout(() => reject(error), 1000));
+        // The server reads on after its answer until the client stops sending: no reset, no lost answer.
+        req.on('error', reject);
         const chunk = Buffer.alloc(1024 * 1024, 'a');
         let sent = 0;
         const more = () => {

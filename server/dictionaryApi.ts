@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Readable } from 'node:stream';
 import { AdminError, type AdminContext } from './admin';
 import { publishDictionary, RemovalRefused } from './dictionaryAdmin';
+import { closeLingering } from './lingeringClose';
 
 /** Largest spreadsheet taken: a 300,000-row XLSX is about 15 MB. */
 export const MAX_SHEET_BYTES = 64 * 1024 * 1024;
@@ -71,9 +72,7 @@ export async function dictionaryRoutes(app: FastifyInstance, ctx: AdminContext, 
         const { report, counts, removals, sample, ids } = plan;
         return reply.code(dryRun ? 200 : 201).send({ report, counts, removals, sample, ids, total: plan.statements.length });
       } catch (error) {
-        // What is left of a refused upload is not read: the connection closes after the answer.
-        if (!body.readableEnded) reply.header('Connection', 'close');
-        body.resume();
+        if (!body.readableEnded) closeLingering(body, request.raw.socket, reply);
         if (error instanceof RemovalRefused) return reply.code(error.status).send({ error: error.message, removals: error.removals });
         if (!(error instanceof AdminError)) throw error;
         const report = 'report' in error ? (error.report as string[]) : undefined;
