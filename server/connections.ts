@@ -36,10 +36,36 @@ interface Body {
 interface Connection {
   busy: number;
   idleSince: number;
+  /** The request last read on it. */
+  req?: IncomingMessage;
 }
 
 const hasBody = (req: IncomingMessage) =>
   req.headers['transfer-encoding'] !== undefined || (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0');
+
+/** How long an answer given before its request's body ended waits for the client to stop sending. */
+const LINGER_MS = 2_000;
+
+/**
+ * Closes a connection whose answer (a 413, a 408) came before its request's body ended the way a
+ * client can read it: Node would close the socket at once, and the body still arriving would make
+ * the system reset the connection, which throws away the answer unread at the client's end. Instead
+ * the server's side is ended, what still arrives is read and dropped, and the socket goes once the
+ * client closes its side or the time is up.
+ */
+function lingerOnUnread(socket: Socket, current: () => IncomingMessage | undefined): void {
+  const close = socket.destroySoon.bind(socket);
+  socket.destroySoon = () => {
+    const req = current();
+    if (!req || req.complete) return close();
+    socket.end();
+    socket.resume();
+    const cut = setTimeout(() => socket.destroy(), LINGER_MS);
+    cut.unref();
+    socket.once('end', () => socket.destroy());
+    socket.once('close', () => clearTimeout(cut));
+  };
+}
 
 export class ConnectionGuard {
   private readonly perAddress = new Map<string, number>();
@@ -74,7 +100,9 @@ export class ConnectionGuard {
       return;
     }
     this.perAddress.set(address, held + 1);
-    this.connections.set(socket, { busy: 0, idleSince: Date.now() });
+    const connection: Connection = { busy: 0, idleSince: Date.now() };
+    this.connections.set(socket, connection);
+    lingerOnUnread(socket, () => connection.req);
     socket.once('close', () => {
       this.connections.delete(socket);
       const left = (this.perAddress.get(address) ?? 1) - 1;
@@ -85,7 +113,10 @@ export class ConnectionGuard {
 
   private request(req: IncomingMessage, res: ServerResponse): void {
     const connection = this.connections.get(req.socket);
-    if (connection) connection.busy++;
+    if (connection) {
+      connection.busy++;
+      connection.req = req;
+    }
     const body: Body | undefined =
       hasBody(req) && !req.complete ? { req, res, startedAt: Date.now(), bytesAtStart: req.socket.bytesRead } : undefined;
     if (body) this.bodies.add(body);
