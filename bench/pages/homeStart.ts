@@ -27,7 +27,7 @@ export async function timeHomeStart(): Promise<{ ms: number; words: number; home
   home.start();
   await loaded;
   const ms = performance.now() - started;
-  const words = LANGUAGES.reduce((n, language) => n + home.lookup.wordList(language).length, 0);
+  const words = LANGUAGES.reduce((n, language) => n + home.wordLists.wordList(language).length, 0);
   return { ms, words, home };
 }
 

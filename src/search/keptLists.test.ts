@@ -7,7 +7,7 @@ import { ENGLISH_RULES, MALAYALAM_RULES, ARABIC_RULES } from '../core/languages/
 import { platform } from '../platform';
 import { decodeLists, encodeLists, encodeListsSliced } from './listCache';
 import { createHarness, type Harness } from '../testing/nodeHarness';
-import { HomeState } from '../UI/Home/HomeState';
+import { HomeWordLists } from '../UI/Home/HomeWordLists';
 import { WordList } from './wordList';
 
 const ENGLISH = ['Book', 'Manama', 'book', 'café', 'ice cream', 'man', 'mango'];
@@ -93,16 +93,17 @@ describe('word lists between starts', () => {
   });
   afterEach(() => h.cleanup());
 
-  /** A new screen state that loads its lists, with the number of word-list queries it ran. */
-  async function start(): Promise<{ state: HomeState; queries: number }> {
-    const state = new HomeState();
-    const spy = vi.spyOn(state.dbConfig, 'Getdata_Distinct');
-    await state.lookup.GetDataFromDB();
-    await state.lookup.keeping;
-    return { state, queries: spy.mock.calls.length };
+  /** The word lists of a new screen, loaded, with the number of word-list queries they ran. */
+  async function start(): Promise<{ lists: HomeWordLists; config: Db_Config; queries: number }> {
+    const config = new Db_Config();
+    const lists = new HomeWordLists(config);
+    const spy = vi.spyOn(config, 'Getdata_Distinct');
+    await lists.GetDataFromDB();
+    await lists.keeping;
+    return { lists, config, queries: spy.mock.calls.length };
   }
-  const words = (state: HomeState) =>
-    [state.lookup.arabicWords, state.lookup.englishWords, state.lookup.malayalamWords].map((l) => l.suggest('b', true).words());
+  const words = (lists: HomeWordLists) =>
+    [lists.arabicWords, lists.englishWords, lists.malayalamWords].map((l) => l.suggest('b', true).words());
 
   it('a later start on the same dictionary reads the kept lists and runs no query', async () => {
     const first = await start();
@@ -110,20 +111,20 @@ describe('word lists between starts', () => {
     expect(await platform().files.exists(await keptListsPath())).toBe(true);
     const later = await start();
     expect(later.queries).toBe(0);
-    expect(words(later.state)).toEqual(words(first.state));
-    expect(later.state.lookup.englishWords.suggest('books', false).words()).toEqual(['Book', 'book']);
+    expect(words(later.lists)).toEqual(words(first.lists));
+    expect(later.lists.englishWords.suggest('books', false).words()).toEqual(['Book', 'book']);
   });
 
   it('choosing a language reloads nothing while the dictionary is unchanged, and reloads after a change', async () => {
-    const { state } = await start();
-    const spy = vi.spyOn(state.dbConfig, 'Getdata_Distinct');
+    const { lists, config } = await start();
+    const spy = vi.spyOn(config, 'Getdata_Distinct');
     spy.mockClear();
-    await state.lookup.GetDistingtData('English');
+    await lists.GetDistingtData('English');
     expect(spy).not.toHaveBeenCalled();
     await (await new Db_Config().openDictionaryDb()).rawQuery("INSERT INTO English (word) VALUES ('novel')");
-    await state.lookup.GetDistingtData('English');
+    await lists.GetDistingtData('English');
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(state.lookup.englishWords.suggest('nov', false).words()).toEqual(['novel']);
+    expect(lists.englishWords.suggest('nov', false).words()).toEqual(['novel']);
   });
 
   it.each([
@@ -152,7 +153,7 @@ describe('word lists between starts', () => {
     await onDisk.writeBytes(path, damage(bytes));
     const later = await start();
     expect(later.queries).toBe(3);
-    expect(words(later.state)[1]).toEqual(['Book', 'book']);
+    expect(words(later.lists)[1]).toEqual(['Book', 'book']);
     expect((await start()).queries).toBe(0);
   });
 });

@@ -19,7 +19,7 @@ async function runRestartBench(rounds: number) {
   // The first start installs the dictionary, builds the lists and keeps them.
   await forgetBrowserPreference(LOGIN_DATAS_KEY);
   const first = await timeHomeStart();
-  await first.home.lookup.keeping;
+  await first.home.wordLists.keeping;
   first.home.dispose();
   const ours: number[] = [];
   const baseline: number[] = [];

@@ -183,7 +183,7 @@ describe('the Update item', () => {
     expect(state.banners.footerImages).not.toBe(before);
     expect([...state.banners.footerImages].sort()).toEqual(['QUFB', 'QkJC', 'Q0ND'].sort());
     expect(state.video.videoPaths).toEqual([path, path]);
-    await until(() => state.lookup.englishWords.suggest('neww', false).length === 1, 'the reloaded English list');
+    await until(() => state.wordLists.englishWords.suggest('neww', false).length === 1, 'the reloaded English list');
   });
 
   it('online: runs the banner sync before the reloads, so a new banner is in the list', async () => {

@@ -6,6 +6,7 @@ import { Db_Config } from '../../DB/DataBase_Config';
 import { createHarness, type Harness } from '../../testing/nodeHarness';
 import { ScreenTimers } from '../screenParts';
 import { HomeLookup, REVERSE_LOOKUP_DELAY_MS } from './HomeLookup';
+import { HomeWordLists } from './HomeWordLists';
 
 let h: Harness;
 let redraws: number;
@@ -29,6 +30,7 @@ beforeEach(async () => {
     },
     timers,
     strip,
+    new HomeWordLists(config),
   );
 });
 afterEach(() => {

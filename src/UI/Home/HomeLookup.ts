@@ -1,18 +1,17 @@
-// The lookup part of the dictionary screen's state: the source language, the word lists behind
-// the search field, the meanings of the last lookup, and the search field with its suggestions.
+// The lookup part of the dictionary screen's state: the source language, the meanings of the last
+// lookup, and the search field with its suggestions from the word lists.
 import type { Db_Config } from '../../DB/DataBase_Config';
-import { LANGUAGES, MEANING_COLUMNS, TARGETS, isRightToLeft, type Language } from '../../core/languages';
-import { SEARCH_RULES } from '../../core/languages/processing';
+import { MEANING_COLUMNS, TARGETS, isRightToLeft, type Language } from '../../core/languages';
 import { debugPrint, unawaited } from '../../platform';
 import type { Row } from '../../platform/sqlite/types';
 import { PartChanges, type Redraw, type ScreenTimers } from '../screenParts';
 import { TextController } from '../textController';
 import { SuggestionsBox, SuggestionsBoxController } from './controllers';
 import { MEANING_FIELD, fileMeanings, resultBlocks, sortMeanings, type Meaning, type ResultBlock } from './meanings';
-import { currentStamp, keepLists, readKeptLists } from '../../search/keptLists';
 import type { Suggestions } from '../../search/suggestions';
-import { WordList, valueText } from '../../search/wordList';
+import { valueText } from '../../search/wordList';
 import type { HomeBanners } from './HomeBanners';
+import type { HomeWordLists } from './HomeWordLists';
 import { noMatchFor, typingLanguage, type NoMatch } from './noMatch';
 
 export const CURSOR_DELAY_MS = 10;
@@ -52,16 +51,12 @@ export const PLAIN_LOOKUP_HOOKS: LookupHooks = {
 /** What a lookup and a clearing do to the banner strip: they put its lists into a new order. */
 export type StripOrder = Pick<HomeBanners, 'shuffleBanners' | 'shuffleFallbacks'>;
 
+/** The word lists the search field searches, reloaded for a newly selected language. */
+export type LookupLists = Pick<HomeWordLists, 'wordList' | 'GetDistingtData'>;
+
 export class HomeLookup {
   hooks: LookupHooks = PLAIN_LOOKUP_HOOKS;
   selectedLanguage: Language = 'Arabic';
-  arabicWords: WordList = WordList.empty;
-  englishWords: WordList = WordList.empty;
-  malayalamWords: WordList = WordList.empty;
-  /** The dictionary state the three lists were loaded from, while they all are of one. */
-  private listsStamp: string | undefined;
-  /** The keeping of the lists last loaded, under way or done. */
-  keeping: Promise<void> = Promise.resolve();
   malayalamMeanings: readonly Meaning[] = [];
   englishMeanings: readonly Meaning[] = [];
   arabicMeanings: readonly Meaning[] = [];
@@ -85,15 +80,16 @@ export class HomeLookup {
     private readonly setState: Redraw,
     private readonly timers: ScreenTimers,
     private readonly strip: StripOrder,
+    private readonly lists: LookupLists,
   ) {
     this.suggestionsBox = new SuggestionsBox(
       this.searchController,
-      (text) => this.wordList(this.selectedLanguage).suggest(text, this.matchAnywhere),
+      (text) => this.lists.wordList(this.selectedLanguage).suggest(text, this.matchAnywhere),
       () => {
         this.onSuggestionsChanged();
         this.searchRowChanges.notify();
       },
-      () => [this.selectedLanguage, this.wordList(this.selectedLanguage), this.matchAnywhere],
+      () => [this.selectedLanguage, this.lists.wordList(this.selectedLanguage), this.matchAnywhere],
     );
     this.suggestionsBoxController = new SuggestionsBoxController(this.suggestionsBox);
     // A keystroke redraws no screen: the parts that show the text, or whether there is any (the
@@ -103,64 +99,6 @@ export class HomeLookup {
   /** Closes the box. */
   dispose(): void {
     this.suggestionsBox.close();
-  }
-
-  wordList(language: Language): WordList {
-    return language === 'Arabic' ? this.arabicWords : language === 'English' ? this.englishWords : this.malayalamWords;
-  }
-
-  private storeWordList(language: Language, rows: readonly Row[]): void {
-    // Everything a keystroke needs is prepared here, once per load.
-    this.setWordList(language, WordList.fromRows(rows, SEARCH_RULES[language]));
-  }
-
-  private setWordList(language: Language, list: WordList): void {
-    if (language === 'Arabic') this.arabicWords = list;
-    else if (language === 'English') this.englishWords = list;
-    else this.malayalamWords = list;
-  }
-
-  /**
-   * Loads the three word lists, one query after the other, and keeps them for the next start; a
-   * start on the same dictionary state reads the kept lists instead.
-   */
-  async GetDataFromDB(): Promise<void> {
-    debugPrint('----------');
-    // Taken before the queries: a change made meanwhile makes the next start rebuild.
-    const stamp = await currentStamp();
-    const kept = stamp === undefined ? undefined : await readKeptLists(stamp);
-    if (kept) {
-      for (const language of LANGUAGES) this.setWordList(language, kept[language]);
-      this.listsStamp = stamp;
-      return;
-    }
-    this.listsStamp = undefined;
-    // One query after the other; each list is prepared while the next query runs in the engine.
-    let pending = this.dbConfig.Getdata_Distinct(LANGUAGES[0]!);
-    for (const [i, language] of LANGUAGES.entries()) {
-      const rows = await pending;
-      const next = LANGUAGES[i + 1];
-      if (next) {
-        pending = this.dbConfig.Getdata_Distinct(next);
-        // Awaited in the next round; a failure meanwhile is not an unhandled one.
-        pending.catch(() => undefined);
-      }
-      this.storeWordList(language, rows);
-    }
-    this.listsStamp = stamp;
-    if (stamp !== undefined) {
-      const lists = { Arabic: this.arabicWords, English: this.englishWords, Malayalam: this.malayalamWords };
-      // After the lists are in use: writing them out need not hold up the first keystroke.
-      this.keeping = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => keepLists(stamp, lists));
-    }
-  }
-
-  /** Reloads one list, unless the lists held are of the dictionary's state now. */
-  async GetDistingtData(language: Language): Promise<void> {
-    const stamp = await currentStamp();
-    if (stamp !== undefined && stamp === this.listsStamp) return;
-    this.listsStamp = undefined;
-    this.storeWordList(language, await this.dbConfig.Getdata_Distinct(language));
   }
 
   /** The search field with its suggestions box, as the current state draws it. */
@@ -237,7 +175,7 @@ export class HomeLookup {
     if (box.searchedText === undefined || box.error) return;
     const found = box.suggestions;
     const next =
-      found.length === 0 || found.nearest ? noMatchFor(box.searchedText, this.selectedLanguage, (l) => this.wordList(l)) : undefined;
+      found.length === 0 || found.nearest ? noMatchFor(box.searchedText, this.selectedLanguage, (l) => this.lists.wordList(l)) : undefined;
     if (next?.text === this.noMatch?.text && next?.elsewhere === this.noMatch?.elsewhere) return;
     this.setState(() => {
       this.noMatch = next;
@@ -335,7 +273,7 @@ export class HomeLookup {
     this.setState(() => {
       this.Reset();
       this.selectedLanguage = language;
-      unawaited(this.GetDistingtData(language));
+      unawaited(this.lists.GetDistingtData(language));
     });
   }
 
@@ -346,7 +284,7 @@ export class HomeLookup {
       this.selectedLanguage = language;
       this.searchController.text = word;
     });
-    unawaited(this.GetDistingtData(language));
+    unawaited(this.lists.GetDistingtData(language));
     unawaited(this.GetallMeaninFrom_db(word, language));
   }
 
@@ -359,7 +297,7 @@ export class HomeLookup {
       this.suggestionsBoxController.open();
       this.searchController.text = text;
     });
-    unawaited(this.GetDistingtData(language));
+    unawaited(this.lists.GetDistingtData(language));
   }
 
   /** Reverse lookup: a tapped meaning becomes the search text in its own language. */

@@ -55,8 +55,8 @@ describe('the parts of the dictionary screen', () => {
   });
 
   it('start-up: its lifetime ends when disposed, so the connection-state subscription ends with the screen', () => {
-    const lookup = { GetDataFromDB: () => Promise.resolve() };
-    const startup = new HomeStartup(new Db_Config(), redraw, { lookup, banners, video });
+    const wordLists = { GetDataFromDB: () => Promise.resolve() };
+    const startup = new HomeStartup(new Db_Config(), redraw, { wordLists, banners, video });
     expect(startup.lifetime.aborted).toBe(false);
     startup.dispose();
     expect(startup.lifetime.aborted).toBe(true);

@@ -10,12 +10,12 @@ import { isStorageFull } from '../../platform/storageFull';
 import { LOGIN_DATAS_KEY } from '../../startup';
 import type { Redraw } from '../screenParts';
 import type { HomeBanners } from './HomeBanners';
-import type { HomeLookup } from './HomeLookup';
 import type { HomeVideo } from './HomeVideo';
+import type { HomeWordLists } from './HomeWordLists';
 
 /** The parts whose first loads the start-up runs. */
 export interface StartupParts {
-  readonly lookup: Pick<HomeLookup, 'GetDataFromDB'>;
+  readonly wordLists: Pick<HomeWordLists, 'GetDataFromDB'>;
   readonly banners: Pick<HomeBanners, 'loadBanners' | 'replaceFooterImages'>;
   readonly video: HomeVideo;
 }
@@ -92,7 +92,7 @@ export class HomeStartup {
   }
 
   private loadWordLists(): void {
-    unawaited(this.parts.lookup.GetDataFromDB().finally(() => this.listsSettled()));
+    unawaited(this.parts.wordLists.GetDataFromDB().finally(() => this.listsSettled()));
   }
 
   private listsSettled(): void {

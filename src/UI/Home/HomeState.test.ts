@@ -58,10 +58,10 @@ afterEach(() => {
 describe('word lists', () => {
   it('GetDataFromDB loads the three lists', async () => {
     h.lines.length = 0;
-    await state.lookup.GetDataFromDB();
+    await state.wordLists.GetDataFromDB();
     expect(h.lines[0]).toBe('----------');
     const words = (language: Language) => {
-      const list = state.lookup.wordList(language);
+      const list = state.wordLists.wordList(language);
       return Array.from({ length: list.length }, (_, i) => list.word(i));
     };
     expect(words('English')).toEqual(['About', 'Abu Dhabi', 'about', 'above', 'placeholder', 'table']);
@@ -71,21 +71,21 @@ describe('word lists', () => {
 
   it('a failing query leaves the lists not yet loaded as they were', async () => {
     await (await new Db_Config().openDictionaryDb()).execute('DROP TABLE English');
-    const before = state.lookup.malayalamWords;
-    await expect(state.lookup.GetDataFromDB()).rejects.toThrow(/no such table/);
-    expect(state.lookup.arabicWords.length).toBe(3);
-    expect(state.lookup.englishWords.length).toBe(0);
-    expect(state.lookup.malayalamWords).toBe(before);
+    const before = state.wordLists.malayalamWords;
+    await expect(state.wordLists.GetDataFromDB()).rejects.toThrow(/no such table/);
+    expect(state.wordLists.arabicWords.length).toBe(3);
+    expect(state.wordLists.englishWords.length).toBe(0);
+    expect(state.wordLists.malayalamWords).toBe(before);
   });
 
   it('choosing a language clears, switches and reloads that language only', async () => {
-    await state.lookup.GetDataFromDB();
+    await state.wordLists.GetDataFromDB();
     await (await new Db_Config().openDictionaryDb()).execute("INSERT INTO Malayalam (word) VALUES ('പുതിയ')");
-    const english = state.lookup.englishWords;
+    const english = state.wordLists.englishWords;
     state.lookup.onLanguageSelected('Malayalam');
     expect(state.lookup.selectedLanguage).toBe('Malayalam');
-    await vi.waitFor(() => expect(state.lookup.malayalamWords.length).toBe(2));
-    expect(state.lookup.englishWords).toBe(english);
+    await vi.waitFor(() => expect(state.wordLists.malayalamWords.length).toBe(2));
+    expect(state.wordLists.englishWords).toBe(english);
   });
 
   it('on the first run installs the dictionary before loading; later runs do not install again', async () => {
@@ -94,7 +94,7 @@ describe('word lists', () => {
       const first = new HomeState();
       first.start();
       await vi.waitFor(() => expect(first.startup.preparing).toBe(false));
-      expect(first.lookup.englishWords.length).toBe(6);
+      expect(first.wordLists.englishWords.length).toBe(6);
       expect((await platform().preferences.load()).getString(LOGIN_DATAS_KEY)).toBe('{"Video_Vol":1.0,"Version":0.0}');
       expect(fresh.lines.indexOf('Db install to Mobile')).toBeLessThan(fresh.lines.indexOf('----------'));
 
@@ -102,7 +102,7 @@ describe('word lists', () => {
       const second = new HomeState();
       second.start();
       await vi.waitFor(() => expect(second.startup.preparing).toBe(false));
-      expect(second.lookup.englishWords.length).toBe(7);
+      expect(second.wordLists.englishWords.length).toBe(7);
       expect(fresh.lines.filter((l) => l === 'Db install to Mobile')).toHaveLength(1);
     } finally {
       fresh.cleanup();
@@ -112,7 +112,7 @@ describe('word lists', () => {
 
 describe('the suggestions box', () => {
   beforeEach(async () => {
-    await state.lookup.GetDataFromDB();
+    await state.wordLists.GetDataFromDB();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     state.lookup.onLanguageSelected('English');
   });
@@ -254,10 +254,10 @@ describe('looking a word up', () => {
 
 describe('reverse lookup', () => {
   it('tapping a meaning switches its language, opens the box and 100 ms later searches the meaning', async () => {
-    await state.lookup.GetDataFromDB();
+    await state.wordLists.GetDataFromDB();
     await state.lookup.GetallMeaninFrom_db('about', 'English');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const words = state.lookup.arabicWords;
+    const words = state.wordLists.arabicWords;
     state.lookup.onMeaningTapped('Arabic', 'حول');
     expect(state.lookup.selectedLanguage).toBe('Arabic');
     expect(blocks()).toEqual({ Malayalam: [], English: [], Arabic: [] });
@@ -272,6 +272,6 @@ describe('reverse lookup', () => {
     expect(suggestions()).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(suggestions()).toEqual(['حول', 'حولي']);
-    expect(state.lookup.arabicWords).toBe(words); // not reloaded
+    expect(state.wordLists.arabicWords).toBe(words); // not reloaded
   });
 });

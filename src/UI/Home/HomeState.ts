@@ -1,7 +1,8 @@
 // State of the dictionary screen: its frame (phases, app bar, settings menu, About, the exit
-// confirmation, the Update entry). The rest is its parts', each drawn by its own view: the lookup
-// (HomeLookup), voice input (HomeVoice), the banner strip's lists (HomeBanners), the ad video and
-// its volume (HomeVideo), the start-up (HomeStartup), and the parts around a lookup (HomeExtras).
+// confirmation, the Update entry). The rest is its parts', each drawn by its own view: the word
+// lists (HomeWordLists) and the lookup over them (HomeLookup), voice input (HomeVoice), the banner
+// strip's lists (HomeBanners), the ad video and its volume (HomeVideo), the start-up
+// (HomeStartup), and the parts around a lookup (HomeExtras).
 import type { Language } from '../../core/languages';
 import { Db_Config } from '../../DB/DataBase_Config';
 import { Online_AddDwld } from '../../DB/Online_AddDwld';
@@ -13,6 +14,7 @@ import { HomeLookup } from './HomeLookup';
 import { HomeStartup } from './HomeStartup';
 import { HomeVideo } from './HomeVideo';
 import { HomeVoice } from './HomeVoice';
+import { HomeWordLists } from './HomeWordLists';
 import { HomeExtras } from './parts/homeExtras';
 import { IncomingPart, type IncomingScreen } from './parts/incomingPart';
 import { watchRepairs } from './parts/repairNotices';
@@ -30,6 +32,7 @@ export type BackKeyOutcome = 'handled' | 'default';
 export class HomeState extends ScreenState implements UpdateScreen, IncomingScreen {
   readonly dbConfig: Db_Config;
   readonly banners: HomeBanners;
+  readonly wordLists: HomeWordLists;
   readonly lookup: HomeLookup;
   readonly voice: HomeVoice;
   readonly video: HomeVideo;
@@ -55,12 +58,13 @@ export class HomeState extends ScreenState implements UpdateScreen, IncomingScre
     const redraw = (change?: () => void) => this.setState(change);
     this.dbConfig = new Db_Config();
     this.banners = new HomeBanners(this.dbConfig, redraw);
-    this.lookup = new HomeLookup(this.dbConfig, redraw, this.timers, this.banners);
+    this.wordLists = new HomeWordLists(this.dbConfig);
+    this.lookup = new HomeLookup(this.dbConfig, redraw, this.timers, this.banners, this.wordLists);
     this.voice = new HomeVoice(this.lookup, redraw, this.timers);
     this.video = new HomeVideo(redraw, this.timers);
     this.startup = new HomeStartup(this.dbConfig, redraw, this);
     const extras = (this.extras = new HomeExtras(() => this.setState()));
-    const incoming = (this.incoming = new IncomingPart(this, this.lookup, redraw, (text) => extras.tell(text)));
+    const incoming = (this.incoming = new IncomingPart(this, this.lookup, this.wordLists, redraw, (text) => extras.tell(text)));
     const hooks = extras.lookupHooks();
     // Any other lookup or clearing withdraws a selection's offer of words.
     this.lookup.hooks = {
@@ -78,7 +82,7 @@ export class HomeState extends ScreenState implements UpdateScreen, IncomingScre
     // A repaired dictionary is a new file: its word lists are loaded afresh.
     this.stopRepairNotices = watchRepairs(
       (text) => extras.tell(text),
-      () => unawaited(this.lookup.GetDataFromDB()),
+      () => unawaited(this.wordLists.GetDataFromDB()),
     );
     const field = this.lookup.searchController;
     field.addListener(() => {

@@ -74,7 +74,7 @@ describe('the first start', () => {
     expect(player().calls).toEqual(['initialize', 'volume 1', 'play']);
     expect(home.video.LoadingScreen()).toMatchObject({ kind: 'ready' });
     await until(() => !home.startup.preparing, 'the word lists');
-    expect(home.lookup.englishWords.length).toBeGreaterThan(0);
+    expect(home.wordLists.englishWords.length).toBeGreaterThan(0);
     expect(h.lines.indexOf('Db install to Mobile')).toBeLessThan(h.lines.indexOf('----------'));
     expect(await storedRecord()).toBe('{"Video_Vol":1.0,"Version":0.0}');
     expect(home.video.localDatas.videoVol).toBe(1.0);

@@ -6,11 +6,13 @@ import { createHarness, type Harness } from '../../testing/nodeHarness';
 import { ScreenTimers } from '../screenParts';
 import { SUGGESTIONS_DELAY_MS } from './controllers';
 import { HomeLookup } from './HomeLookup';
+import { HomeWordLists } from './HomeWordLists';
 import { scriptOf, typingLanguage } from './noMatch';
 
 let h: Harness;
 let timers: ScreenTimers;
 let lookup: HomeLookup;
+let lists: HomeWordLists;
 let completed: string[];
 
 beforeEach(async () => {
@@ -28,10 +30,12 @@ beforeEach(async () => {
   const config = new Db_Config();
   await config.initialDB();
   timers = new ScreenTimers();
-  lookup = new HomeLookup(config, (change) => change?.(), timers, { shuffleBanners: () => undefined, shuffleFallbacks: () => undefined });
+  lists = new HomeWordLists(config);
+  const strip = { shuffleBanners: () => undefined, shuffleFallbacks: () => undefined };
+  lookup = new HomeLookup(config, (change) => change?.(), timers, strip, lists);
   completed = [];
   lookup.hooks = { ...lookup.hooks, completed: (word) => completed.push(word) };
-  await lookup.GetDataFromDB();
+  await lists.GetDataFromDB();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {

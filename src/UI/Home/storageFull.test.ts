@@ -52,7 +52,7 @@ describe('storage full while installing the dictionary', () => {
     const state = firstStart(failure);
     await until(() => !state.startup.preparing, 'the start-up settling');
     expect(state.startup.storageFull).toBe(full);
-    expect(state.lookup.englishWords.length).toBe(0);
+    expect(state.wordLists.englishWords.length).toBe(0);
     // No volume record: the next start is a first start again and retries the installation.
     expect((await platform().preferences.load()).getString(LOGIN_DATAS_KEY)).toBeUndefined();
   });
@@ -70,6 +70,6 @@ describe('storage full while installing the dictionary', () => {
     second.start();
     await until(() => !second.startup.preparing, 'the second start settling');
     expect(second.startup.storageFull).toBe(false);
-    expect(second.lookup.englishWords.length).toBeGreaterThan(0);
+    expect(second.wordLists.englishWords.length).toBeGreaterThan(0);
   });
 });

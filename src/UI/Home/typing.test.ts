@@ -64,7 +64,7 @@ describe('typing', () => {
   });
 
   it('the box opening, filling and closing redraw the search row alone', async () => {
-    await state.lookup.GetDataFromDB();
+    await state.wordLists.GetDataFromDB();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     state.lookup.onLanguageSelected('English');
     state.lookup.onSearchBlur();

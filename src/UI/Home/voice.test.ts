@@ -55,7 +55,7 @@ describe('voice input', () => {
 
   it('recognised words in mixed case bring the matching suggestions', async () => {
     await new Db_Config().initialDB();
-    await state.lookup.GetDataFromDB();
+    await state.wordLists.GetDataFromDB();
     state.lookup.onSearchFocus();
     await listen();
     speech.result('BOOK');

@@ -24,7 +24,7 @@ const meanings = () => Object.fromEntries(state.lookup.resultArea().map((b) => [
 async function ready(): Promise<HomeState> {
   await new Db_Config().initialDB();
   state = new HomeState();
-  await state.lookup.GetDataFromDB();
+  await state.wordLists.GetDataFromDB();
   return state;
 }
 
@@ -36,7 +36,7 @@ async function startSettled(): Promise<void> {
 
 async function lookUp(word: string, language: 'English' | 'Arabic' | 'Malayalam') {
   state.lookup.onLanguageSelected(language);
-  await state.lookup.GetDistingtData(language);
+  await state.wordLists.GetDistingtData(language);
   state.lookup.onSearchInput(word);
   state.lookup.onSuggestionSelected({ word });
   await until(() => state.extras.favourites.current?.word === word, `the lookup of ${word}`);
@@ -217,7 +217,7 @@ describe("Update's message", () => {
     expect(state.extras.updating).toBe(false);
     expect(state.extras.notice?.text).toBe('2 new words');
     expect(state.lookup.selectedLanguage).toBe('English');
-    expect(state.lookup.wordList('English').suggest('tele', false).words()).toEqual(['telescope']);
+    expect(state.wordLists.wordList('English').suggest('tele', false).words()).toEqual(['telescope']);
     expect(await lastUpdateCompleted()).toBeGreaterThan(0);
   });
 
@@ -274,7 +274,7 @@ describe("Update's message", () => {
     expect(state.extras.notice?.text).toBe(
       'The update was partial (2 new words): the server answered with an error (500). Try again later.',
     );
-    expect(state.lookup.wordList('English').suggest('tele', false).words()).toEqual(['telescope']);
+    expect(state.wordLists.wordList('English').suggest('tele', false).words()).toEqual(['telescope']);
     expect(await lastUpdateCompleted()).toBeUndefined();
   });
 

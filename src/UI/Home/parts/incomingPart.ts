@@ -8,6 +8,7 @@ import { resolveIncoming, type WordChoice } from '../../../incoming/resolve';
 import { platform } from '../../../platform';
 import type { IncomingText } from '../../../platform/incoming/types';
 import type { HomeLookup } from '../HomeLookup';
+import type { HomeWordLists } from '../HomeWordLists';
 
 /** What the part needs of the dictionary screen around the lookup. */
 export interface IncomingScreen {
@@ -21,7 +22,7 @@ export interface IncomingScreen {
   subscribe(listener: () => void): () => void;
 }
 
-export type IncomingLookup = Pick<HomeLookup, 'selectedLanguage' | 'wordList' | 'onLanguageSelected'>;
+export type IncomingLookup = Pick<HomeLookup, 'selectedLanguage' | 'onLanguageSelected'>;
 
 export interface WordChoices {
   /** The cleaned selection. */
@@ -38,6 +39,7 @@ export class IncomingPart {
   constructor(
     private readonly screen: IncomingScreen,
     private readonly lookup: IncomingLookup,
+    private readonly lists: Pick<HomeWordLists, 'wordList'>,
     private readonly redraw: () => void,
     private readonly tell: (text: string) => void,
   ) {}
@@ -67,8 +69,8 @@ export class IncomingPart {
 
   /** Opens what the text names. */
   open(incoming: IncomingText): void {
-    const { screen, lookup } = this;
-    const found = resolveIncoming(incoming, (language) => lookup.wordList(language), lookup.selectedLanguage);
+    const { screen, lookup, lists } = this;
+    const found = resolveIncoming(incoming, (language) => lists.wordList(language), lookup.selectedLanguage);
     this.choices = undefined;
     switch (found.kind) {
       case 'found':

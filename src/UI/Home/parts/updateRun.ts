@@ -8,7 +8,7 @@ import { outcomeOf, recordUpdateCompleted, updateMessage, type UpdateOutcome } f
 
 export interface UpdateScreen {
   readonly extras: HomeExtras;
-  readonly lookup: { GetDataFromDB(): Promise<void> };
+  readonly wordLists: { GetDataFromDB(): Promise<void> };
   updateChanged(): void;
 }
 
@@ -45,7 +45,7 @@ export async function runUpdateWithFeedback(screen: UpdateScreen, steps: () => P
     stop();
     outcome = online ? outcomeOf(ends, stepsError) : { kind: 'offline' };
     // Whatever the result, once: what changed by other ways shows too.
-    await screen.lookup.GetDataFromDB();
+    await screen.wordLists.GetDataFromDB();
     if (outcome.kind === 'done' && !outcome.failure) await recordUpdateCompleted();
   } catch (error) {
     debugPrint('update failed: ', error);
