@@ -18,9 +18,9 @@ import {
 } from './types';
 
 const MAX_REDIRECTS = 5;
-/** A body goes to the disk in writes of about this size, a few at a time: at most ~4 MiB held. */
-const BATCH_BYTES = 1 << 20;
-const WRITES_IN_FLIGHT = 4;
+/** A body goes to the disk in writes of about this size, two at a time: about 1 MiB held, so a video never costs more than a few MB of memory. */
+const BATCH_BYTES = 1 << 19;
+const WRITES_IN_FLIGHT = 2;
 
 /** A GET whose socket may stay silent for at most `idleMs`, waiting for the answer included. */
 function get(url: URL, signal: AbortSignal, idleMs: number, onIdle: () => void): Promise<IncomingMessage> {
