@@ -29,6 +29,7 @@ afterEach(async () => {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
   state?.dispose();
   state = undefined;
+  vi.restoreAllMocks();
   vi.useRealTimers();
   h.cleanup();
 });
@@ -74,20 +75,19 @@ describe('the first start', () => {
     expect(player().calls).toEqual(['initialize', 'volume 1', 'play']);
     expect(home.video.LoadingScreen()).toMatchObject({ kind: 'ready' });
     await until(() => !home.startup.preparing, 'the word lists');
+    // Loaded after the installation: before it there is no dictionary to read them from.
     expect(home.wordLists.englishWords.length).toBeGreaterThan(0);
-    expect(h.lines.indexOf('Db install to Mobile')).toBeLessThan(h.lines.indexOf('----------'));
+    expect(await new Db_Config().Get_VersionNumber('qryVersion')).toBe('0');
     expect(await storedRecord()).toBe('{"Video_Vol":1.0,"Version":0.0}');
     expect(home.video.localDatas.videoVol).toBe(1.0);
     // No connection-state listener on the first run.
     expect(network().subscribers).toBe(0);
-    expect(h.lines).toContain('Video Duration =15');
 
     // 15.8 s of video: the dictionary 15 s after playback started.
     vi.advanceTimersByTime(14_999);
     expect(home.phase).toBe('video');
     vi.advanceTimersByTime(1);
     expect([home.phase, home.appBarHeight]).toEqual(['dictionary', 180]);
-    expect(h.lines).toContain('---final-------');
     // The player plays on and is released only with the screen.
     expect(player().disposed).toBe(false);
     home.dispose();
@@ -98,7 +98,6 @@ describe('the first start', () => {
     video.behaviour.duration = () => 0.6;
     const home = open();
     await until(() => home.phase === 'video', 'the video playing');
-    expect(h.lines).toContain('Video Duration =0');
     vi.advanceTimersByTime(0);
     expect(home.phase).toBe('dictionary');
   });
@@ -124,7 +123,7 @@ describe('the first start', () => {
     expect(player().calls.slice(-2)).toEqual(['volume 0', 'play']);
     install();
     await until(() => !home.startup.preparing, 'the installation');
-    await until(() => h.lines.includes('Db install to Mobile'), 'the installation');
+    await until(async () => (await storedRecord()) !== undefined, 'the record stored');
     expect(await storedRecord()).toBe('{"Video_Vol":0.0,"Version":"0.0"}');
     expect(home.video.localDatas.videoVol).toBe(0);
   });
@@ -143,16 +142,16 @@ describe('a later start', () => {
     await installed('{"Video_Vol":0.0,"Version":"0.0"}');
     const paths = await storeVideos(3);
     vi.spyOn(Math, 'random').mockReturnValue(0.7);
+    const install = vi.spyOn(Db_Config.prototype, 'initialDB');
     const home = open();
     await until(() => home.phase === 'video', 'the video playing');
     // The list holds each path twice: a, b, c, a, b, c; 0.7 of six is index 4.
     expect(home.video.videoPaths).toEqual([...paths, ...paths]);
     expect(player().source).toEqual({ file: paths[1] });
-    expect(h.lines).toEqual(expect.arrayContaining(['Random Numver =4', 'AddVideoList.length   =6', 'hhhhhhhh= 0']));
     expect(player().calls).toEqual(['initialize', 'volume 0', 'play']);
     expect(home.video.volumeMuted).toBe(true);
     await until(() => network().subscribers === 1 && !home.startup.preparing, 'the listener and the lists');
-    expect(h.lines.indexOf('Db install to Mobile')).toBe(-1);
+    expect(install).not.toHaveBeenCalled();
     home.dispose();
     expect(network().subscribers).toBe(0);
   });
@@ -198,7 +197,6 @@ describe('a video that cannot be played never keeps the screen on the intro', ()
     await breakIt();
     const home = open();
     await until(() => home.phase === 'dictionary', 'the dictionary phase');
-    expect(h.lines.some((line) => line.startsWith('ad video failed: '))).toBe(true);
     if (video.players.length) expect(player().disposed).toBe(true);
     expect(home.video.videoController).toBeUndefined();
   });
@@ -208,7 +206,7 @@ describe('a video that cannot be played never keeps the screen on the intro', ()
     video.behaviour.holdInitialize = true;
     const home = open();
     await until(() => player()?.calls.includes('initialize'), 'the player opening');
-    await until(() => h.lines.includes('Db already  install to Mob'), 'the start-up');
+    await until(() => !home.startup.preparing && network().subscribers === 1, 'the start-up');
     vi.advanceTimersByTime(VIDEO_START_LIMIT_MS - 1);
     expect(home.phase).toBe('intro');
     vi.advanceTimersByTime(1);
@@ -228,9 +226,6 @@ describe('the volume button', () => {
     await home.video.Change_Video_Volume();
     expect([player().volume, home.video.localDatas.videoVol, home.video.volumeMuted]).toEqual([0, 0, true]);
     expect(await storedRecord()).toBe('{"Video_Vol":0.0,"Version":"0.0"}');
-    expect(h.lines).toEqual(
-      expect.arrayContaining(['Change_Video_Volume', 'Video_Volume', '---------------Video_Length---------------------']),
-    );
 
     const next = open();
     await until(() => next.phase === 'video', 'the next video playing');
