@@ -132,10 +132,12 @@ export async function run() {
         .slice(i, i + PER_FILE)
         .map((r, j) => ({ word: r.word, language: r.language, addedAt: 1_700_000_000_000 + i + j }));
       const text = JSON.stringify({ kind: 'al-zirwan-favourites', version: 1, favourites });
+      // The last import's message gone first, so the wait below is for this one's.
+      await page.locator('.MuiSnackbarContent-message').waitFor({ state: 'detached', timeout: 30_000 });
       await page.getByLabel('Favourites file').setInputFiles({ name: 'f.json', mimeType: 'application/json', buffer: Buffer.from(text) });
       await page
         .locator('.MuiSnackbarContent-message')
-        .filter({ hasText: `${favourites.length} favourites added` })
+        .filter({ hasText: /^[\d,]+ favourites added$/ })
         .waitFor({ timeout: 120_000 });
     }
     await closeFavourites(page);
