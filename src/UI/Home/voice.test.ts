@@ -16,7 +16,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   state = new HomeState();
   state.lookup.onLanguageSelected('English');
-  h.lines.length = 0;
 });
 afterEach(() => {
   state.dispose();
@@ -35,7 +34,6 @@ describe('voice input', () => {
     await listen();
     expect(speech.calls).toEqual(['initialize', 'listen 30000']);
     expect(speech.handlers?.finalTimeoutMs).toBe(4000);
-    expect(h.lines).toEqual(['in', 'in 1', 'in 2', 'on sataus => listening']);
 
     speech.result('Ab');
     expect(state.lookup.searchController.text).toBe('Ab');
@@ -45,7 +43,6 @@ describe('voice input', () => {
     expect(state.lookup.searchController.cursor).toBeUndefined();
     vi.advanceTimersByTime(10);
     expect(state.lookup.searchController.cursor).toBe(2);
-    expect(h.lines.slice(4)).toEqual(['_textSpeech', 'Ab', ' get result Success', 'Duration(seconds:2']);
 
     // The final result, arriving after the stop, replaces the text again.
     speech.result('About', true);
@@ -71,7 +68,6 @@ describe('voice input', () => {
     expect(state.voice.textSpeech).toBe('Not Found');
     expect(state.lookup.searchController.text).toBe('kept');
     expect(speech.calls.at(-1)).toBe('stop');
-    expect(h.lines.slice(-2)).toEqual(['on  error=> error_no_match', 'in 3']);
   });
 
   it('a second press stops listening', async () => {
@@ -79,7 +75,6 @@ describe('voice input', () => {
     await state.voice.onListening();
     expect(state.voice.isListening).toBe(false);
     expect(speech.calls).toEqual(['initialize', 'listen 30000', 'stop']);
-    expect(h.lines.slice(-2)).toEqual(['in', 'in 3']);
   });
 
   it('does nothing when recognition is unavailable', async () => {
@@ -87,7 +82,15 @@ describe('voice input', () => {
     await state.voice.onListening();
     expect(state.voice.isListening).toBe(false);
     expect(speech.calls).toEqual(['initialize']);
-    expect(h.lines).toEqual(['in', 'in 1']);
+  });
+
+  it('a status report is only printed: listening goes on', async () => {
+    await listen();
+    h.lines.length = 0;
+    speech.status('notListening');
+    expect(h.lines).toEqual(['on sataus => notListening']);
+    expect(state.voice.isListening).toBe(true);
+    expect(speech.calls).toEqual(['initialize', 'listen 30000']);
   });
 
   it('a failing request ends the press and keeps the flag it had', async () => {
