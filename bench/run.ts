@@ -8,6 +8,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   suggest: () => import('./suggest').then((m) => m.run()),
   memory: () => import('./memory').then((m) => m.run()),
   phone: () => import('./phone').then((m) => m.run()),
+  queries: () => import('./queries').then((m) => m.run()),
   server: () => import('./server').then((m) => m.run()),
   publish: () => import('./publish').then((m) => m.run()),
   startup: () => import('./startup').then((m) => m.run()),

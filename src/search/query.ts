@@ -49,6 +49,11 @@ export interface Found {
 
 const NOTHING: Found = { indices: new Uint32Array(0), nearest: false };
 
+/**
+ * The words matching the typed text (ends trimmed), best first: spelt as typed; equal to it once
+ * processed (its key, its second key, its Latin key, or when no headword has its key, one of its
+ * forms); beginning with it; and with `anywhere`, containing it. When none match, the nearest.
+ */
 export function search(list: Searchable, keys: Keys, rules: SearchRules, text: string, anywhere: boolean): Found {
   const typed = text.trim();
   if (!typed) return NOTHING;
