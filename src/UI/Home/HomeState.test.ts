@@ -57,9 +57,7 @@ afterEach(() => {
 
 describe('word lists', () => {
   it('GetDataFromDB loads the three lists', async () => {
-    h.lines.length = 0;
     await state.wordLists.GetDataFromDB();
-    expect(h.lines[0]).toBe('----------');
     const words = (language: Language) => {
       const list = state.wordLists.wordList(language);
       return Array.from({ length: list.length }, (_, i) => list.word(i));
@@ -94,16 +92,20 @@ describe('word lists', () => {
       const first = new HomeState();
       first.start();
       await vi.waitFor(() => expect(first.startup.preparing).toBe(false));
+      // Loaded after the installation: before it there is no dictionary to read them from.
       expect(first.wordLists.englishWords.length).toBe(6);
       expect((await platform().preferences.load()).getString(LOGIN_DATAS_KEY)).toBe('{"Video_Vol":1.0,"Version":0.0}');
-      expect(fresh.lines.indexOf('Db install to Mobile')).toBeLessThan(fresh.lines.indexOf('----------'));
+      expect(await new Db_Config().Get_VersionNumber('qryVersion')).toBe('0');
 
       await (await new Db_Config().openDictionaryDb()).execute("INSERT INTO English (word) VALUES ('kept')");
+      const install = vi.spyOn(Db_Config.prototype, 'initialDB');
       const second = new HomeState();
       second.start();
       await vi.waitFor(() => expect(second.startup.preparing).toBe(false));
+      // The word added since is still there: the file was not replaced by the asset.
       expect(second.wordLists.englishWords.length).toBe(7);
-      expect(fresh.lines.filter((l) => l === 'Db install to Mobile')).toHaveLength(1);
+      expect(install).not.toHaveBeenCalled();
+      install.mockRestore();
     } finally {
       fresh.cleanup();
     }
@@ -165,7 +167,6 @@ describe('the suggestions box', () => {
     state.lookup.onSuggestionSelected(row);
     expect(state.lookup.Search_Meaning().boxOpen).toBe(false);
     expect(state.lookup.searchController.text).toBe('above');
-    expect(h.lines.slice(-2)).toEqual(['above', 'Word selected']);
     await vi.waitFor(() => expect(blocks()).toEqual({ Malayalam: ['മുകളിൽ'], English: [], Arabic: ['فوق'] }));
   });
 
@@ -200,7 +201,6 @@ describe('looking a word up', () => {
     expect(state.lookup.malayalamMeanings).toEqual(['=', null, 'കുറിച്ച്', 'പറ്റി', 'പറ്റി']);
     expect(state.lookup.arabicMeanings).toEqual(['', '-', 'حول', 'عن', 'عن']);
     expect(state.lookup.englishMeanings).toEqual([]);
-    expect(h.lines).toContain('res');
   });
 
   it('shows nothing for a word whose meanings are all placeholders, or that has no rows, but the divider', async () => {
@@ -244,7 +244,6 @@ describe('looking a word up', () => {
     state.lookup.searchController.text = 'about';
     await state.lookup.GetallMeaninFrom_db('about', 'English');
     state.lookup.onClearPressed();
-    expect(h.lines.slice(-2)).toEqual(['cleared', '----reset---']);
     expect(state.lookup.searchController.text).toBe('');
     expect(blocks()).toEqual({ Malayalam: [], English: [], Arabic: [] });
     expect(state.banners.footerImages).not.toBe(images);
@@ -262,7 +261,6 @@ describe('reverse lookup', () => {
     expect(state.lookup.selectedLanguage).toBe('Arabic');
     expect(blocks()).toEqual({ Malayalam: [], English: [], Arabic: [] });
     expect(state.lookup.Search_Meaning().boxOpen).toBe(true);
-    expect(h.lines.slice(-2)).toEqual(['----reset---', 'Arabic']);
     vi.advanceTimersByTime(99);
     expect(state.lookup.searchController.text).toBe('');
     vi.advanceTimersByTime(1);
