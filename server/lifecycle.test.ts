@@ -67,6 +67,28 @@ describe('the server as a load balancer sees it', () => {
     expect(inFlight.answer()).toContain('{"id":1}');
   });
 
+  it('answers a request sent on an idle keep-alive connection during the drain with 503 and Connection: close', async () => {
+    t = await startTestServer();
+    const port = Number(new URL(t.server.url).port);
+    const socket = connect(port, '127.0.0.1');
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await expect.poll(() => text).toContain('"status":"ok"');
+    const stopped = t.server.shutdown(5_000);
+    // The connection is idle when the drain begins; its next request is already on its way.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await closed;
+    await stopped;
+    const second = text.slice(text.indexOf('HTTP/1.1', 1));
+    expect(second).toMatch(/^HTTP\/1\.1 503 /);
+    expect(second).toMatch(/\r\nconnection: close\r\n/i);
+    expect(second).toMatch(/\r\nretry-after: 5\r\n/i);
+  });
+
   it('cuts a request still unfinished when the time limit runs out', async () => {
     t = await startTestServer();
     const stuck = await halfSentRegistration(t.server);
