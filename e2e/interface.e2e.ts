@@ -2,11 +2,12 @@
 // drawn in the chosen language and direction, axe on each, and screenshots
 // `ui-<lang>-<theme>-<screen>-<size>` to look at.
 import type { BrowserContext, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import ar from '../src/i18n/catalogs/ar';
 import en from '../src/i18n/catalogs/en';
 import ml from '../src/i18n/catalogs/ml';
 import { axeFindings } from './axe';
+import { readAsset, registered, wordList } from './dictionaryPage';
 import { SHORT_AD_VIDEO, builtAppAndBrowser, screenshot } from './harness';
 import { settled } from './quality';
 import { widerThanScreen } from './layoutProbe';
@@ -24,6 +25,15 @@ const CASES = (['light', 'dark'] as const).flatMap((theme) =>
 );
 
 const app = builtAppAndBrowser();
+let word: string;
+
+beforeAll(() => {
+  // A short English word with meanings in both other languages.
+  word = readAsset((db) => {
+    const count = db.prepare('SELECT COUNT(DISTINCT M_malayalam) + COUNT(DISTINCT M_arabic) AS n FROM English WHERE word = ?');
+    return wordList(db, 'English').find((w) => /^[a-z]{4,7}$/.test(w) && (count.get(w) as { n: number }).n >= 4)!;
+  });
+});
 
 async function context(lang: Lang, theme: 'light' | 'dark', size: { width: number; height: number }): Promise<BrowserContext> {
   const created = await app.browser().newContext({
@@ -109,6 +119,92 @@ describe('choosing the language', () => {
     await page.goto(app.server().url);
     await page.getByRole('textbox', { name: ml['onboard.phoneNumber'] }).waitFor();
     expect(scripts.filter((f) => ['en', 'ar', 'ml', 'rtlCache'].includes(f))).toEqual(['ml']);
+    await ctx.close();
+  });
+});
+
+/** The dictionary screen once its lists are in, in the interface language. */
+async function openDictionary(page: Page, lang: Lang): Promise<void> {
+  const t = CATALOGUES[lang];
+  await page.goto(app.server().url);
+  await expect.poll(() => page.getByRole('radio', { name: t['search.language.English'].trim() }).count(), { timeout: 30_000 }).toBe(1);
+  await expect.poll(() => page.getByRole('status').filter({ hasText: t['home.preparing'] }).count(), { timeout: 30_000 }).toBe(0);
+}
+
+describe('the dictionary screen and its pages', () => {
+  it.each(CASES)('$lang, $theme, $width×$height', async ({ lang, theme, width, height }) => {
+    const t = CATALOGUES[lang];
+    const name = (screen: string) => `ui-${lang}-${theme}-${screen}-${width}x${height}`;
+    const ctx = await context(lang, theme, { width, height });
+    await registered(ctx);
+    const errors: string[] = [];
+    ctx.on('weberror', (e) => errors.push(e.error().message));
+    const page = await ctx.newPage();
+    await openDictionary(page, lang);
+    expect(await documentLanguage(page)).toEqual([lang, lang === 'ar' ? 'rtl' : 'ltr']);
+
+    // A lookup: the English word and its meanings, each block in its own direction.
+    await page.getByRole('radio', { name: t['search.language.English'].trim() }).check();
+    const field = page.getByRole('combobox', { name: t['search.language.English'].trim() });
+    await field.fill(word);
+    await page.getByRole('listbox', { name: t['search.suggestions'] }).getByRole('option', { name: word, exact: true }).first().click();
+    const arabic = page.getByRole('list', { name: t['result.blockMeanings'].replace('{language}', t['search.language.Arabic'].trim()) });
+    await arabic.getByRole('listitem').first().waitFor();
+    expect(await arabic.evaluate((list) => getComputedStyle(list).direction)).toBe('rtl');
+    expect(await field.evaluate((input) => getComputedStyle(input).direction)).toBe('ltr');
+    expect(await widerThanScreen(page), 'dictionary').toEqual([]);
+    await expectAxeClean(page, 'dictionary');
+    await screenshot(page, name('dictionary'));
+
+    await page.getByRole('button', { name: t['menu.settings'] }).click();
+    await page.getByRole('menuitem', { name: t['menu.language'] }).waitFor();
+    await expectAxeClean(page, 'menu');
+    await screenshot(page, name('menu'));
+    await page.getByRole('menuitem', { name: t['menu.info'] }).click();
+    const about = page.getByRole('dialog', { name: t['about.title'] });
+    await about.waitFor();
+    await expectAxeClean(page, 'About');
+    expect(await widerThanScreen(page), 'About').toEqual([]);
+    await screenshot(page, name('about'));
+    await page.keyboard.press('Escape');
+    await about.waitFor({ state: 'detached' });
+
+    for (const [entry, title, screen] of [
+      ['menu.history', 'history.title', 'history'],
+      ['menu.favourites', 'favourites.title', 'favourites'],
+    ] as const) {
+      await page.getByRole('button', { name: t['menu.settings'] }).click();
+      await page.getByRole('menuitem', { name: t[entry] }).click();
+      const over = page.getByRole('dialog', { name: t[title] });
+      await over.waitFor();
+      await expectAxeClean(page, screen);
+      expect(await widerThanScreen(page), screen).toEqual([]);
+      await screenshot(page, name(screen));
+      await over.getByRole('button', { name: t['app.close'] }).click();
+      await over.waitFor({ state: 'detached' });
+    }
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('the theme chosen in the menu applies at once, over the system scheme, and is kept', async () => {
+    const ctx = await context('en', 'light', SIZES[1]);
+    await registered(ctx);
+    const page = await ctx.newPage();
+    await openDictionary(page, 'en');
+    const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('main')!).backgroundColor);
+    expect(await ground()).toBe('rgb(250, 250, 250)');
+    await page.getByRole('button', { name: en['menu.settings'] }).click();
+    await page.getByRole('menuitem', { name: en['menu.theme'] }).click();
+    await page.getByRole('radio', { name: en['theme.dark'] }).check();
+    await expect.poll(ground).toBe('rgb(18, 18, 18)');
+    await page.getByRole('button', { name: en['app.done'] }).click();
+    await page.reload();
+    await openDictionary(page, 'en');
+    expect(await ground()).toBe('rgb(18, 18, 18)');
+    expect(await page.evaluate(() => document.querySelector('meta[name="theme-color"]:not([media])')?.getAttribute('content'))).toBe(
+      '#121212',
+    );
     await ctx.close();
   });
 });

@@ -23,7 +23,11 @@ export function StorageFullNotice({ onRetry }: { onRetry: () => void }) {
         {t('notice.storageFull')}
       </Typography>
       <Typography>{t('notice.storageFullText')}</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ alignSelf: 'flex-start', textTransform: 'none', bgcolor: 'primary.dark' }}>
+      <Button
+        variant="contained"
+        onClick={onRetry}
+        sx={{ alignSelf: 'flex-start', textTransform: 'none', bgcolor: 'primary.dark', color: 'app.onCard' }}
+      >
         {t('app.tryAgain')}
       </Button>
     </Box>

@@ -10,6 +10,7 @@ import { formatDate, languageName, useText } from '../../../../i18n';
 import type { HistoryPart } from '../../parts/historyPart';
 import { DeleteIcon } from './extraIcons';
 import { PageFrame } from './PageFrame';
+import { DARKER_PRIMARY } from '../../../sizes';
 
 type Line = { kind: 'day'; day: string } | { kind: 'entry'; entry: HistoryEntry };
 
@@ -78,7 +79,7 @@ export function HistoryPage({ part, onOpen }: { part: HistoryPart; onOpen: (word
                   {line.kind === 'day' ? (
                     // A list holds only items: the day's heading is one of them.
                     <Box role="listitem">
-                      <Typography component="h3" sx={{ px: 2, pt: 1.5, fontSize: 14, fontWeight: 600, color: 'primary.dark' }}>
+                      <Typography component="h3" sx={{ px: 2, pt: 1.5, fontSize: 14, fontWeight: 600, color: DARKER_PRIMARY }}>
                         {dayHeading(line.day, now)}
                       </Typography>
                     </Box>

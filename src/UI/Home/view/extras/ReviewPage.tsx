@@ -7,6 +7,7 @@ import { ANSWERS, type Answer } from '../../../../learn/schedule';
 import { DECKS, type ReviewPart } from '../../parts/reviewPart';
 import { PageFrame } from './PageFrame';
 import { useText, type MessageKey } from '../../../../i18n';
+import { DARKER_PRIMARY } from '../../../sizes';
 
 const ANSWER_TEXT: Readonly<Record<Answer, MessageKey>> = {
   again: 'review.again',
@@ -47,7 +48,7 @@ function Card({ part }: { part: ReviewPart }) {
           {Object.entries(card.meanings).map(([language, list]) =>
             list && list.length > 0 ? (
               <Box key={language}>
-                <Typography component="h4" sx={{ fontSize: 14, fontWeight: 600, color: 'primary.dark' }}>
+                <Typography component="h4" sx={{ fontSize: 14, fontWeight: 600, color: DARKER_PRIMARY }}>
                   {t(`search.language.${language as Language}`).trim()}
                 </Typography>
                 <Typography lang={LANGUAGE_TAG[language as Language]} dir="auto" sx={{ fontSize: 19 }}>
@@ -58,7 +59,7 @@ function Card({ part }: { part: ReviewPart }) {
           )}
           {card.note && (
             <Box>
-              <Typography component="h4" sx={{ fontSize: 14, fontWeight: 600, color: 'primary.dark' }}>
+              <Typography component="h4" sx={{ fontSize: 14, fontWeight: 600, color: DARKER_PRIMARY }}>
                 {t('review.note')}
               </Typography>
               <Typography dir="auto" sx={{ fontSize: 16, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>

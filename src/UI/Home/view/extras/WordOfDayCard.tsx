@@ -7,7 +7,7 @@ import { LANGUAGE_TAG, isRightToLeft, type Language } from '../../../../core/lan
 import { useText } from '../../../../i18n';
 import type { WordOfDay } from '../../../../learn/wordOfDay';
 import type { TextController } from '../../../textController';
-import { rem } from '../../../sizes';
+import { DARKER_PRIMARY, rem } from '../../../sizes';
 import { StarIcon } from './extraIcons';
 
 export function WordOfDayCard({
@@ -39,7 +39,7 @@ export function WordOfDayCard({
       sx={{ mx: '6px', mb: 1, p: 1.5, border: '1px solid #B2DFDB', borderRadius: 2, bgcolor: '#FFFFFF' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography id="word-of-day-title" component="h2" sx={{ flex: 1, fontSize: rem(14), fontWeight: 600, color: 'primary.dark' }}>
+        <Typography id="word-of-day-title" component="h2" sx={{ flex: 1, fontSize: rem(14), fontWeight: 600, color: DARKER_PRIMARY }}>
           {t('word.ofTheDay')}
         </Typography>
         <IconButton
