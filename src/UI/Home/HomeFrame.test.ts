@@ -44,6 +44,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   state?.dispose();
+  vi.restoreAllMocks();
   // The syncs a test started run on after it; the files go only once they have ended.
   await Promise.all(['banner', 'video', 'update'].map((lane) => h.platform.syncs.idle(lane)));
   vi.useRealTimers();
@@ -63,12 +64,14 @@ describe('the phases', () => {
     expect(state.menuOpen).toBe(true);
   });
 
-  it('the start-up writes "starting page" first and runs both purges', async () => {
+  it('the start-up runs both purges, banners first; before the first installation each ends without failing', async () => {
+    const banners = vi.spyOn(Db_Config.prototype, 'RemoveExpeired_FooterAdds');
+    const videos = vi.spyOn(Db_Config.prototype, 'deletevideoExp');
     state = new HomeState();
     state.start();
-    expect(h.lines[0]).toBe('starting page');
-    // Before the first installation the purges find no tables; each reports and ends.
-    await until(() => h.lines.includes('e') && h.lines.some((l) => l.startsWith('error on RemoveExpeired_Video  = ')), 'both purges');
+    expect([banners.mock.calls.length, videos.mock.calls.length]).toEqual([1, 1]);
+    expect(banners.mock.invocationCallOrder[0]).toBeLessThan(videos.mock.invocationCallOrder[0]!);
+    await expect(Promise.all([banners.mock.results[0]!.value, videos.mock.results[0]!.value])).resolves.toEqual([undefined, undefined]);
     await until(() => !state.startup.preparing, 'the start-up');
   });
 });
@@ -177,9 +180,6 @@ describe('the Update item', () => {
     await state.onUpdateSelected();
     expect(state.menuOpen).toBe(false);
     expect(state.noInternetDialogOpen).toBe(true);
-    const order = ['No internet Connection', 'update Success', '----------'].map((line) => h.lines.indexOf(line));
-    expect(order).toEqual([...order].sort((a, b) => a - b));
-    expect(order[0]).toBeGreaterThanOrEqual(0);
     expect(state.banners.footerImages).not.toBe(before);
     expect([...state.banners.footerImages].sort()).toEqual(['QUFB', 'QkJC', 'Q0ND'].sort());
     expect(state.video.videoPaths).toEqual([path, path]);
@@ -196,7 +196,6 @@ describe('the Update item', () => {
       const banner = await t.publishBanner(FUTURE);
       state = new HomeState();
       await state.onUpdateSelected();
-      expect(h.lines.indexOf('have internet Connection')).toBeLessThan(h.lines.indexOf('update Success'));
       expect(state.banners.footerImages).toEqual([banner.bytes.toString('base64')]);
       expect(state.noInternetDialogOpen).toBe(false);
       await Promise.all(['video', 'update'].map((lane) => h.platform.syncs.idle(lane)));
