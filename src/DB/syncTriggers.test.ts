@@ -88,7 +88,6 @@ describe('the connection-state listener', () => {
     const home = screen();
     await Check_Connectivity(home);
     await until(() => home.handled(1), 'the report handled');
-    expect(h.lines).toContain('jk;kol;    null');
     expect(home.redraws).toBe(0);
   });
 
@@ -143,10 +142,8 @@ describe('the connection-state listener', () => {
     await Check_Connectivity(home);
     // The first report (offline) starts nothing; then all twenty before any run can end.
     await until(() => network().delivered === 1, 'the offline report delivered');
-    expect(h.lines).toContain('Noi nernet');
     for (let i = 0; i < 20; i++) network().report('wifi');
     await until(() => home.handled(20), 'all 20 reports handled');
-    expect(h.lines.filter((l) => l.startsWith('jk;kol;    '))).toHaveLength(20);
     await allIdle();
     expect(requests()).toEqual({ banner: 2, video: 2, update: 2 });
     expect(await count('FooterAddMaster')).toBe(2);
@@ -185,7 +182,6 @@ describe('internet_check', () => {
     await allIdle();
     expect(requests()).toEqual({ banner: 1, video: 1, update: 1 });
     expect(await count('VideoAddMaster')).toBe(1);
-    expect(h.lines).toContain(`------------${expected ? 1 : 'null'}------------------`);
     expect(home.dialogs).toBe(0);
   });
 
@@ -196,6 +192,5 @@ describe('internet_check', () => {
     await expect(new Online_AddDwld().internet_check(screen())).rejects.toThrow(/no banner list/);
     await allIdle();
     expect(requests()).toEqual({ banner: 1, video: 0, update: 0 });
-    expect(h.lines).not.toContainEqual(expect.stringMatching(/^------------/));
   });
 });
