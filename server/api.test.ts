@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { parseRegistration } from './registration';
 import { startTestServer, type TestServer } from './testing/referenceServer';
 
 let t: TestServer;
@@ -203,6 +204,12 @@ describe('registration', () => {
     expect(response.status).toBe(400);
     expect(response.headers.get('content-type')).toBe(JSON_TYPE);
     expect(await t.server.store.registrations()).toHaveLength(before);
+  });
+
+  it('takes the two members however much blank space surrounds them', () => {
+    const blank = ' \n\t'.repeat(10);
+    const body = `{${blank}"regDate"${blank}:${blank}"2024-03-05 14:07:09.123"${blank},"mobNo"${blank}:"+44"${blank}}`;
+    expect(parseRegistration(Buffer.from(body))).toEqual({ regDate: '2024-03-05 14:07:09.123', mobNo: '+44' });
   });
 
   it('refuses an oversized body with 413 and stores nothing', async () => {

@@ -54,7 +54,9 @@ function topLevelKeys(json: string): string[] {
       let end = i + 1;
       while (json[end] !== '"') end += json[end] === '\\' ? 2 : 1;
       // At depth 1 a string followed by a colon is a member's name.
-      if (depth === 1 && /^\s*:/.test(json.slice(end + 1, end + 20))) keys.push(JSON.parse(json.slice(i, end + 1)) as string);
+      let next = end + 1;
+      while (/\s/.test(json[next] ?? '')) next++;
+      if (depth === 1 && json[next] === ':') keys.push(JSON.parse(json.slice(i, end + 1)) as string);
       i = end;
     } else if (c === '{' || c === '[') depth++;
     else if (c === '}' || c === ']') depth--;
