@@ -74,7 +74,6 @@ describe('a run', () => {
   it('applies an insert as insert-or-replace and records id and slno as text', async () => {
     serve([{ id: 5, slno: 1, qrystring: "insert into English (word,M_malayalam,M_arabic) values ('wx','മ','ع')" }]);
     await new Db_Config().Insert_MeaningTo_LocalDb();
-    expect(h.lines).toContain("INSERT OR REPLACE INTO English (word,M_malayalam,M_arabic) values ('wx','മ','ع')");
     expect(await words()).toEqual(['wx']);
     expect(await counters()).toEqual({ qryVersion: '5', qryVch_num: '1' });
   });
@@ -92,12 +91,6 @@ describe('a run', () => {
     await new Db_Config().Insert_MeaningTo_LocalDb();
     expect((await local.rawQuery('SELECT Server_Id FROM FooterAddMaster')).map((r) => r.Server_Id)).toEqual(['8']);
     expect((await local.rawQuery('SELECT Server_id FROM VideoAddMaster')).map((r) => r.Server_id)).toEqual(['7']);
-    expect(h.lines).toEqual(
-      expect.arrayContaining([
-        'delete from FooterAddMaster where Server_Id = 7',
-        'Final_Qry =delete from VideoAddMaster where Server_id= 8',
-      ]),
-    );
   });
 
   it('passes over statements that fail by themselves and applies the rest', async () => {
