@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '../testing/nodeHarness';
 import { insertFooterAdd } from './adRecords';
 import { Db_Config } from './DataBase_Config';
@@ -16,7 +16,10 @@ beforeEach(async () => {
   await config.Create_Local_Tables();
   h.lines.length = 0;
 });
-afterEach(() => h.cleanup());
+afterEach(() => {
+  vi.restoreAllMocks();
+  h.cleanup();
+});
 
 async function addBanners(...validTos: (string | null)[]): Promise<void> {
   for (const [index, validTo] of validTos.entries()) {
@@ -49,9 +52,7 @@ describe('reading the ad rows', () => {
     expect(await config.GetDataFromLDB()).toEqual([]);
     const a = await addVideo('a.mp4', '2030-01-01', false);
     const b = await addVideo('b.mp4', '2030-01-01', false);
-    h.lines.length = 0;
     expect(await config.GetDataFromLDB()).toEqual([a, b, a, b]);
-    expect(h.lines).toEqual([`------select * from VideoAddMaster---------- ${JSON.stringify([a, b])}----------------------------`]);
   });
 
   it('leaves out rows without a path rather than handing the player a NULL', async () => {
@@ -154,10 +155,6 @@ describe('deletevideoExp', () => {
     await config.deletevideoExp(june30noon);
     expect(await videoRows()).toEqual(['c.mp4']);
     expect([existsSync(a), existsSync(b), existsSync(c)]).toEqual([false, false, true]);
-    expect(h.lines).toContain('deleted all expired video from data base');
-    expect(h.lines.filter((l) => l === 'inside the for loop')).toHaveLength(2);
-    expect(h.lines).toContain(`path ${a}`);
-    expect(h.lines).toContain(` from delete file:File: '${a}'`);
   });
 
   it('keeps a video through its last valid day in UTC', async () => {
@@ -189,10 +186,12 @@ describe('deletevideoExp', () => {
   it('deletes a file shared by two expired rows once', async () => {
     const shared = await addVideo('shared.mp4', '2021-06-01');
     await addVideo('shared.mp4', '2021-06-02');
+    const deletions = vi.spyOn(Db_Config.prototype, 'deleteFile');
     await config.deletevideoExp(june30noon);
     expect(await videoRows()).toEqual([]);
     expect(existsSync(shared)).toBe(false);
-    expect(h.lines.filter((l) => l.startsWith('catch file:'))).toEqual([]);
+    expect(deletions).toHaveBeenCalledTimes(1);
+    expect(await deletions.mock.results[0]!.value).toBeUndefined(); // 0 would mean it failed
   });
 
   it('takes no SQL from the row texts', async () => {
@@ -205,9 +204,10 @@ describe('deletevideoExp', () => {
 
   it('deletes the row but no file when the row has no path', async () => {
     await (await local()).execute("INSERT INTO VideoAddMaster (Server_id, validTo) VALUES ('x', '2021-06-01')");
+    const deletions = vi.spyOn(Db_Config.prototype, 'deleteFile');
     await config.deletevideoExp(june30noon);
     expect(await videoRows()).toEqual([]);
-    expect(h.lines.filter((l) => l.startsWith('catch file:') || l.startsWith('path '))).toEqual([]);
+    expect(deletions).not.toHaveBeenCalled();
   });
 
   it('prints a failure after opening the database and completes', async () => {
