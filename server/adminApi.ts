@@ -4,7 +4,6 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
 import { FailedTokens, type GuardSettings } from './adminGuard';
-import { closeLingering } from './lingeringClose';
 import { AdminError, addBanner, addUpdates, addVideo, listRecords, removeRecord, type AdminContext } from './admin';
 import { MEDIA_LIMITS } from './media';
 import { dictionaryRoutes } from './dictionaryApi';
@@ -116,18 +115,22 @@ export async function adminApi(app: FastifyInstance, options: AdminApiOptions): 
           return reply.code(415).send({ error: 'send the file as application/octet-stream' });
         }
         // An upload refused part-way leaves the rest of its body on the connection, where it would be
-        // read as the next request: the answer closes the connection instead (lingering, so the
-        // client still sending gets the answer rather than a reset).
+        // read as the next request: the answer closes the connection instead.
         const declared = Number(request.headers['content-length']);
         if (declared > MEDIA_LIMITS[kind]) {
-          closeLingering(body, request.raw.socket, reply);
-          return reply.code(413).send({ error: `larger than the ${MEDIA_LIMITS[kind] / 1024 / 1024} MiB allowed for ${kind}` });
+          return reply
+            .code(413)
+            .header('Connection', 'close')
+            .send({ error: `larger than the ${MEDIA_LIMITS[kind] / 1024 / 1024} MiB allowed for ${kind}` });
         }
         try {
           const add = kind === 'banners' ? addBanner : addVideo;
           return reply.code(201).send(await add(ctx, body, request.query.validTo ?? ''));
         } catch (error) {
-          if (!body.readableEnded) closeLingering(body, request.raw.socket, reply);
+          // The rest of a refused upload must not be read as the next request: the connection closes
+          // after the answer (lingering, so a client still sending reads the answer; see connections.ts).
+          if (!body.readableEnded) reply.header('Connection', 'close');
+          body.resume();
           return fail(reply, error);
         }
       },

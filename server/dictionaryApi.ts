@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import type { Readable } from 'node:stream';
 import { AdminError, type AdminContext } from './admin';
 import { publishDictionary, RemovalRefused } from './dictionaryAdmin';
-import { closeLingering } from './lingeringClose';
 
 /** Largest spreadsheet taken: a 300,000-row XLSX is about 15 MB. */
 export const MAX_SHEET_BYTES = 64 * 1024 * 1024;
@@ -72,7 +71,10 @@ export async function dictionaryRoutes(app: FastifyInstance, ctx: AdminContext, 
         const { report, counts, removals, sample, ids } = plan;
         return reply.code(dryRun ? 200 : 201).send({ report, counts, removals, sample, ids, total: plan.statements.length });
       } catch (error) {
-        if (!body.readableEnded) closeLingering(body, request.raw.socket, reply);
+        // The rest of a refused upload must not be read as the next request: the connection closes
+        // after the answer (lingering, so a client still sending reads the answer; see connections.ts).
+        if (!body.readableEnded) reply.header('Connection', 'close');
+        body.resume();
         if (error instanceof RemovalRefused) return reply.code(error.status).send({ error: error.message, removals: error.removals });
         if (!(error instanceof AdminError)) throw error;
         const report = 'report' in error ? (error.report as string[]) : undefined;
