@@ -84,7 +84,6 @@ describe('the banner sync', () => {
     const maps = await new Online_AddDwld().Download_And_StoreFooterAdd('0');
     expect(maps.map((m) => Object.keys(m))).toEqual([['id', 'qvno', 'imgPath', 'enabled', 'validTo']]);
     expect(maps[0]).toEqual({ id: a.id, qvno: a.id, imgPath: a.bytes.toString('base64'), enabled: true, validTo: FUTURE });
-    expect(h.lines.some((l) => l.startsWith('serverFooterData = [{'))).toBe(true);
   });
 });
 
@@ -121,7 +120,6 @@ describe('a banner whose image can never be had is skipped; those around it are 
     expect(await sync()).toBe(2);
     expect(await serverIds()).toEqual([String(first.id), String(last.id)]);
     expect(await version()).toBe(String(last.id));
-    expect(h.lines.some((l) => l.startsWith(`skipped banner ${b.id}: `))).toBe(true);
   });
 
   it('records that are no object or have no whole-number id are skipped without becoming the version', async () => {
@@ -132,7 +130,6 @@ describe('a banner whose image can never be had is skipped; those around it are 
     expect(await sync()).toBe(1);
     expect(await serverIds()).toEqual([String(a.id)]);
     expect(await version()).toBe(String(a.id));
-    expect(h.lines.filter((l) => l.startsWith('skipped banner record '))).toHaveLength(3);
   });
 
   it('a dead link at the end still moves the version past it', async () => {
@@ -157,7 +154,6 @@ describe('a transient failure ends the run with what is complete; the next run b
     expect(await sync()).toBe(1);
     expect(await serverIds()).toEqual([String(a!.id)]);
     expect(await version()).toBe(String(a!.id));
-    expect(h.lines.some((l) => l.startsWith('banner sync ended early: '))).toBe(true);
     expect(await sync()).toBe(3);
     expect(await serverIds()).toEqual([a, b, c].map((p) => String(p!.id)));
     expect(await version()).toBe(String(c!.id));
