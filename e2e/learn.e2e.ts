@@ -4,8 +4,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeFindings } from './axe';
-import { assetForFile, expectedMeanings, lookUp, nonEmpty, openDictionary, wordList } from './dictionaryPage';
-import { builtAppAndBrowser, screenshot } from './harness';
+import ar from '../src/i18n/catalogs/ar';
+import { assetForFile, expectedMeanings, lookUp, nonEmpty, openDictionary, registered, wordList } from './dictionaryPage';
+import { SHORT_AD_VIDEO, builtAppAndBrowser, screenshot } from './harness';
 
 const app = builtAppAndBrowser();
 const asset = assetForFile();
@@ -125,6 +126,43 @@ describe('learning the words kept', () => {
     await page.getByRole('radio', { name: 'English' }).waitFor();
     await page.waitForTimeout(1_000);
     expect(await card.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('in the Arabic interface and the dark theme: the word of the day, Favourites and a turned card, right to left, axe-clean', async () => {
+    const context = await app.browser().newContext({
+      viewport: SIZES[1],
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ar-SA',
+      colorScheme: 'dark',
+      serviceWorkers: 'block',
+    });
+    await context.route('**/assets/Add_Video.MP4', (route) => route.fulfill({ path: SHORT_AD_VIDEO, contentType: 'video/mp4' }));
+    await registered(context);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(app.server().url);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir), { timeout: 30_000 }).toBe('rtl');
+    const card = page.getByRole('region', { name: ar['word.ofTheDay'] });
+    await card.waitFor({ timeout: 30_000 });
+    await lookedAt(page, 'ar-dark-word-of-the-day');
+    const word = (await card.locator('[lang=ar], [lang=en], [lang=ml]').first().textContent())!;
+    await card.getByRole('button', { name: ar['word.ofTheDayStar'].replace('{word}', word) }).click();
+
+    const menuItem = async (name: string) => {
+      await page.getByRole('button', { name: ar['menu.settings'] }).click();
+      await page.getByRole('menuitem', { name }).click();
+    };
+    await menuItem(ar['menu.favourites']);
+    await page.getByRole('button', { name: ar['favourites.remove'].replace('{word}', word) }).waitFor();
+    await lookedAt(page, 'ar-dark-favourites');
+    await page.getByRole('button', { name: ar['app.close'] }).click();
+    await menuItem(ar['menu.review']);
+    await page.getByRole('button', { name: ar['review.show'] }).click();
+    await lookedAt(page, 'ar-dark-review-answer');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -58,7 +58,7 @@ function SwitchMark({ on }: { on: boolean }) {
         borderRadius: 10,
         flex: 'none',
         position: 'relative',
-        bgcolor: on ? 'primary.main' : '#9E9E9E',
+        bgcolor: on ? 'primary.main' : 'text.disabled',
         '&::after': {
           content: '""',
           position: 'absolute',

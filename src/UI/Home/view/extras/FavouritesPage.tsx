@@ -30,7 +30,7 @@ function FavouriteLine({ row, part, onOpen }: { row: ShownFavourite; part: Favou
   const t = useText();
   const languageName = (language: Language) => t(`search.language.${language}`).trim();
   return (
-    <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: '1px solid #E0E0E0' }}>
+    <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: 1, borderColor: 'app.rule' }}>
       <ButtonBase
         onClick={onOpen}
         sx={{ flex: 1, minWidth: 0, height: '100%', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', px: 2 }}
@@ -39,19 +39,20 @@ function FavouriteLine({ row, part, onOpen }: { row: ShownFavourite; part: Favou
           <Typography lang={LANGUAGE_TAG[row.language]} dir="auto" noWrap sx={{ fontSize: 19, flex: 1, minWidth: 0, textAlign: 'start' }}>
             {row.word}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: row.gone ? '#B71C1C' : 'text.secondary', flex: 'none' }}>
+          <Typography sx={{ fontSize: 12, color: row.gone ? 'error.main' : 'text.secondary', flex: 'none' }}>
             {row.gone ? `${languageName(row.language)} · ${t('favourites.gone')}` : languageName(row.language)}
           </Typography>
         </Box>
         {Object.entries(row.meanings).map(([language, list]) =>
           list && list.length > 0 ? (
             <Typography key={language} noWrap sx={{ fontSize: 14, textAlign: 'start', color: 'text.secondary' }}>
-              {language}: <bdi lang={LANGUAGE_TAG[language as Language]}>{list.join(', ')}</bdi>
+              {t('favourites.meanings', { language: languageName(language as Language) })}
+              <bdi lang={LANGUAGE_TAG[language as Language]}>{list.join(', ')}</bdi>
             </Typography>
           ) : null,
         )}
         {row.note && (
-          <Typography noWrap dir="auto" sx={{ fontSize: 14, textAlign: 'start', fontStyle: 'italic', color: '#37474F' }}>
+          <Typography noWrap dir="auto" sx={{ fontSize: 14, textAlign: 'start', fontStyle: 'italic', color: 'app.onSurface' }}>
             {row.note}
           </Typography>
         )}
@@ -92,7 +93,7 @@ function FavouritesList({ part, onOpen }: { part: FavouritesPart; onOpen: (word:
               {row ? (
                 <FavouriteLine row={row} part={part} onOpen={() => onOpen(row.word, row.language)} />
               ) : (
-                <Box role="listitem" aria-busy="true" sx={{ height: '100%', borderBottom: '1px solid #E0E0E0' }} />
+                <Box role="listitem" aria-busy="true" sx={{ height: '100%', borderBottom: 1, borderColor: 'app.rule' }} />
               )}
             </Box>
           );
@@ -112,7 +113,7 @@ function Controls({ part }: { part: FavouritesPart }) {
     return () => clearTimeout(timer);
   }, [part, query]);
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, py: 1, flex: 'none', borderBottom: '1px solid #E0E0E0' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, py: 1, flex: 'none', borderBottom: 1, borderColor: 'app.rule' }}>
       <TextField
         type="search"
         label={t('favourites.search')}

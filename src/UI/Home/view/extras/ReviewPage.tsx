@@ -44,7 +44,7 @@ function Card({ part }: { part: ReviewPart }) {
       </Typography>
       {part.revealed && (
         <>
-          {card.gone && <Typography sx={{ fontSize: 14, color: '#B71C1C' }}>{t('review.gone')}</Typography>}
+          {card.gone && <Typography sx={{ fontSize: 14, color: 'error.main' }}>{t('review.gone')}</Typography>}
           {Object.entries(card.meanings).map(([language, list]) =>
             list && list.length > 0 ? (
               <Box key={language}>
@@ -115,7 +115,7 @@ export function ReviewPage({ part }: { part: ReviewPart }) {
   const deckName = (deck: Deck) => (deck === 'all' ? t('review.deckAll') : t(`search.language.${deck}`).trim());
   return (
     <PageFrame title={t('review.title')} open={part.open} onClose={() => part.close()}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, flex: 'none', borderBottom: '1px solid #E0E0E0' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, flex: 'none', borderBottom: 1, borderColor: 'app.rule' }}>
         <TextField
           select
           label={t('review.deck')}

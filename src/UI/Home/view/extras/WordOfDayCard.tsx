@@ -36,7 +36,7 @@ export function WordOfDayCard({
       ref={card}
       component="section"
       aria-labelledby="word-of-day-title"
-      sx={{ mx: '6px', mb: 1, p: 1.5, border: '1px solid #B2DFDB', borderRadius: 2, bgcolor: '#FFFFFF' }}
+      sx={{ mx: '6px', mb: 1, p: 1.5, border: 1, borderColor: 'app.rule', borderRadius: 2, bgcolor: 'app.surface' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography id="word-of-day-title" component="h2" sx={{ flex: 1, fontSize: rem(14), fontWeight: 600, color: DARKER_PRIMARY }}>
@@ -46,7 +46,7 @@ export function WordOfDayCard({
           aria-label={t(starred ? 'word.ofTheDayStarred' : 'word.ofTheDayStar', { word: word.word })}
           aria-pressed={starred}
           onClick={onStar}
-          sx={{ color: starred ? '#F9A825' : '#555555' }}
+          sx={{ color: starred ? 'app.starOn' : 'app.starOff' }}
         >
           <StarIcon filled={starred} />
         </IconButton>
