@@ -137,7 +137,6 @@ const ar: Catalogue = {
   'favourites.import': 'استيراد',
   'favourites.file': 'ملف المفضلة',
   'favourites.empty': 'انقر على النجمة بجانب كلمة لتحفظها هنا.',
-  'favourites.section': 'المفضلة ب{language}',
   'favourites.remove': 'أزل {word} من المفضلة',
   'favourites.imported':
     '{added, plural, zero {لم تُضف أي مفضلة} one {أُضيفت مفضلة واحدة} two {أُضيفت مفضلتان} few {أُضيفت # مفضلات} many {أُضيفت # مفضلةً} other {أُضيفت # مفضلة}}',

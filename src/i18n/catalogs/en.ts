@@ -151,7 +151,6 @@ const en = {
   'favourites.import': 'Import',
   'favourites.file': 'Favourites file',
   'favourites.empty': 'Tap the star beside a word to keep it here.',
-  'favourites.section': '{language} favourites',
   'favourites.remove': 'Remove {word} from Favourites',
   'favourites.imported': '{added, plural, one {# favourite} other {# favourites}} added',
   'favourites.importedSkipped':

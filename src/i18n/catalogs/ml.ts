@@ -136,7 +136,6 @@ const ml: Catalogue = {
   'favourites.import': 'ഇംപോർട്ട്',
   'favourites.file': 'പ്രിയപ്പെട്ടവയുടെ ഫയൽ',
   'favourites.empty': 'ഒരു വാക്ക് ഇവിടെ സൂക്ഷിക്കാൻ അതിനരികിലെ നക്ഷത്രത്തിൽ തൊടുക.',
-  'favourites.section': '{language} പ്രിയപ്പെട്ടവ',
   'favourites.remove': '{word} പ്രിയപ്പെട്ടവയിൽ നിന്ന് നീക്കുക',
   'favourites.imported': '{added, plural, one {ഒരു പ്രിയപ്പെട്ടത് ചേർത്തു} other {# പ്രിയപ്പെട്ടവ ചേർത്തു}}',
   'favourites.importedSkipped':
