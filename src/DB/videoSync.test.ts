@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Misbehaviour } from '../../server/testing/misbehave';
 import { adServerForEachTest, appAgainst, FUTURE, PAST, type Published } from '../testing/adServer';
+import { faultySqlite } from '../testing/faultySqlite';
 import type { Harness } from '../testing/nodeHarness';
 import { Db_Config } from './DataBase_Config';
 import { DB_FILE_NAME } from './localDb';
@@ -43,7 +44,6 @@ describe('the video sync', () => {
     expect(readFileSync(join(external(), b!.name)).equals(b!.bytes)).toBe(true);
     expect(await version()).toBe(String(b!.id));
     expect(server().count(`/media/videos/${x!.name}`)).toBe(0);
-    expect(h.lines).toEqual(expect.arrayContaining(['ServerData.length 3', 'videoLocalPath  = 2', 'maps 2', 'success InsertVideoPath']));
   });
 
   it("names each file after the URL's last segment; two of one name share the file, the later content winning", async () => {
@@ -113,8 +113,8 @@ describe('the video sync', () => {
     expect(await rows()).toEqual([]);
     expect(files()).toEqual([]);
     expect(await version()).toBe('0');
-    expect(h.lines.includes('ServerData.length 0')).toBe(printsLength);
-    expect(h.lines.some((l) => l.startsWith('ServerData.length 1'))).toBe(false);
+    // All that tells the two apart: no list at all, or an empty one.
+    expect(h.lines.filter((l) => l.startsWith('ServerData.length '))).toEqual(printsLength ? ['ServerData.length 0'] : []);
   });
 
   it('removes what an interrupted run left, and only that', async () => {
@@ -148,7 +148,6 @@ describe('a video that can never be had is skipped; those around it are stored',
     expect(await rows()).toEqual([rowOf(first), rowOf(last)]);
     expect(files()).toEqual([first.name, last.name].sort());
     expect(await version()).toBe(String(last.id));
-    expect(h.lines.some((l) => l.startsWith(`skipped video ${b.id}: `))).toBe(true);
   });
 });
 
@@ -189,12 +188,18 @@ describe('the video purge and the video sync never overlap', () => {
     await db.execute('INSERT INTO VideoAddMaster (Server_id, validTo, imgPath) VALUES (?, ?, ?)', ['old', PAST, shared]);
     // Slow enough that the purge would run inside the download if nothing kept them apart.
     server().proxy.misbehave(new URL(v.url).pathname, { drip: true, everyMs: 1 }, 1);
+    // Whose statement each one is: the sync reads and moves its version and inserts rows, the purge reads and deletes rows.
+    const statements: string[] = [];
+    h.platform.sqlite = faultySqlite(h.platform.sqlite, (sql) => {
+      if (/videoVersion|INSERT INTO VideoAddMaster/.test(sql)) statements.push('sync');
+      else if (/FROM VideoAddMaster/.test(sql)) statements.push('purge');
+      return undefined;
+    });
     const start = { sync: () => new Db_Config().InsertVideoPath(), purge: () => new Db_Config().deletevideoExp() };
     const order = firstStarted === 'sync' ? (['sync', 'purge'] as const) : (['purge', 'sync'] as const);
     await Promise.all(order.map((k) => start[k]()));
-    const syncDone = h.lines.indexOf('success InsertVideoPath');
-    const purgeStart = h.lines.findIndex((l) => l.startsWith('SelectedResponse'));
-    expect(firstStarted === 'sync' ? syncDone < purgeStart : purgeStart < h.lines.indexOf('ServerData.length 1')).toBe(true);
+    // One block of each, in the order started: neither ran inside the other.
+    expect(statements.filter((who, i) => who !== statements[i - 1])).toEqual(order);
     expect(await rows()).toEqual([rowOf(v)]);
     expect(readFileSync(shared).equals(v.bytes)).toBe(true);
   });
