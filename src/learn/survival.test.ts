@@ -22,7 +22,7 @@ afterEach(async () => {
   h.cleanup();
 });
 
-it('notes and review cards survive a reinstall and an update that removes the word, which keeps its last meanings', async () => {
+it('notes and review cards survive a reinstall and an update; a word the update removed keeps its last meanings, a changed one shows the change', async () => {
   let now = T0;
   const notices: string[] = [];
   const favourites = new FavouritesPart(
@@ -57,13 +57,18 @@ it('notes and review cards survive a reinstall and an update that removes the wo
   expect(await review.store.card('water', 'English')).toEqual(card);
   // An update removes the word.
   peer.answer('/api/UpdatesQueries/0/queryupdates', {
-    body: JSON.stringify([{ id: 1, slno: 1, qrystring: "delete from English where word = 'water'" }]),
+    body: JSON.stringify([
+      { id: 1, slno: 1, qrystring: "delete from English where word = 'water'" },
+      { id: 2, slno: 2, qrystring: "update English set M_arabic = 'سِفر' where word = 'book'" },
+    ]),
   });
   await new Db_Config().Insert_MeaningTo_LocalDb();
   expect(await (await new Db_Config().openDictionaryDb()).rawQuery("SELECT word FROM English WHERE word = 'water'")).toEqual([]);
 
   await favourites.show();
   expect(favourites.rowAt(1)).toMatchObject({ word: 'water', note: 'drink it', meanings, gone: true });
+  // The update's change of a meaning shows at once.
+  expect(favourites.rowAt(0)).toMatchObject({ word: 'book', meanings: { Malayalam: ['പുസ്തകം'], Arabic: ['سِفر'] }, gone: false });
   now = card!.due.getTime();
   await review.show();
   expect(review.current).toMatchObject({ word: 'water', note: 'drink it', meanings, gone: true, card });
