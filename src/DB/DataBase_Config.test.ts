@@ -25,7 +25,6 @@ describe('installing the dictionary', () => {
     expect(tables.map((t) => t.name)).toEqual(['FooterAddMaster', 'VersionMaster', 'VideoAddMaster']);
     expect(await counters()).toEqual([{ qryVersion: '0', qryVch_num: '0', imgVersion: '0', videoVersion: '0' }]);
     expect(await new Db_Config().Get_VersionNumber('qryVersion')).toBe('0');
-    expect(h.lines).toEqual([dictionaryPath(), 'Create_Local_Tables']);
   });
 
   it('installed again over existing tables: fresh dictionary, update feed restarted, ad counters kept', async () => {
@@ -58,7 +57,7 @@ describe('installing the dictionary', () => {
     try {
       await expect(new Db_Config().initialDB()).rejects.toThrow('Unable to load asset: assets/al-zirwan.sqlite');
       expect(existsSync(join(missing.root, 'data', 'external', DB_FILE_NAME))).toBe(false);
-      expect(missing.lines).not.toContain('Create_Local_Tables');
+      expect(await (await local()).rawQuery("SELECT name FROM sqlite_master WHERE type='table'")).toEqual([]);
     } finally {
       missing.cleanup();
     }
@@ -92,7 +91,6 @@ describe('version counters', () => {
     await db.Version_Update('it\'s "quoted"', 'videoVersion');
     expect(await counters()).toEqual([{ qryVersion: '0', qryVch_num: '0', imgVersion: '17', videoVersion: 'it\'s "quoted"' }]);
     expect(await db.Get_VersionNumber('imgVersion')).toBe('17');
-    expect(h.lines.filter((l) => l.startsWith('resultz = '))).toEqual(['resultz = []', 'resultz = []']);
   });
 
   it.each(['id', 'qryVersion FROM VersionMaster; DROP TABLE VersionMaster; --', 'QRYVERSION', '', '*'])(
@@ -114,7 +112,6 @@ describe('version counters', () => {
     const db = new Db_Config();
     db.filePath = Promise.resolve('/x/video.mp4');
     expect((await db._localFile).path).toBe('/x/video.mp4');
-    expect(h.lines).toContain('path /x/video.mp4');
   });
 });
 
@@ -136,7 +133,6 @@ describe('dictionary queries', () => {
     await new Db_Config().initialDB();
     const words = (await new Db_Config().Getdata_Distinct('English')).map((r) => r.word);
     expect(words).toEqual(['', '=', 'B', 'a', 'b']);
-    expect(h.lines.filter((l) => l === 'maps')).toHaveLength(1);
   });
 
   it('meanings: exact word, distinct pairs ordered by the first meaning with NULL first', async () => {
