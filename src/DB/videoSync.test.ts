@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { resumeName } from '../platform/files/types';
 import { describe, expect, it } from 'vitest';
 import type { Misbehaviour } from '../../server/testing/misbehave';
 import { adServerForEachTest, appAgainst, FUTURE, PAST, type Published } from '../testing/adServer';
@@ -167,7 +168,8 @@ describe('a video cut short leaves no row and no file under its name; the next r
     server().proxy.misbehave(new URL(b!.url).pathname, how, 1);
     await sync();
     expect(await rows()).toEqual([rowOf(a!)]);
-    expect(files()).toEqual([a!.name]);
+    // Beside the complete video, at most the broken-off one's partial file, kept to be continued.
+    expect(files().filter((f) => f !== resumeName(b!.name))).toEqual([a!.name]);
     expect(await version()).toBe(String(a!.id));
     await sync();
     expect(await rows()).toEqual([rowOf(a!), rowOf(b!), rowOf(c!)]);

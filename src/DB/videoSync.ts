@@ -2,7 +2,7 @@
 // storage directory, then recorded in VideoAddMaster with the video version in one transaction.
 // It shares its lane with the video purge, so the purge never runs while a file is being replaced.
 import { debugPrint, platform } from '../platform';
-import { DownloadError, joinPath } from '../platform/files/types';
+import { DownloadError, joinPath, resumeName } from '../platform/files/types';
 import { walkFeed, type FeedOutcome } from './adFeed';
 import { openLocalDb, readVersion } from './localDb';
 import { videoDirectory, videoFileName } from './videoFiles';
@@ -24,8 +24,13 @@ export async function collectVideos(version: string): Promise<FeedOutcome<VideoM
     if (!Array.isArray(list)) throw new TypeError(`the server sent no video list (${JSON.stringify(list) ?? 'nothing'})`);
     debugPrint('ServerData.length ', list.length);
     const directory = await videoDirectory();
-    // Runs in the video lane, so whatever is temporary here was left by an interrupted run.
-    const removed = await files.removePartials(directory);
+    // Runs in the video lane, so whatever is temporary here was left by an interrupted run; the
+    // partial files of this list's videos are kept, to be continued where they broke off.
+    const resumable = list.flatMap((record: unknown) => {
+      const url = typeof record === 'object' && record !== null ? (record as Record<string, unknown>).imgPath : undefined;
+      return typeof url === 'string' ? [resumeName(videoFileName(url))] : [];
+    });
+    const removed = await files.removePartials(directory, resumable);
     if (removed.length > 0) debugPrint('removed unfinished downloads: ', removed);
     const outcome = await walkFeed('video', list, async (record) => {
       if (typeof record.imgPath !== 'string')

@@ -18,5 +18,17 @@ export function serveDownloadFixtures(peer: HttpPeer, cors = false): void {
   peer.answer(DOWNLOAD_PATHS.stallHead, { hang: true });
   peer.answer(DOWNLOAD_PATHS.stallBody, { stallAfter: body.subarray(0, 50_000), headers });
   peer.answer(DOWNLOAD_PATHS.big, { headers, body: big });
+  peer.answer(DOWNLOAD_PATHS.resumable, (req) => {
+    const asked = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
+    if (!asked) return { status: 500, headers, body: 'this path is only ever asked for the rest' };
+    const from = Number(asked[1]);
+    const range = `bytes ${from}-${body.length - 1}/${body.length}`;
+    return {
+      status: 206,
+      headers: { ...headers, 'Content-Range': range, 'Access-Control-Expose-Headers': 'Content-Range' },
+      body: body.subarray(from),
+    };
+  });
+  peer.answer(DOWNLOAD_PATHS.noRanges, { headers, body });
   peer.answer(DOWNLOAD_PATHS.bigAnnounced, { headers: { ...headers, 'Content-Length': String(big.length) }, body: big });
 }

@@ -8,7 +8,7 @@ import { startHttpPeer, type HttpPeer } from '../../testing/httpPeer';
 import { androidHttp } from '../http/android';
 import { HttpError } from '../http/types';
 import { DOWNLOAD_LIMITS, DOWNLOAD_PATHS, downloadBody } from './contract';
-import { DownloadError, joinPath } from './types';
+import { DownloadError, joinPath, resumeName } from './types';
 
 const root = mkdtempSync(join(tmpdir(), 'azd-android-files-'));
 let peer: HttpPeer;
@@ -43,7 +43,7 @@ describe('android files adapter', () => {
     expect(phone.filesystem.writes.length).toBeGreaterThan(downloadBody().length / (16 * 1024));
   });
 
-  it('what arrived before a body stopped was already on the storage; the failure then removes it', async () => {
+  it('what arrived before a body stopped was already on the storage, and stays there to be continued', async () => {
     const phone = androidStorage(root, { batchBytes: 16 * 1024 });
     const directory = await phone.files.externalStorageDirectory();
     const failure = await phone.files
@@ -52,8 +52,13 @@ describe('android files adapter', () => {
     expect(failure).toMatchObject({ kind: 'idle' });
     // The peer sends 50,000 bytes and then nothing: three full batches were written by then.
     expect(phone.filesystem.writes.length).toBeGreaterThanOrEqual(3);
-    expect(await phone.files.removePartials(directory)).toEqual([]);
+    // And what was still held is written out too: all 50,000 bytes are there.
+    expect(readFileSync(joinPath(directory, resumeName('v.mp4'))).length).toBe(50_000);
     expect(await phone.files.exists(joinPath(directory, 'v.mp4'))).toBe(false);
+    // The next attempt asks for the rest only.
+    await phone.files.download(peer.origin + DOWNLOAD_PATHS.resumable, joinPath(directory, 'v.mp4'), DOWNLOAD_LIMITS);
+    expect(same(readFileSync(joinPath(directory, 'v.mp4')), downloadBody())).toBe(true);
+    expect(await phone.files.removePartials(directory)).toEqual([]);
   });
 
   it('a download replaces a file on a file system that will not rename over one', async () => {

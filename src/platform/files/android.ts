@@ -9,7 +9,7 @@ import { messageOf, withinTime } from '../capacitor/limit';
 import { abortableFetch } from '../http/android';
 import type { DatabaseDirectories } from '../sqlite/androidNames';
 import { fetchInto } from './download';
-import { DownloadError, isPartialName, joinPath, partialName, type FilesService } from './types';
+import { DownloadError, isPartialName, joinPath, keepsPartial, resumeName, type FilesService } from './types';
 
 export type FilesystemApi = Pick<
   FilesystemPlugin,
@@ -111,15 +111,21 @@ export function androidFiles(options: AndroidFilesOptions): AndroidFiles {
       await limited('deleting a file', fs.deleteFile({ path }));
     },
     async download(url, path, downloadOptions) {
-      let temp: string | undefined;
+      const partial = joinPath(parentOf(path), resumeName(path.slice(path.lastIndexOf('/') + 1)));
+      // What an earlier attempt that broke off kept: only the rest is asked for.
+      const from = await limited('reading a file entry', fs.stat({ path: partial })).then(
+        (entry) => (entry.type === 'file' ? Number(entry.size) : 0),
+        () => 0,
+      );
       let started = false;
+      let keep = false;
       // One batch is held while it fills; it goes out as one Base64 write.
       const batch = new Uint8Array(batchBytes);
       let used = 0;
       const flush = async () => {
         const data = toBase64(batch.subarray(0, used));
-        if (!started) await limited('writing a download', fs.writeFile({ path: temp!, data, recursive: true }));
-        else if (used > 0) await limited('writing a download', fs.appendFile({ path: temp!, data }));
+        if (!started) await limited('writing a download', fs.writeFile({ path: partial, data, recursive: true }));
+        else if (used > 0) await limited('writing a download', fs.appendFile({ path: partial, data }));
         started = true;
         used = 0;
       };
@@ -127,8 +133,8 @@ export function androidFiles(options: AndroidFilesOptions): AndroidFiles {
         const result = await fetchInto(
           url,
           downloadOptions,
-          async () => {
-            temp = joinPath(parentOf(path), partialName());
+          async (append) => {
+            started = append;
             return {
               async write(chunk) {
                 for (let at = 0; at < chunk.length;) {
@@ -142,27 +148,39 @@ export function androidFiles(options: AndroidFilesOptions): AndroidFiles {
             };
           },
           fetchImpl,
+          from,
         );
         try {
           await flush();
-          await moveInto(temp!, path);
-          temp = undefined;
+          await moveInto(partial, path);
+          keep = true;
         } catch (error) {
           throw new DownloadError('storage', messageOf(error), undefined, { cause: error });
         }
         return result;
+      } catch (error) {
+        // What arrived before the transfer broke is kept for the next attempt to continue.
+        keep =
+          keepsPartial(error) &&
+          (await flush().then(
+            () => true,
+            () => false,
+          ));
+        throw error;
       } finally {
-        if (temp) await removeQuietly(temp);
+        if (!keep) await removeQuietly(partial);
       }
     },
-    async removePartials(directory) {
+    async removePartials(directory, keep = []) {
       let entries;
       try {
         entries = (await limited('listing a directory', fs.readdir({ path: directory }))).files;
       } catch {
         return [];
       }
-      const names = entries.filter((entry) => entry.type === 'file' && isPartialName(entry.name)).map((entry) => entry.name);
+      const names = entries
+        .filter((entry) => entry.type === 'file' && isPartialName(entry.name) && !keep.includes(entry.name))
+        .map((entry) => entry.name);
       for (const name of names) await removeQuietly(joinPath(directory, name));
       return names;
     },

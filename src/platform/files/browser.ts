@@ -1,6 +1,6 @@
 // Files in the browser's Origin Private File System: "/external/..." and "/databases/...".
 import { fetchInto } from './download';
-import { DownloadError, isPartialName, partialName, type FilesService } from './types';
+import { DownloadError, isPartialName, keepsPartial, resumeName, type FilesService } from './types';
 
 // Parts of the file system API that the DOM typings here lack.
 type Movable = FileSystemFileHandle & { move(parent: FileSystemDirectoryHandle, name: string): Promise<void> };
@@ -62,38 +62,50 @@ export function browserFiles(): FilesService {
       await parent.removeEntry(name);
     },
     async download(url, path, options) {
-      // Filled in by the sink once the answer is known to be wanted.
-      const at: {
-        parent?: FileSystemDirectoryHandle;
-        name?: string;
-        temp?: string;
-        writable?: FileSystemWritableFileStream;
-        handle?: FileSystemFileHandle;
-      } = {};
+      const [parent, name] = await parentOf(path, true);
+      const partial = resumeName(name);
+      const handle = await parent.getFileHandle(partial, { create: true });
+      // What an earlier attempt that broke off kept: only the rest is asked for.
+      const from = (await handle.getFile()).size;
+      let writable: FileSystemWritableFileStream | undefined;
+      let done = false;
       try {
-        const result = await fetchInto(url, options, async () => {
-          [at.parent, at.name] = await parentOf(path, true);
-          at.temp = partialName();
-          at.handle = await at.parent.getFileHandle(at.temp, { create: true });
-          const writable = (at.writable = await at.handle.createWritable());
-          return { write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>) };
-        });
+        const result = await fetchInto(
+          url,
+          options,
+          async (append) => {
+            writable = await handle.createWritable({ keepExistingData: append });
+            if (append) await writable.seek(from);
+            const open = writable;
+            return { write: (chunk) => open.write(chunk as Uint8Array<ArrayBuffer>) };
+          },
+          undefined,
+          from,
+        );
         try {
           // The bytes reach the file only on close; the move then replaces the target in one step.
-          await at.writable!.close();
-          at.writable = undefined;
-          await (at.handle as Movable).move(at.parent!, at.name!);
-          at.temp = undefined;
+          await writable?.close();
+          writable = undefined;
+          await (handle as Movable).move(parent, name);
+          done = true;
         } catch (error) {
           throw new DownloadError('storage', error instanceof Error ? error.message : String(error), undefined, { cause: error });
         }
         return result;
+      } catch (error) {
+        if (keepsPartial(error)) {
+          // Closed, not aborted: what arrived is kept for the next attempt.
+          await writable?.close().catch(() => undefined);
+          writable = undefined;
+          done = true;
+        }
+        throw error;
       } finally {
-        await at.writable?.abort().catch(() => undefined);
-        if (at.temp) await at.parent?.removeEntry(at.temp).catch(() => undefined);
+        await writable?.abort().catch(() => undefined);
+        if (!done) await parent.removeEntry(partial).catch(() => undefined);
       }
     },
-    async removePartials(directoryPath) {
+    async removePartials(directoryPath, keep = []) {
       let directory: FileSystemDirectoryHandle;
       try {
         directory = await navigator.storage.getDirectory();
@@ -103,7 +115,7 @@ export function browserFiles(): FilesService {
       }
       const names: string[] = [];
       for await (const [name, handle] of (directory as Listable).entries()) {
-        if (handle.kind === 'file' && isPartialName(name)) names.push(name);
+        if (handle.kind === 'file' && isPartialName(name) && !keep.includes(name)) names.push(name);
       }
       for (const name of names) await directory.removeEntry(name).catch(() => undefined);
       return names;

@@ -1,6 +1,6 @@
 // What every files adapter must do, as plain checks that run under Vitest (Node adapter) and in
 // Chromium (browser adapter).
-import { DownloadError, joinPath, type DownloadFailureKind, type FilesService } from './types';
+import { DownloadError, joinPath, resumeName, type DownloadFailureKind, type FilesService } from './types';
 import { check, rejects } from '../contractChecks';
 
 export interface FilesContractCase {
@@ -82,6 +82,10 @@ export const DOWNLOAD_PATHS = {
   stallBody: '/dl/stall-body',
   big: '/dl/big',
   bigAnnounced: '/dl/big-announced',
+  /** Cut mid-body when asked for the whole; the rest (206) when asked for a range. */
+  resumable: '/dl/resumable',
+  /** Answers a range with the whole body (200), as a server without ranges does. */
+  noRanges: '/dl/no-ranges',
 } as const;
 
 async function failure(work: Promise<unknown>): Promise<DownloadError> {
@@ -147,10 +151,38 @@ export const DOWNLOAD_CONTRACT: DownloadContractCase[] = [
       }
       check((await files.readBytes(present)).join() === '1,2,3', 'the old content changed');
       check(!(await files.exists(absent)), 'a file appeared under the final name');
-      const left = await files.removePartials(directory);
+      // Only a transfer that broke off keeps its partial file, to be continued.
+      const resumable = kind === 'network' || kind === 'idle' ? [resumeName('present.mp4'), resumeName('absent.mp4')] : [];
+      const left = await files.removePartials(directory, resumable);
       check(left.length === 0, `temporary files were left: ${left.join(', ')}`);
     },
   })),
+  ...[DOWNLOAD_PATHS.resumable, DOWNLOAD_PATHS.noRanges].map((path) => ({
+    name: `a download that broke off is continued by the next one (${path})`,
+    async run(files: FilesService, origin: string) {
+      const directory = await caseDirectory(files);
+      const target = joinPath(directory, 'video.mp4');
+      // A body that stops arriving: what came is read before the limit (a reset at once may lose it).
+      const stopped = await failure(files.download(`${origin}${DOWNLOAD_PATHS.stallBody}`, target, DOWNLOAD_LIMITS));
+      check(stopped.kind === 'idle', `failed as ${stopped.kind}`);
+      const { bytes: count } = await files.download(origin + path, target, DOWNLOAD_LIMITS);
+      const body = downloadBody();
+      check(count === body.length, `counted ${count} bytes`);
+      check(same(await files.readBytes(target), body), 'the file differs from the body');
+      check((await files.removePartials(directory)).length === 0, 'a temporary file was left');
+    },
+  })),
+  {
+    name: 'a download that fails otherwise drops what an earlier attempt kept',
+    async run(files, origin) {
+      const directory = await caseDirectory(files);
+      const target = joinPath(directory, 'video.mp4');
+      await failure(files.download(`${origin}${DOWNLOAD_PATHS.cut}`, target, DOWNLOAD_LIMITS));
+      await failure(files.download(`${origin}${DOWNLOAD_PATHS.missing}`, target, DOWNLOAD_LIMITS));
+      const left = await files.removePartials(directory);
+      check(left.length === 0, `a partial file was kept: ${left.join(', ')}`);
+    },
+  },
   {
     name: 'removePartials deletes the leftovers of interrupted downloads and nothing else',
     async run(files) {
@@ -158,8 +190,10 @@ export const DOWNLOAD_CONTRACT: DownloadContractCase[] = [
       for (const name of ['.dl-1-abc.partial', 'old.PARTIAL', 'keep.mp4', 'keep.partial.mp4']) {
         await files.writeBytes(joinPath(directory, name), bytes(1));
       }
-      const removed = (await files.removePartials(directory)).sort();
+      await files.writeBytes(joinPath(directory, resumeName('next.mp4')), bytes(1));
+      const removed = (await files.removePartials(directory, [resumeName('next.mp4')])).sort();
       check(removed.join() === '.dl-1-abc.partial,old.PARTIAL', `removed ${removed.join(', ')}`);
+      check(await files.exists(joinPath(directory, resumeName('next.mp4'))), 'a partial file to be continued was removed');
       check(await files.exists(joinPath(directory, 'keep.mp4')), 'keep.mp4 removed');
       check(await files.exists(joinPath(directory, 'keep.partial.mp4')), 'keep.partial.mp4 removed');
       check((await files.removePartials(joinPath(directory, 'missing'))).length === 0, 'a missing directory has leftovers');

@@ -2,18 +2,23 @@
 // node:http, which is faster there): a GET whose body is handed chunk by chunk to a sink opened
 // only once the answer is known to be wanted, under an idle limit and a size cap. Nothing here
 // holds more than one chunk.
-import { DownloadError, downloadUrl, storageFailure, transferFailure, type DownloadOptions } from './types';
+import { DownloadError, continuesAt, downloadUrl, rangeFrom, storageFailure, transferFailure, type DownloadOptions } from './types';
 
 export interface DownloadSink {
   write(chunk: Uint8Array): Promise<void>;
 }
 
-/** Runs the GET and feeds the body to the sink; resolves with the byte count once the body is complete. */
+/**
+ * Runs the GET and feeds the body to the sink; resolves with the byte count once the body is
+ * complete. With `from` bytes already in hand it asks for the rest: the sink is opened to append
+ * when the answer continues there, and afresh when it is the whole body.
+ */
 export async function fetchInto(
   url: string,
   options: DownloadOptions,
-  openSink: () => Promise<DownloadSink>,
+  openSink: (append: boolean) => Promise<DownloadSink>,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
+  from = 0,
 ): Promise<{ bytes: number }> {
   const target = downloadUrl(url);
   const controller = new AbortController();
@@ -29,20 +34,27 @@ export async function fetchInto(
   const tooLarge = () => new DownloadError('too-large', `the body is larger than ${options.maxBytes} bytes`);
   arm();
   try {
-    const response = await fetchImpl(target, { signal: controller.signal, redirect: 'follow' });
+    const response = await fetchImpl(target, { signal: controller.signal, redirect: 'follow', headers: rangeFrom(from) });
     if (response.status < 200 || response.status > 299) {
       await response.body?.cancel().catch(() => undefined);
       throw new DownloadError('status', `the server answered ${response.status}`, response.status);
     }
+    let append: boolean;
+    try {
+      append = continuesAt(response.status, response.headers.get('content-range'), from);
+    } catch (error) {
+      await response.body?.cancel().catch(() => undefined);
+      throw error;
+    }
     const announced = response.headers.get('content-length');
-    if (announced !== null && Number(announced) > options.maxBytes) {
+    if (announced !== null && Number(announced) + (append ? from : 0) > options.maxBytes) {
       await response.body?.cancel().catch(() => undefined);
       throw tooLarge();
     }
-    const sink = await openSink().catch((error: unknown) => {
+    const sink = await openSink(append).catch((error: unknown) => {
       throw storageFailure(error);
     });
-    let bytes = 0;
+    let bytes = append ? from : 0;
     if (response.body) {
       const reader = response.body.getReader();
       try {

@@ -2,15 +2,18 @@
 import { mkdir, open, readdir, readFile, rename, rm, stat, unlink, writeFile, type FileHandle } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { pipeline, type Duplex, type Readable } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import {
   DownloadError,
+  continuesAt,
   downloadUrl,
   isPartialName,
-  partialName,
+  keepsPartial,
+  rangeFrom,
+  resumeName,
   storageFailure,
   transferFailure,
   type DownloadOptions,
@@ -23,11 +26,11 @@ const BATCH_BYTES = 1 << 19;
 const WRITES_IN_FLIGHT = 2;
 
 /** A GET whose socket may stay silent for at most `idleMs`, waiting for the answer included. */
-function get(url: URL, signal: AbortSignal, idleMs: number, onIdle: () => void): Promise<IncomingMessage> {
+function get(url: URL, signal: AbortSignal, idleMs: number, onIdle: () => void, from: number): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
     // Identity asked for, so the file holds the body as served; a coding sent anyway is undone below.
-    const request = send(url, { signal, headers: { 'accept-encoding': 'identity' } }, resolve);
+    const request = send(url, { signal, headers: { 'accept-encoding': 'identity', ...rangeFrom(from) } }, resolve);
     // The socket's own inactivity timer: renewed by every read, at no cost per chunk.
     request.setTimeout(idleMs, onIdle);
     request.on('error', reject);
@@ -100,8 +103,18 @@ function writeBody(body: Readable, file: FileHandle, maxBytes: number, tooLarge:
       if (gathered > 0) flush();
       finishIfDone();
     });
-    body.on('error', fail);
-    const cut = () => fail(body.errored ?? new Error('the connection closed before the body was complete'));
+    // The body broke off: what arrived goes to the disk first, for the next attempt to continue.
+    const cut = (error?: unknown) => {
+      if (failed) return;
+      if (gathered > 0) flush();
+      const settle = (): void => {
+        if (failed) return;
+        if (writing > 0) return void setTimeout(settle, 5);
+        fail(error ?? body.errored ?? new Error('the connection closed before the body was complete'));
+      };
+      settle();
+    };
+    body.on('error', cut);
     body.on('close', () => {
       if (!ended) cut();
     });
@@ -110,7 +123,19 @@ function writeBody(body: Readable, file: FileHandle, maxBytes: number, tooLarge:
   });
 }
 
-/** The GET through node:http (redirects followed), its body piped into a temporary file renamed when complete. */
+/** Bytes already in a partial file from an attempt that broke off; 0 when there is none. */
+async function sizeOf(path: string): Promise<number> {
+  try {
+    return (await stat(path)).size;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The GET through node:http (redirects followed), its body written into the partial file, renamed
+ * when complete. A partial file left by an attempt that broke off is continued by a Range request.
+ */
 async function download(url: string, path: string, options: DownloadOptions): Promise<{ bytes: number }> {
   let target = downloadUrl(url);
   const controller = new AbortController();
@@ -119,9 +144,11 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
     idle = true;
     controller.abort();
   };
-  const fetchOne = (at: URL) => get(at, controller.signal, options.idleTimeoutMs, onIdle);
+  const partial = join(dirname(path), resumeName(basename(path)));
+  const from = await sizeOf(partial);
+  const fetchOne = (at: URL) => get(at, controller.signal, options.idleTimeoutMs, onIdle, from);
   const tooLarge = () => new DownloadError('too-large', `the body is larger than ${options.maxBytes} bytes`);
-  let temp: string | undefined;
+  let keep = false;
   try {
     let response = await fetchOne(target);
     for (
@@ -142,8 +169,17 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
       throw new DownloadError('status', `the server answered ${status}`, status);
     }
     const coding = response.headers['content-encoding'];
+    let append: boolean;
+    try {
+      // A coded body cannot be appended to the bytes of another answer.
+      append = continuesAt(status, response.headers['content-range'], from) && !coding;
+      if (status === 206 && from > 0 && !append) throw new DownloadError('status', 'a coded answer to a Range request', 416);
+    } catch (error) {
+      response.destroy();
+      throw error;
+    }
     const announced = response.headers['content-length'];
-    if (!coding && announced !== undefined && Number(announced) > options.maxBytes) {
+    if (!coding && announced !== undefined && Number(announced) + (append ? from : 0) > options.maxBytes) {
       response.destroy();
       throw tooLarge();
     }
@@ -151,26 +187,28 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
     await mkdir(dirname(path), { recursive: true }).catch((error: unknown) => {
       throw storageFailure(error);
     });
-    temp = join(dirname(path), partialName());
-    const file = await open(temp, 'wx').catch((error: unknown) => {
+    const file = await open(partial, append ? 'a' : 'w').catch((error: unknown) => {
       throw storageFailure(error);
     });
     let bytes: number;
     try {
       const body = decode ? pipeline(response, decode, () => undefined) : response;
-      bytes = await writeBody(body, file, options.maxBytes, tooLarge);
+      bytes = (append ? from : 0) + (await writeBody(body, file, options.maxBytes - (append ? from : 0), tooLarge));
     } finally {
       await file.close().catch(() => undefined);
     }
-    await rename(temp, path).catch((error: unknown) => {
+    await rename(partial, path).catch((error: unknown) => {
       throw storageFailure(error);
     });
-    temp = undefined;
+    keep = true;
     return { bytes };
   } catch (error) {
-    throw transferFailure(error, idle, options.idleTimeoutMs);
+    const failure = transferFailure(error, idle, options.idleTimeoutMs);
+    // What arrived before the transfer broke is kept for the next attempt to continue.
+    keep = keepsPartial(failure);
+    throw failure;
   } finally {
-    if (temp) await rm(temp, { force: true });
+    if (!keep) await rm(partial, { force: true });
   }
 }
 
@@ -205,11 +243,11 @@ export function nodeFiles(root: string): FilesService {
     },
     deleteFile: (path) => unlink(path),
     download,
-    async removePartials(directoryPath) {
+    async removePartials(directoryPath, keep = []) {
       const entries = await readdir(directoryPath, { withFileTypes: true }).catch(() => []);
       const removed: string[] = [];
       for (const entry of entries) {
-        if (!entry.isFile() || !isPartialName(entry.name)) continue;
+        if (!entry.isFile() || !isPartialName(entry.name) || keep.includes(entry.name)) continue;
         await rm(join(directoryPath, entry.name), { force: true });
         removed.push(entry.name);
       }

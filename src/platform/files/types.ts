@@ -13,13 +13,19 @@ export interface FilesService {
   deleteFile(path: string): Promise<void>;
   /**
    * Streams the body of a GET into the file at `path` (parent directories created). The body goes
-   * to a temporary file in the same directory and takes the final name only when complete, so on
-   * any failure (DownloadError) the file at `path` keeps what it held before, or stays absent.
-   * A status outside 200 to 299 fails before any file is touched.
+   * to a partial file in the same directory (resumeName of the file's name) and takes the final
+   * name only when complete, so on any failure (DownloadError) the file at `path` keeps what it
+   * held before, or stays absent. When the transfer itself broke (kinds "network" and "idle") the
+   * partial file keeps what arrived, and the next download of the same path asks only for the
+   * rest (a Range request; an answer of the whole body starts the file over); after any other
+   * failure it is removed. A status outside 200 to 299 fails before any byte is written.
    */
   download(url: string, path: string, options: DownloadOptions): Promise<{ bytes: number }>;
-  /** Deletes what interrupted downloads left in a directory; resolves with the names removed. */
-  removePartials(directory: string): Promise<string[]>;
+  /**
+   * Deletes what interrupted downloads left in a directory, but for the partial files named in
+   * `keep` (downloads to be resumed); resolves with the names removed.
+   */
+  removePartials(directory: string, keep?: readonly string[]): Promise<string[]>;
 }
 
 export interface DownloadOptions {
@@ -64,9 +70,30 @@ export function transferFailure(error: unknown, idle: boolean, idleTimeoutMs: nu
 /** The suffix of a download's temporary file; names from outside may never end with it. */
 export const PARTIAL_SUFFIX = '.partial';
 
-/** A temporary file name for a download in progress (hidden, unique, ending in PARTIAL_SUFFIX). */
-export function partialName(): string {
-  return `.dl-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}${PARTIAL_SUFFIX}`;
+/** The partial file a download into `name` writes, kept between attempts so it can be resumed. */
+export function resumeName(name: string): string {
+  return `.${name}${PARTIAL_SUFFIX}`;
+}
+
+/** Whether a failed download leaves its partial file to be resumed: the transfer broke, nothing else. */
+export function keepsPartial(error: unknown): boolean {
+  return error instanceof DownloadError && (error.kind === 'network' || error.kind === 'idle');
+}
+
+/** The Range header asking for the rest of a body of which `from` bytes are here; none for 0. */
+export function rangeFrom(from: number): Record<string, string> {
+  return from > 0 ? { Range: `bytes=${from}-` } : {};
+}
+
+/**
+ * Whether an answer continues a body at `from`: 206 with a Content-Range starting there (a hidden
+ * header, as CORS may keep it, counts as the range asked for). A 206 starting elsewhere fails.
+ */
+export function continuesAt(status: number, contentRange: string | null | undefined, from: number): boolean {
+  if (status !== 206 || from === 0) return false;
+  const start = contentRange ? /^bytes (\d+)-/.exec(contentRange)?.[1] : String(from);
+  if (start !== String(from)) throw new DownloadError('status', `the server resumed at ${contentRange ?? '?'}, not at byte ${from}`, 416);
+  return true;
 }
 
 /** Whether a name is a download's temporary file, or the swap file a browser keeps beside one. */
