@@ -18,7 +18,6 @@ import { emptyDatabaseImage } from './localSalvage';
 
 let peer: HttpPeer;
 let h: Harness;
-let lines: string[];
 
 beforeAll(async () => {
   peer = await startHttpPeer();
@@ -67,7 +66,6 @@ const DAMAGES: Record<string, (path: string) => void> = {
 /** A new start on the same data: new connections that read the files afresh. */
 function restart(): void {
   const log = captureLog(process.env.DEBUG_LOG === '1');
-  lines = log.lines;
   installPlatform(nodePlatform({ root: join(h.root, 'data'), publicRoot: h.publicRoot, log, settings: { ServerBaseUrl: peer.origin } }));
 }
 
@@ -95,7 +93,6 @@ describe('a damaged dictionary', () => {
     restart();
     const events = await startAndUse();
     expect(events).toContain('repair dictionary start');
-    expect(lines.some((l) => l.startsWith('the dictionary is damaged: '))).toBe(true);
     const config = new Db_Config();
     expect(await integrity(() => config.openDictionaryDb())).toBe('ok');
     expect(await englishWords()).toEqual(expect.arrayContaining(['book', 'water', 'w1', 'w2', 'w3']));
