@@ -20,7 +20,9 @@ describe('a text that matches nothing', () => {
     await field.fill('recieve');
     await expect.poll(() => suggestionTexts(page)).toEqual(['receive']);
     await expect.poll(() => page.getByRole('heading', { name: 'Did you mean' }).isVisible()).toBe(true);
-    await expect.poll(() => page.getByRole('status').filter({ hasText: 'No word found for “recieve”.' }).first().isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('status').filter({ hasText: 'No word found for “\u2068recieve\u2069”.' }).first().isVisible())
+      .toBe(true);
     await screenshot(page, 'search-02-did-you-mean');
     // The first Enter only highlights the guess; the second looks it up.
     await page.keyboard.press('Enter');
@@ -47,8 +49,8 @@ describe('a text that matches nothing', () => {
     const field = searchField(page, 'Malayalam');
     await field.click();
     await field.fill('yesterday');
-    const notice = page.getByRole('status').filter({ hasText: 'No word found for “yesterday”' });
-    await expect.poll(() => notice.textContent()).toBe('No word found for “yesterday”. English has it.Search English');
+    const notice = page.getByRole('status').filter({ hasText: 'No word found for “\u2068yesterday\u2069”' });
+    await expect.poll(() => notice.textContent()).toBe('No word found for “\u2068yesterday\u2069”. English has it.Search English');
     expect(await shownMeanings(page)).toEqual({});
     await screenshot(page, 'search-03-no-word-found');
     await page.setViewportSize({ width: 320, height: 568 });

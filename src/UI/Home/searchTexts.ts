@@ -7,7 +7,8 @@ export const SEARCH_TEXTS = {
   get didYouMean(): string {
     return text('search.didYouMean');
   },
-  noWordFound: (typed: string) => text('search.noWordFound', { text: typed }),
+  // The typed text isolated, so that Arabic in a sentence of another direction keeps its order.
+  noWordFound: (typed: string) => text('search.noWordFound', { text: `\u2068${typed}\u2069` }),
   /** Beside the no-match message, when another language's list has the text. */
   foundIn: (language: Language) => text('search.foundIn', { language: languageName(language) }),
   searchIn: (language: Language) => text('search.searchIn', { language: languageName(language) }),

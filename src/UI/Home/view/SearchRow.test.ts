@@ -14,9 +14,9 @@ describe('what a screen reader hears of the suggestions', () => {
   });
 
   it.each([
-    ['guesses only', 'recieve ', 2, true, undefined, 'No word found for “recieve”. Did you mean: 2 suggestions'],
+    ['guesses only', 'recieve ', 2, true, undefined, 'No word found for “\u2068recieve\u2069”. Did you mean: 2 suggestions'],
     ['the letters choosing the language', 'كتاب', 3, false, 'Arabic', 'Searching Arabic. 3 suggestions'],
-    ['both', 'كتابز', 1, true, 'Arabic', 'Searching Arabic. No word found for “كتابز”. Did you mean: 1 suggestion'],
+    ['both', 'كتابز', 1, true, 'Arabic', 'Searching Arabic. No word found for “\u2068كتابز\u2069”. Did you mean: 1 suggestion'],
   ] as const)('with %s', (_label, text, count, guesses, language, said) => {
     expect(suggestionsAnnouncement(true, text, count, guesses, language)).toBe(said);
   });
