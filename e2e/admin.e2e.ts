@@ -145,6 +145,9 @@ describe('the admin page', () => {
 
       // A statement over the size a feed page may carry is refused, with the server's reason.
       await page.getByRole('tab', { name: 'Update statements' }).click();
+      // The count and the newest page: the spreadsheet's three statements published above.
+      await expect.poll(() => page.getByRole('heading', { name: /^Update statements/ }).textContent()).toBe('Update statements (3)');
+      expect(await page.locator('tbody tr td:first-child').allTextContents()).toEqual(['3', '2', '1']);
       const big = `insert into English (word,M_malayalam,M_arabic) values ('big','${'x'.repeat(1100 * 1024)}','y')`;
       await page.getByLabel('statements file').setInputFiles({ name: 'big.sql', mimeType: 'text/plain', buffer: Buffer.from(big) });
       await expect

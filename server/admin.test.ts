@@ -229,8 +229,10 @@ describe('the admin HTTP endpoints', () => {
 
     expect((await call(`/admin/banner/${id}?keepOnPhones=1`, { method: 'DELETE' })).status).toBe(200);
     expect(await (await fetch(`${guarded.origin}/api/AddManages/0/banner`)).json()).toEqual([]);
-    const records = (await (await call('/admin/records')).json()) as { updates: unknown[] };
-    expect(records.updates).toHaveLength(1);
+    const records = (await (await call('/admin/records')).json()) as { updateCount: number };
+    expect(records.updateCount).toBe(1);
+    const page = (await (await call('/admin/updates?order=newest&limit=5')).json()) as { updates: { id: number }[]; next: null };
+    expect(page).toMatchObject({ updates: [{ id: 1 }], next: null });
   });
 
   it('refuse an upload that is not an image, or has no valid-to date', async () => {

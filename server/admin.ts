@@ -133,12 +133,17 @@ export async function removeRecord(ctx: AdminContext, kind: Kind, id: number, ke
   return removal;
 }
 
-/** Everything published, with each media file's path on this server. */
-export async function listRecords(ctx: AdminContext) {
-  const [banners, videos, updates] = await Promise.all([ctx.store.bannersAfter(0n), ctx.store.videosAfter(0n), ctx.store.updatesAfter(0n)]);
+/** The published banners and videos, with each media file's path on this server. */
+export async function listMedia(ctx: AdminContext) {
+  const [banners, videos] = await Promise.all([ctx.store.bannersAfter(0n), ctx.store.videosAfter(0n)]);
   return {
     banners: banners.map((b) => ({ ...b, path: `/media/banners/${b.file}` })),
     videos: videos.map((v) => ({ ...v, path: `/media/videos/${v.file}` })),
-    updates,
   };
+}
+
+/** Everything published, update statements and all: for the command line, which prints them as they come. */
+export async function listRecords(ctx: AdminContext) {
+  const [media, updates] = await Promise.all([listMedia(ctx), ctx.store.updatesAfter(0n)]);
+  return { ...media, updates };
 }

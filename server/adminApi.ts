@@ -4,7 +4,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
 import { FailedTokens, type GuardSettings } from './adminGuard';
-import { AdminError, addBanner, addUpdates, addVideo, listRecords, removeRecord, type AdminContext } from './admin';
+import { AdminError, addBanner, addUpdates, addVideo, listMedia, removeRecord, type AdminContext } from './admin';
 import { MEDIA_LIMITS } from './media';
 import { dictionaryRoutes } from './dictionaryApi';
 import { statementsOfFile } from './statements';
@@ -36,10 +36,10 @@ function fail(reply: FastifyReply, error: unknown) {
 /** A file of statements in one request; each statement has its own, smaller limit (MAX_STATEMENT_BYTES). */
 export const STATEMENTS_BODY_LIMIT = 32 * 1024 * 1024;
 
-/** Rows in one page of the registrations listing at most. */
+/** Rows in one page of the registrations or update statements listing at most. */
 export const MAX_LISTING_PAGE = 1000;
 
-const REGISTRATIONS_QUERY = {
+const PAGE_QUERY = {
   type: 'object',
   properties: {
     order: { enum: ['oldest', 'newest'] },
@@ -49,7 +49,7 @@ const REGISTRATIONS_QUERY = {
   additionalProperties: false,
 } as const;
 
-type RegistrationsQuery = { order?: 'oldest' | 'newest'; after?: string; limit?: number };
+type PageQueryText = { order?: 'oldest' | 'newest'; after?: string; limit?: number };
 
 // The kind and id keep their own checks below (404 and 400 with the messages the command line shares).
 const VALID_TO_QUERY = { type: 'object', properties: { validTo: { type: 'string', maxLength: 64 } } } as const;
@@ -85,18 +85,20 @@ export async function adminApi(app: FastifyInstance, options: AdminApiOptions): 
     done(null, body),
   );
 
-  app.get('/admin/records', async () => listRecords(ctx));
+  // The update statements may be hundreds of thousands: they come by pages, like registrations.
+  app.get('/admin/records', async () => ({ ...(await listMedia(ctx)), updateCount: await ctx.store.updateCount() }));
+  app.get<{ Querystring: PageQueryText }>('/admin/updates', { schema: { querystring: PAGE_QUERY } }, async (request) => {
+    const { order, after, limit = 100 } = request.query;
+    const rows = await ctx.store.updatePage({ order, after: after === undefined ? undefined : Number(after), limit });
+    return { updates: rows, next: rows.length === limit ? rows.at(-1)!.id : null };
+  });
   // Registrations by pages with a cursor (`next`, the `after` of the page that follows; null at the
   // end), a count per day, and the CSV file streamed a page at a time: never all rows at once.
-  app.get<{ Querystring: RegistrationsQuery }>(
-    '/admin/registrations',
-    { schema: { querystring: REGISTRATIONS_QUERY } },
-    async (request) => {
-      const { order, after, limit = 100 } = request.query;
-      const rows = await ctx.store.registrations({ order, after: after === undefined ? undefined : Number(after), limit });
-      return { registrations: rows, next: rows.length === limit ? rows.at(-1)!.id : null };
-    },
-  );
+  app.get<{ Querystring: PageQueryText }>('/admin/registrations', { schema: { querystring: PAGE_QUERY } }, async (request) => {
+    const { order, after, limit = 100 } = request.query;
+    const rows = await ctx.store.registrations({ order, after: after === undefined ? undefined : Number(after), limit });
+    return { registrations: rows, next: rows.length === limit ? rows.at(-1)!.id : null };
+  });
   app.get('/admin/registrations/summary', () => ctx.store.registrationSummary(14));
   app.get('/admin/registrations.csv', (_request, reply) =>
     reply

@@ -8,6 +8,7 @@ import {
   TABLES,
   type BannerRow,
   type Kind,
+  type PageQuery,
   type RegistrationQuery,
   type RegistrationRow,
   type RegistrationSummary,
@@ -196,6 +197,19 @@ export class PgStore implements ServerStore {
       version,
       limit === undefined || limit < 0 ? null : limit,
     );
+  }
+
+  async updatePage({ order = 'oldest', after, limit }: PageQuery & { limit: number }): Promise<UpdateRow[]> {
+    const newest = order === 'newest';
+    return this.query(
+      `SELECT id, id AS slno, qrystring, "addedAt" FROM updatesqueries WHERE id ${newest ? '<' : '>'} $1 ORDER BY id ${newest ? 'DESC' : ''} LIMIT $2`,
+      [after ?? (newest ? Number.MAX_SAFE_INTEGER : 0), limit],
+    );
+  }
+
+  async updateCount(): Promise<number> {
+    const [row] = await this.query<{ n: number }>('SELECT count(*) AS n FROM updatesqueries');
+    return row!.n;
   }
 
   async registrations(query?: RegistrationQuery): Promise<RegistrationRow[]> {

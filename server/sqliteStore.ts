@@ -8,6 +8,7 @@ import {
   TABLES,
   type BannerRow,
   type Kind,
+  type PageQuery,
   type RegistrationQuery,
   type RegistrationRow,
   type RegistrationSummary,
@@ -100,6 +101,16 @@ export class SqliteStore implements ServerStore {
 
   async updatesAfter(version: bigint, limit = -1): Promise<UpdateRow[]> {
     return this.after('SELECT id, id AS slno, qrystring, addedAt FROM updatesqueries WHERE id > ? ORDER BY id LIMIT ?', version, limit);
+  }
+
+  async updatePage({ order = 'oldest', after, limit }: PageQuery & { limit: number }): Promise<UpdateRow[]> {
+    const newest = order === 'newest';
+    const sql = `SELECT id, id AS slno, qrystring, addedAt FROM updatesqueries WHERE id ${newest ? '<' : '>'} ? ORDER BY id ${newest ? 'DESC' : ''} LIMIT ?`;
+    return this.prepared(sql).all(after ?? (newest ? Number.MAX_SAFE_INTEGER : 0), limit) as UpdateRow[];
+  }
+
+  async updateCount(): Promise<number> {
+    return this.prepared('SELECT count(*) AS n FROM updatesqueries').pluck().get() as number;
   }
 
   async registrations(query?: RegistrationQuery): Promise<RegistrationRow[]> {

@@ -127,6 +127,16 @@ describe.each(ENGINES)('the store on %s', (engine, open) => {
     expect(await store.registrationSummary(14)).toEqual({ total: 200, perDay: [{ day: today, count: 200 }] });
   });
 
+  it('pages update records from either end and counts them', async () => {
+    const store = await fresh();
+    await store.addUpdates([1, 2, 3, 4, 5].map(INSERT));
+    await store.remove('update', 3);
+    expect(await store.updateCount()).toBe(4);
+    expect(ids(await store.updatePage({ order: 'newest', limit: 2 }))).toEqual([5, 4]);
+    expect(ids(await store.updatePage({ order: 'newest', after: 4, limit: 2 }))).toEqual([2, 1]);
+    expect(await store.updatePage({ after: 2, limit: 1 })).toMatchObject([{ id: 4, slno: 4, qrystring: INSERT(4) }]);
+  });
+
   it('writes the registrations CSV a page at a time, every row once, in id order', async () => {
     const store = await fresh();
     await Promise.all(Array.from({ length: 2500 }, (_, n) => store.addRegistration('2024-03-05 14:07:09.123', `+91${n}`)));

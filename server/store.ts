@@ -35,14 +35,16 @@ export interface RegistrationRow {
 
 export type Kind = 'banner' | 'video' | 'update' | 'registration';
 
-/** A page of registrations: by id, from a cursor (the last id of the page before), at most `limit`. */
-export interface RegistrationQuery {
-  /** 'newest' pages from the latest registration down; 'oldest', the default, from the first up. */
+/** A page of records: by id, from a cursor (the last id of the page before), at most `limit`. */
+export interface PageQuery {
+  /** 'newest' pages from the latest record down; 'oldest', the default, from the first up. */
   order?: 'oldest' | 'newest';
   /** The page starts after this id (below it for 'newest'). */
   after?: number;
   limit?: number;
 }
+
+export type RegistrationQuery = PageQuery;
 
 /** Registrations in one page at most, whatever a caller asks: a bigger read would hold a thread too long. */
 export const MAX_REGISTRATION_PAGE = 10_000;
@@ -94,6 +96,9 @@ export interface ServerStore {
   videosAfter(version: bigint): Promise<VideoRow[]>;
   /** The update statements after the version in id order, at most `limit` of them when given. */
   updatesAfter(version: bigint, limit?: number): Promise<UpdateRow[]>;
+  /** Update records by id from either end, a page at a time (the admin listing); `limit` is required. */
+  updatePage(query: PageQuery & { limit: number }): Promise<UpdateRow[]>;
+  updateCount(): Promise<number>;
   /** Registrations by id; without a query all of them, oldest first (a server pages them instead). */
   registrations(query?: RegistrationQuery): Promise<RegistrationRow[]>;
   registrationSummary(days: number): Promise<RegistrationSummary>;

@@ -3,13 +3,19 @@
 // published whole or not at all, with the server's reasons when it is refused.
 import { useState } from 'react';
 import { Alert, Box, Button, Stack, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
-import { api, message, type Records, type UpdateRecord } from './api';
+import { api, message, type Records, type UpdatePage, type UpdateRecord } from './api';
 import { useLoad } from './useRecords';
 
 const SHOWN = 500;
 
 export function UpdatesTab({ onSignedOut }: { onSignedOut: () => void }) {
-  const { data, error, reload } = useLoad<Records>('/admin/records', onSignedOut);
+  // The count and the newest page only: there may be hundreds of thousands of statements.
+  const records = useLoad<Records>('/admin/records', onSignedOut);
+  const page = useLoad<UpdatePage>(`/admin/updates?order=newest&limit=${SHOWN}`, onSignedOut);
+  const error = records.error || page.error;
+  const reload = async () => {
+    await Promise.all([records.reload(), page.reload()]);
+  };
   const [status, setStatus] = useState<{ ok: boolean; text: string }>();
   const remove = async (u: UpdateRecord) => {
     if (!window.confirm(`Remove update statement ${u.id}? Phones that already ran it keep its change.`)) return;
@@ -31,7 +37,8 @@ export function UpdatesTab({ onSignedOut }: { onSignedOut: () => void }) {
       setStatus({ ok: false, text: message(e) });
     }
   };
-  const updates = [...(data?.updates ?? [])].reverse();
+  const updates = page.data?.updates ?? [];
+  const total = records.data?.updateCount ?? updates.length;
   return (
     <Stack spacing={2}>
       <Box>
@@ -50,7 +57,7 @@ export function UpdatesTab({ onSignedOut }: { onSignedOut: () => void }) {
       {status && <Alert severity={status.ok ? 'success' : 'error'}>{status.text}</Alert>}
       {error && <Alert severity="error">{error}</Alert>}
       <Typography variant="h6" component="h2">
-        Update statements ({updates.length}){updates.length > SHOWN ? `, the newest ${SHOWN} shown` : ''}
+        Update statements ({total}){total > SHOWN ? `, the newest ${SHOWN} shown` : ''}
       </Typography>
       <Table size="small">
         <TableHead>
@@ -62,7 +69,7 @@ export function UpdatesTab({ onSignedOut }: { onSignedOut: () => void }) {
           </TableRow>
         </TableHead>
         <TableBody>
-          {updates.slice(0, SHOWN).map((u) => (
+          {updates.map((u) => (
             <TableRow key={u.id}>
               <TableCell>{u.id}</TableCell>
               <TableCell sx={{ fontFamily: 'monospace', wordBreak: 'break-word' }}>{u.qrystring}</TableCell>

@@ -95,7 +95,12 @@ export interface UpdateRecord {
 export interface Records {
   banners: MediaRecord[];
   videos: MediaRecord[];
+  updateCount: number;
+}
+export interface UpdatePage {
+  /** Newest first when asked so; `next` is the cursor of the following page, null on the last. */
   updates: UpdateRecord[];
+  next: number | null;
 }
 export interface Registration {
   id: number;
