@@ -19,6 +19,9 @@ beforeAll(async () => {
 });
 afterAll(() => peer.close());
 beforeEach(async () => {
+  peer.forget();
+  // Past the last record the server has nothing more.
+  peer.answer('/api/UpdatesQueries/*', { headers: { 'Content-Type': 'application/json' }, body: '[]' });
   h = createHarness({ settings: { ServerBaseUrl: peer.origin, UpdatesPageSize: 3 } });
   await new Db_Config().initialDB();
 });

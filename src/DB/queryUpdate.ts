@@ -3,7 +3,7 @@
 // transactions and the position moves only over records whose work is committed, so nothing is
 // ever skipped by a crash or an early end; a statement that fails by itself is passed over so it
 // cannot block the feed. A run reports what it applied and, when it ended early, why.
-import { debugPrint, platform } from '../platform';
+import { debugPrint } from '../platform';
 import { SqliteError, type SqlStatements, type SqliteHandle, type StatementOutcome } from '../platform/sqlite/types';
 import { compareHeadwords, readHeadwords, type Headwords } from './headwords';
 import { AD_TABLES } from '../core/localTables';
@@ -212,9 +212,11 @@ async function countHeadwords(run: Run): Promise<void> {
 }
 
 /**
- * One run of the dictionary update. The server answers a page at a time; while a page comes back
- * full the run asks again at once from the committed position, so a phone far behind catches up in
- * one run. Never fails: a failure ends the run with what was committed, and the report says why.
+ * One run of the dictionary update. The server answers a page at a time; while a page brings
+ * records the run asks again at once from the committed position, so a phone far behind catches up
+ * in one run. A page may be short before the end (the server also cuts pages by bytes), so only an
+ * empty page, or one that moves the position nowhere, ends the run. Never fails: a failure ends the
+ * run with what was committed, and the report says why.
  */
 export async function runQueryUpdate(batchSize = BATCH): Promise<DictionaryReport> {
   const report = emptyDictionaryReport();
@@ -222,9 +224,8 @@ export async function runQueryUpdate(batchSize = BATCH): Promise<DictionaryRepor
   try {
     let position = await readVersion('qryVersion');
     run = { dictionary: await openDictionaryDb(), local: await openLocalDb(), batchSize, report };
-    const pageSize = platform().settings.UpdatesPageSize;
     for (let page = 0; page < MAX_PAGES; page++) {
-      if ((await runPage(run, position)) < pageSize) break;
+      if ((await runPage(run, position)) === 0) break;
       const next = await currentPosition(run.local);
       if (next === position) break;
       position = next;

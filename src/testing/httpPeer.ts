@@ -15,7 +15,10 @@ export interface HttpPeer {
   origin: string;
   /** Paths requested so far, in order. */
   requests: string[];
+  /** How `path` answers; a path ending in `*` answers every path it begins, unless one is given exactly. */
   answer(path: string, answer: Answer | ((req: IncomingMessage) => Answer)): void;
+  /** Drops every answer given so far (a peer shared by a file's tests, between them). */
+  forget(): void;
   close(): Promise<void>;
 }
 
@@ -26,7 +29,7 @@ export async function startHttpPeer(): Promise<HttpPeer> {
   const respond = (req: IncomingMessage, res: ServerResponse) => {
     const path = req.url ?? '/';
     requests.push(path);
-    const found = answers.get(path);
+    const found = answers.get(path) ?? [...answers].find(([key]) => key.endsWith('*') && path.startsWith(key.slice(0, -1)))?.[1];
     const answer = typeof found === 'function' ? found(req) : (found ?? { status: 404, body: 'not found' });
     if ('hang' in answer) return;
     if ('drip' in answer) {
@@ -63,6 +66,7 @@ export async function startHttpPeer(): Promise<HttpPeer> {
     origin: `http://127.0.0.1:${port}`,
     requests,
     answer: (path, answer) => answers.set(path, answer),
+    forget: () => answers.clear(),
     close: () =>
       new Promise<void>((ok) => {
         for (const timer of timers) clearInterval(timer);

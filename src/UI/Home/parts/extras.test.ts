@@ -194,6 +194,8 @@ describe("Update's message", () => {
     peer.answer('/api/AddManages/0/banner', { body: '[]' });
     peer.answer('/api/AddManageVideos/0/video', { body: '[]' });
     peer.answer('/api/UpdatesQueries/0/queryupdates', updates);
+    // Past the last record the server has nothing more.
+    peer.answer('/api/UpdatesQueries/*', { body: '[]' });
   };
   beforeEach(async () => {
     peer = await startHttpPeer();
