@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -54,7 +54,7 @@ async function registrationPeer(status = 201) {
   return { origin: peer.origin, received };
 }
 
-/** A screen over a fresh platform; `home` records the replacement by Home in the log's order. */
+/** A screen over a fresh platform; `homes` records, for each opening of Home, the "onBoard" flag stored at that moment. */
 function screen(serverBaseUrl: string, options: { personal?: boolean; timeoutMs?: number; phone?: string } = {}) {
   h = createHarness({
     dictionary: null,
@@ -64,10 +64,11 @@ function screen(serverBaseUrl: string, options: { personal?: boolean; timeoutMs?
   const log = captureLog(process.env.DEBUG_LOG === '1', options.personal ?? false);
   installPlatform({ ...h.platform, log });
   PhoneNumber_Controller.text = options.phone ?? '';
-  const homes: number[] = [];
+  const homes: unknown[] = [];
+  const prefs = join(h.root, 'prefs.json');
   const state = new OnBoardState(
     () => {
-      homes.push(1);
+      homes.push(existsSync(prefs) ? (JSON.parse(readFileSync(prefs, 'utf8')) as Record<string, unknown>).onBoard : undefined);
       log.lines.push('<Home>');
     },
     () => CLOCK,
@@ -78,20 +79,12 @@ function screen(serverBaseUrl: string, options: { personal?: boolean; timeoutMs?
 const pairs = (raw: string[]) => Array.from({ length: raw.length / 2 }, (_, i) => [raw[2 * i]!, raw[2 * i + 1]!]);
 
 describe('Proceed', () => {
-  it('starts the registration, prints the page, stores 0 under "onBoard", then opens Home', async () => {
+  it('starts the registration, stores 0 under "onBoard", then opens Home', async () => {
     const { origin, received } = await registrationPeer();
-    const { state, lines, homes } = screen(origin, { personal: true, phone: '9876543210' });
+    const { state, homes } = screen(origin, { phone: '9876543210' });
     await state.Proceed(0);
-    expect(lines).toEqual([
-      `jsonParam:{"regDate":"${REG_DATE}","mobNo":"+919876543210"}`,
-      `body:{regDate: ${REG_DATE}, mobNo: +919876543210}`,
-      '0',
-      'Shared pref called',
-      'prefers:',
-      '0',
-      '<Home>',
-    ]);
-    expect(homes).toHaveLength(1);
+    // Stored before Home opened.
+    expect(homes).toEqual([{ t: 'int', v: 0 }]);
     // The next start reads the flag from storage and opens Home.
     installPlatform({ ...platform(), preferences: nodePreferences(join(h!.root, 'prefs.json')) });
     expect(firstScreen(await readIsviewed())).toBe('Home');
@@ -152,15 +145,13 @@ describe('Proceed', () => {
 
   it('stays on the screen when the flag cannot be stored; each tap sends its own registration', async () => {
     const { origin, received } = await registrationPeer();
-    const { state, lines, homes } = screen(origin);
+    const { state, homes } = screen(origin);
     // The preferences file's folder is a plain file, so storing fails.
     writeFileSync(join(h!.root, 'blocker'), '');
     installPlatform({ ...platform(), preferences: nodePreferences(join(h!.root, 'blocker', 'prefs.json')) });
     await expect(state.Proceed(0)).rejects.toThrow();
     await expect(state.Proceed(0)).rejects.toThrow();
     expect(homes).toEqual([]);
-    expect(lines.filter((l) => l === 'Shared pref called')).toHaveLength(2);
-    expect(lines).not.toContain('prefers:');
     await expect.poll(() => received.length).toBe(2);
   });
 });
@@ -171,12 +162,12 @@ describe('what is registered', () => {
     ['letters and blanks as typed', 'ab 12-x', undefined, '+91ab 12-x'],
     ['another country', '7700900123', new Country('GB', '+44', 'United Kingdom'), '+447700900123'],
   ])('%s', async (_label, phone, country, mobNo) => {
-    const { state, lines } = screen(server.origin, { phone });
+    const { state } = screen(server.origin, { phone });
     if (country) {
       let redraws = 0;
       state.subscribe(() => redraws++);
       state._onCountryChange(country);
-      expect([state.countryCode, redraws, lines.at(-1)]).toEqual([country.dialCode, 1, `New Country selected: ${country.dialCode}`]);
+      expect([state.countryCode, redraws]).toEqual([country.dialCode, 1]);
     }
     const before = (await server.server.store.registrations()).length;
     await state.Save();
@@ -195,12 +186,19 @@ describe('what is registered', () => {
     expect((await server.server.store.registrations()).at(-1)).toMatchObject({ regDate: '2024-03-05 14:07:09.123', mobNo: '+911' });
   });
 
-  it('never prints the phone number unless the log allows personal data', async () => {
+  it.each([
+    ['never prints the phone number', false, []],
+    [
+      'prints the request as it goes out only when the log allows personal data',
+      true,
+      [`jsonParam:{"regDate":"${REG_DATE}","mobNo":"+915550001111"}`, `body:{regDate: ${REG_DATE}, mobNo: +915550001111}`],
+    ],
+  ])('%s', async (_label, personal, printed) => {
     const { origin } = await registrationPeer();
-    const { state, lines } = screen(origin, { phone: '5550001111' });
+    const { state, lines } = screen(origin, { phone: '5550001111', personal });
     await state.Proceed(0);
-    state._onCountryChange(new Country('GB', '+44', 'United Kingdom'));
-    expect(lines.filter((l) => l.includes('5550001111') || l.startsWith('jsonParam:') || l.startsWith('body:'))).toEqual([]);
+    if (!personal) state._onCountryChange(new Country('GB', '+44', 'United Kingdom'));
+    expect(lines.filter((l) => l.includes('5550001111') || l.startsWith('jsonParam:') || l.startsWith('body:'))).toEqual(printed);
   });
 });
 
