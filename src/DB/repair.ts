@@ -37,7 +37,9 @@ export async function dictionaryDamage(db?: SqliteHandle): Promise<string | unde
     const tables = new Set((await handle.rawQuery("SELECT name FROM sqlite_schema WHERE type = 'table'")).map((r) => String(r.name)));
     for (const language of LANGUAGES) {
       if (!tables.has(language)) return `the table ${language} is missing`;
-      await handle.rawQuery(`SELECT min(rowid), max(rowid) FROM ${language}`);
+      // Apart: together, min and max make SQLite scan the whole table.
+      await handle.rawQuery(`SELECT min(rowid) FROM ${language}`);
+      await handle.rawQuery(`SELECT max(rowid) FROM ${language}`);
       await handle.rawQuery(`SELECT word FROM ${language} ORDER BY word DESC LIMIT 1`);
       await handle.rawQuery(`SELECT word FROM ${language} ORDER BY word LIMIT 1`);
     }
