@@ -9,7 +9,7 @@ import { debugPrint, platform } from '../platform';
 import { ACTION_DIAL, ACTION_VIEW, type Intent } from '../platform/intents/types';
 import { StatusBarSpace } from './StatusBarSpace';
 import { TitleBar, TitleBarIcon } from './TitleBar';
-import { TOUCH_TARGET } from './sizes';
+import { LOW_LANDSCAPE, TOUCH_TARGET } from './sizes';
 import { BackCloseButton, InstalledInfo } from './about/InstalledInfo';
 
 export function dialIntent(): Intent {
@@ -99,6 +99,8 @@ export function About_View() {
           color: 'app.onSurface',
           outline: 'none',
           pb: 'env(safe-area-inset-bottom)',
+          // Held sideways the picture would get a strip too thin to show anything: the page scrolls instead.
+          [LOW_LANDSCAPE]: { overflowY: 'auto' },
         }}
       >
         <StatusBarSpace />
@@ -115,13 +117,21 @@ export function About_View() {
           role="region"
           // Scrolls from the keyboard too when the picture is taller than its room.
           tabIndex={0}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'flex-start',
+            [LOW_LANDSCAPE]: { flex: 'none', overflowY: 'visible' },
+          }}
         >
           <Box
             component="img"
             src={platform().assets.url('assets/About.jpg')}
             alt={t('about.picture')}
-            sx={{ display: 'block', maxWidth: '100%', height: 'auto' }}
+            sx={{ display: 'block', maxWidth: '100%', height: 'auto', [LOW_LANDSCAPE]: { maxHeight: '75dvh', width: 'auto' } }}
           />
         </Box>
         <InstalledInfo />

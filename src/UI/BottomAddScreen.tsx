@@ -150,14 +150,15 @@ function BannerPage({ text }: { text: string }) {
   );
 }
 
-/** A fallback asset, stretched to the band. */
+/** A fallback asset, whole in the band. */
 function AssetPage({ asset }: { asset: string }) {
   return (
     <img
       src={platform().assets.url(asset)}
       alt=""
       draggable={false}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }}
+      // Whole and in proportion, however thin the band (phones held sideways).
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
     />
   );
 }

@@ -183,18 +183,22 @@ export class HomeState extends ScreenState implements UpdateScreen, IncomingScre
   }
 
   onHistorySelected(): void {
-    this.closeMenu();
-    unawaited(this.extras.history.show());
+    this.openPage(() => this.extras.history.show());
   }
 
   onFavouritesSelected(): void {
-    this.closeMenu();
-    unawaited(this.extras.favourites.show());
+    this.openPage(() => this.extras.favourites.show());
   }
 
   onReviewSelected(): void {
+    this.openPage(() => this.extras.review.show());
+  }
+
+  /** A page opens clear: a message left from the screen below would cover its rows. */
+  private openPage(show: () => Promise<void>): void {
     this.closeMenu();
-    unawaited(this.extras.review.show());
+    if (this.extras.notice) this.extras.dismissNotice(this.extras.notice.id);
+    unawaited(show());
   }
 
   /** An entry of History or Favourites: its language is selected and its meanings shown. */

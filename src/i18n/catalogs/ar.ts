@@ -130,6 +130,8 @@ const ar: Catalogue = {
   'history.today': 'اليوم',
   'history.yesterday': 'أمس',
   'history.entryLanguage': '{language} · {time}',
+  'history.removed': 'أُزيلت {word} من السجل',
+  'history.undo': 'تراجع',
   'history.failed': 'تعذّرت قراءة السجل أو تغييره.',
 
   'favourites.title': 'المفضلة',

@@ -144,6 +144,8 @@ const en = {
   'history.today': 'Today',
   'history.yesterday': 'Yesterday',
   'history.entryLanguage': '{language} · {time}',
+  'history.removed': '{word} removed from History',
+  'history.undo': 'Undo',
   'history.failed': 'The history could not be read or changed.',
 
   'favourites.title': 'Favourites',

@@ -129,6 +129,8 @@ const ml: Catalogue = {
   'history.today': 'ഇന്ന്',
   'history.yesterday': 'ഇന്നലെ',
   'history.entryLanguage': '{language} · {time}',
+  'history.removed': '{word} ചരിത്രത്തിൽ നിന്ന് നീക്കി',
+  'history.undo': 'പഴയപടിയാക്കുക',
   'history.failed': 'ചരിത്രം വായിക്കാനോ മാറ്റാനോ കഴിഞ്ഞില്ല.',
 
   'favourites.title': 'പ്രിയപ്പെട്ടവ',

@@ -11,8 +11,15 @@ import { WordOfDayPart } from './wordOfDayPart';
 import { SPEECH_LOCALE } from './speechLocales';
 import { WordActions } from './wordActions';
 
+/** A message's one action (Undo). */
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface Notice {
   text: string;
+  action?: NoticeAction;
   /** A new number for each message, so the same text twice shows twice. */
   id: number;
 }
@@ -31,7 +38,7 @@ export class HomeExtras {
   private notices = 0;
 
   constructor(private readonly redraw: () => void) {
-    const tell = (text: string) => this.tell(text);
+    const tell = (text: string, action?: NoticeAction) => this.tell(text, action);
     this.history = new HistoryPart(redraw, tell);
     this.favourites = new FavouritesPart(redraw, tell);
     this.review = new ReviewPart(redraw, tell);
@@ -45,8 +52,8 @@ export class HomeExtras {
     unawaited(this.wordOfDay.start());
   }
 
-  tell(text: string): void {
-    this.notice = { text, id: ++this.notices };
+  tell(text: string, action?: NoticeAction): void {
+    this.notice = { text, action, id: ++this.notices };
     this.redraw();
   }
 

@@ -74,7 +74,8 @@ const List = styled('div')(({ theme }) => ({
     margin: 0,
     width: '100%',
     textAlign: 'start',
-    overflowWrap: 'anywhere',
+    // Between words only, unless one word alone is wider than the box.
+    overflowWrap: 'break-word',
   },
 }));
 
@@ -99,6 +100,31 @@ export interface SuggestionsListProps {
   /** Language tag of the words. */
   lang: string;
   onSelected: (row: Row) => void;
+}
+
+/** The box's gap to the screen's edges. */
+const SCREEN_MARGIN = 8;
+
+/**
+ * The box spans the screen's width under the field, not only the field's, so that long words
+ * (Malayalam's, at large text sizes) keep to one line. Set as inline lengths from the field's
+ * place, which hold whichever way the interface runs.
+ */
+function useScreenWide(box: React.RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const element = box.current;
+    const field = element?.parentElement;
+    if (!element || !field) return;
+    const place = () => {
+      const width = document.documentElement.clientWidth;
+      element.style.left = `${SCREEN_MARGIN - field.getBoundingClientRect().left}px`;
+      element.style.right = 'auto';
+      element.style.width = `${width - 2 * SCREEN_MARGIN}px`;
+    };
+    place();
+    addEventListener('resize', place);
+    return () => removeEventListener('resize', place);
+  }, [box]);
 }
 
 export function SuggestionsList({ suggestions, error, fontPoints, rtl, id, activeIndex, lang, onSelected }: SuggestionsListProps) {
@@ -126,6 +152,7 @@ export function SuggestionsList({ suggestions, error, fontPoints, rtl, id, activ
   // suggestions at the end of the 300 ms wait, when the elastic fade would still hide them: the fade
   // is then ended, so they are drawn at full strength in the frame they arrive.
   const box = useRef<HTMLDivElement>(null);
+  useScreenWide(box);
   const shown = Boolean(error) || suggestions.length > 0;
   const openedEmpty = useRef(!shown);
   useLayoutEffect(() => {

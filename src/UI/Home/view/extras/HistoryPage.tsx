@@ -20,8 +20,11 @@ function HistoryLine({ entry, onOpen, onRemove }: { entry: HistoryEntry; onOpen:
   return (
     <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', height: '100%', borderBottom: 1, borderColor: 'app.rule' }}>
       <ButtonBase onClick={onOpen} sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', px: 2, gap: 1.5 }}>
-        <Typography lang={LANGUAGE_TAG[entry.language]} dir="auto" noWrap sx={{ fontSize: 19, flex: 1, minWidth: 0, textAlign: 'start' }}>
-          {entry.word}
+        {/* Every row starts at the page's start; the word inside keeps its own direction. */}
+        <Typography noWrap sx={{ fontSize: 19, flex: 1, minWidth: 0, textAlign: 'start' }}>
+          <Box component="span" lang={LANGUAGE_TAG[entry.language]} dir="auto" sx={{ unicodeBidi: 'isolate' }}>
+            {entry.word}
+          </Box>
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary', flex: 'none' }}>
           {t('history.entryLanguage', { language: languageName(entry.language), time })}

@@ -1,11 +1,17 @@
 // A page over the dictionary screen (History, Favourites): a title bar with a visible close
 // control, and the page's content below it. Escape and the back key close it too.
-import { useId, type ReactNode } from 'react';
+import { createContext, useContext, useId, type ReactNode } from 'react';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
 import { useText } from '../../../../i18n';
 import { StatusBarSpace } from '../../../StatusBarSpace';
 import { CloseIcon } from './extraIcons';
 import { TitleBar } from '../../../TitleBar';
+
+/**
+ * The screen's message while a page is open: drawn inside the page, so that it is part of the
+ * dialog (the rest of the screen is hidden from readers and taps then).
+ */
+export const PageNotice = createContext<ReactNode>(null);
 
 export function PageFrame({
   title,
@@ -22,6 +28,7 @@ export function PageFrame({
 }) {
   const titleId = useId();
   const t = useText();
+  const notice = useContext(PageNotice);
   return (
     // Named by its title: a label on the Dialog itself would land on its backdrop, not on the dialog.
     <Dialog fullScreen open={open} onClose={onClose} aria-labelledby={titleId}>
@@ -37,6 +44,7 @@ export function PageFrame({
           {actions}
         </TitleBar>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>{children}</Box>
+        {notice}
       </Box>
     </Dialog>
   );

@@ -1,0 +1,130 @@
+// What a phone-size look showed: the suggestions box at the largest text size in Malayalam, an
+// empty result, History after a message and with Arabic rows, the fallback banner and About held
+// sideways. Each is checked and written to `look-…` screenshots to look at.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { registered, searchField } from './dictionaryPage';
+import { SHORT_AD_VIDEO, builtAppAndBrowser, screenshot } from './harness';
+import { settled } from './quality';
+
+const app = builtAppAndBrowser();
+
+async function dictionary(size: { width: number; height: number }, init?: () => void, locale = 'en-US'): Promise<Page> {
+  const context = await app.browser().newContext({ viewport: size, isMobile: true, hasTouch: true, locale, serviceWorkers: 'block' });
+  await context.route('**/assets/Add_Video.MP4', (route) => route.fulfill({ path: SHORT_AD_VIDEO, contentType: 'video/mp4' }));
+  await registered(context);
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  await page.goto(app.server().url);
+  await page.locator('[role="radiogroup"] input[value="English"]').waitFor({ timeout: 30_000 });
+  await expect.poll(() => page.locator('[role="status"]').filter({ hasText: /…$/ }).count(), { timeout: 30_000 }).toBe(0);
+  return page;
+}
+
+describe('a phone-size look', () => {
+  it('at the largest text size, Malayalam suggestions span the screen and break between words only', async () => {
+    const page = await dictionary(
+      { width: 320, height: 568 },
+      () => {
+        if (location.protocol.startsWith('http')) {
+          localStorage.setItem('azd.pref.textScale', JSON.stringify({ t: 'int', v: 3 }));
+          localStorage.setItem('azd.pref.interfaceLanguage', JSON.stringify({ t: 'text', v: 'ml' }));
+        }
+      },
+      'ml-IN',
+    );
+    await page.locator('[role="radiogroup"] input[value="Malayalam"]').check();
+    await page.getByRole('combobox').fill('വി');
+    const options = page.getByRole('listbox').getByRole('option');
+    await options.first().waitFor();
+    await settled(page);
+    await screenshot(page, 'look-ml-largest-suggestions-320x568');
+    const box = (await page.getByRole('listbox').boundingBox())!;
+    expect(box.width, 'the box spans the screen but for its margins').toBeGreaterThanOrEqual(320 - 24);
+    // Each word on one line unless it is wider than the box itself.
+    const broken = await options.evaluateAll(
+      (cards) =>
+        cards.filter((card) => {
+          const p = card.querySelector('p')!;
+          const words = (p.textContent ?? '').split(/\s+/).length;
+          const lines = Math.round(p.getBoundingClientRect().height / parseFloat(getComputedStyle(p).lineHeight));
+          return lines > words;
+        }).length,
+    );
+    expect(broken).toBe(0);
+    await page.context().close();
+  });
+
+  it('an empty result shows no divider', async () => {
+    const page = await dictionary({ width: 393, height: 851 });
+    await searchField(page, 'Arabic').fill('zzzz');
+    await page.keyboard.press('Escape');
+    await settled(page);
+    await screenshot(page, 'look-empty-result-393x851');
+    const lines = await page.locator('hr').evaluateAll((hrs) => hrs.filter((hr) => (hr as HTMLElement).offsetParent !== null).length);
+    expect(lines).toBe(0);
+    await page.context().close();
+  });
+
+  it('History: no message left over the rows, Arabic rows aligned as the others, a removal can be undone', async () => {
+    const page = await dictionary({ width: 320, height: 568 });
+    for (const [language, prefix] of [
+      ['English', 'ab'],
+      ['Arabic', 'ك'],
+    ] as const) {
+      await page.locator(`[role="radiogroup"] input[value="${language}"]`).check();
+      await searchField(page, language).fill(prefix);
+      await page.getByRole('listbox', { name: 'Suggestions' }).getByRole('option').first().click();
+      await page.getByRole('toolbar', { name: 'Word' }).waitFor();
+    }
+    await page.getByRole('button', { name: 'Add to Favourites' }).click();
+    await page.getByRole('status').filter({ hasText: 'Added to Favourites' }).waitFor();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('menuitem', { name: 'History' }).click();
+    const history = page.getByRole('dialog', { name: 'History' });
+    await history.waitFor();
+    await settled(page);
+    await screenshot(page, 'look-history-320x568');
+    expect(await page.getByRole('status').filter({ hasText: 'Added to Favourites' }).count()).toBe(0);
+    const starts = await history.getByRole('listitem').evaluateAll((items) =>
+      items
+        .map((item) => item.querySelector('button p'))
+        .filter((p): p is HTMLElement => p !== null)
+        .map((p) => {
+          const range = document.createRange();
+          range.selectNodeContents(p);
+          return Math.round(range.getBoundingClientRect().left - p.getBoundingClientRect().left);
+        }),
+    );
+    expect(new Set(starts).size, `rows start at ${starts.join(', ')}`).toBe(1);
+    const rows = () => history.getByRole('button', { name: /^Remove .* from History$/ }).count();
+    const before = await rows();
+    await history
+      .getByRole('button', { name: /^Remove .* from History$/ })
+      .first()
+      .click();
+    await expect.poll(rows).toBe(before - 1);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(rows).toBe(before);
+    await page.context().close();
+  });
+
+  it('held sideways: the fallback banner keeps its proportions, About shows its picture', async () => {
+    const page = await dictionary({ width: 851, height: 393 });
+    const banner = page.locator('[aria-roledescription="slide"] img').first();
+    await banner.waitFor();
+    await screenshot(page, 'look-landscape-banner-851x393');
+    const fit = await banner.evaluate((img) => getComputedStyle(img).objectFit);
+    expect(fit).toBe('contain');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('menuitem', { name: 'Info' }).click();
+    const picture = page.getByRole('img', { name: /Arabic, English, Malayalam/ });
+    await picture.waitFor();
+    await settled(page);
+    await screenshot(page, 'look-landscape-about-851x393');
+    const shown = (await picture.boundingBox())!;
+    const region = (await page.getByRole('region', { name: 'About the dictionary' }).boundingBox())!;
+    expect(Math.min(shown.height, region.height), 'the picture has room to be seen').toBeGreaterThanOrEqual(150);
+    await page.context().close();
+  });
+});
