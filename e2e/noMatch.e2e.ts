@@ -3,6 +3,7 @@
 // chosen; "No word found for …" in the result area, the earlier meanings gone, and the language
 // that has the text; the letters typed choosing the language.
 import { describe, expect, it } from 'vitest';
+import { axeFindings } from './axe';
 import { PHONE, builtAppAndBrowser, screenshot } from './harness';
 import { lookUp, meaningTexts, openDictionary, searchField, shownMeanings, suggestionTexts } from './dictionaryPage';
 
@@ -24,6 +25,7 @@ describe('a text that matches nothing', () => {
       .poll(() => page.getByRole('status').filter({ hasText: 'No word found for “\u2068recieve\u2069”.' }).first().isVisible())
       .toBe(true);
     await screenshot(page, 'search-02-did-you-mean');
+    expect(await axeFindings(page)).toEqual([]);
     // The first Enter only highlights the guess; the second looks it up.
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByRole('option', { name: 'receive', selected: true }).count()).toBe(1);
@@ -53,6 +55,7 @@ describe('a text that matches nothing', () => {
     await expect.poll(() => notice.textContent()).toBe('No word found for “\u2068yesterday\u2069”. English has it.Search English');
     expect(await shownMeanings(page)).toEqual({});
     await screenshot(page, 'search-03-no-word-found');
+    expect(await axeFindings(page)).toEqual([]);
     await page.setViewportSize({ width: 320, height: 568 });
     await screenshot(page, 'search-03-no-word-found-320x568');
     await page.setViewportSize(PHONE);
