@@ -1,5 +1,5 @@
 // The dictionary update's own account of a run: each record once and in id order whatever order
-// the server sends, what the statements changed (headwords and meanings), and every way of ending
+// the server sends, what the statements changed (their affected rows), and every way of ending
 // early reported as a failure with what was committed kept and counted.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { faultySqlite } from '../testing/faultySqlite';
@@ -67,28 +67,21 @@ describe('each record once, in id order', () => {
   });
 });
 
-describe('what a run applied', () => {
-  it('an UPDATE-only update changes meanings and no headword', async () => {
+describe('what a run applied, by its statements and their affected rows', () => {
+  it('an UPDATE-only update: rows changed, none inserted or removed', async () => {
     page('0', json([insert(1, 'wo', 'a'), insert(2, 'wp', 'b')]));
     await runQueryUpdate();
     page('2', json([{ id: 3, slno: 3, qrystring: "update English set M_arabic = 'c' where word in ('wo', 'wp')" }]));
     const report = await runQueryUpdate();
-    expect(report).toEqual({ records: 1, wordsAdded: 0, wordsRemoved: 0, meanings: { inserted: 0, changed: 2, removed: 0 } });
+    expect(report).toEqual({ records: 1, meanings: { inserted: 0, changed: 2, removed: 0 } });
   });
 
-  it('one word added and one removed: both counted, though the total stays', async () => {
+  it('one word added and one removed: a row inserted and a row removed', async () => {
     page('0', json([insert(1, 'wold')]));
-    expect((await runQueryUpdate()).wordsAdded).toBe(1);
+    expect((await runQueryUpdate()).meanings.inserted).toBe(1);
     page('1', json([insert(2, 'wnew'), { id: 3, slno: 3, qrystring: "delete from English where word = 'wold'" }]));
     const report = await runQueryUpdate();
-    expect(report).toEqual({ records: 2, wordsAdded: 1, wordsRemoved: 1, meanings: { inserted: 1, changed: 0, removed: 1 } });
-  });
-
-  it('a second meaning of a known word is a meaning, not a word', async () => {
-    page('0', json([insert(1, 'wo', 'a')]));
-    await runQueryUpdate();
-    page('1', json([insert(2, 'wo', 'b')]));
-    expect(await runQueryUpdate()).toMatchObject({ wordsAdded: 0, meanings: { inserted: 1 } });
+    expect(report).toEqual({ records: 2, meanings: { inserted: 1, changed: 0, removed: 1 } });
   });
 });
 
@@ -119,7 +112,7 @@ describe('failures are failures', () => {
     page('0', json([insert(1, 'w1'), insert(2, 'w2'), insert(3, 'w3')]));
     page('3', { status: 500, body: 'oops' });
     const report = await runQueryUpdate();
-    expect(report).toMatchObject({ records: 3, wordsAdded: 3, failure: { kind: 'status', status: 500 } });
+    expect(report).toMatchObject({ records: 3, meanings: { inserted: 3 }, failure: { kind: 'status', status: 500 } });
     expect(await position()).toBe('3');
   });
 
@@ -129,7 +122,7 @@ describe('failures are failures', () => {
       sql.includes("'w2'") ? new SqliteError('SQLITE_FULL', 'database or disk is full') : undefined,
     );
     const report = await runQueryUpdate();
-    expect(report).toMatchObject({ records: 0, wordsAdded: 0, failure: { kind: 'storage-full' } });
+    expect(report).toMatchObject({ records: 0, meanings: { inserted: 0 }, failure: { kind: 'storage-full' } });
     expect(await position()).toBe('0');
   });
 });

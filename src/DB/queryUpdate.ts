@@ -5,7 +5,6 @@
 // cannot block the feed. A run reports what it applied and, when it ended early, why.
 import { debugPrint } from '../platform';
 import { SqliteError, type SqlStatements, type SqliteHandle, type StatementOutcome } from '../platform/sqlite/types';
-import { compareHeadwords, readHeadwords, type Headwords } from './headwords';
 import { AD_TABLES } from '../core/localTables';
 import { openDictionaryDb, openLocalDb, readVersion } from './localDb';
 import { fetchUpdatePage } from './webApi';
@@ -165,8 +164,6 @@ interface Run {
   local: SqliteHandle;
   batchSize: number;
   report: DictionaryReport;
-  /** The headwords before the first record was applied; read only once there is something to apply. */
-  headwords?: Headwords;
   tables?: ReadonlySet<string>;
 }
 
@@ -187,7 +184,6 @@ async function runPage(run: Run, position: string): Promise<number> {
   if (toApply.length === 0) return records.length;
   const { dictionary, local, batchSize, report } = run;
   run.tables ??= await dictionaryTables(dictionary);
-  run.headwords ??= await readHeadwords(dictionary, run.tables);
   for (let start = 0; start < toApply.length; start += batchSize) {
     const batch = toApply.slice(start, start + batchSize);
     // Local first, dictionary inside: the dictionary commits before the position that covers it.
@@ -201,16 +197,6 @@ async function runPage(run: Run, position: string): Promise<number> {
   return records.length;
 }
 
-/** Counts the headwords the run added and removed, once it has ended. */
-async function countHeadwords(run: Run): Promise<void> {
-  const { headwords, tables, report } = run;
-  const { inserted, changed, removed } = report.meanings;
-  if (!headwords || !tables || inserted + changed + removed === 0) return;
-  const { added, removed: gone } = compareHeadwords(headwords, await readHeadwords(run.dictionary, tables));
-  report.wordsAdded = added;
-  report.wordsRemoved = gone;
-}
-
 /**
  * One run of the dictionary update. The server answers a page at a time; while a page brings
  * records the run asks again at once from the committed position, so a phone far behind catches up
@@ -220,10 +206,9 @@ async function countHeadwords(run: Run): Promise<void> {
  */
 export async function runQueryUpdate(batchSize = BATCH): Promise<DictionaryReport> {
   const report = emptyDictionaryReport();
-  let run: Run | undefined;
   try {
     let position = await readVersion('qryVersion');
-    run = { dictionary: await openDictionaryDb(), local: await openLocalDb(), batchSize, report };
+    const run: Run = { dictionary: await openDictionaryDb(), local: await openLocalDb(), batchSize, report };
     for (let page = 0; page < MAX_PAGES; page++) {
       if ((await runPage(run, position)) === 0) break;
       const next = await currentPosition(run.local);
@@ -234,6 +219,5 @@ export async function runQueryUpdate(batchSize = BATCH): Promise<DictionaryRepor
     debugPrint('error on Insert_MeaningTo_LocalDb= ', error);
     report.failure = failureOf(error);
   }
-  if (run) await countHeadwords(run).catch((error: unknown) => debugPrint('could not count the headwords: ', error));
   return report;
 }

@@ -41,10 +41,7 @@ export interface MeaningCounts {
 export interface DictionaryReport {
   /** Records applied (each at most once). */
   records: number;
-  /** Headwords the dictionary did not have before the run and has after it, over all languages. */
-  wordsAdded: number;
-  /** Headwords the dictionary had before the run and has no more. */
-  wordsRemoved: number;
+  /** Rows of the dictionary tables the statements inserted, changed and removed (their affected rows). */
   meanings: MeaningCounts;
   /** Set when the run ended before it had everything the server holds. */
   failure?: SyncFailure;
@@ -60,8 +57,6 @@ export interface MediaReport {
 
 export const emptyDictionaryReport = (): DictionaryReport => ({
   records: 0,
-  wordsAdded: 0,
-  wordsRemoved: 0,
   meanings: { inserted: 0, changed: 0, removed: 0 },
 });
 

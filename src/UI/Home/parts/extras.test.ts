@@ -249,6 +249,11 @@ describe("Update's message", () => {
   it.each([
     ['an UPDATE-only update', ["update English set M_arabic = 'مياه' where word = 'water'"], 'The dictionary was updated'],
     [
+      'a second meaning of a known word',
+      ["insert into English (word,M_malayalam,M_arabic) values ('book','ഗ്രന്ഥം','سفر')"],
+      'The dictionary was updated',
+    ],
+    [
       'one word added and one removed',
       [
         "insert into English (word,M_malayalam,M_arabic) values ('telescope','ദൂരദർശിനി','تلسكوب')",

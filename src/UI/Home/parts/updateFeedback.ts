@@ -8,6 +8,7 @@ import type { JobEnd } from '../../../platform/singleFlight';
 
 /** What one Update applied, over all the runs that ended while it waited. */
 export interface AppliedCounts {
+  /** Headwords added and removed, as the word lists before and after the update tell. */
   words: number;
   wordsRemoved: number;
   /** Rows of the dictionary inserted, changed or removed. */
@@ -91,8 +92,6 @@ export function outcomeOf(ends: readonly JobEnd[], stepsError?: unknown): Update
     }
     const { value } = end;
     if (end.lane === 'update' && isDictionaryReport(value)) {
-      applied.words += value.wordsAdded;
-      applied.wordsRemoved += value.wordsRemoved;
       applied.meanings += value.meanings.inserted + value.meanings.changed + value.meanings.removed;
       last.set(end.lane, value.failure);
     } else if (isMediaReport(value) && (end.lane === 'banner' || end.lane === 'video')) {
