@@ -105,9 +105,9 @@ describe('the admin page', () => {
             await update(app.page);
             await app.page.getByRole('menu').waitFor({ state: 'detached' });
             await searchField(app.page, 'English').fill('');
-            await searchField(app.page, 'English').fill('k');
-            // Words the sample has show first, so the list is read once it is there.
-            await expect.poll(() => suggestionTexts(app.page)).toContain('kettle');
+            await searchField(app.page, 'English').fill('kaleido');
+            // Until the Update has brought it, the word is not there: a failed wait tries again.
+            await expect.poll(() => suggestionTexts(app.page), { timeout: 5_000 }).toContain('kaleidoscope');
             return suggestionTexts(app.page);
           },
           { timeout: 30_000, interval: 500 },
