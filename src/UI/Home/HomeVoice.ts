@@ -1,6 +1,7 @@
 // Voice input of the dictionary screen: the microphone beside the search field listens through
 // the platform's recogniser and puts the recognised words into the lookup's search field.
 import type { Language } from '../../core/languages';
+import { text } from '../../i18n';
 import { debugPrint, platform, unawaited } from '../../platform';
 import type { SpeechResult, SpeechService } from '../../platform/speech/types';
 import type { Redraw, ScreenTimers } from '../screenParts';
@@ -16,6 +17,8 @@ export interface VoiceHooks {
   voiceInputFor(language: Language): boolean;
   /** The locale voice input listens in; absent for the recogniser's default. */
   voiceInputLocale(language: Language): string | undefined;
+  /** Tells the user a short message (that voice input failed). */
+  tell?(message: string): void;
 }
 
 /** Voice input in English only, at the recogniser's default. */
@@ -33,6 +36,8 @@ export interface LookupForVoice {
 export class HomeVoice {
   hooks: VoiceHooks = PLAIN_VOICE_HOOKS;
   isListening = false;
+  /** Between the tap and the recogniser's answer, which may take a while (a permission prompt). */
+  starting = false;
   readonly speechRecognizer: SpeechService;
   textSpeech = 'Press the button to start speaking';
 
@@ -54,22 +59,38 @@ export class HomeVoice {
     debugPrint('in');
     if (!this.isListening) {
       debugPrint('in 1');
-      const available = await this.speechRecognizer.initialize({
-        onError: this.onSpeechError,
-        onStatus: this.onSpeechStatus,
-        finalTimeoutMs: SPEECH_FINAL_TIMEOUT_MS,
-      });
-      if (!available) return;
+      this.setState(() => (this.starting = true));
+      let available: boolean;
+      try {
+        available = await this.speechRecognizer.initialize({
+          onError: this.onSpeechError,
+          onStatus: this.onSpeechStatus,
+          finalTimeoutMs: SPEECH_FINAL_TIMEOUT_MS,
+        });
+      } catch (error) {
+        this.failed('voice.failed');
+        throw error;
+      }
+      if (!available) {
+        this.failed('voice.unavailable');
+        return;
+      }
       debugPrint('in 2');
       this.setState(() => {
+        this.starting = false;
         this.isListening = true;
       });
       const locale = this.hooks.voiceInputLocale(this.lookup.selectedLanguage);
-      await this.speechRecognizer.listen({
-        onResult: this.onSpeechResult,
-        listenForMs: SPEECH_LISTEN_LIMIT_MS,
-        ...(locale ? { locale } : {}),
-      });
+      try {
+        await this.speechRecognizer.listen({
+          onResult: this.onSpeechResult,
+          listenForMs: SPEECH_LISTEN_LIMIT_MS,
+          ...(locale ? { locale } : {}),
+        });
+      } catch (error) {
+        this.hooks.tell?.(text('voice.failed'));
+        throw error;
+      }
     } else {
       debugPrint('in 3');
       this.setState(() => {
@@ -77,6 +98,11 @@ export class HomeVoice {
       });
       await this.speechRecognizer.stop();
     }
+  }
+
+  private failed(reason: 'voice.failed' | 'voice.unavailable'): void {
+    this.setState(() => (this.starting = false));
+    this.hooks.tell?.(text(reason));
   }
 
   /** Places the recognised words into the search field and ends listening. */
@@ -103,6 +129,7 @@ export class HomeVoice {
       this.isListening = false;
       this.textSpeech = 'Not Found';
     });
+    this.hooks.tell?.(text('voice.notHeard'));
     unawaited(this.speechRecognizer.stop());
   };
 

@@ -77,11 +77,21 @@ describe('voice input', () => {
     expect(speech.calls).toEqual(['initialize', 'listen 30000', 'stop']);
   });
 
-  it('does nothing when recognition is unavailable', async () => {
+  it('does nothing when recognition is unavailable, and says so', async () => {
     speech.available = false;
     await state.voice.onListening();
     expect(state.voice.isListening).toBe(false);
     expect(speech.calls).toEqual(['initialize']);
+    expect([state.voice.starting, state.extras.notice?.text]).toEqual([false, 'Voice input is not available here.']);
+  });
+
+  it('shows listening from the tap on, while the recogniser answers; an error says nothing was recognised', async () => {
+    const pressed = state.voice.onListening();
+    expect(state.voice.starting).toBe(true);
+    await pressed;
+    expect([state.voice.starting, state.voice.isListening]).toEqual([false, true]);
+    speech.error('error_no_match');
+    expect(state.extras.notice?.text).toBe('Nothing was recognised. Try again.');
   });
 
   it('a status report is only printed: listening goes on', async () => {

@@ -101,6 +101,10 @@ const ar: Catalogue = {
   'search.searchingIn': 'البحث في {language}',
   'search.speakPrompt': 'اضغط الزر لتبدأ الكلام',
 
+  'voice.unavailable': 'الإدخال الصوتي غير متاح هنا.',
+  'voice.failed': 'لم يبدأ الإدخال الصوتي. حاول مرة أخرى.',
+  'voice.notHeard': 'لم يُتعرَّف على شيء. حاول مرة أخرى.',
+
   'result.meanings': 'المعاني',
   'result.blockMeanings': 'المعاني ب{language}',
   'result.sayMeanings': 'انطق المعاني ب{language}',

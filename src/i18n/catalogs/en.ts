@@ -4,7 +4,7 @@
 //   1. Add the key here, in the group of the screen or part that shows it (groups are the key's
 //      first word: `app.`, `menu.`, `onboard.`, `home.`, `search.`, `result.`, `history.`,
 //      `favourites.`, `update.`, `about.`, `notice.`, `textSize.`, `language.`, `theme.`, `word.`,
-//      `review.`, `repair.`), with the English text as the screen shows it.
+//      `review.`, `repair.`, `voice.`), with the English text as the screen shows it.
 //   2. Add the same key, translated, to `ar.ts` and `ml.ts` (the compiler and `catalogues.test.ts`
 //      refuse a catalogue that lacks a key or has one too many). Unsure of a translation: put the
 //      English text there and say so in the commit; never leave a key out.
@@ -114,6 +114,10 @@ const en = {
   'search.searchIn': 'Search {language}',
   'search.searchingIn': 'Searching {language}',
   'search.speakPrompt': 'Press the button to start speaking',
+
+  'voice.unavailable': 'Voice input is not available here.',
+  'voice.failed': 'Voice input did not start. Try again.',
+  'voice.notHeard': 'Nothing was recognised. Try again.',
 
   'result.meanings': 'Meanings',
   'result.blockMeanings': '{language} meanings',

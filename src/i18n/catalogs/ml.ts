@@ -100,6 +100,10 @@ const ml: Catalogue = {
   'search.searchingIn': '{language}-ൽ തിരയുന്നു',
   'search.speakPrompt': 'സംസാരിച്ചു തുടങ്ങാൻ ബട്ടൺ അമർത്തുക',
 
+  'voice.unavailable': 'ശബ്ദ ഇൻപുട്ട് ഇവിടെ ലഭ്യമല്ല.',
+  'voice.failed': 'ശബ്ദ ഇൻപുട്ട് തുടങ്ങിയില്ല. വീണ്ടും ശ്രമിക്കുക.',
+  'voice.notHeard': 'ഒന്നും തിരിച്ചറിഞ്ഞില്ല. വീണ്ടും ശ്രമിക്കുക.',
+
   'result.meanings': 'അർത്ഥങ്ങൾ',
   'result.blockMeanings': '{language} അർത്ഥങ്ങൾ',
   'result.sayMeanings': '{language} അർത്ഥങ്ങൾ ഉച്ചരിക്കുക',

@@ -92,6 +92,7 @@ export class HomeExtras {
       // English keeps its microphone and the recogniser's default language.
       voiceInputFor: (language) => language === 'English' || this.voiceInput.has(language),
       voiceInputLocale: (language) => (language === 'English' ? undefined : SPEECH_LOCALE[language]),
+      tell: (message) => this.tell(message),
     };
   }
 

@@ -107,7 +107,7 @@ export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVo
   // A keystroke draws nothing (the field keeps its own text); the parts keep their elements from
   // one redraw of the screen to the next.
   const { matchAnywhere, error, suggestionFontSize, rtl } = field;
-  const { showMicrophone, isListening } = voice;
+  const { showMicrophone, isListening, starting } = voice;
   const language = lookup.selectedLanguage;
   const clearButton = useMemo(
     () => (
@@ -154,8 +154,9 @@ export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVo
     [lookup, matchAnywhere, t],
   );
   const microphone = useMemo(
-    () => showMicrophone && <MicButton listening={isListening} onPressed={() => unawaited(voice.onListening())} />,
-    [voice, showMicrophone, isListening],
+    // Listening shows from the tap on, while the recogniser is still answering.
+    () => showMicrophone && <MicButton listening={isListening || starting} onPressed={() => unawaited(voice.onListening())} />,
+    [voice, showMicrophone, isListening, starting],
   );
 
   return (
