@@ -78,7 +78,8 @@ describe('learning the words kept', () => {
     await expect.poll(() => status.textContent()).toBe('2 due today');
     for (const word of [words[1], words[0]]) {
       await expect.poll(() => card.getByRole('heading', { level: 3 }).textContent()).toBe(word);
-      await page.getByRole('button', { name: 'Show answer' }).click();
+      // A tap on the card turns it too.
+      await card.getByRole('heading', { level: 3 }).click();
       await page.getByRole('button', { name: /^Easy, again in / }).click();
     }
     await expect.poll(() => page.getByText('Nothing more to review today.').count()).toBe(1);

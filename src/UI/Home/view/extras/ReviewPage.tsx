@@ -31,6 +31,10 @@ function Card({ part }: { part: ReviewPart }) {
     <Box
       component="section"
       aria-label={t('review.card')}
+      // A tap anywhere on the card turns it, as on paper; the Show answer button is the control for keys and readers.
+      onClick={() => {
+        if (!part.revealed) part.reveal();
+      }}
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t(`search.language.${card.language}`).trim()}</Typography>
