@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initialCountry, searchCountries } from './countries';
 import { allCountries } from './countryList';
+import { activateLanguage } from '../i18n';
 
 describe('the countries of the picker', () => {
   const { favorites, rest } = allCountries();
@@ -45,5 +46,18 @@ describe('the countries of the picker', () => {
 
   it('an empty search keeps the whole list in its order', () => {
     expect(searchCountries(all, '  ')).toEqual(all);
+  });
+});
+
+describe('country names in the interface language', () => {
+  it('are Arabic in an Arabic interface, English again in English, searchable as shown', async () => {
+    await activateLanguage('ar');
+    try {
+      expect(initialCountry().name).toBe('الهند');
+      expect(searchCountries(allCountries().rest, 'مصر').map((c) => c.code)).toEqual(['EG']);
+    } finally {
+      await activateLanguage('en');
+    }
+    expect(initialCountry().name).toBe('India');
   });
 });

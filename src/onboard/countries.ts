@@ -1,5 +1,6 @@
 // Countries as the country-code picker offers them: flag, name and dial code. The full list comes
 // from the phone-number metadata, loaded only when the picker opens (countryList.ts).
+import { INTL_LOCALE, currentLanguage } from '../i18n';
 
 /** A country of the picker; its text form is its dial code ("+91"). */
 export class Country {
@@ -21,10 +22,16 @@ export class Country {
   }
 }
 
-/** The country's English name, or its code where the platform has no name for it. */
+/** The languages countries are named in: the interface language's, then English. */
+export function countryNameLocales(): string[] {
+  const language = currentLanguage();
+  return language === 'en' ? ['en'] : [INTL_LOCALE[language], 'en'];
+}
+
+/** The country's name in the interface language, or its code where the platform has no name for it. */
 export function countryName(code: string, names?: Intl.DisplayNames): string {
   try {
-    const shown = (names ?? new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' })).of(code);
+    const shown = (names ?? new Intl.DisplayNames(countryNameLocales(), { type: 'region', fallback: 'code' })).of(code);
     return shown || code;
   } catch {
     return code;

@@ -2,13 +2,13 @@
 // carries the dial codes). Imported on demand when the picker opens, so the metadata stays out of
 // the first screen's bundle.
 import { getCountries, getCountryCallingCode } from 'libphonenumber-js/min';
-import { Country, countryName, pickerSections, type PickerSections } from './countries';
+import { Country, countryName, countryNameLocales, pickerSections, type PickerSections } from './countries';
 
 /** All countries, favourites first. */
 export function allCountries(): PickerSections {
   let names: Intl.DisplayNames | undefined;
   try {
-    names = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
+    names = new Intl.DisplayNames(countryNameLocales(), { type: 'region', fallback: 'code' });
   } catch {
     names = undefined;
   }
