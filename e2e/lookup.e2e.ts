@@ -15,6 +15,7 @@ import {
   type Language,
 } from './dictionaryPage';
 import { builtAppAndBrowser, screenshot } from './harness';
+import { settled } from './quality';
 
 const app = builtAppAndBrowser();
 const asset = assetForFile();
@@ -198,11 +199,14 @@ describe('looking words up', () => {
   });
 });
 
-/** A recogniser for the page: a partial result soon after starting, the final one after a stop (null: none). */
-function fakeRecognition(partial: string | null, final: string | null) {
+/**
+ * A recogniser for the page: a partial result soon after starting, the final one after a stop (null:
+ * none). With `failure`, it starts late and ends with that error, as a recogniser that hears nothing does.
+ */
+function fakeRecognition(partial: string | null, final: string | null, failure: string | null = null) {
   return (context: BrowserContext) =>
     context.addInitScript(
-      ([partialText, finalText]: (string | null)[]) => {
+      ([partialText, finalText, failureCode]: (string | null)[]) => {
         const results = (text: string, isFinal: boolean) => ({ results: [Object.assign([{ transcript: text }], { isFinal })] });
         const log: string[] = [];
         (window as unknown as { speechLog: string[] }).speechLog = log;
@@ -220,6 +224,12 @@ function fakeRecognition(partial: string | null, final: string | null) {
           private ended = false;
           start() {
             log.push(`start interim=${this.interimResults}`);
+            if (typeof failureCode === 'string') {
+              // Each step waits for the page to let it go (window.speechStep()).
+              const steps = [() => this.onstart?.({}), () => this.onerror?.({ error: failureCode }), () => this.onend?.({})];
+              (window as unknown as { speechStep: () => void }).speechStep = () => steps.shift()?.();
+              return;
+            }
             setTimeout(() => this.onstart?.({}), 20);
             if (typeof partialText === 'string') setTimeout(() => !this.ended && this.onresult?.(results(partialText, false)), 200);
           }
@@ -241,7 +251,7 @@ function fakeRecognition(partial: string | null, final: string | null) {
         Object.defineProperty(window, 'SpeechRecognition', { value: FakeRecognition, configurable: true });
         Object.defineProperty(window, 'webkitSpeechRecognition', { value: FakeRecognition, configurable: true });
       },
-      [partial, final],
+      [partial, final, failure],
     );
 }
 
@@ -281,7 +291,32 @@ describe('voice input', () => {
     await context.close();
   });
 
-  it('does nothing visible where the browser has no recognition', async () => {
+  it('shows listening at once, before the recogniser has started, and says why when it fails', async () => {
+    const { context, page, errors } = await openDictionary(app.browser(), app.server().url, fakeRecognition(null, null, 'no-speech'));
+    await page.getByRole('radio', { name: 'English' }).check();
+    const mic = page.getByRole('button', { name: 'Microphone' });
+    await mic.click();
+    // The recogniser has not started yet: the press alone shows the listening look and its words.
+    await expect.poll(() => mic.getAttribute('aria-pressed')).toBe('true');
+    const hint = page.getByRole('status').filter({ hasText: 'Listening… speak now' });
+    await expect.poll(() => hint.isVisible()).toBe(true);
+    await settled(page);
+    await screenshot(page, 'lookup-06-listening-at-once');
+    const step = () => page.evaluate(() => (window as unknown as { speechStep: () => void }).speechStep());
+    await step();
+    await step();
+    await expect.poll(() => mic.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => hint.count()).toBe(0);
+    const notice = page.locator('.MuiSnackbarContent-message');
+    await expect.poll(() => notice.textContent()).toBe('Nothing was recognised. Try again.');
+    await settled(page);
+    await screenshot(page, 'lookup-07-voice-failed');
+    await step();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says so where the browser has no recognition', async () => {
     const { context, page, errors } = await openDictionary(app.browser(), app.server().url, (c) =>
       c.addInitScript(() => {
         for (const name of ['SpeechRecognition', 'webkitSpeechRecognition']) {
@@ -296,6 +331,7 @@ describe('voice input', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await mic.getAttribute('aria-pressed')).toBe('false');
     expect(await searchField(page, 'English').inputValue()).toBe('');
+    await expect.poll(() => page.locator('.MuiSnackbarContent-message').textContent()).toBe('Voice input is not available here.');
     expect(errors).toEqual([]);
     await context.close();
   });

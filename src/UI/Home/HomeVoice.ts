@@ -1,9 +1,9 @@
 // Voice input of the dictionary screen: the microphone beside the search field listens through
 // the platform's recogniser and puts the recognised words into the lookup's search field.
 import type { Language } from '../../core/languages';
-import { text } from '../../i18n';
+import { text, type MessageKey } from '../../i18n';
 import { debugPrint, platform, unawaited } from '../../platform';
-import type { SpeechResult, SpeechService } from '../../platform/speech/types';
+import { SPEECH_STATUS, type SpeechResult, type SpeechService } from '../../platform/speech/types';
 import type { Redraw, ScreenTimers } from '../screenParts';
 import type { TextController } from '../textController';
 import { CURSOR_DELAY_MS } from './HomeLookup';
@@ -19,6 +19,18 @@ export interface VoiceHooks {
   voiceInputLocale(language: Language): string | undefined;
   /** Tells the user a short message (that voice input failed). */
   tell?(message: string): void;
+}
+
+/**
+ * What the user is told of a recogniser's error ("no-speech", "not-allowed: …" from the browser,
+ * "error_no_match" from the phone); nothing for a run that was ended on purpose.
+ */
+export function voiceFailure(error: string): MessageKey | undefined {
+  const code = error.split(':')[0]!.trim().toLowerCase();
+  if (code === 'aborted') return undefined;
+  if (/no[-_]?speech|no[-_]match|speech[-_]timeout/.test(code)) return 'voice.notHeard';
+  if (/not[-_]allowed|permission/.test(code)) return 'voice.notAllowed';
+  return 'voice.error';
 }
 
 /** Voice input in English only, at the recogniser's default. */
@@ -57,6 +69,11 @@ export class HomeVoice {
   /** The microphone button: starts listening, or stops it. */
   async onListening(): Promise<void> {
     debugPrint('in');
+    if (this.starting) {
+      // A second tap while the recogniser answers: it will not be asked to listen.
+      this.setState(() => (this.starting = false));
+      return;
+    }
     if (!this.isListening) {
       debugPrint('in 1');
       this.setState(() => (this.starting = true));
@@ -75,12 +92,14 @@ export class HomeVoice {
         this.failed('voice.unavailable');
         return;
       }
+      if (!this.starting) return;
       debugPrint('in 2');
       this.setState(() => {
         this.starting = false;
         this.isListening = true;
       });
       const locale = this.hooks.voiceInputLocale(this.lookup.selectedLanguage);
+      this.replacing = true;
       try {
         await this.speechRecognizer.listen({
           onResult: this.onSpeechResult,
@@ -88,8 +107,12 @@ export class HomeVoice {
           ...(locale ? { locale } : {}),
         });
       } catch (error) {
+        // Not listening: the microphone must not stay in its listening look.
+        this.setState(() => (this.isListening = false));
         this.hooks.tell?.(text('voice.failed'));
         throw error;
+      } finally {
+        this.replacing = false;
       }
     } else {
       debugPrint('in 3');
@@ -99,6 +122,9 @@ export class HomeVoice {
       await this.speechRecognizer.stop();
     }
   }
+
+  /** A new run is being started: the end reported of a run it replaces is not this one's. */
+  private replacing = false;
 
   private failed(reason: 'voice.failed' | 'voice.unavailable'): void {
     this.setState(() => (this.starting = false));
@@ -120,6 +146,8 @@ export class HomeVoice {
 
   private readonly onSpeechStatus = (status: string): void => {
     debugPrint('on sataus => ', status);
+    // The recogniser ended the run by itself (silence, its own limit): the listening look goes.
+    if (status === SPEECH_STATUS.done && this.isListening && !this.replacing) this.setState(() => (this.isListening = false));
   };
 
   private readonly onSpeechError = (error: string): void => {
@@ -129,7 +157,8 @@ export class HomeVoice {
       this.isListening = false;
       this.textSpeech = 'Not Found';
     });
-    this.hooks.tell?.(text('voice.notHeard'));
+    const message = voiceFailure(error);
+    if (message) this.hooks.tell?.(text(message));
     unawaited(this.speechRecognizer.stop());
   };
 

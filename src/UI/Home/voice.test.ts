@@ -4,6 +4,7 @@ import { installPlatform } from '../../platform';
 import { fakeSpeech, type FakeSpeech } from '../../platform/speech/fake';
 import { createHarness, type Harness } from '../../testing/nodeHarness';
 import { HomeState } from './HomeState';
+import { voiceFailure } from './HomeVoice';
 
 let h: Harness;
 let speech: FakeSpeech;
@@ -94,22 +95,46 @@ describe('voice input', () => {
     expect(state.extras.notice?.text).toBe('Nothing was recognised. Try again.');
   });
 
-  it('a status report is only printed: listening goes on', async () => {
+  it.each([
+    ['no-speech', 'voice.notHeard'],
+    ['error_no_match', 'voice.notHeard'],
+    ['not-allowed: Permission denied', 'voice.notAllowed'],
+    ['service-not-allowed', 'voice.notAllowed'],
+    ['network', 'voice.error'],
+    ['audio-capture', 'voice.error'],
+    ['aborted', undefined],
+  ])('the error %s is told as %s', (error, key) => {
+    expect(voiceFailure(error)).toBe(key);
+  });
+
+  it('a second tap while the recogniser answers ends the press: it is not asked to listen', async () => {
+    const pressed = state.voice.onListening();
+    await state.voice.onListening();
+    await pressed;
+    expect([state.voice.starting, state.voice.isListening]).toEqual([false, false]);
+    expect(speech.calls).toEqual(['initialize']);
+  });
+
+  it('a status report is only printed, but the end of the run ends the listening look', async () => {
     await listen();
     h.lines.length = 0;
     speech.status('notListening');
     expect(h.lines).toEqual(['on sataus => notListening']);
     expect(state.voice.isListening).toBe(true);
     expect(speech.calls).toEqual(['initialize', 'listen 30000']);
+    speech.status('done');
+    expect(state.voice.isListening).toBe(false);
+    expect(state.extras.notice).toBeUndefined();
   });
 
-  it('a failing request ends the press and keeps the flag it had', async () => {
+  it('a failing request ends the press and listening, and says so', async () => {
     speech.failNext.initialize = new Error('no microphone');
     await expect(state.voice.onListening()).rejects.toThrow('no microphone');
     expect(state.voice.isListening).toBe(false);
     speech.failNext.listen = new Error('busy');
     await expect(state.voice.onListening()).rejects.toThrow('busy');
-    expect(state.voice.isListening).toBe(true);
+    expect([state.voice.isListening, state.voice.starting]).toEqual([false, false]);
+    expect(state.extras.notice?.text).toBe('Voice input did not start. Try again.');
   });
 
   it('switching the language while listening does not stop; a later result still fills the field', async () => {

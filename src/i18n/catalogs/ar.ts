@@ -104,6 +104,9 @@ const ar: Catalogue = {
   'voice.unavailable': 'الإدخال الصوتي غير متاح هنا.',
   'voice.failed': 'لم يبدأ الإدخال الصوتي. حاول مرة أخرى.',
   'voice.notHeard': 'لم يُتعرَّف على شيء. حاول مرة أخرى.',
+  'voice.notAllowed': 'الميكروفون غير مسموح به. اسمح به في الإعدادات، ثم حاول مرة أخرى.',
+  'voice.error': 'توقّف الإدخال الصوتي بسبب خطأ. حاول مرة أخرى.',
+  'voice.listening': 'أستمع… تكلّم الآن',
 
   'result.meanings': 'المعاني',
   'result.blockMeanings': 'المعاني ب{language}',

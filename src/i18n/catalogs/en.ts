@@ -118,6 +118,9 @@ const en = {
   'voice.unavailable': 'Voice input is not available here.',
   'voice.failed': 'Voice input did not start. Try again.',
   'voice.notHeard': 'Nothing was recognised. Try again.',
+  'voice.notAllowed': 'The microphone is not allowed. Allow it in the settings, then try again.',
+  'voice.error': 'Voice input stopped with an error. Try again.',
+  'voice.listening': 'Listening… speak now',
 
   'result.meanings': 'Meanings',
   'result.blockMeanings': '{language} meanings',

@@ -1,7 +1,7 @@
 // The search row: the lookup's search field with its suggestions box and clear button, the
 // match-mode toggle, and voice input's microphone. Events go straight to the parts' routines.
 import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Box, IconButton } from '@mui/material';
+import { Box, IconButton, Paper, Typography } from '@mui/material';
 import { formatNumber, languageName, text, useText } from '../../../i18n';
 import { unawaited } from '../../../platform';
 import type { HomeLookup } from '../HomeLookup';
@@ -36,6 +36,19 @@ export function suggestionsAnnouncement(
   // The count as the interface language writes it, ungrouped as the app always said it.
   const counted = text('search.suggestionCount', { count, shown: formatNumber(count, { useGrouping: false }) });
   return language + (guesses ? `${SEARCH_TEXTS.noWordFound(searched.trim())} ${SEARCH_TEXTS.didYouMean}: ${counted}` : counted);
+}
+
+/** Under the microphone while it listens, where the suggestions box would open. */
+function ListeningHint({ text }: { text: string }) {
+  return (
+    <Paper
+      role="status"
+      elevation={6}
+      sx={{ position: 'absolute', top: 'calc(100% + 5px)', insetInlineEnd: 0, zIndex: 10, maxWidth: '100%', px: 2, py: 1.5 }}
+    >
+      <Typography sx={{ fontSize: rem(16), color: 'text.primary' }}>{text}</Typography>
+    </Paper>
+  );
 }
 
 export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVoice }) {
@@ -161,7 +174,7 @@ export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVo
 
   return (
     // As high as the microphone's glow, so the row keeps its height when the microphone goes.
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 60 }}>
+    <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 60 }}>
       <Box sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
         <OutlinedField
           id="search-field"
@@ -192,6 +205,7 @@ export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVo
       </Box>
       {matchButton}
       {microphone}
+      {showMicrophone && (isListening || starting) && !expanded && <ListeningHint text={t('voice.listening')} />}
       {/* Always present, so that screen readers hear its changes. */}
       <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
         {suggestionsAnnouncement(field.boxOpen, field.searchedText, suggestions.length, suggestions.nearest, field.chosenByScript)}
