@@ -82,6 +82,29 @@ describe('every headword of the sample', () => {
   });
 });
 
+describe('two letters swapped in the middle of a headword', () => {
+  // Measured on the sample: English 1,617 of 1,620 first, Arabic 797 of 837 (a swapped text
+  // that begins another headword gets that one's matches, not guesses).
+  it.each([
+    ['English', 0.99],
+    ['Arabic', 0.94],
+  ] as const)('%s: the headword comes first for at least %s of them', (language, share) => {
+    const list = WordList.fromWords(headwords[language], SEARCH_RULES[language]);
+    const words = new Set(headwords[language]);
+    let tried = 0;
+    let first = 0;
+    for (const word of headwords[language]) {
+      const at = Math.floor(word.length / 2);
+      if (word.length < 5 || /[^\p{L}]/u.test(word) || word[at] === word[at - 1]) continue;
+      const swapped = word.slice(0, at - 1) + word[at] + word[at - 1] + word.slice(at + 1);
+      if (words.has(swapped)) continue;
+      tried++;
+      if (list.suggest(swapped, false).words()[0] === word) first++;
+    }
+    expect(first / tried).toBeGreaterThanOrEqual(share);
+  });
+});
+
 describe('guesses for absent words', () => {
   it.each([
     // Without the plausibility share these offered five unrelated words each.
