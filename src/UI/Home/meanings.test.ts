@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shownMeanings } from './meanings';
+import { resultBlocks, shownMeanings, type Meaning } from './meanings';
 
 describe('meanings shown in a block', () => {
   it.each([
@@ -9,5 +9,21 @@ describe('meanings shown in a block', () => {
     ['a value holding a placeholder sign with more text', ['= book', 'x-ray'], ['= book', 'x-ray']],
   ])('%s', (_label, values, shown) => {
     expect(shownMeanings(values)).toEqual(shown);
+  });
+});
+
+describe('the divider between the target blocks', () => {
+  const lists = (malayalam: Meaning[], arabic: Meaning[]) => ({ malayalamMeanings: malayalam, englishMeanings: [], arabicMeanings: arabic });
+  // `place`: where the field's own listener may draw it, whatever the field holds.
+  it.each([
+    ['both blocks hold meanings, text in the field', lists(['പുസ്തകം'], ['كتاب']), 'book', ['Malayalam'], true],
+    ['both blocks hold meanings, the field emptied', lists(['പുസ്തകം'], ['كتاب']), '', [], true],
+    ['an empty result', lists([], []), 'zzz', [], false],
+    ['a result of placeholders only', lists(['='], [null]), 'book', [], false],
+    ['one target block empty', lists(['പുസ്തകം'], []), 'book', [], false],
+  ])('%s', (_label, meanings, text, after, place) => {
+    const blocks = resultBlocks(meanings, 'English', text);
+    expect(blocks.filter((b) => b.divider).map((b) => b.language)).toEqual(after);
+    expect(blocks.some((b) => b.dividerPlace)).toBe(place);
   });
 });

@@ -58,7 +58,8 @@ export interface ResultBlock {
 
 /**
  * The result area's blocks, Malayalam, English, Arabic. One divider separates the two target
- * blocks of a lookup, and only while the search field holds text.
+ * blocks of a lookup, and only while the search field holds text and both blocks hold meanings:
+ * under an empty result, or beside an empty block, a line separates nothing.
  */
 export function resultBlocks(
   lists: Readonly<Record<MeaningField, readonly Meaning[]>>,
@@ -66,11 +67,15 @@ export function resultBlocks(
   searchText: string,
 ): ResultBlock[] {
   const dividerAfter: Language = source === 'Malayalam' ? 'English' : 'Malayalam';
-  return (['Malayalam', 'English', 'Arabic'] as const).map((language) => ({
+  const blocks = (['Malayalam', 'English', 'Arabic'] as const).map((language) => ({
     language,
     meanings: shownMeanings(lists[MEANING_FIELD[language]]),
     rtl: isRightToLeft(language),
-    divider: language === dividerAfter && searchText !== '',
-    dividerPlace: language === dividerAfter,
+  }));
+  const separates = blocks.filter((b) => b.language !== source).every((b) => b.meanings.length > 0);
+  return blocks.map((block) => ({
+    ...block,
+    divider: separates && block.language === dividerAfter && searchText !== '',
+    dividerPlace: separates && block.language === dividerAfter,
   }));
 }
