@@ -203,13 +203,13 @@ describe('looking a word up', () => {
     expect(state.lookup.englishMeanings).toEqual([]);
   });
 
-  it('shows nothing for a word whose meanings are all placeholders, or that has no rows, but the divider', async () => {
+  it('shows nothing, not even the divider, for a word whose meanings are all placeholders, or that has no rows', async () => {
     state.lookup.searchController.text = 'placeholder';
     await state.lookup.GetallMeaninFrom_db('placeholder', 'English');
     expect(blocks()).toEqual({ Malayalam: [], English: [], Arabic: [] });
     await state.lookup.GetallMeaninFrom_db('missing', 'English');
     expect(blocks()).toEqual({ Malayalam: [], English: [], Arabic: [] });
-    expect(dividers()).toEqual(['Malayalam']);
+    expect(dividers()).toEqual([]);
   });
 
   it('discards the rows of a lookup that a later one replaced', async () => {

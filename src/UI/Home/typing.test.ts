@@ -18,9 +18,11 @@ afterEach(() => {
 });
 
 describe('typing', () => {
-  it('redraws no screen on typing, even when the text turns empty or not; the field hears every change', () => {
+  it('redraws no screen on typing, even when the text turns empty or not; the field hears every change', async () => {
     // Latin letters with Arabic chosen would choose English, once: a redraw of its own.
     state.lookup.onLanguageSelected('English');
+    // Meanings on show: the divider between them follows the field's text.
+    await state.lookup.GetallMeaninFrom_db('about', 'English');
     let screen = 0;
     let field = 0;
     state.subscribe(() => screen++);
