@@ -86,7 +86,8 @@ describe('looking words up', () => {
       true,
     ]);
     await expect.poll(() => suggestionTexts(page)).toEqual(matching('Arabic', arabic));
-    await expect(page.getByRole('separator').count()).resolves.toBe(1);
+    // The earlier meanings are gone until the new word is chosen: no line under nothing.
+    await expect(page.getByRole('separator').count()).resolves.toBe(0);
     const card = page.getByRole('option').first().locator('p');
     expect(await card.evaluate((p: HTMLElement) => [p.dir, getComputedStyle(p).fontSize, getComputedStyle(p).color])).toEqual([
       'rtl',

@@ -13,17 +13,27 @@ describe('meanings shown in a block', () => {
 });
 
 describe('the divider between the target blocks', () => {
-  const lists = (malayalam: Meaning[], arabic: Meaning[]) => ({ malayalamMeanings: malayalam, englishMeanings: [], arabicMeanings: arabic });
+  const lists = (malayalam: Meaning[], arabic: Meaning[]) => ({
+    malayalamMeanings: malayalam,
+    englishMeanings: [],
+    arabicMeanings: arabic,
+  });
   // `place`: where the field's own listener may draw it, whatever the field holds.
   it.each([
     ['both blocks hold meanings, text in the field', lists(['പുസ്തകം'], ['كتاب']), 'book', ['Malayalam'], true],
     ['both blocks hold meanings, the field emptied', lists(['പുസ്തകം'], ['كتاب']), '', [], true],
     ['an empty result', lists([], []), 'zzz', [], false],
     ['a result of placeholders only', lists(['='], [null]), 'book', [], false],
-    ['one target block empty', lists(['പുസ്തകം'], []), 'book', [], false],
+    ['the block below it empty', lists(['പുസ്തകം'], []), 'book', [], false],
+    ['the block above it empty', lists([], ['كتاب']), 'book', [], false],
   ])('%s', (_label, meanings, text, after, place) => {
     const blocks = resultBlocks(meanings, 'English', text);
     expect(blocks.filter((b) => b.divider).map((b) => b.language)).toEqual(after);
     expect(blocks.some((b) => b.dividerPlace)).toBe(place);
+  });
+
+  it('with Arabic chosen, Malayalam and Arabic meanings on show keep the line between them', () => {
+    const blocks = resultBlocks({ malayalamMeanings: ['പുസ്തകം'], englishMeanings: [], arabicMeanings: ['كتاب'] }, 'Arabic', 'كتاب');
+    expect(blocks.filter((b) => b.divider).map((b) => b.language)).toEqual(['Malayalam']);
   });
 });

@@ -58,8 +58,8 @@ export interface ResultBlock {
 
 /**
  * The result area's blocks, Malayalam, English, Arabic. One divider separates the two target
- * blocks of a lookup, and only while the search field holds text and both blocks hold meanings:
- * under an empty result, or beside an empty block, a line separates nothing.
+ * blocks of a lookup, and only while the search field holds text and there are meanings on both
+ * sides of it: under an empty result, or beside an empty block, a line separates nothing.
  */
 export function resultBlocks(
   lists: Readonly<Record<MeaningField, readonly Meaning[]>>,
@@ -72,7 +72,10 @@ export function resultBlocks(
     meanings: shownMeanings(lists[MEANING_FIELD[language]]),
     rtl: isRightToLeft(language),
   }));
-  const separates = blocks.filter((b) => b.language !== source).every((b) => b.meanings.length > 0);
+  // Meanings above the line and below it (the meanings of the last lookup stay on show when a tapped
+  // meaning changes the language).
+  const at = blocks.findIndex((b) => b.language === dividerAfter);
+  const separates = blocks[at]!.meanings.length > 0 && blocks.slice(at + 1).some((b) => b.meanings.length > 0);
   return blocks.map((block) => ({
     ...block,
     divider: separates && block.language === dividerAfter && searchText !== '',

@@ -56,8 +56,6 @@ export function ResultArea({
   extras?: ResultAreaExtras;
 }) {
   const t = useText();
-  // No meanings, no line under them: an empty result stays empty.
-  const anyMeaning = blocks.some((block) => block.meanings.length > 0);
   return (
     <Box
       aria-label={t('result.meanings')}
@@ -112,7 +110,7 @@ export function ResultArea({
                 </Box>
               ))}
             </Box>
-            {searchText ? anyMeaning && block.dividerPlace && <SearchTextDivider field={searchText} /> : block.divider && DIVIDER}
+            {searchText ? block.dividerPlace && <SearchTextDivider field={searchText} /> : block.divider && DIVIDER}
           </Box>
         );
       })}
