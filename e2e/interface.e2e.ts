@@ -202,6 +202,20 @@ describe('the dictionary screen and its pages', () => {
     await page.reload();
     await openDictionary(page, 'en');
     expect(await ground()).toBe('rgb(18, 18, 18)');
+    // The settings dialogs in the dark theme.
+    for (const [entry, title] of [
+      ['menu.theme', 'menu.theme'],
+      ['menu.textSize', 'menu.textSize'],
+    ] as const) {
+      await page.getByRole('button', { name: en['menu.settings'] }).click();
+      await page.getByRole('menuitem', { name: en[entry] }).click();
+      const dialog = page.getByRole('dialog', { name: en[title] });
+      await dialog.waitFor();
+      await expectAxeClean(page, en[title]);
+      await screenshot(page, `ui-en-dark-${entry.slice(5).toLowerCase()}-393x851`);
+      await dialog.getByRole('button', { name: en['app.done'] }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
     expect(await page.evaluate(() => document.querySelector('meta[name="theme-color"]:not([media])')?.getAttribute('content'))).toBe(
       '#121212',
     );

@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { registered, searchField } from './dictionaryPage';
 import { SHORT_AD_VIDEO, builtAppAndBrowser, screenshot } from './harness';
 import { settled } from './quality';
+import { widerThanScreen } from './layoutProbe';
+import ml from '../src/i18n/catalogs/ml';
 
 const app = builtAppAndBrowser();
 
@@ -52,6 +54,19 @@ describe('a phone-size look', () => {
         }).length,
     );
     expect(broken).toBe(0);
+
+    // Malayalam's long labels at the largest size: the menu and its dialogs stay inside the screen.
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: ml['menu.settings'] }).click();
+    await page.getByRole('menuitem', { name: ml['menu.info'] }).waitFor();
+    await settled(page);
+    expect(await widerThanScreen(page), 'menu').toEqual([]);
+    await screenshot(page, 'look-ml-largest-menu-320x568');
+    await page.getByRole('menuitem', { name: ml['menu.language'] }).click();
+    await page.getByRole('dialog', { name: ml['menu.language'] }).waitFor();
+    await settled(page);
+    expect(await widerThanScreen(page), 'language dialog').toEqual([]);
+    await screenshot(page, 'look-ml-largest-language-320x568');
     await page.context().close();
   });
 

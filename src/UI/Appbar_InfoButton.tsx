@@ -36,11 +36,16 @@ function Item({ icon, label, onClick, checked }: MenuEntry) {
       onClick={onClick}
       role={isSwitch ? 'menuitemcheckbox' : 'menuitem'}
       aria-checked={isSwitch ? checked : undefined}
-      sx={{ minHeight: TOUCH_TARGET, px: 2, py: 0.5 }}
+      // Long labels (Malayalam's, at large text sizes) wrap between words inside the screen.
+      sx={{ minHeight: TOUCH_TARGET, px: 1.5, py: 0.5, whiteSpace: 'normal' }}
     >
       {icon}
       <Box sx={{ width: 15, flex: 'none' }} />
-      <Typography sx={{ fontSize: rem(20), color: 'app.onSurface', flex: isSwitch ? 1 : undefined }}>{label}</Typography>
+      <Typography
+        sx={{ fontSize: rem(20), color: 'app.onSurface', flex: isSwitch ? 1 : undefined, minWidth: 0, overflowWrap: 'break-word' }}
+      >
+        {label}
+      </Typography>
       {isSwitch && <SwitchMark on={checked} />}
     </MenuItem>
   );
@@ -74,8 +79,11 @@ function SwitchMark({ on }: { on: boolean }) {
   );
 }
 
-/** The items' icons: 32 points, black in the light theme. */
-export const MENU_ICON = { fontSize: rem(32), color: 'app.onSurface' } as const;
+/**
+ * The items' icons: 32 points, black in the light theme; at large text sizes no more than 40 px, so
+ * that the labels keep the width for their words.
+ */
+export const MENU_ICON = { fontSize: `min(${rem(32)}, 40px)`, color: 'app.onSurface' } as const;
 
 /** The app's own settings, each closing the menu and opening its dialog. */
 function useSettingsEntries(close: () => void): MenuEntry[] {
@@ -124,7 +132,11 @@ export function AppbarInfo({ open, onOpen, onClose, onInfo, onUpdate, more = [] 
         onClose={onClose}
         anchorOrigin={{ vertical: 'bottom', horizontal: edge }}
         transformOrigin={{ vertical: 'top', horizontal: edge }}
-        slotProps={{ list: { 'aria-label': t('menu.settings'), sx: { py: 1, display: 'flex', flexDirection: 'column', gap: '15px' } } }}
+        slotProps={{
+          // Wider than the toolkit's default, for long labels at large text sizes.
+          paper: { sx: { maxWidth: 'calc(100% - 16px)' } },
+          list: { 'aria-label': t('menu.settings'), sx: { py: 1, display: 'flex', flexDirection: 'column', gap: '15px' } },
+        }}
       >
         <Item icon={<InfoIcon sx={MENU_ICON} />} label={t('menu.info')} onClick={onInfo} />
         <Item icon={<UpdateIcon sx={MENU_ICON} />} label={t('menu.update')} onClick={onUpdate} />

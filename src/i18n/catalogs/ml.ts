@@ -16,18 +16,18 @@ const ml: Catalogue = {
   'menu.update': 'അപ്ഡേറ്റ്',
   'menu.history': 'ചരിത്രം',
   'menu.favourites': 'പ്രിയപ്പെട്ടവ',
-  'menu.review': 'പുനരവലോകനം',
+  'menu.review': 'ആവർത്തനം',
   'menu.wordOfDay': 'ഇന്നത്തെ വാക്ക്',
   'menu.textSize': 'അക്ഷര വലുപ്പം',
   'menu.language': 'ഭാഷ',
   'menu.theme': 'തീം',
 
-  'language.system': 'സിസ്റ്റത്തിലേത്',
+  'language.system': 'സിസ്റ്റം',
   'language.en': 'English',
   'language.ar': 'العربية',
   'language.ml': 'മലയാളം',
 
-  'theme.system': 'സിസ്റ്റത്തിലേത്',
+  'theme.system': 'സിസ്റ്റം',
   'theme.light': 'ലൈറ്റ്',
   'theme.dark': 'ഡാർക്ക്',
 
@@ -175,7 +175,7 @@ const ml: Catalogue = {
   'favourites.exportFile': 'പ്രിയപ്പെട്ടവയുടെ ഫയൽ (JSON)',
   'favourites.exportCards': 'ഫ്ലാഷ്കാർഡുകൾ (ടാബ് കൊണ്ട് വേർതിരിച്ചത്)',
 
-  'review.title': 'പുനരവലോകനം',
+  'review.title': 'ആവർത്തനം',
   'review.deck': 'ഗണം',
   'review.deckAll': 'എല്ലാ ഭാഷകളും',
   'review.deckOption': '{deck} ({count})',
