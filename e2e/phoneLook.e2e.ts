@@ -3,7 +3,7 @@
 // sideways. Each is checked and written to `look-…` screenshots to look at.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { registered, searchField } from './dictionaryPage';
+import { readAsset, registered, searchField, wordList } from './dictionaryPage';
 import { SHORT_AD_VIDEO, builtAppAndBrowser, screenshot } from './harness';
 import { settled } from './quality';
 import { widerThanScreen } from './layoutProbe';
@@ -67,6 +67,28 @@ describe('a phone-size look', () => {
     await settled(page);
     expect(await widerThanScreen(page), 'language dialog').toEqual([]);
     await screenshot(page, 'look-ml-largest-language-320x568');
+    await page.context().close();
+  });
+
+  it('at the largest text size, the longest Malayalam word stays whole, drawn smaller rather than cut', async () => {
+    const longest = readAsset((db) => wordList(db, 'Malayalam'))
+      .filter((w) => !/\s/.test(w))
+      .sort((a, b) => [...b].length - [...a].length)[0]!;
+    const page = await dictionary({ width: 320, height: 568 }, () => {
+      if (location.protocol.startsWith('http')) localStorage.setItem('azd.pref.textScale', JSON.stringify({ t: 'int', v: 3 }));
+    });
+    await page.locator('[role="radiogroup"] input[value="Malayalam"]').check();
+    await page.getByRole('combobox').fill(longest);
+    const card = page.getByRole('listbox').getByRole('option', { name: longest, exact: true }).locator('p');
+    await card.waitFor();
+    await settled(page);
+    await screenshot(page, 'look-ml-largest-longest-word-320x568');
+    const [lines, overflow, smaller] = await card.evaluate((p) => [
+      Math.round(p.getBoundingClientRect().height / parseFloat(getComputedStyle(p).lineHeight)),
+      p.scrollWidth - p.clientWidth,
+      parseFloat(getComputedStyle(p).fontSize) < parseFloat(getComputedStyle(p.parentElement!).fontSize),
+    ]);
+    expect({ lines, overflow: overflow > 1, smaller }, longest).toEqual({ lines: 1, overflow: false, smaller: true });
     await page.context().close();
   });
 

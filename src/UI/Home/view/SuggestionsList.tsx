@@ -74,10 +74,25 @@ const List = styled('div')(({ theme }) => ({
     margin: 0,
     width: '100%',
     textAlign: 'start',
-    // Between words only, unless one word alone is wider than the box.
-    overflowWrap: 'break-word',
+    // Between words only: a word cut between its letters reads as two words. One word alone
+    // wider than the box is drawn smaller instead (fitWords).
+    overflowWrap: 'normal',
   },
 }));
+
+/**
+ * Draws each card's text smaller where one of its words alone is wider than the card (a long
+ * Malayalam word at the largest text size), so that no word is ever cut. All sizes are put back
+ * first and all read before any is set, so the box is laid out twice at most.
+ */
+function fitWords(list: HTMLElement | null): void {
+  const texts = [...(list?.querySelectorAll<HTMLElement>('[role="option"] > p') ?? [])];
+  for (const p of texts) p.style.fontSize = '';
+  const scales = texts.map((p) => (p.scrollWidth > p.clientWidth + 1 ? p.clientWidth / p.scrollWidth : 1));
+  texts.forEach((p, i) => {
+    if (scales[i]! < 1) p.style.fontSize = `${Math.floor(scales[i]! * 100)}%`;
+  });
+}
 
 /** A card's height in px with its text on one line, at the page's text size. */
 function rowEstimate(fontPoints: number): number {
@@ -153,6 +168,8 @@ export function SuggestionsList({ suggestions, error, fontPoints, rtl, id, activ
   // is then ended, so they are drawn at full strength in the frame they arrive.
   const box = useRef<HTMLDivElement>(null);
   useScreenWide(box);
+  // After every drawing of the cards: their words change in the same elements as the list moves.
+  useLayoutEffect(() => fitWords(scroller.current));
   const shown = Boolean(error) || suggestions.length > 0;
   const openedEmpty = useRef(!shown);
   useLayoutEffect(() => {
