@@ -1,6 +1,6 @@
 // The process entry `main` and the application root `MyApp`.
 import { createRoot, type Root } from 'react-dom/client';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
@@ -18,7 +18,6 @@ import { ONBOARD_KEY, firstScreen, initFirebase, readIsviewed, type FirstScreen 
 import { FootNotice } from './UI/FootNotice';
 import { OtherTabNotice } from './UI/OtherTabNotice';
 import { InterfaceChoice, InterfaceContext, LANGUAGE_KEY, loadRtlCache } from './UI/interfaceChoice';
-import { InterfaceDialogs } from './UI/InterfaceDialogs';
 import { appColours, appTheme, type ColourScheme } from './UI/theme/appTheme';
 import { TextSizeContext, TextSizeState, rootFontScaler } from './UI/textSize';
 
@@ -42,6 +41,21 @@ export interface MyAppProps {
 }
 
 const noChoice = { subscribe: () => () => undefined, getSnapshot: () => 0 };
+
+// The Language and Theme dialogs are a chunk of their own, fetched when one first opens: the first
+// screen's code carries no dialog.
+const InterfaceDialogs = lazy(() => import('./UI/InterfaceDialogs').then((m) => ({ default: m.InterfaceDialogs })));
+
+function InterfaceDialogsOnDemand() {
+  const choice = useContext(InterfaceContext);
+  const source = choice ?? noChoice;
+  useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
+  return choice?.dialog ? (
+    <Suspense fallback={null}>
+      <InterfaceDialogs />
+    </Suspense>
+  ) : null;
+}
 
 /** The colour scheme in use: the user's choice, or the system's. */
 function useColourScheme(choice: InterfaceChoice | undefined): ColourScheme {
@@ -104,7 +118,7 @@ function Screens({ isviewed, loaded, openHome, textSize }: Omit<MyAppProps, 'cho
       {homeFailed && screen !== 'Home' && (
         <FootNotice text={t('app.homeNotLoaded')} action={{ label: t('app.tryAgain'), onPress: () => unawaited(showHome()) }} />
       )}
-      <InterfaceDialogs />
+      <InterfaceDialogsOnDemand />
     </TextSizeContext.Provider>
   );
 }
