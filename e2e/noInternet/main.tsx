@@ -2,6 +2,7 @@
 import { Button } from '@mui/material';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { activateLanguage } from '../../src/i18n';
 import { NoInternetDialog } from '../../src/UI/NoInternetDialog';
 
 function Page() {
@@ -14,4 +15,6 @@ function Page() {
   );
 }
 
+// The dialog's text comes from the interface catalogue, as in the app.
+await activateLanguage('en');
 createRoot(document.getElementById('root')!).render(<Page />);
