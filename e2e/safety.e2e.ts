@@ -116,7 +116,7 @@ describe('Content-Security-Policy', () => {
 });
 
 describe('server content', () => {
-  it('a meaning made of markup shows as text and runs nothing; a banner that is not an image shows nothing', async () => {
+  it('a meaning made of markup shows as text and runs nothing; a banner that is not an image is never drawn', async () => {
     await withApp(browser, {}, async ({ server, context, errors }) => {
       const violations = await watchPolicy(context);
       await registered(context);
@@ -135,12 +135,6 @@ describe('server content', () => {
       await page.reload();
       await waitUntilReady(page);
 
-      const strip = page.getByRole('region', { name: 'Advertisements' });
-      // The stored banner replaces the fallback picture, and draws nothing.
-      await expect.poll(() => strip.getByRole('group').first().getAttribute('aria-label'), { timeout: 30_000 }).toBe('1 of 1');
-      await expect.poll(() => strip.locator('img').count()).toBe(0);
-      expect(await strip.locator('svg, script, iframe, object').count()).toBe(0);
-
       // A language change reloads that language's list, with the new word once the update has run.
       const offered = async () => {
         await page.getByRole('radio', { name: 'Arabic' }).check();
@@ -155,6 +149,14 @@ describe('server content', () => {
           );
       };
       await expect.poll(offered, { timeout: 45_000 }).toBe(true);
+      // The banner sync ran before the update that brought the word. A banner that is not an image is
+      // not stored: the fallback picture stays, and nothing of the markup is drawn.
+      const strip = page.getByRole('region', { name: 'Advertisements' });
+      expect(await strip.getByRole('group').count()).toBe(1);
+      expect(await strip.locator('img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src))).toEqual([
+        expect.stringMatching(/FooterAdd5\.jpg$/),
+      ]);
+      expect(await strip.locator('svg, script, iframe, object').count()).toBe(0);
       await lookUp(page, 'English', 'zzmarkup');
       await expect.poll(() => meaningTexts(page, 'Malayalam')).toEqual([MARKUP_MEANING]);
       await expect.poll(() => meaningTexts(page, 'Arabic')).toEqual([SCRIPT_MEANING]);
