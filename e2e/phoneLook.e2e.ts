@@ -134,15 +134,27 @@ describe('a phone-size look', () => {
         }),
     );
     expect(new Set(starts).size, `rows start at ${starts.join(', ')}`).toBe(1);
-    const rows = () => history.getByRole('button', { name: /^Remove .* from History$/ }).count();
+    // Each row's word, language and time, in order: Undo puts the entry back as and where it was.
+    const rows = () =>
+      history
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('button', { name: /^Remove .* from History$/ }) })
+        .allTextContents();
     const before = await rows();
+    expect(before.length).toBeGreaterThan(1);
     await history
       .getByRole('button', { name: /^Remove .* from History$/ })
-      .first()
+      .last()
       .click();
-    await expect.poll(rows).toBe(before - 1);
+    await expect.poll(rows).toEqual(before.slice(0, -1));
     await page.getByRole('button', { name: 'Undo' }).click();
-    await expect.poll(rows).toBe(before);
+    await expect.poll(rows).toEqual(before);
+    // Still there when the page opens again: the removal was taken back, not only redrawn.
+    await history.getByRole('button', { name: 'Close' }).click();
+    await history.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('menuitem', { name: 'History' }).click();
+    await expect.poll(rows).toEqual(before);
     await page.context().close();
   });
 
