@@ -127,6 +127,17 @@ describe('voice input', () => {
     expect(state.extras.notice).toBeUndefined();
   });
 
+  it('the end reported of a run that a new one replaces leaves the new run listening', async () => {
+    const start = speech.listen.bind(speech);
+    // As the browser's recogniser does: a run still going is ended, and says so, as the next starts.
+    speech.listen = async (options) => {
+      speech.handlers?.onStatus('done');
+      await start(options);
+    };
+    await listen();
+    expect(state.voice.isListening).toBe(true);
+  });
+
   it('a failing request ends the press and listening, and says so', async () => {
     speech.failNext.initialize = new Error('no microphone');
     await expect(state.voice.onListening()).rejects.toThrow('no microphone');
