@@ -64,9 +64,11 @@ function topLevelKeys(json: string): string[] {
   return keys;
 }
 
-/** The registration in a body, or undefined when the body is not exactly {"regDate", "mobNo"}. */
-export function parseRegistration(body: unknown): { regDate: string; mobNo: string } | undefined {
-  if (!Buffer.isBuffer(body)) return undefined;
+/**
+ * The body as a JSON value, read byte for byte: strict UTF-8, and a top-level member named twice
+ * is refused (JSON.parse would keep the last). Undefined for anything else.
+ */
+function readRegistrationBody(body: Buffer): unknown {
   let text: string;
   let value: unknown;
   try {
@@ -75,13 +77,39 @@ export function parseRegistration(body: unknown): { regDate: string; mobNo: stri
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
   const keys = topLevelKeys(text);
+  return new Set(keys).size === keys.length ? value : undefined;
+}
+
+/**
+ * What the body's shape must be: those two members and no other (by count, since the server's
+ * validator drops unknown members rather than refusing them); the values' meaning (a real moment, a
+ * visible number) is checked after.
+ */
+const REGISTRATION_SCHEMA = {
+  type: 'object',
+  required: ['regDate', 'mobNo'],
+  maxProperties: 2,
+  properties: { regDate: { type: 'string' }, mobNo: { type: 'string' } },
+} as const;
+
+/** The registration when its values are real: a moment that exists and a number that shows. */
+function realRegistration(value: unknown): { regDate: string; mobNo: string } | undefined {
+  const { regDate, mobNo } = value as { regDate: string; mobNo: string };
+  return realMoment(regDate) && realNumber(mobNo) ? { regDate, mobNo } : undefined;
+}
+
+/** The registration in a body, or undefined when the body is not exactly {"regDate", "mobNo"}. */
+export function parseRegistration(body: unknown): { regDate: string; mobNo: string } | undefined {
+  if (!Buffer.isBuffer(body)) return undefined;
+  const value = readRegistrationBody(body);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const keys = Object.keys(value);
   if (keys.length !== 2 || !keys.includes('regDate') || !keys.includes('mobNo')) return undefined;
   const { regDate, mobNo } = value as Record<string, unknown>;
-  if (typeof regDate !== 'string' || !realMoment(regDate)) return undefined;
-  if (typeof mobNo !== 'string' || !realNumber(mobNo)) return undefined;
-  return { regDate, mobNo };
+  if (typeof regDate !== 'string' || typeof mobNo !== 'string') return undefined;
+  return realRegistration(value);
 }
 
 export async function registrationRoute(scope: FastifyInstance, options: RegistrationOptions): Promise<void> {
@@ -105,11 +133,14 @@ export async function registrationRoute(scope: FastifyInstance, options: Registr
     request.raw.once('end', () => clearTimeout(timer));
   });
 
-  // The body is checked here, byte for byte, whatever content type it claims.
+  // The body is read byte for byte, whatever content type it claims; its shape is the route's
+  // schema, and what is not even JSON fails that schema like any other wrong shape.
   scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: REGISTRATION_BODY_LIMIT }, (_req, body, done) => done(null, body));
-  scope.post('/api/UserRegs', async (request, reply) => {
-    const registration = parseRegistration(request.body);
+  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: REGISTRATION_BODY_LIMIT }, (_req, body, done) =>
+    done(null, readRegistrationBody(body as Buffer) ?? null),
+  );
+  scope.post('/api/UserRegs', { schema: { body: REGISTRATION_SCHEMA }, attachValidation: true }, async (request, reply) => {
+    const registration = request.validationError ? undefined : realRegistration(request.body);
     if (!registration) {
       return reply
         .code(400)
