@@ -13,6 +13,7 @@ import {
   type LanguageChoice,
 } from '../i18n';
 import { debugPrint, platform } from '../platform';
+import { chunkLoader } from '../chunkRetry';
 import { ScreenState } from './screenState';
 import type { ColourScheme } from './theme/appTheme';
 
@@ -25,18 +26,11 @@ export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark']
 const isThemeChoice = (value: unknown): value is ThemeChoice =>
   typeof value === 'string' && (THEME_CHOICES as readonly string[]).includes(value);
 
-let rtlStyles: Promise<EmotionCache> | undefined;
-/** The right-to-left style cache, fetched once. */
-export function loadRtlCache(): Promise<EmotionCache> {
-  rtlStyles ??= import('./theme/rtlCache').then(
-    (module) => module.rtlCache,
-    (error: unknown) => {
-      rtlStyles = undefined;
-      throw error;
-    },
-  );
-  return rtlStyles;
-}
+/** The right-to-left style cache, fetched once; after a failure the next call tries again. */
+export const loadRtlCache: () => Promise<EmotionCache> = chunkLoader(
+  () => import('./theme/rtlCache').then((module) => module.rtlCache),
+  (module) => (module as typeof import('./theme/rtlCache')).rtlCache,
+);
 
 export class InterfaceChoice extends ScreenState {
   language: LanguageChoice = 'system';

@@ -3,6 +3,7 @@
 import { useContext, useMemo } from 'react';
 import { setupI18n, type Messages } from '@lingui/core';
 import { LinguiContext } from '@lingui/react';
+import { chunkLoader } from '../chunkRetry';
 import type { Language } from '../core/languages';
 import type { MessageKey } from './catalogs/en';
 import { INTL_LOCALE, type InterfaceLanguage } from './languages';
@@ -16,23 +17,19 @@ export type Translate = (key: MessageKey, values?: TextValues) => string;
 /** The app's one translation instance; the provider in the root redraws the views when it changes. */
 export const i18n = setupI18n();
 
-const catalogueModules: Record<InterfaceLanguage, () => Promise<{ default: Messages }>> = {
-  en: () => import('./catalogs/en'),
-  ar: () => import('./catalogs/ar'),
-  ml: () => import('./catalogs/ml'),
-};
+type CatalogueModule = { default: Messages };
+const messagesOf = (module: unknown) => (module as CatalogueModule).default;
 
-const fetched = new Map<InterfaceLanguage, Promise<Messages>>();
+// Each catalogue is fetched once; after a failure the next call asks for it again (see chunkLoader).
+const catalogues: Record<InterfaceLanguage, () => Promise<Messages>> = {
+  en: chunkLoader(() => import('./catalogs/en').then(messagesOf), messagesOf),
+  ar: chunkLoader(() => import('./catalogs/ar').then(messagesOf), messagesOf),
+  ml: chunkLoader(() => import('./catalogs/ml').then(messagesOf), messagesOf),
+};
 
 /** A catalogue's messages, fetched once; after a failure the next call tries again. */
 export function loadCatalogue(language: InterfaceLanguage): Promise<Messages> {
-  let messages = fetched.get(language);
-  if (!messages) {
-    messages = catalogueModules[language]().then((module) => module.default);
-    messages.catch(() => fetched.delete(language));
-    fetched.set(language, messages);
-  }
-  return messages;
+  return catalogues[language]();
 }
 
 /** Makes `language` the interface language; the views redraw in it. */
