@@ -148,11 +148,7 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     updatesPageSize: options.updatesPageSize,
     updatesPageBytes: options.updatesPageBytes,
     feedCacheControl: options.feedCacheControl,
-    registration: {
-      rateMax: options.registrationRateMax,
-      rateWindowMs: options.registrationRateWindowMs,
-      bodyTimeoutMs: options.registrationBodyTimeoutMs,
-    },
+    registration: { rateMax: options.registrationRateMax, rateWindowMs: options.registrationRateWindowMs },
   });
   if (options.adminToken) {
     const assetPath = () => shippedAsset(options.appRoot, process.cwd());

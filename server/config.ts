@@ -41,8 +41,6 @@ export interface ServerConfig {
   /** Registrations one client address may send per window. */
   registrationRateMax?: number;
   registrationRateWindowMs?: number;
-  /** Time to receive a registration's whole body. */
-  registrationBodyTimeoutMs?: number;
   /** Wrong admin tokens one client address may send per window before it is refused for the rest of it. */
   adminFailuresMax?: number;
   adminFailuresWindowMs?: number;
@@ -59,7 +57,6 @@ export const DEFAULT_UPDATES_PAGE_SIZE = 2000;
 export const DEFAULT_UPDATES_PAGE_BYTES = 4 * 1024 * 1024;
 export const DEFAULT_FEED_CACHE_CONTROL = 'public, max-age=60, stale-while-revalidate=600';
 export const DEFAULT_REGISTRATION_RATE = { max: 30, windowMs: 60_000 };
-export const DEFAULT_REGISTRATION_BODY_TIMEOUT_MS = 10_000;
 export const DEFAULT_MAX_STATEMENT_BYTES = 1024 * 1024;
 export const DEFAULT_MAX_REMOVED_PERCENT = 20;
 
@@ -205,8 +202,6 @@ export function configFrom(env: NodeJS.ProcessEnv, argv: readonly string[], cwd 
   if (env.REGISTRATION_RATE_MAX) config.registrationRateMax = wholeNumber('REGISTRATION_RATE_MAX', env.REGISTRATION_RATE_MAX, 1, 1e9);
   if (env.REGISTRATION_RATE_WINDOW_MS)
     config.registrationRateWindowMs = wholeNumber('REGISTRATION_RATE_WINDOW_MS', env.REGISTRATION_RATE_WINDOW_MS, 1000, 1e9);
-  if (env.REGISTRATION_BODY_TIMEOUT_MS)
-    config.registrationBodyTimeoutMs = wholeNumber('REGISTRATION_BODY_TIMEOUT_MS', env.REGISTRATION_BODY_TIMEOUT_MS, 100, 600_000);
   if (env.ADMIN_FAILURES_MAX) config.adminFailuresMax = wholeNumber('ADMIN_FAILURES_MAX', env.ADMIN_FAILURES_MAX, 1, 1e9);
   if (env.ADMIN_FAILURES_WINDOW_MS)
     config.adminFailuresWindowMs = wholeNumber('ADMIN_FAILURES_WINDOW_MS', env.ADMIN_FAILURES_WINDOW_MS, 1000, 1e9);

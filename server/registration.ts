@@ -1,15 +1,15 @@
-// The registration POST: a body checked byte for byte, a time limit on receiving it, and a rate
-// limit per client address, since anyone may send one.
+// The registration POST: a body checked byte for byte and a rate limit per client address, since
+// anyone may send one. A body dripped in slowly is cut off by the rate floor every body is held to
+// (connections.ts).
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_REGISTRATION_BODY_TIMEOUT_MS, DEFAULT_REGISTRATION_RATE } from './config';
+import { DEFAULT_REGISTRATION_RATE } from './config';
 import type { ServerStore } from './store';
 
 export interface RegistrationOptions {
   store: ServerStore;
   rateMax?: number;
   rateWindowMs?: number;
-  bodyTimeoutMs?: number;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -117,20 +117,6 @@ export async function registrationRoute(scope: FastifyInstance, options: Registr
   await scope.register(rateLimit, {
     max: options.rateMax ?? DEFAULT_REGISTRATION_RATE.max,
     timeWindow: options.rateWindowMs ?? DEFAULT_REGISTRATION_RATE.windowMs,
-  });
-
-  // A body dripped in slowly holds a connection and a parser: past the limit it is cut off with a
-  // 408, and the connection closes, since the rest of that body may still be on its way.
-  const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_REGISTRATION_BODY_TIMEOUT_MS;
-  scope.addHook('onRequest', async (request, reply) => {
-    if (request.raw.complete) return;
-    const timer = setTimeout(() => {
-      if (request.raw.complete || reply.raw.headersSent) return;
-      reply.raw.writeHead(408, { 'Content-Type': JSON_TYPE, Connection: 'close', 'Access-Control-Allow-Origin': '*' });
-      reply.raw.end(JSON.stringify({ error: 'the request body took too long' }), () => request.raw.socket?.destroy());
-    }, bodyTimeoutMs);
-    reply.raw.once('close', () => clearTimeout(timer));
-    request.raw.once('end', () => clearTimeout(timer));
   });
 
   // The body is read byte for byte, whatever content type it claims; its shape is the route's
