@@ -141,9 +141,3 @@ export async function listMedia(ctx: AdminContext) {
     videos: videos.map((v) => ({ ...v, path: `/media/videos/${v.file}` })),
   };
 }
-
-/** Everything published, update statements and all: for the command line, which prints them as they come. */
-export async function listRecords(ctx: AdminContext) {
-  const [media, updates] = await Promise.all([listMedia(ctx), ctx.store.updatesAfter(0n)]);
-  return { ...media, updates };
-}

@@ -2,7 +2,7 @@
 // same DATA_DIR as the server, which may be running), so admin needs a shell on the machine.
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { AdminError, addBanner, addUpdates, addVideo, listRecords, removeRecord, type AdminContext } from './admin';
+import { AdminError, addBanner, addUpdates, addVideo, listMedia, removeRecord, type AdminContext } from './admin';
 import { adminLimitsFrom, databaseUrlFrom, dataDirFrom, mediaDir, mediaDirFrom } from './config';
 import { DICTIONARY_COMMANDS, DICTIONARY_USAGE, runDictionaryCommand } from './dictionaryCli';
 import { MediaStore } from './media';
@@ -24,6 +24,8 @@ export class OutputClosed extends Error {}
 
 /** Registrations read per page of the listing. */
 const LISTING_PAGE = 5_000;
+/** Update statements read per page: fewer, as one may be up to a mebibyte (MAX_STATEMENT_BYTES). */
+const UPDATES_PAGE = 1_000;
 
 export const USAGE = `Usage: npm run admin -- COMMAND
 
@@ -61,18 +63,55 @@ function table(rows: readonly (readonly (string | number)[])[]): string[] {
   return rows.map((r) => r.map((cell, i) => (i === r.length - 1 ? String(cell) : String(cell).padEnd(widths[i]!))).join('  '));
 }
 
+/**
+ * Rows by id cursor up to `last`, a page at a time: each page's lines are taken up by the reader
+ * before the next page is asked for, so a closed output stops the reading too.
+ */
+async function printPages<T extends { id: number }>(
+  io: CliIo,
+  page: (after: number) => Promise<T[]>,
+  limit: number,
+  last: number,
+  line: (row: T) => string,
+): Promise<void> {
+  for (let after = 0; after < last;) {
+    const rows = await page(after);
+    for (const row of rows) if (row.id <= last) io.out(line(row));
+    await io.drain?.();
+    if (rows.length < limit) return;
+    after = rows.at(-1)!.id;
+  }
+}
+
+/**
+ * The update statements, oldest first, as they stood when the listing began, read a page at a time:
+ * there may be hundreds of thousands. The ids are as wide as the newest one.
+ */
+async function listUpdates(ctx: AdminContext, io: CliIo): Promise<void> {
+  io.out(`updates (${await ctx.store.updateCount()}):`);
+  const [newest] = await ctx.store.updatePage({ order: 'newest', limit: 1 });
+  if (!newest) return;
+  const width = Math.max(2, String(newest.id).length);
+  io.out(`  ${'id'.padEnd(width)}  statement`);
+  const page = (after: number) => ctx.store.updatePage({ after, limit: UPDATES_PAGE });
+  await printPages(io, page, UPDATES_PAGE, newest.id, (u) => `  ${String(u.id).padEnd(width)}  ${printable(u.qrystring)}`);
+}
+
+const SECTIONS = ['banners', 'videos', 'updates'];
+
 async function list(ctx: AdminContext, io: CliIo, only?: string): Promise<void> {
-  const { banners, videos, updates } = await listRecords(ctx);
-  const sections: Record<string, () => string[]> = {
-    banners: () => table([['id', 'valid to', 'file'], ...banners.map((b) => [b.id, b.validTo, b.path])]),
-    videos: () => table([['id', 'valid to', 'file'], ...videos.map((v) => [v.id, v.validTo, v.path])]),
-    updates: () => table([['id', 'statement'], ...updates.map((u) => [u.id, printable(u.qrystring)])]),
-  };
-  if (only && !(only in sections)) throw new AdminError(`list shows banners, videos or updates, not ${only}`);
-  const counts: Record<string, number> = { banners: banners.length, videos: videos.length, updates: updates.length };
-  for (const name of only ? [only] : Object.keys(sections)) {
-    io.out(`${name} (${counts[name]}):`);
-    if (counts[name]) for (const line of sections[name]!()) io.out(`  ${line}`);
+  if (only && !SECTIONS.includes(only)) throw new AdminError(`list shows banners, videos or updates, not ${only}`);
+  const shown = only ? [only] : SECTIONS;
+  const media = shown.includes('banners') || shown.includes('videos') ? await listMedia(ctx) : undefined;
+  for (const name of shown) {
+    if (name === 'updates') {
+      await listUpdates(ctx, io);
+      continue;
+    }
+    const rows = name === 'banners' ? media!.banners : media!.videos;
+    io.out(`${name} (${rows.length}):`);
+    if (rows.length)
+      for (const line of table([['id', 'valid to', 'file'], ...rows.map((r) => [r.id, r.validTo, r.path])])) io.out(`  ${line}`);
   }
 }
 
@@ -86,13 +125,10 @@ async function listRegistrations(ctx: AdminContext, io: CliIo): Promise<void> {
   const line = (cells: readonly (string | number)[]) =>
     `  ${cells.map((cell, i) => (i < widths.length ? String(cell).padEnd(widths[i]!) : String(cell))).join('  ')}`;
   io.out(line(['id', 'received (UTC)', 'regDate', 'mobNo']));
-  for (let after = 0; ;) {
-    const rows = await ctx.store.registrations({ after, limit: LISTING_PAGE });
-    for (const r of rows) io.out(line([r.id, printable(r.receivedAt), printable(r.regDate), printable(r.mobNo)]));
-    await io.drain?.();
-    if (rows.length < LISTING_PAGE) return;
-    after = rows.at(-1)!.id;
-  }
+  const page = (after: number) => ctx.store.registrations({ after, limit: LISTING_PAGE });
+  await printPages(io, page, LISTING_PAGE, newest.id, (r) =>
+    line([r.id, printable(r.receivedAt), printable(r.regDate), printable(r.mobNo)]),
+  );
 }
 
 async function run(ctx: AdminContext, args: readonly string[], io: CliIo): Promise<void> {
