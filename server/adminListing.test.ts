@@ -1,9 +1,11 @@
 // The admin endpoints' registrations (pages by cursor, a count per day, the CSV streamed) with a
-// million rows, and the limit on wrong tokens.
+// million rows on each engine, and the limit on wrong tokens.
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addressKey } from './adminGuard';
 import { csvCell } from './registrationCsv';
 import type { SqliteStore } from './sqliteStore';
+import { freshPgDatabase } from './testing/pgDatabase';
 import { startTestServer, type TestServer } from './testing/referenceServer';
 
 const TOKEN = 'an-admin-token-for-listings';
@@ -25,16 +27,62 @@ describe('the registrations CSV cell', () => {
   });
 });
 
-describe('the registrations listing with a million rows', () => {
+const ROWS = 1_000_000;
+const HOSTILE = "+1;=cmd|' /C calc'!A0";
+
+/** A million registrations, ten of them a day older, one whose number a spreadsheet would run. */
+async function sqliteRows(t: TestServer): Promise<void> {
+  const store = t.server.store as SqliteStore;
+  store.db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ROWS})
+    INSERT INTO userregs (regDate, mobNo, receivedAt)
+    SELECT '2026-01-01 10:00:00.000', '+91' || i, CASE WHEN i <= 10 THEN '2025-12-30T10:00:00.000Z' ELSE '2026-01-01T10:00:00.000Z' END FROM n`);
+  store.db.prepare(`UPDATE userregs SET mobNo = ? WHERE id = 2`).run(HOSTILE);
+}
+
+async function postgresRows(url: string): Promise<void> {
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    await client.query(
+      `INSERT INTO userregs (id, "regDate", "mobNo", "receivedAt") OVERRIDING SYSTEM VALUE
+      SELECT i, '2026-01-01 10:00:00.000', CASE WHEN i = 2 THEN $1 ELSE '+91' || i END,
+        CASE WHEN i <= 10 THEN '2025-12-30T10:00:00.000Z' ELSE '2026-01-01T10:00:00.000Z' END
+      FROM generate_series(1, ${ROWS}) AS i`,
+      [HOSTILE],
+    );
+    await client.query(`SELECT setval(pg_get_serial_sequence('userregs', 'id'), ${ROWS})`);
+    await client.query('ANALYZE userregs');
+  } finally {
+    await client.end();
+  }
+}
+
+// Each engine with the store call that reads one page of the CSV: the SQLite store formats its pages
+// on its registrations thread, the PostgreSQL one hands rows to this thread.
+describe.each([
+  [
+    'SQLite',
+    'registrationCsvPage',
+    async () => {
+      const t = await startTestServer({ adminToken: TOKEN });
+      await sqliteRows(t);
+      return t;
+    },
+  ],
+  [
+    'PostgreSQL',
+    'registrations',
+    async () => {
+      const databaseUrl = await freshPgDatabase();
+      const t = await startTestServer({ adminToken: TOKEN, databaseUrl });
+      await postgresRows(databaseUrl);
+      return t;
+    },
+  ],
+] as const)('the registrations listing with a million rows on %s', (_engine, pageCall, start) => {
   let t: TestServer;
-  const ROWS = 1_000_000;
   beforeAll(async () => {
-    t = await startTestServer({ adminToken: TOKEN });
-    const store = t.server.store as SqliteStore;
-    store.db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ROWS})
-      INSERT INTO userregs (regDate, mobNo, receivedAt)
-      SELECT '2026-01-01 10:00:00.000', '+91' || i, CASE WHEN i <= 10 THEN '2025-12-30T10:00:00.000Z' ELSE '2026-01-01T10:00:00.000Z' END FROM n`);
-    store.db.prepare(`UPDATE userregs SET mobNo = ? WHERE id = 2`).run("+1;=cmd|' /C calc'!A0");
+    t = await start();
   }, 120_000);
   afterAll(() => t?.close());
 
@@ -63,30 +111,50 @@ describe('the registrations listing with a million rows', () => {
     }
   });
 
-  it('streams the CSV, every cell quoted, while /healthz goes on answering', async () => {
+  it('streams the CSV a page at a time, every cell quoted, while /healthz goes on answering between the pages', async () => {
+    const pages = vi.spyOn(t.server.store, pageCall);
     let exported = false;
-    let healthy = 0;
+    let received = 0;
+    /** At each health answer: the pages read so far, and the bytes of the file received by then. */
+    const answers: { pages: number; received: number }[] = [];
     const health = (async () => {
       while (!exported) {
         const answer = await fetch(`${t.server.url}healthz`);
         expect(answer.status).toBe(200);
         await answer.arrayBuffer();
-        healthy++;
+        answers.push({ pages: pages.mock.calls.length, received });
       }
     })();
-    const answer = await get('/admin/registrations.csv');
-    expect(answer.headers.get('content-type')).toBe('text/csv; charset=utf-8');
-    const text = await answer.text();
-    const healthyDuring = healthy;
-    exported = true;
-    await health;
-    const lines = text.split('\r\n');
-    expect(lines).toHaveLength(ROWS + 2);
-    expect(lines[0]).toBe('"id","receivedAt","regDate","mobNo"');
-    expect(lines[2]).toBe(`"2","2025-12-30T10:00:00.000Z","2026-01-01 10:00:00.000","'+1;'=cmd|' /C calc'!A0"`);
-    expect(lines[ROWS]).toBe(`"${ROWS}","2026-01-01T10:00:00.000Z","2026-01-01 10:00:00.000","+91${ROWS}"`);
-    // The export went out a page at a time, with health checks answered between the pages.
-    expect(healthyDuring).toBeGreaterThan(5);
+    try {
+      const answer = await get('/admin/registrations.csv');
+      expect(answer.headers.get('content-type')).toBe('text/csv; charset=utf-8');
+      const chunks: Uint8Array[] = [];
+      const reader = answer.body!.getReader();
+      for (let read = await reader.read(); !read.done; read = await reader.read()) {
+        chunks.push(read.value);
+        received += read.value.length;
+      }
+      exported = true;
+      await health;
+      const lines = Buffer.concat(chunks).toString('utf8').split('\r\n');
+      expect(lines).toHaveLength(ROWS + 2);
+      expect(lines[0]).toBe('"id","receivedAt","regDate","mobNo"');
+      expect(lines[2]).toBe(`"2","2025-12-30T10:00:00.000Z","2026-01-01 10:00:00.000","'+1;'=cmd|' /C calc'!A0"`);
+      expect(lines[ROWS]).toBe(`"${ROWS}","2026-01-01T10:00:00.000Z","2026-01-01 10:00:00.000","+91${ROWS}"`);
+      // Read by pages of 5,000 rows at most, never the whole table at once...
+      const asked = pages.mock.calls.length;
+      expect(asked).toBeGreaterThanOrEqual(ROWS / 5_000);
+      // ...with the health checks answered between them from the first tenth of the pages to the last...
+      const during = answers.filter((a) => a.pages > 0 && a.pages < asked);
+      const tenths = new Set(during.map((a) => Math.floor((a.pages * 10) / asked)));
+      expect([...tenths].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      // ...and the file sent as it is read: most of it had arrived before the last tenth of the pages was read.
+      const late = during.filter((a) => a.pages >= asked * 0.9);
+      expect(Math.min(...late.map((a) => a.received))).toBeGreaterThan(received / 2);
+    } finally {
+      exported = true;
+      pages.mockRestore();
+    }
   }, 120_000);
 });
 
