@@ -99,3 +99,30 @@ export function textSizes(page: Page): Promise<Record<string, number>> {
     };
   });
 }
+
+/**
+ * The words of the elements matching `selector` that are broken across lines or stick out of their
+ * element (cut), as `word (why)`.
+ */
+export function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    for (const element of document.querySelectorAll(selector)) {
+      const box = element.getBoundingClientRect();
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          const lines = new Set(rects.map((r) => Math.round(r.bottom)));
+          if (lines.size > 1) found.push(`${match[0]} (on ${lines.size} lines)`);
+          else if (rects.some((r) => r.left < box.left - 1 || r.right > box.right + 1)) found.push(`${match[0]} (cut)`);
+        }
+      }
+    }
+    return found;
+  }, selector);
+}

@@ -6,7 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { readAsset, registered, searchField, wordList } from './dictionaryPage';
 import { SHORT_AD_VIDEO, builtAppAndBrowser, screenshot } from './harness';
 import { settled } from './quality';
-import { widerThanScreen } from './layoutProbe';
+import { brokenWords, widerThanScreen } from './layoutProbe';
+import ar from '../src/i18n/catalogs/ar';
+import en from '../src/i18n/catalogs/en';
 import ml from '../src/i18n/catalogs/ml';
 
 const app = builtAppAndBrowser();
@@ -175,5 +177,44 @@ describe('a phone-size look', () => {
     const region = (await page.getByRole('region', { name: 'About the dictionary' }).boundingBox())!;
     expect(Math.min(shown.height, region.height), 'the picture has room to be seen').toBeGreaterThanOrEqual(150);
     await page.context().close();
+  });
+
+  it.each([
+    ['en', en],
+    ['ar', ar],
+    ['ml', ml],
+  ] as const)('at the largest text size at 320 px, in %s, the titles and the menu keep their words whole', async (lang, t) => {
+    const context = await app
+      .browser()
+      .newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    await context.route('**/assets/Add_Video.MP4', (route) => route.fulfill({ path: SHORT_AD_VIDEO, contentType: 'video/mp4' }));
+    await context.addInitScript((lang) => {
+      if (!location.protocol.startsWith('http')) return;
+      localStorage.setItem('azd.pref.textScale', JSON.stringify({ t: 'int', v: 3 }));
+      localStorage.setItem('azd.pref.interfaceLanguage', JSON.stringify({ t: 'text', v: lang }));
+    }, lang);
+    const look = async (page: Page, screen: string, selector: string) => {
+      await settled(page);
+      await screenshot(page, `look-${lang}-largest-${screen}-320x568`);
+      expect(await brokenWords(page, selector), screen).toEqual([]);
+    };
+    const registration = await context.newPage();
+    await registration.goto(app.server().url);
+    await registration.getByRole('heading', { name: t['app.title'] }).waitFor();
+    await look(registration, 'registration', 'h1');
+    await registration.close();
+
+    await registered(context);
+    const page = await context.newPage();
+    await page.goto(app.server().url);
+    await page.locator('[role="radiogroup"] input[value="English"]').waitFor({ timeout: 30_000 });
+    await look(page, 'title', 'main h1');
+    await page.getByRole('button', { name: t['menu.settings'] }).click();
+    await page.getByRole('menuitem', { name: t['menu.info'] }).waitFor();
+    await look(page, 'menu-words', '[role="menu"] p');
+    await page.getByRole('menuitem', { name: t['menu.info'] }).click();
+    await page.getByRole('dialog', { name: t['about.title'] }).waitFor();
+    await look(page, 'about-title', '[role="dialog"] h1');
+    await context.close();
   });
 });

@@ -9,6 +9,7 @@ import { debugPrint, platform } from '../platform';
 import { ACTION_DIAL, ACTION_VIEW, type Intent } from '../platform/intents/types';
 import { StatusBarSpace } from './StatusBarSpace';
 import { TitleBar, TitleBarIcon } from './TitleBar';
+import { WholeWords } from './WholeWords';
 import { LOW_LANDSCAPE, TOUCH_TARGET } from './sizes';
 import { BackCloseButton, InstalledInfo } from './about/InstalledInfo';
 
@@ -107,7 +108,7 @@ export function About_View() {
         <TitleBar>
           <TitleBarIcon margin="0 8px" />
           <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre-wrap', marginInlineStart: 1, minWidth: 0 }}>
-            {t('app.titleSpaced')}
+            <WholeWords text={t('app.titleSpaced')} />
           </Typography>
           <BackCloseButton />
         </TitleBar>

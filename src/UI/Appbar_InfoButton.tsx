@@ -9,6 +9,7 @@ import { InterfaceContext } from './interfaceChoice';
 import { LanguageIcon, ThemeIcon } from './settingsIcons';
 import { TOUCH_TARGET, rem } from './sizes';
 import { TextSizeContext } from './textSize';
+import { WholeWords } from './WholeWords';
 
 export interface MenuEntry {
   icon: ReactElement;
@@ -36,15 +37,14 @@ function Item({ icon, label, onClick, checked }: MenuEntry) {
       onClick={onClick}
       role={isSwitch ? 'menuitemcheckbox' : 'menuitem'}
       aria-checked={isSwitch ? checked : undefined}
-      // Long labels (Malayalam's, at large text sizes) wrap between words inside the screen.
+      // Long labels (Malayalam's, at large text sizes) wrap between words inside the screen, and a
+      // word too long for it is drawn smaller rather than broken.
       sx={{ minHeight: TOUCH_TARGET, px: 1.5, py: 0.5, whiteSpace: 'normal' }}
     >
       {icon}
       <Box sx={{ width: 15, flex: 'none' }} />
-      <Typography
-        sx={{ fontSize: rem(20), color: 'app.onSurface', flex: isSwitch ? 1 : undefined, minWidth: 0, overflowWrap: 'break-word' }}
-      >
-        {label}
+      <Typography sx={{ fontSize: rem(20), color: 'app.onSurface', flex: isSwitch ? 1 : undefined, minWidth: 0 }}>
+        <WholeWords text={label} />
       </Typography>
       {isSwitch && <SwitchMark on={checked} />}
     </MenuItem>
@@ -63,7 +63,7 @@ function SwitchMark({ on }: { on: boolean }) {
         borderRadius: 10,
         flex: 'none',
         position: 'relative',
-        bgcolor: on ? 'primary.main' : 'text.disabled',
+        bgcolor: on ? 'app.switchOn' : 'app.switchOff',
         '&::after': {
           content: '""',
           position: 'absolute',
@@ -72,7 +72,7 @@ function SwitchMark({ on }: { on: boolean }) {
           width: 16,
           height: 16,
           borderRadius: '50%',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'app.switchKnob',
         },
       }}
     />

@@ -2,7 +2,15 @@
 // text, which the text controller mirrors, and the label floats by CSS alone (focus, or a value).
 // A keystroke therefore runs no render at all; only the code's own changes of the text (speech, a
 // reverse lookup, clearing) are written into the input, by the controller's listener.
-import { useEffect, useRef, type InputHTMLAttributes, type KeyboardEventHandler, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type KeyboardEventHandler,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { styled } from '@mui/material';
 import type { TextController } from './textController';
 import { DARKER_PRIMARY, TOUCH_TARGET } from './sizes';
@@ -14,7 +22,7 @@ const FLOATED = '& > input:focus ~ label, & > input:not(:placeholder-shown) ~ la
 const NOTCHED = '& > input:focus ~ fieldset > legend, & > input:not(:placeholder-shown) ~ fieldset > legend';
 
 const Frame = styled('div')(({ theme }) => {
-  const outline = theme.palette.mode === 'light' ? 'rgba(0, 0, 0, 0.23)' : 'rgba(255, 255, 255, 0.23)';
+  const outline = theme.palette.app.outline;
   const { create, duration, easing } = theme.transitions;
   return {
     ...theme.typography.body1,
@@ -55,7 +63,8 @@ const Frame = styled('div')(({ theme }) => {
       whiteSpace: 'nowrap',
       overflow: 'hidden',
       textOverflow: 'ellipsis',
-      maxWidth: 'calc(100% - 24px)',
+      // At rest it stops short of what is drawn at the end (the clear button), rather than run under it.
+      maxWidth: 'calc(100% - 24px - var(--end-room, 0px))',
       pointerEvents: 'none',
       transformOrigin: 'top left',
       transform: 'translate(20px, 12px) scale(1)',
@@ -108,11 +117,25 @@ export interface OutlinedFieldProps {
   inputRef?: Ref<HTMLInputElement>;
   /** Drawn at the field's end, inside the outline. */
   end?: ReactNode;
+  /** The width `end` takes from the field's inside, a CSS length. */
+  endRoom?: string;
   /** Attributes and style of the input element itself. */
   input?: InputHTMLAttributes<HTMLInputElement>;
 }
 
-export function OutlinedField({ id, label, controller, onText, onFocus, onBlur, onKeyDown, inputRef, end, input }: OutlinedFieldProps) {
+export function OutlinedField({
+  id,
+  label,
+  controller,
+  onText,
+  onFocus,
+  onBlur,
+  onKeyDown,
+  inputRef,
+  end,
+  endRoom,
+  input,
+}: OutlinedFieldProps) {
   const element = useRef<HTMLInputElement | null>(null);
   const cursorRequest = useRef(controller.cursorRequest);
   // The code's changes of the text, and the cursor it asks for, go into the input.
@@ -139,6 +162,7 @@ export function OutlinedField({ id, label, controller, onText, onFocus, onBlur, 
 
   return (
     <Frame
+      style={endRoom ? ({ '--end-room': endRoom } as CSSProperties) : undefined}
       // A tap on the frame beside the text still puts the cursor in the field.
       onMouseDown={(event) => {
         if (event.target === event.currentTarget) {

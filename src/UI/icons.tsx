@@ -72,9 +72,11 @@ export function SettingsIcon(props: SvgIconProps) {
 export function InfoIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props}>
-      <circle cx="12" cy="12" r="9.5" />
-      <circle cx="12" cy="7.5" r="1.4" fill="#FFFFFF" />
-      <rect x="10.8" y="10.3" width="2.4" height="7.2" rx="1" fill="#FFFFFF" />
+      {/* The dot and the stem are cut out of the disc, so that the ground shows through in either theme. */}
+      <path
+        fillRule="evenodd"
+        d="M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19z M12 6.1a1.4 1.4 0 1 0 0 2.8a1.4 1.4 0 1 0 0-2.8z M11.8 10.3h0.4a1 1 0 0 1 1 1v5.2a1 1 0 0 1-1 1h-0.4a1 1 0 0 1-1-1v-5.2a1 1 0 0 1 1-1z"
+      />
     </SvgIcon>
   );
 }

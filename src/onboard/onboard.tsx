@@ -10,6 +10,7 @@ import { InterfaceContext } from '../UI/interfaceChoice';
 import { LanguageIcon } from '../UI/settingsIcons';
 import { StatusBarSpace } from '../UI/StatusBarSpace';
 import { TOUCH_TARGET, rem } from '../UI/sizes';
+import { WholeWords } from '../UI/WholeWords';
 
 /** `onDone` replaces this screen with Home. */
 export function OnBoard({ onDone }: { onDone: () => void }) {
@@ -37,7 +38,7 @@ export function OnBoard({ onDone }: { onDone: () => void }) {
               <img src={icon} alt="" width={50} height={20} style={{ display: 'block', objectFit: 'scale-down' }} />
             </ButtonBase>
             <Typography variant="h6" component="h1" sx={{ whiteSpace: 'pre-wrap', minWidth: 0 }}>
-              {t('app.titleSpaced')}
+              <WholeWords text={t('app.titleSpaced')} />
             </Typography>
             {/* The interface language can be chosen before registering. */}
             {choice && (

@@ -45,6 +45,16 @@ export interface AppColours {
   onCard: string;
   /** The status bar's colour and the document's theme colour. */
   statusBar: string;
+  /** The grounds of Review's four answers, and their text. */
+  answerAgain: string;
+  answerHard: string;
+  answerGood: string;
+  answerEasy: string;
+  onAnswer: string;
+  /** A menu switch: its track when on and when off, and its knob. */
+  switchOn: string;
+  switchOff: string;
+  switchKnob: string;
 }
 
 export const LIGHT_COLOURS: AppColours = {
@@ -72,6 +82,16 @@ export const LIGHT_COLOURS: AppColours = {
   onCard: '#FFFFFF',
   // Transparent: the page's own bar shows through, as the app always drew it.
   statusBar: '#00000000',
+  // Dark enough for white text (contrast 4.5 at least).
+  answerAgain: '#B71C1C',
+  answerHard: '#BF360C',
+  answerGood: '#00695C',
+  answerEasy: '#1B5E20',
+  onAnswer: '#FFFFFF',
+  // The teal of the bars, and the toolkit's disabled grey.
+  switchOn: '#009688',
+  switchOff: 'rgba(0, 0, 0, 0.38)',
+  switchKnob: '#FFFFFF',
 };
 
 export const DARK_COLOURS: AppColours = {
@@ -98,4 +118,14 @@ export const DARK_COLOURS: AppColours = {
   outline: 'rgba(255, 255, 255, 0.23)',
   onCard: '#FFFFFF',
   statusBar: '#121212',
+  // Light tones with black text, as the other dark controls: contrast 9 at least.
+  answerAgain: '#EF9A9A',
+  answerHard: '#FFAB91',
+  answerGood: '#80CBC4',
+  answerEasy: '#A5D6A7',
+  onAnswer: '#000000',
+  // A dark knob: a white one on the light teal would hardly show.
+  switchOn: '#80CBC4',
+  switchOff: 'rgba(255, 255, 255, 0.5)',
+  switchKnob: '#1E1E1E',
 };

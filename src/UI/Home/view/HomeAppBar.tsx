@@ -9,6 +9,7 @@ import { INTRO_APP_BAR_HEIGHT, type HomeState } from '../HomeState';
 import { HistoryIcon, ReviewIcon, StarIcon, SunIcon } from './extras/extraIcons';
 import { LanguageSelectors } from './LanguageSelectors';
 import { SearchRow } from './SearchRow';
+import { WholeWords } from '../../WholeWords';
 
 export function HomeAppBar({ state }: { state: HomeState }) {
   const dictionary = state.phase === 'dictionary';
@@ -44,9 +45,9 @@ export function HomeAppBar({ state }: { state: HomeState }) {
         </ButtonBase>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', pr: 0.5 }}>
           <span />
-          {/* Wraps between words at large text sizes; the icon keeps its size, leaving the width to the words. */}
-          <Typography variant="h6" component="h1" sx={{ minWidth: 0, textAlign: 'center', overflowWrap: 'break-word' }}>
-            {t('app.title')}
+          {/* Wraps between words at large text sizes, and shrinks rather than break one; the icon keeps its size. */}
+          <Typography variant="h6" component="h1" sx={{ minWidth: 0, textAlign: 'center' }}>
+            <WholeWords text={t('app.title')} />
           </Typography>
           {dictionary ? (
             AppBAr_Info({

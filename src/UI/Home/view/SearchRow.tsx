@@ -186,6 +186,8 @@ export function SearchRow({ lookup, voice }: { lookup: HomeLookup; voice: HomeVo
           onKeyDown={onKeyDown}
           inputRef={input}
           end={clearButton}
+          // The button's icon and padding, its start margin, less its pull into the frame's padding.
+          endRoom={`calc(${rem(24)} + 2 * ${ICON_BUTTON_PADDING} + 8px - 12px + 14px)`}
           input={{
             role: 'combobox',
             'aria-autocomplete': 'list',

@@ -16,12 +16,11 @@ const ANSWER_TEXT: Readonly<Record<Answer, MessageKey>> = {
   easy: 'review.easy',
 };
 
-// Dark enough for white text (contrast 4.5 at least).
 const ANSWER_COLOUR: Readonly<Record<Answer, string>> = {
-  again: '#B71C1C',
-  hard: '#BF360C',
-  good: '#00695C',
-  easy: '#1B5E20',
+  again: 'app.answerAgain',
+  hard: 'app.answerHard',
+  good: 'app.answerGood',
+  easy: 'app.answerEasy',
 };
 
 function Card({ part }: { part: ReviewPart }) {
@@ -100,7 +99,7 @@ function Answers({ part }: { part: ReviewPart }) {
             lineHeight: 1.2,
             textTransform: 'none',
             bgcolor: ANSWER_COLOUR[answer],
-            color: '#FFFFFF',
+            color: 'app.onAnswer',
             '&:hover': { bgcolor: ANSWER_COLOUR[answer] },
           }}
         >
