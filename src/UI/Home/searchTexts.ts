@@ -12,6 +12,8 @@ export const SEARCH_TEXTS = {
   /** Beside the no-match message, when another language's list has the text. */
   foundIn: (language: Language) => text('search.foundIn', { language: languageName(language) }),
   searchIn: (language: Language) => text('search.searchIn', { language: languageName(language) }),
+  /** Shown in the box when computing the suggestions failed, with the failure's own text. */
+  failed: (error: string) => text('search.suggestionsFailed', { error }),
   /** Announced when the letters typed chose the language. */
   searchingIn: (language: Language) => text('search.searchingIn', { language: languageName(language) }),
 };

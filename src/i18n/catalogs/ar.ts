@@ -95,6 +95,7 @@ const ar: Catalogue = {
   'search.suggestionCount':
     '{count, plural, zero {لا توجد اقتراحات} one {اقتراح واحد} two {اقتراحان} few {{shown} اقتراحات} many {{shown} اقتراحًا} other {{shown} اقتراح}}',
   'search.didYouMean': 'هل تقصد',
+  'search.suggestionsFailed': 'تعذّر عرض الاقتراحات: \u2068{error}\u2069',
   'search.noWordFound': 'لم يُعثر على كلمة لـ «{text}».',
   'search.foundIn': 'توجد في {language}.',
   'search.searchIn': 'ابحث في {language}',

@@ -109,6 +109,8 @@ const en = {
   'search.noSuggestions': 'No suggestions',
   'search.suggestionCount': '{count, plural, one {{shown} suggestion} other {{shown} suggestions}}',
   'search.didYouMean': 'Did you mean',
+  // A failure computing the suggestions: its own text, as it stands.
+  'search.suggestionsFailed': '{error}',
   'search.noWordFound': 'No word found for “{text}”.',
   'search.foundIn': '{language} has it.',
   'search.searchIn': 'Search {language}',

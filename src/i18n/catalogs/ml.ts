@@ -94,6 +94,7 @@ const ml: Catalogue = {
   'search.noSuggestions': 'നിർദ്ദേശങ്ങളൊന്നുമില്ല',
   'search.suggestionCount': '{count, plural, one {ഒരു നിർദ്ദേശം} other {{shown} നിർദ്ദേശങ്ങൾ}}',
   'search.didYouMean': 'ഉദ്ദേശിച്ചത് ഇതാണോ',
+  'search.suggestionsFailed': 'നിർദ്ദേശങ്ങൾ കാണിക്കാനായില്ല: {error}',
   'search.noWordFound': '“{text}” എന്ന വാക്ക് കണ്ടെത്തിയില്ല.',
   'search.foundIn': '{language}-ൽ ഉണ്ട്.',
   'search.searchIn': '{language}-ൽ തിരയുക',

@@ -193,7 +193,7 @@ export function SuggestionsList({ suggestions, error, fontPoints, rtl, id, activ
         >
           {error ? (
             <Typography role="alert" color="error" sx={{ p: 2 }}>
-              {error}
+              {SEARCH_TEXTS.failed(error)}
             </Typography>
           ) : (
             <>
