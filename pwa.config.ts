@@ -2,8 +2,7 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { META_POLICY } from './server/csp.ts';
-
-const TEAL = '#009688';
+import { MANIFEST_COLOURS, MANIFEST_FILE } from './src/UI/theme/manifests.ts';
 // Never handled by the service worker: the web API, the media files and the admin endpoints.
 const SERVER_PATHS = [/\/api\//, /\/media\//, /\/admin\//];
 
@@ -25,8 +24,7 @@ export function installable(): Plugin[] {
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: TEAL,
-      background_color: '#FFFFFF',
+      ...MANIFEST_COLOURS.light,
       // Text shared from another app opens the dictionary on it (src/platform/incoming/browser.ts
       // reads these parameters). A GET is a plain navigation, which the service worker answers with
       // the app's page, so a share works offline too.
@@ -42,7 +40,8 @@ export function installable(): Plugin[] {
     },
     workbox: {
       // The app shell, the database engine, the fonts and every asset, the dictionary included.
-      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,svg,MP4,mp4,sqlite}'],
+      // (The light manifest is added by the plugin itself.)
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,svg,MP4,mp4,sqlite}', MANIFEST_FILE.dark],
       globIgnores: ['**/*.map'],
       // Only the build's hashed file names may skip the revision check; public/assets keeps fixed
       // names, so a new dictionary asset must still replace the cached one.
@@ -64,6 +63,26 @@ export function installable(): Plugin[] {
       ],
     },
   });
+}
+
+/**
+ * The dark scheme's manifest: the light one as the plugin above wrote it, with the dark colours. A
+ * build whose light manifest is missing fails rather than ship the page a link to nothing.
+ */
+export function darkManifest(): Plugin {
+  return {
+    name: 'dark-manifest',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const light = bundle[MANIFEST_FILE.light];
+        if (light?.type !== 'asset') return this.error(`${MANIFEST_FILE.light} was not written`);
+        const manifest = JSON.parse(String(light.source)) as Record<string, unknown>;
+        this.emitFile({ type: 'asset', fileName: MANIFEST_FILE.dark, source: JSON.stringify({ ...manifest, ...MANIFEST_COLOURS.dark }) });
+      },
+    },
+  };
 }
 
 /** The CSP for hosts that send no header; only in builds, as the dev server's inline preamble needs none. */

@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compileCatalogues } from './catalogues.config.ts';
-import { cspMeta, installable } from './pwa.config.ts';
+import { cspMeta, darkManifest, installable } from './pwa.config.ts';
 
 export default defineConfig({
   // Relative URLs, so the built app works from any folder it is served from.
   base: './',
-  plugins: [compileCatalogues(), react(), installable(), cspMeta()],
+  plugins: [compileCatalogues(), react(), installable(), darkManifest(), cspMeta()],
   worker: { format: 'es' },
   // The SQLite WebAssembly build locates its .wasm beside itself; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

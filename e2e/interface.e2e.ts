@@ -219,6 +219,10 @@ describe('the dictionary screen and its pages', () => {
     expect(await page.evaluate(() => document.querySelector('meta[name="theme-color"]:not([media])')?.getAttribute('content'))).toBe(
       '#121212',
     );
+    // An installed app's colours too: the manifest of the scheme chosen, over the light system's.
+    expect(await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.getAttribute('href'))).toBe(
+      './manifest-dark.webmanifest',
+    );
     await ctx.close();
   });
 });

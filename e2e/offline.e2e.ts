@@ -55,7 +55,7 @@ describe('offline', () => {
         }
         return keys;
       });
-      for (const ending of ['/index.html', '/assets/al-zirwan.sqlite', '.wasm', '.woff2', '/settings.json']) {
+      for (const ending of ['/index.html', '/assets/al-zirwan.sqlite', '.wasm', '.woff2', '/settings.json', '/manifest-dark.webmanifest']) {
         expect(
           cached.some((path) => path.endsWith(ending)),
           ending,
@@ -127,6 +127,26 @@ describe('installable', () => {
       expect(manifest).toMatchObject({ name: 'Al-Zirwan Dictionary', theme_color: '#009688', display: 'standalone', start_url: './' });
       for (const icon of manifest.icons) expect(icon.loaded, icon.sizes).toBe(icon.sizes);
       expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    });
+  });
+
+  it('the manifest linked follows the colour scheme; the dark one differs only in its colours', async () => {
+    await withApp(browser, {}, async ({ server, context }) => {
+      const page = await context.newPage();
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.goto(server.url);
+      const linked = () => page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href.split('/').pop());
+      const body = () =>
+        page.evaluate(
+          async () => (await fetch(document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href)).json() as Promise<object>,
+        );
+      await expect.poll(linked).toBe('manifest-dark.webmanifest');
+      const dark = await body();
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expect.poll(linked).toBe('manifest.webmanifest');
+      const light = await body();
+      expect(light).toMatchObject({ theme_color: '#009688', background_color: '#FFFFFF' });
+      expect(dark).toEqual({ ...light, theme_color: '#121212', background_color: '#121212' });
     });
   });
 });

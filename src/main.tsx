@@ -18,7 +18,8 @@ import { ONBOARD_KEY, firstScreen, initFirebase, readIsviewed, type FirstScreen 
 import { FootNotice } from './UI/FootNotice';
 import { OtherTabNotice } from './UI/OtherTabNotice';
 import { InterfaceChoice, InterfaceContext, LANGUAGE_KEY, loadRtlCache } from './UI/interfaceChoice';
-import { appColours, appTheme, type ColourScheme } from './UI/theme/appTheme';
+import { appTheme, type ColourScheme } from './UI/theme/appTheme';
+import { applyColourScheme } from './UI/theme/documentScheme';
 import { TextSizeContext, TextSizeState, rootFontScaler } from './UI/textSize';
 
 export { appTheme } from './UI/theme/appTheme';
@@ -127,23 +128,6 @@ function Screens({ isviewed, loaded, openHome, textSize }: Omit<MyAppProps, 'cho
 function replaceWithHome(): FirstScreen {
   if (typeof history !== 'undefined') history.replaceState({ screen: 'Home' }, '');
   return 'Home';
-}
-
-/**
- * The document follows the colour scheme: the browser's own parts (scroll bars, form controls) and
- * the theme colour, the web's nearest thing to a status bar (transparent in the light scheme, as
- * the app always had it).
- */
-function applyColourScheme(mode: ColourScheme): void {
-  if (typeof document === 'undefined') return;
-  document.documentElement.style.colorScheme = mode;
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]:not([media])');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = 'theme-color';
-    document.head.append(meta);
-  }
-  meta.content = appColours(mode).statusBar;
 }
 
 /**
