@@ -73,11 +73,12 @@ export function builtAppAndBrowser(options: { seed?: boolean; sharedPage?: boole
  * A fresh profile at phone size; page errors are collected so tests can assert there were none.
  * The app's ad video is swapped for a half-second one unless `realAdVideo` asks for the asset.
  * The app's service worker is blocked unless `serviceWorker` asks for it: once installed it answers
- * from its cache, past the routes a test sets.
+ * from its cache, past the routes a test sets. `bypassCSP` lets the page reach a plain-http test
+ * peer, which the build's own policy (https media hosts only) refuses.
  */
 export async function phoneContext(
   browser: Browser,
-  options: { realAdVideo?: boolean; serviceWorker?: boolean } = {},
+  options: { realAdVideo?: boolean; serviceWorker?: boolean; bypassCSP?: boolean } = {},
 ): Promise<{ context: BrowserContext; errors: string[] }> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -86,6 +87,7 @@ export async function phoneContext(
     hasTouch: true,
     locale: 'en-US',
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+    bypassCSP: options.bypassCSP ?? false,
   });
   const errors: string[] = [];
   context.on('weberror', (e) => errors.push(e.error().message));

@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 export type Answer =
   | { status?: number; headers?: Record<string, string>; body?: string | Uint8Array }
   | { hang: true }
-  | { drip: Uint8Array; everyMs: number; headers?: Record<string, string> }
+  /** Sends `drip` a piece at a time: `step` bytes (1 unless told) every `everyMs`. */
+  | { drip: Uint8Array; everyMs: number; step?: number; status?: number; headers?: Record<string, string> }
   | { resetAfter: Uint8Array; headers?: Record<string, string> }
   /** Sends the headers and these bytes at once, then nothing more, keeping the connection open. */
   | { stallAfter: Uint8Array; headers?: Record<string, string> };
@@ -33,17 +34,20 @@ export async function startHttpPeer(): Promise<HttpPeer> {
     const answer = typeof found === 'function' ? found(req) : (found ?? { status: 404, body: 'not found' });
     if ('hang' in answer) return;
     if ('drip' in answer) {
-      res.writeHead(200, answer.headers);
+      res.writeHead(answer.status ?? 200, answer.headers);
       let at = 0;
+      const step = answer.step ?? 1;
       const timer = setInterval(() => {
         if (at >= answer.drip.length) {
           clearInterval(timer);
           res.end();
           return;
         }
-        res.write(answer.drip.subarray(at, ++at));
+        res.write(answer.drip.subarray(at, (at += step)));
       }, answer.everyMs);
       timers.add(timer);
+      // The client went away: nothing more to send.
+      res.on('close', () => clearInterval(timer));
       return;
     }
     if ('resetAfter' in answer) {

@@ -1,4 +1,5 @@
 // Files in the browser's Origin Private File System: "/external/..." and "/databases/...".
+import { openPartialSink, type FileSink } from './browserSink';
 import { fetchInto } from './download';
 import { DownloadError, isPartialName, keepsPartial, resumeName, type FilesService } from './types';
 
@@ -65,27 +66,23 @@ export function browserFiles(): FilesService {
       const [parent, name] = await parentOf(path, true);
       const partial = resumeName(name);
       const handle = await parent.getFileHandle(partial, { create: true });
-      // What an earlier attempt that broke off kept: only the rest is asked for.
+      // What earlier attempts put on disk before they broke off (the page closed included):
+      // only the rest is asked for.
       const from = (await handle.getFile()).size;
-      let writable: FileSystemWritableFileStream | undefined;
+      const partialSegments = [...segments(path).slice(0, -1), partial];
+      let sink: FileSink | undefined;
       let done = false;
       try {
         const result = await fetchInto(
           url,
           options,
-          async (append) => {
-            writable = await handle.createWritable({ keepExistingData: append });
-            if (append) await writable.seek(from);
-            const open = writable;
-            return { write: (chunk) => open.write(chunk as Uint8Array<ArrayBuffer>) };
-          },
+          async (append) => (sink = await openPartialSink(partialSegments, handle, append, from)),
           undefined,
           from,
         );
         try {
-          // The bytes reach the file only on close; the move then replaces the target in one step.
-          await writable?.close();
-          writable = undefined;
+          await sink?.close();
+          // The move then replaces the target in one step.
           await (handle as Movable).move(parent, name);
           done = true;
         } catch (error) {
@@ -94,14 +91,13 @@ export function browserFiles(): FilesService {
         return result;
       } catch (error) {
         if (keepsPartial(error)) {
-          // Closed, not aborted: what arrived is kept for the next attempt.
-          await writable?.close().catch(() => undefined);
-          writable = undefined;
+          // What arrived is kept for the next attempt, whatever the last writes did.
+          await sink?.close().catch(() => undefined);
           done = true;
         }
         throw error;
       } finally {
-        await writable?.abort().catch(() => undefined);
+        await sink?.dispose();
         if (!done) await parent.removeEntry(partial).catch(() => undefined);
       }
     },
