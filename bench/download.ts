@@ -1,12 +1,21 @@
 // A 200 MB video served on 127.0.0.1 and stored through InsertVideoPath with the Node adapter
 // (list fetch, streamed file, row and version), against reading the same body raw with no
 // storage. The server runs in a child process, so only the client's memory is measured here.
+//
+// Memory: Node gives every socket read a buffer of its own, which is garbage once written, and
+// the collector frees those when it chooses to, tens of MB at a time. Resident growth measured
+// without collecting (`peak_uncollected_mb`) so says when the collector last ran more than what
+// the download keeps: the same code gave 0 to 25 MB, and the raw reader, which keeps nothing, 0
+// to 16 MB. `peak_mb` is the same resident growth with the young generation collected every
+// sample (5 ms): what stays is what the code holds, plus at most one interval's garbage.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { Db_Config } from '../src/DB/DataBase_Config';
 import { installPlatform } from '../src/platform';
 import { silentLog } from '../src/platform/log/types';
@@ -15,6 +24,16 @@ import { nodePlatform } from '../src/platform/node';
 const SIZE = Number(process.env.BENCH_VIDEO_MB ?? 200) * 1024 * 1024;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const MB = 1024 * 1024;
+const SAMPLE_MS = 5;
+
+type Collect = (options?: { type: 'minor' | 'major' }) => void;
+/** The collector, reachable from here without a flag on the command line. */
+function collector(): Collect {
+  const exposed = (globalThis as { gc?: Collect }).gc;
+  if (exposed) return exposed;
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as Collect;
+}
 
 // Plain JavaScript for `node -e`: the video list and the video, the body written from one 1 MiB piece.
 const SERVER = `
@@ -89,11 +108,18 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return (performance.now() - start) / 1000;
 }
 
-/** Peak growth of the process's resident memory while `work` runs, in MB. */
-async function peakGrowth(work: () => Promise<unknown>): Promise<number> {
+/**
+ * Peak growth of the process's resident memory while `work` runs, in MB. With `collect`, from a
+ * collected start and with the young generation collected before each sample.
+ */
+async function peakGrowth(work: () => Promise<unknown>, collect?: Collect): Promise<number> {
+  collect?.();
   const base = process.memoryUsage.rss();
   let peak = base;
-  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 5);
+  const sampler = setInterval(() => {
+    collect?.({ type: 'minor' });
+    peak = Math.max(peak, process.memoryUsage.rss());
+  }, SAMPLE_MS);
   try {
     await work();
   } finally {
@@ -102,13 +128,13 @@ async function peakGrowth(work: () => Promise<unknown>): Promise<number> {
   return (Math.max(peak, process.memoryUsage.rss()) - base) / MB;
 }
 
-async function ours(origin: string): Promise<{ seconds: number; peakMb: number }> {
+async function ours(origin: string, collect?: Collect): Promise<{ seconds: number; peakMb: number }> {
   const root = mkdtempSync(join(tmpdir(), 'azd-bench-download-'));
   try {
     installPlatform(nodePlatform({ root, log: silentLog, settings: { ServerBaseUrl: origin, VideoMaxBytes: SIZE * 2 } }));
     await new Db_Config().Create_Local_Tables();
     let seconds = 0;
-    const peakMb = await peakGrowth(async () => (seconds = await timed(() => new Db_Config().InsertVideoPath())));
+    const peakMb = await peakGrowth(async () => (seconds = await timed(() => new Db_Config().InsertVideoPath())), collect);
     const stored = await new Db_Config().GetDataFromLDB();
     if (stored.length !== 2 || statSync(stored[0]!).size !== SIZE)
       throw new Error(`the video was not stored whole: ${JSON.stringify(stored)}`);
@@ -132,13 +158,24 @@ export async function run() {
     const fetchRates: number[] = [];
     const httpRates: number[] = [];
     const ourRates: number[] = [];
-    let peak = 0;
+    let uncollected = 0;
+    let rawUncollected = 0;
     for (let round = 0; round < ROUNDS; round++) {
       fetchRates.push(SIZE / MB / (await timed(() => rawFetch(url))));
-      httpRates.push(SIZE / MB / (await timed(() => rawHttp(url))));
+      let rawSeconds = 0;
+      rawUncollected = Math.max(rawUncollected, await peakGrowth(async () => (rawSeconds = await timed(() => rawHttp(url)))));
+      httpRates.push(SIZE / MB / rawSeconds);
       const { seconds, peakMb } = await ours(origin);
       ourRates.push(SIZE / MB / seconds);
-      peak = Math.max(peak, peakMb);
+      uncollected = Math.max(uncollected, peakMb);
+    }
+    // Memory apart from the timed rounds, which the collections would slow.
+    const collect = collector();
+    let peak = 0;
+    let rawPeak = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      rawPeak = Math.max(rawPeak, await peakGrowth(() => rawHttp(url), collect));
+      peak = Math.max(peak, (await ours(origin, collect)).peakMb);
     }
     // The stricter baseline: whichever raw reader was faster.
     const raw = Math.max(median(fetchRates), median(httpRates));
@@ -150,6 +187,9 @@ export async function run() {
       bench: 'download',
       ratio: Number((our / raw).toFixed(3)),
       peak_mb: Number(peak.toFixed(1)),
+      raw_peak_mb: Number(rawPeak.toFixed(1)),
+      peak_uncollected_mb: Number(uncollected.toFixed(1)),
+      raw_peak_uncollected_mb: Number(rawUncollected.toFixed(1)),
       video_mb: SIZE / MB,
       ours_mb_s: Number(our.toFixed(0)),
       raw_fetch_mb_s: Number(median(fetchRates).toFixed(0)),
