@@ -2,15 +2,14 @@
 // first start, then started again on the same profile: what the app recorded as done must be
 // there. After Proceed, registration is not asked again; during the first start's Update, the
 // dictionary is not reinstalled and the feed goes on from where it had committed.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from './chromium';
 import { waitUntilReady } from './dictionaryPage';
 import { PHONE, SHORT_AD_VIDEO, serveBuiltApp } from './harness';
+import { killChromium, quitChromium, startChromiumOn, type OwnChromium } from './ownChromium';
 import type { RunningServer } from '../server/appServer';
 import { removeTree } from '../src/testing/removeTree';
 
@@ -27,49 +26,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-interface Running {
-  process: ChildProcess;
-  browser: Browser;
+interface Running extends OwnChromium {
   page: Page;
   /** Versions the app asked the updates feed from, in order. */
   asked: number[];
 }
 
-/** Chromium started by us on a profile folder, so that it can be killed by its process id. */
 async function startOn(profile: string): Promise<Running> {
-  const executable = findChromium();
-  if (!executable) throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-  const child = spawn(
-    executable,
-    [
-      '--headless',
-      '--no-sandbox',
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--autoplay-policy=no-user-gesture-required',
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${text}`)), 30_000);
-    child.stderr!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (found) {
-        clearTimeout(timer);
-        resolve(found[1]!);
-      }
-    });
-    child.once('exit', () => reject(new Error(`Chromium ended: ${text}`)));
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
-  const context = browser.contexts()[0]!;
+  const own = await startChromiumOn(profile);
+  const { context } = own;
   await context.route('**/assets/Add_Video.MP4', (route) => route.fulfill({ path: SHORT_AD_VIDEO, contentType: 'video/mp4' }));
   const asked: number[] = [];
   context.on('request', (request) => {
@@ -78,19 +43,7 @@ async function startOn(profile: string): Promise<Running> {
   });
   const page = await context.newPage();
   await page.setViewportSize(PHONE);
-  return { process: child, browser, page, asked };
-}
-
-/** SIGKILL to the browser's own process, and the wait until it is gone. */
-async function kill(running: Running): Promise<void> {
-  const exited = new Promise((resolve) => running.process.once('exit', resolve));
-  process.kill(running.process.pid!, 'SIGKILL');
-  await exited;
-}
-
-async function quit(running: Running): Promise<void> {
-  await running.browser.close().catch(() => undefined);
-  if (running.process.exitCode === null) await kill(running);
+  return { ...own, page, asked };
 }
 
 async function register(page: Page): Promise<void> {
@@ -114,12 +67,12 @@ describe('killed by its process id', () => {
       const first = await startOn(profile);
       await register(first.page);
       await new Promise((resolve) => setTimeout(resolve, delay * 1000));
-      await kill(first);
+      await killChromium(first);
       const again = await startOn(profile);
       try {
         await onTheDictionary(again.page);
       } finally {
-        await quit(again);
+        await quitChromium(again);
       }
     } finally {
       removeTree(profile);
@@ -137,7 +90,7 @@ describe('killed by its process id', () => {
       await new Promise((resolve) => setTimeout(resolve, delay * 1000));
       // Each page is asked for from the position committed before it.
       const committed = Math.max(0, ...first.asked);
-      await kill(first);
+      await killChromium(first);
       const again = await startOn(profile);
       try {
         await onTheDictionary(again.page);
@@ -147,7 +100,7 @@ describe('killed by its process id', () => {
         // And it carries on to the end: every statement there once.
         await expect.poll(() => Math.max(...again.asked), { timeout: 120_000 }).toBe(STATEMENTS);
       } finally {
-        await quit(again);
+        await quitChromium(again);
       }
     } finally {
       removeTree(profile);

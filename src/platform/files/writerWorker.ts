@@ -1,13 +1,14 @@
 /// <reference lib="webworker" />
 // The download writer: one partial file, written through a synchronous access handle. Each chunk
-// is in the file when its write is answered (and flushed to the disk every few MB), so a page
-// closed mid-download leaves on disk what arrived, and its length is where the next attempt
-// goes on. Requests are handled one at a time, in arrival order.
+// is in the file when its write is answered (and flushed to the disk every 4 MB or every second),
+// so a page closed mid-download leaves on disk what arrived, and its length is where the next
+// attempt goes on. Requests are handled one at a time, in arrival order.
 import type { WriterRequest, WriterResponse } from './writerProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const FLUSH_BYTES = 4 << 20;
+const FLUSH_MS = 1000;
 /** A tab that has just closed may hold the file's lock for a moment. */
 const LOCK_ATTEMPTS = 30;
 const LOCK_WAIT_MS = 100;
@@ -17,6 +18,7 @@ type SyncOpenable = FileSystemFileHandle & { createSyncAccessHandle?: () => Prom
 let access: FileSystemSyncAccessHandle | undefined;
 let at = 0;
 let unflushed = 0;
+let flushedAt = 0;
 
 class Unsupported extends Error {}
 
@@ -43,6 +45,7 @@ async function open(segments: string[], append: boolean): Promise<number> {
   if (!append) access.truncate(0);
   at = access.getSize();
   unflushed = 0;
+  flushedAt = performance.now();
   return at;
 }
 
@@ -57,9 +60,10 @@ function write(chunk: Uint8Array): number {
   }
   at += done;
   unflushed += done;
-  if (unflushed >= FLUSH_BYTES) {
+  if (unflushed >= FLUSH_BYTES || performance.now() - flushedAt >= FLUSH_MS) {
     access.flush();
     unflushed = 0;
+    flushedAt = performance.now();
   }
   return at;
 }
