@@ -17,7 +17,7 @@ import { removeTree } from '../src/testing/removeTree';
 
 const NAME = 'long.mp4';
 const SIZE = 12 * 1024 * 1024;
-/** About 2.6 MB/s at first: the page is closed long before the end. */
+/** About 2.6 MB/s at first: the download is cut long before its end. */
 const PIECE = 64 * 1024;
 const EVERY_MS = 25;
 
