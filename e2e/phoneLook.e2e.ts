@@ -183,38 +183,61 @@ describe('a phone-size look', () => {
     ['en', en],
     ['ar', ar],
     ['ml', ml],
-  ] as const)('at the largest text size at 320 px, in %s, the titles and the menu keep their words whole', async (lang, t) => {
-    const context = await app
-      .browser()
-      .newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-    await context.route('**/assets/Add_Video.MP4', (route) => route.fulfill({ path: SHORT_AD_VIDEO, contentType: 'video/mp4' }));
-    await context.addInitScript((lang) => {
-      if (!location.protocol.startsWith('http')) return;
-      localStorage.setItem('azd.pref.textScale', JSON.stringify({ t: 'int', v: 3 }));
-      localStorage.setItem('azd.pref.interfaceLanguage', JSON.stringify({ t: 'text', v: lang }));
-    }, lang);
-    const look = async (page: Page, screen: string, selector: string) => {
-      await settled(page);
-      await screenshot(page, `look-${lang}-largest-${screen}-320x568`);
-      expect(await brokenWords(page, selector), screen).toEqual([]);
-    };
-    const registration = await context.newPage();
-    await registration.goto(app.server().url);
-    await registration.getByRole('heading', { name: t['app.title'] }).waitFor();
-    await look(registration, 'registration', 'h1');
-    await registration.close();
+  ] as const)(
+    "at the largest text size at 320 px, in %s, the titles, the menu and the pages' bars keep their words whole",
+    async (lang, t) => {
+      const context = await app
+        .browser()
+        .newContext({ viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+      await context.route('**/assets/Add_Video.MP4', (route) => route.fulfill({ path: SHORT_AD_VIDEO, contentType: 'video/mp4' }));
+      await context.addInitScript((lang) => {
+        if (!location.protocol.startsWith('http')) return;
+        localStorage.setItem('azd.pref.textScale', JSON.stringify({ t: 'int', v: 3 }));
+        localStorage.setItem('azd.pref.interfaceLanguage', JSON.stringify({ t: 'text', v: lang }));
+      }, lang);
+      const look = async (page: Page, screen: string, selector: string) => {
+        await settled(page);
+        await screenshot(page, `look-${lang}-largest-${screen}-320x568`);
+        expect(await brokenWords(page, selector), screen).toEqual([]);
+      };
+      const registration = await context.newPage();
+      await registration.goto(app.server().url);
+      await registration.getByRole('heading', { name: t['app.title'] }).waitFor();
+      await look(registration, 'registration', 'h1');
+      await registration.close();
 
-    await registered(context);
-    const page = await context.newPage();
-    await page.goto(app.server().url);
-    await page.locator('[role="radiogroup"] input[value="English"]').waitFor({ timeout: 30_000 });
-    await look(page, 'title', 'main h1');
-    await page.getByRole('button', { name: t['menu.settings'] }).click();
-    await page.getByRole('menuitem', { name: t['menu.info'] }).waitFor();
-    await look(page, 'menu-words', '[role="menu"] p');
-    await page.getByRole('menuitem', { name: t['menu.info'] }).click();
-    await page.getByRole('dialog', { name: t['about.title'] }).waitFor();
-    await look(page, 'about-title', '[role="dialog"] h1');
-    await context.close();
-  });
+      await registered(context);
+      const page = await context.newPage();
+      await page.goto(app.server().url);
+      await page.locator('[role="radiogroup"] input[value="English"]').waitFor({ timeout: 30_000 });
+      await look(page, 'title', 'main h1');
+      await page.getByRole('button', { name: t['menu.settings'] }).click();
+      await page.getByRole('menuitem', { name: t['menu.info'] }).waitFor();
+      await look(page, 'menu-words', '[role="menu"] p');
+      await page.getByRole('menuitem', { name: t['menu.info'] }).click();
+      await page.getByRole('dialog', { name: t['about.title'] }).waitFor();
+      await look(page, 'about-title', '[role="dialog"] h1');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: t['about.title'] }).waitFor({ state: 'detached' });
+
+      // A word looked up, so that History has its Clear all beside the title.
+      await page.locator('[role="radiogroup"] input[value="English"]').check();
+      await page.getByRole('combobox').fill('water');
+      await page.getByRole('listbox').getByRole('option', { name: 'water', exact: true }).first().click();
+      for (const [entry, title] of [
+        ['menu.history', 'history.title'],
+        ['menu.favourites', 'favourites.title'],
+      ] as const) {
+        await page.getByRole('button', { name: t['menu.settings'] }).click();
+        await page.getByRole('menuitem', { name: t[entry] }).click();
+        const over = page.getByRole('dialog', { name: t[title] });
+        await over.waitFor();
+        if (entry === 'menu.history') await over.getByRole('button', { name: t['history.clearAll'] }).waitFor();
+        await look(page, title.split('.')[0]!, '[role="dialog"] h2, [role="dialog"] button');
+        await over.getByRole('button', { name: t['app.close'] }).click();
+        await over.waitFor({ state: 'detached' });
+      }
+      await context.close();
+    },
+  );
 });

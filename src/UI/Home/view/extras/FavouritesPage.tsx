@@ -126,7 +126,8 @@ function Controls({ part }: { part: FavouritesPart }) {
         label={t('favourites.sort')}
         value={part.order}
         onChange={(event) => void part.sortBy(event.target.value as FavouritesOrder)}
-        sx={{ flex: '1 1 0', minWidth: 0 }}
+        // Room for its longest choice: when the buttons leave less, they move to a line of their own.
+        sx={{ flex: '1 1 12rem', minWidth: 0 }}
       >
         {(Object.keys(ORDERS) as FavouritesOrder[]).map((order) => (
           <MenuItem key={order} value={order}>
@@ -134,10 +135,13 @@ function Controls({ part }: { part: FavouritesPart }) {
           </MenuItem>
         ))}
       </TextField>
-      <ExportMenu part={part} />
-      <Button variant="outlined" onClick={() => picker.current?.click()}>
-        {t('favourites.import')}
-      </Button>
+      {/* Together, and one under the other when their words need the width (Malayalam, large text). */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, flex: '0 1 auto', '& > *': { flex: '1 1 auto' } }}>
+        <ExportMenu part={part} />
+        <Button variant="outlined" onClick={() => picker.current?.click()}>
+          {t('favourites.import')}
+        </Button>
+      </Box>
       <input
         ref={picker}
         type="file"

@@ -61,7 +61,8 @@ export function HistoryPage({ part, onOpen }: { part: HistoryPart; onOpen: (word
       onClose={() => part.close()}
       actions={
         part.entries.length > 0 && (
-          <Button onClick={() => part.askClear()} sx={{ color: 'inherit' }}>
+          // Wraps between its words beside the title, but never narrower than its longest word.
+          <Button onClick={() => part.askClear()} sx={{ color: 'inherit', minWidth: 'min-content' }}>
             {t('history.clearAll')}
           </Button>
         )

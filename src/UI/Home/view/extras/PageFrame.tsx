@@ -6,6 +6,7 @@ import { useText } from '../../../../i18n';
 import { StatusBarSpace } from '../../../StatusBarSpace';
 import { CloseIcon } from './extraIcons';
 import { TitleBar } from '../../../TitleBar';
+import { WholeWords } from '../../../WholeWords';
 
 /**
  * The screen's message while a page is open: drawn inside the page, so that it is part of the
@@ -38,8 +39,10 @@ export function PageFrame({
           <IconButton aria-label={t('app.close')} onClick={onClose} sx={{ color: 'inherit' }}>
             <CloseIcon />
           </IconButton>
-          <Typography id={titleId} variant="h6" component="h2" sx={{ flex: 1 }}>
-            {title}
+          {/* Shares the row with the actions, from half of it (a width that does not follow its own
+              text, which is drawn smaller where a word is too long for it, never cut). */}
+          <Typography id={titleId} variant="h6" component="h2" sx={{ flex: '1 1 50%', minWidth: 0 }}>
+            <WholeWords text={title} />
           </Typography>
           {actions}
         </TitleBar>
