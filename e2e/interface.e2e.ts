@@ -10,7 +10,7 @@ import { axeFindings } from './axe';
 import { readAsset, registered, wordList } from './dictionaryPage';
 import { SHORT_AD_VIDEO, builtAppAndBrowser, screenshot } from './harness';
 import { settled } from './quality';
-import { widerThanScreen } from './layoutProbe';
+import { brokenWords, widerThanScreen } from './layoutProbe';
 
 const CATALOGUES = { en, ar, ml } as const;
 type Lang = keyof typeof CATALOGUES;
@@ -179,6 +179,8 @@ describe('the dictionary screen and its pages', () => {
       await over.waitFor();
       await expectAxeClean(page, screen);
       expect(await widerThanScreen(page), screen).toEqual([]);
+      // The bar's title and buttons and Favourites' Sort by show their words whole.
+      expect(await brokenWords(page, '[role="dialog"] :is(h2, button, [role="combobox"])'), screen).toEqual([]);
       await screenshot(page, name(screen));
       await over.getByRole('button', { name: t['app.close'] }).click();
       await over.waitFor({ state: 'detached' });

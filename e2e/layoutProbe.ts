@@ -102,13 +102,16 @@ export function textSizes(page: Page): Promise<Record<string, number>> {
 
 /**
  * The words of the elements matching `selector` that are broken across lines or stick out of their
- * element (cut), as `word (why)`.
+ * element's content box (cut), as `word (why)`.
  */
 export function brokenWords(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((selector) => {
     const found: string[] = [];
     for (const element of document.querySelectorAll(selector)) {
-      const box = element.getBoundingClientRect();
+      // Its content box: text run into the padding lies under an icon (a list's arrow) or an ellipsis.
+      const outer = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const box = { left: outer.left + parseFloat(style.paddingLeft), right: outer.right - parseFloat(style.paddingRight) };
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent ?? '';

@@ -233,7 +233,7 @@ describe('a phone-size look', () => {
         const over = page.getByRole('dialog', { name: t[title] });
         await over.waitFor();
         if (entry === 'menu.history') await over.getByRole('button', { name: t['history.clearAll'] }).waitFor();
-        await look(page, title.split('.')[0]!, '[role="dialog"] h2, [role="dialog"] button');
+        await look(page, title.split('.')[0]!, '[role="dialog"] :is(h2, button, [role="combobox"])');
         await over.getByRole('button', { name: t['app.close'] }).click();
         await over.waitFor({ state: 'detached' });
       }
