@@ -5,6 +5,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   download: () => import('./download').then((m) => m.run()),
   favourites: () => import('./favourites').then((m) => m.run()),
   lookup: () => import('./lookup').then((m) => m.run()),
+  meaning: () => import('./meaning').then((m) => m.run()),
   suggest: () => import('./suggest').then((m) => m.run()),
   memory: () => import('./memory').then((m) => m.run()),
   phone: () => import('./phone').then((m) => m.run()),

@@ -7,6 +7,8 @@ import { createHarness, type Harness } from '../../testing/nodeHarness';
 import { ScreenTimers } from '../screenParts';
 import { HomeLookup, REVERSE_LOOKUP_DELAY_MS } from './HomeLookup';
 import { HomeWordLists } from './HomeWordLists';
+import { MEANING_CUT_LENGTH } from '../../constant';
+import { cutMeaning } from './meaningCut';
 
 let h: Harness;
 let redraws: number;
@@ -59,5 +61,15 @@ describe('the lookup part', () => {
     timers.clear();
     vi.advanceTimersByTime(REVERSE_LOOKUP_DELAY_MS * 2);
     expect([lookup.selectedLanguage, lookup.searchController.text]).toEqual(['Malayalam', '']);
+  });
+
+  it('searches a tapped meaning too long to draw whole as it is drawn, cut', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const long = 'പട്ടം '.repeat(MEANING_CUT_LENGTH);
+    lookup.onMeaningTapped('Malayalam', long);
+    vi.advanceTimersByTime(REVERSE_LOOKUP_DELAY_MS);
+    expect(lookup.searchController.text).toBe(cutMeaning(long, MEANING_CUT_LENGTH));
+    expect(lookup.searchController.text.length).toBeLessThanOrEqual(MEANING_CUT_LENGTH);
+    expect(long.startsWith(lookup.searchController.text)).toBe(true);
   });
 });

@@ -7,6 +7,8 @@ import type { Row } from '../../platform/sqlite/types';
 import { PartChanges, type Redraw, type ScreenTimers } from '../screenParts';
 import { TextController } from '../textController';
 import { SuggestionsBox, SuggestionsBoxController } from './controllers';
+import { MEANING_CUT_LENGTH } from '../../constant';
+import { cutMeaning } from './meaningCut';
 import { MEANING_FIELD, fileMeanings, resultBlocks, sortMeanings, type Meaning, type ResultBlock } from './meanings';
 import type { Suggestions } from '../../search/suggestions';
 import { valueText } from '../../search/wordList';
@@ -300,8 +302,13 @@ export class HomeLookup {
     unawaited(this.lists.GetDistingtData(language));
   }
 
-  /** Reverse lookup: a tapped meaning becomes the search text in its own language. */
-  onMeaningTapped(language: Language, meaning: string): void {
+  /**
+   * Reverse lookup: a tapped meaning becomes the search text in its own language. A meaning drawn
+   * cut is searched as drawn: megabytes in the field would hold the page for many seconds, and a
+   * text that long is no headword either way.
+   */
+  onMeaningTapped(language: Language, tapped: string): void {
+    const meaning = cutMeaning(tapped, MEANING_CUT_LENGTH);
     this.setState(() => {
       this.Reset();
       this.selectedLanguage = language;

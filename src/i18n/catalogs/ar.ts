@@ -112,6 +112,7 @@ const ar: Catalogue = {
   'result.meanings': 'المعاني',
   'result.blockMeanings': 'المعاني ب{language}',
   'result.sayMeanings': 'انطق المعاني ب{language}',
+  'result.showAll': 'عرض الكل',
 
   'word.toolbar': 'الكلمة',
   'word.say': 'انطق {word}',

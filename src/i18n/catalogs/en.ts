@@ -127,6 +127,7 @@ const en = {
   'result.meanings': 'Meanings',
   'result.blockMeanings': '{language} meanings',
   'result.sayMeanings': 'Say the {language} meanings',
+  'result.showAll': 'Show all',
 
   'word.toolbar': 'Word',
   'word.say': 'Say {word}',

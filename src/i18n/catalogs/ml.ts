@@ -111,6 +111,7 @@ const ml: Catalogue = {
   'result.meanings': 'അർത്ഥങ്ങൾ',
   'result.blockMeanings': '{language} അർത്ഥങ്ങൾ',
   'result.sayMeanings': '{language} അർത്ഥങ്ങൾ ഉച്ചരിക്കുക',
+  'result.showAll': 'എല്ലാം കാണിക്കുക',
 
   'word.toolbar': 'വാക്ക്',
   'word.say': '{word} ഉച്ചരിക്കുക',

@@ -1,9 +1,13 @@
 // One meaning: a tap looks it up in its own language; a long press copies it. Its text can be
-// selected, and a tap that ends a selection is no lookup.
+// selected, and a tap that ends a selection is no lookup. A meaning too long to read on a phone
+// is drawn cut, with "Show all" below it.
+import type { ReactNode } from 'react';
 import { ButtonBase, Typography } from '@mui/material';
 import type { Language } from '../../../../core/languages';
 import { LANGUAGE_TAG } from '../../../../core/languages';
+import { MEANING_CUT_LENGTH } from '../../../../constant';
 import { useLongPress } from './longPress';
+import { LongMeaning } from './LongMeaning';
 import { TOUCH_TARGET, rem } from '../../../sizes';
 
 export interface MeaningRowProps {
@@ -14,7 +18,15 @@ export interface MeaningRowProps {
   onCopy?: () => void;
 }
 
-export function MeaningRow({ language, meaning, rtl, onTapped, onCopy }: MeaningRowProps) {
+/** The tappable row with the meaning's text (or what is drawn of it) inside. */
+function Row({
+  language,
+  rtl,
+  onTapped,
+  onCopy,
+  busy,
+  children,
+}: Omit<MeaningRowProps, 'meaning'> & { busy?: boolean; children: ReactNode }) {
   const press = useLongPress(() => onCopy?.());
   return (
     <ButtonBase
@@ -40,10 +52,25 @@ export function MeaningRow({ language, meaning, rtl, onTapped, onCopy }: Meaning
       <Typography
         lang={LANGUAGE_TAG[language]}
         dir={rtl ? 'rtl' : 'ltr'}
+        aria-busy={busy || undefined}
         sx={{ fontSize: rem(20), color: 'app.onSurface', textAlign: 'start', overflowWrap: 'anywhere' }}
       >
-        {meaning}
+        {children}
       </Typography>
     </ButtonBase>
+  );
+}
+
+export function MeaningRow({ meaning, ...row }: MeaningRowProps) {
+  if (meaning.length <= MEANING_CUT_LENGTH) return <Row {...row}>{meaning}</Row>;
+  return (
+    <LongMeaning
+      meaning={meaning}
+      row={(busy, text) => (
+        <Row {...row} busy={busy}>
+          {text}
+        </Row>
+      )}
+    />
   );
 }

@@ -1,0 +1,82 @@
+// A meaning over the cut length: its first part, then "Show all". Drawing megabytes of text at
+// once holds the page for seconds (Malayalam's shaping grows faster than its length), so the rest
+// is added in pieces, a few per frame, each a block of its own that the browser lays out only
+// once it comes near the screen.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Button } from '@mui/material';
+import { MEANING_CUT_LENGTH } from '../../../../constant';
+import { useText } from '../../../../i18n';
+import { cutMeaning, cutPoint, nextPiece } from '../../meaningCut';
+
+/** Characters of one piece: a few milliseconds of layout even in Malayalam. */
+const PIECE_LENGTH = 4000;
+/** Characters added in one frame while the rest is drawn. */
+const FRAME_LENGTH = 64_000;
+/** A guess at the characters in one line of a phone-wide row, for the height of a piece not yet laid out. */
+const LINE_LENGTH = 25;
+
+/** A piece: its own block, skipped by layout while far from the screen, with a height guessed meanwhile. */
+function Piece({ text }: { text: string }) {
+  return (
+    <span
+      style={{
+        display: 'block',
+        contentVisibility: 'auto',
+        containIntrinsicBlockSize: `auto ${Math.ceil(text.length / LINE_LENGTH) * 1.5}em`,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+interface Drawn {
+  pieces: string[];
+  /** Where the text drawn so far ends. */
+  end: number;
+}
+
+export function LongMeaning({ meaning, row }: { meaning: string; row: (busy: boolean, text: ReactNode) => ReactNode }) {
+  const t = useText();
+  const cut = useMemo(() => cutPoint(meaning, MEANING_CUT_LENGTH), [meaning]);
+  // Undefined while the meaning is shown cut.
+  const [drawn, setDrawn] = useState<Drawn | undefined>(undefined);
+  const busy = drawn !== undefined && drawn.end < meaning.length;
+
+  useEffect(() => {
+    if (!drawn || drawn.end >= meaning.length) return;
+    const frame = requestAnimationFrame(() => {
+      const more: string[] = [];
+      let end = drawn.end;
+      while (end < meaning.length && end - drawn.end < FRAME_LENGTH) {
+        const next = nextPiece(meaning, end, PIECE_LENGTH);
+        more.push(meaning.slice(end, next));
+        end = next;
+      }
+      setDrawn({ pieces: [...drawn.pieces, ...more], end });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, meaning]);
+
+  const text = drawn ? (
+    drawn.pieces.map((piece, i) => <Piece key={i} text={piece} />)
+  ) : (
+    <>
+      {/* Isolated, so a direction mark left open by the cut does not turn the ellipsis round. */}
+      <span style={{ unicodeBidi: 'isolate' }}>{cutMeaning(meaning, MEANING_CUT_LENGTH)}</span>…
+    </>
+  );
+  return (
+    <>
+      {row(busy, text)}
+      {!drawn && (
+        <Button
+          onClick={() => setDrawn({ pieces: [meaning.slice(0, cut)], end: cut })}
+          sx={{ display: 'flex', marginInlineStart: 'auto', textTransform: 'none' }}
+        >
+          {t('result.showAll')}
+        </Button>
+      )}
+    </>
+  );
+}
