@@ -99,6 +99,22 @@ describe('a meaning of megabytes', () => {
     expect(errors).toEqual([]);
   });
 
+  it('in Favourites, its row draws the meaning cut', async () => {
+    const { page, errors } = await openDictionary(browser, server.url);
+    await lookUp(page, 'English', word);
+    await page.getByRole('button', { name: 'Add to Favourites' }).click();
+    await expect.poll(() => page.locator('.MuiSnackbarContent-message').textContent()).toBe('Added to Favourites');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('menuitem', { name: 'Favourites' }).click();
+    const row = page.locator('[role=list][aria-label=Favourites] [role=listitem]').first();
+    await expect
+      .poll(() => row.evaluate((item) => item.textContent ?? ''), { timeout: 30_000 })
+      .toContain(`Malayalam: ${cutMeaning(meaning, MEANING_CUT_LENGTH)}…`);
+    await settled(page);
+    await screenshot(page, 'long-meaning-07-favourites');
+    expect(errors).toEqual([]);
+  });
+
   it('in Arabic is cut right to left, its ellipsis at the left end', async () => {
     const { page, errors } = await openDictionary(browser, server.url);
     await page.setViewportSize({ width: 320, height: 568 });

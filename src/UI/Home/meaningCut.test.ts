@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { cutMeaning, cutPoint, nextPiece } from './meaningCut';
+import { cutMeaning, cutPoint, nextPiece, shortMeaning } from './meaningCut';
 
 /** Every letter boundary of the whole text, as a reader sees letters. */
 const letterBoundaries = (text: string) =>
@@ -41,6 +41,11 @@ describe('cutting a long meaning', () => {
   ])('a meaning %s is whole', (_label, text, limit) => {
     expect(cutPoint(text, limit)).toBe(text.length);
     expect(cutMeaning(text, limit)).toBe(text);
+    expect(shortMeaning(text, limit)).toBe(text);
+  });
+
+  it('a meaning drawn with no "Show all" ends in an ellipsis when cut', () => {
+    expect(shortMeaning('one two three', 9)).toBe('one two…');
   });
 
   it('one character over the limit is cut, at the last word end', () => {

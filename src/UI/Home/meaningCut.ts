@@ -87,6 +87,11 @@ export function cutMeaning(text: string, limit: number): string {
   return text.length <= limit ? text : text.slice(0, cutPoint(text, limit)).trimEnd();
 }
 
+/** A meaning drawn where there is no "Show all" (a list's row, a card): cut, with an ellipsis, when over the limit. */
+export function shortMeaning(text: string, limit: number): string {
+  return text.length <= limit ? text : `${cutMeaning(text, limit)}…`;
+}
+
 /** The end of the next piece of `text` from `from`, about `size` long, cut as the meaning is. */
 export function nextPiece(text: string, from: number, size: number): number {
   return cutPoint(text, from + size, from);

@@ -13,6 +13,8 @@ import { ExportMenu } from './ExportMenu';
 import { NoteDialog } from './NoteDialog';
 import { PageFrame } from './PageFrame';
 import { useText, type MessageKey } from '../../../../i18n';
+import { MEANING_CUT_LENGTH } from '../../../../constant';
+import { shortMeaning } from '../../meaningCut';
 
 /** Files larger than this are not read at all. */
 const MAX_IMPORT_BYTES = 2_000_000;
@@ -47,7 +49,7 @@ function FavouriteLine({ row, part, onOpen }: { row: ShownFavourite; part: Favou
           list && list.length > 0 ? (
             <Typography key={language} noWrap sx={{ fontSize: 14, textAlign: 'start', color: 'text.secondary' }}>
               {t('favourites.meanings', { language: languageName(language as Language) })}
-              <bdi lang={LANGUAGE_TAG[language as Language]}>{list.join(', ')}</bdi>
+              <bdi lang={LANGUAGE_TAG[language as Language]}>{shortMeaning(list.join(', '), MEANING_CUT_LENGTH)}</bdi>
             </Typography>
           ) : null,
         )}

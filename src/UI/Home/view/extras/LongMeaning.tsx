@@ -58,6 +58,8 @@ export function LongMeaning({ meaning, row }: { meaning: string; row: (busy: boo
     return () => cancelAnimationFrame(frame);
   }, [drawn, meaning]);
 
+  // One letter covers the limit and runs to the end: nothing to cut.
+  if (cut >= meaning.length) return row(false, meaning);
   const text = drawn ? (
     drawn.pieces.map((piece, i) => <Piece key={i} text={piece} />)
   ) : (

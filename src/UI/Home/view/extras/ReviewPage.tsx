@@ -8,6 +8,8 @@ import { DECKS, type ReviewPart } from '../../parts/reviewPart';
 import { PageFrame } from './PageFrame';
 import { useText, type MessageKey } from '../../../../i18n';
 import { DARKER_PRIMARY } from '../../../sizes';
+import { MEANING_CUT_LENGTH } from '../../../../constant';
+import { shortMeaning } from '../../meaningCut';
 
 const ANSWER_TEXT: Readonly<Record<Answer, MessageKey>> = {
   again: 'review.again',
@@ -55,7 +57,7 @@ function Card({ part }: { part: ReviewPart }) {
                   {t(`search.language.${language as Language}`).trim()}
                 </Typography>
                 <Typography lang={LANGUAGE_TAG[language as Language]} dir="auto" sx={{ fontSize: 19 }}>
-                  {list.join(', ')}
+                  {shortMeaning(list.join(', '), MEANING_CUT_LENGTH)}
                 </Typography>
               </Box>
             ) : null,

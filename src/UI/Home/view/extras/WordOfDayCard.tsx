@@ -9,6 +9,8 @@ import type { WordOfDay } from '../../../../learn/wordOfDay';
 import type { TextController } from '../../../textController';
 import { DARKER_PRIMARY, rem } from '../../../sizes';
 import { StarIcon } from './extraIcons';
+import { MEANING_CUT_LENGTH } from '../../../../constant';
+import { shortMeaning } from '../../meaningCut';
 
 export function WordOfDayCard({
   word,
@@ -62,7 +64,7 @@ export function WordOfDayCard({
         list && list.length > 0 ? (
           <Typography key={target} sx={{ fontSize: rem(16), color: 'text.secondary' }}>
             {t('favourites.meanings', { language: language(target as Language) })}
-            <bdi lang={LANGUAGE_TAG[target as Language]}>{list.join(', ')}</bdi>
+            <bdi lang={LANGUAGE_TAG[target as Language]}>{shortMeaning(list.join(', '), MEANING_CUT_LENGTH)}</bdi>
           </Typography>
         ) : null,
       )}
