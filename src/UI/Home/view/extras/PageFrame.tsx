@@ -39,12 +39,13 @@ export function PageFrame({
           <IconButton aria-label={t('app.close')} onClick={onClose} sx={{ color: 'inherit' }}>
             <CloseIcon />
           </IconButton>
-          {/* Shares the row with the actions, from half of it (a width that does not follow its own
-              text, which is drawn smaller where a word is too long for it, never cut). */}
-          <Typography id={titleId} variant="h6" component="h2" sx={{ flex: '1 1 50%', minWidth: 0 }}>
+          {/* Takes what the actions leave, a width that does not follow its own text, which is drawn
+              smaller where a word is too long for it, never cut. */}
+          <Typography id={titleId} variant="h6" component="h2" sx={{ flex: '1 1 0', minWidth: 0 }}>
             <WholeWords text={title} />
           </Typography>
-          {actions}
+          {/* On one line while they fit in half the bar, wrapped between words beyond it. */}
+          {actions && <Box sx={{ flex: '0 1 auto', maxWidth: '50%', display: 'flex' }}>{actions}</Box>}
         </TitleBar>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>{children}</Box>
         {notice}
