@@ -53,7 +53,8 @@ export function platform(): Platform {
 
 /** Writes one line to the debug console. */
 export function debugPrint(...parts: unknown[]): void {
-  platform().log.debugPrint(parts.map(printable).join(''));
+  const log = platform().log;
+  if (!log.silent) log.debugPrint(parts.map(printable).join(''));
 }
 
 /** Writes a line holding personal data (a phone number), only where the log allows it (development builds). */

@@ -4,6 +4,8 @@ export interface LogService {
   debugPrint(line: string): void;
   /** Lines holding personal data (phone numbers) are printed only when this is true: development builds, or a test that asks. */
   personalData?: boolean;
+  /** Prints nothing: callers need not format their lines (a lookup's rows can be megabytes). */
+  silent?: boolean;
 }
 
 /** A log that keeps its lines, for tests that read what was printed. */
@@ -22,4 +24,4 @@ export function captureLog(echo = false, personalData = false): LogService & { l
 export const consoleLog: LogService = { debugPrint: (line) => console.log(line) };
 /** The console of a development build, personal data included. */
 export const developmentLog: LogService = { ...consoleLog, personalData: true };
-export const silentLog: LogService = { debugPrint: () => undefined };
+export const silentLog: LogService = { debugPrint: () => undefined, silent: true };
