@@ -1,5 +1,5 @@
 // Words with 5 MB meanings (Malayalam, Latin) looked up in the built app at phone size, then their
-// "Show all": the longest main-thread task of each step as the page's longtask observer reports it
+// "Show all" and a tap on the meaning (its reverse lookup): the longest main-thread task of each step as the page's longtask observer reports it
 // (tasks over 50 ms; 0 when there was none) and as a trace of every task sees it, against the
 // longest task of an ordinary word's lookup in the same page. Needs `npm run build` first.
 import { existsSync } from 'node:fs';
@@ -100,6 +100,20 @@ const clear = (page: Page, name: string) =>
     await button.click();
   });
 
+/** Taps the meaning (a reverse lookup) and waits for its text in the search field. */
+const tap = (page: Page, name: string, list: string) =>
+  step(page, name, async (start) => {
+    await start();
+    await page.locator(`ul[aria-label="${list}"] li p`).click({ position: { x: 20, y: 20 } });
+    await page.waitForFunction(
+      () => ((document.querySelector('#search-field') as HTMLInputElement | null)?.value.length ?? 0) > 0,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+  });
+
 /** Longest task (ms) the observer reported between two page times. */
 const longestReported = (tasks: { start: number; duration: number }[], from: number, to: number) =>
   Math.round(Math.max(0, ...tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration)));
@@ -145,6 +159,7 @@ export async function run() {
         steps.push(await lookUp(page, `${c.name}_lookup`, c.language, c.word, c.list));
         const shown = await showAll(page, `${c.name}_show_all`, c.list, c.length);
         if (shown) steps.push(shown);
+        if (shown) steps.push(await tap(page, `${c.name}_tap`, c.list));
       }
       steps.push(await clear(page, 'clear'));
     });

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEANING_CUT_LENGTH } from '../src/constant';
 import { cutMeaning } from '../src/UI/Home/meaningCut';
 import { lookUp, meaningTexts, openDictionary, searchField } from './dictionaryPage';
+import { axeFindings } from './axe';
 import { closeContextsAfterEach, screenshot, startBrowser } from './harness';
 import { ARABIC_LONG, MALAYALAM_LONG, buildWithLongMeanings } from './longMeaning';
 import { serveApp, settled } from './quality';
@@ -90,6 +91,7 @@ describe('a meaning of megabytes', () => {
     await showAll(page).scrollIntoViewIfNeeded();
     await settled(page);
     await screenshot(page, 'long-meaning-04-cut-end-320');
+    expect(await axeFindings(page)).toEqual([]);
     await showAll(page).click();
     await expect.poll(() => page.locator(`${ROW} [aria-busy="true"]`).count(), { timeout: 60_000 }).toBe(0);
     await page.locator(ROW).evaluate((item) => item.querySelectorAll('p > span')[3]!.scrollIntoView({ block: 'center' }));
