@@ -38,7 +38,11 @@ const ranges: string[] = [];
 
 beforeAll(async () => {
   peer = await startHttpPeer();
-  const headers = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Content-Range, Content-Length', 'Content-Type': 'video/mp4' };
+  const headers = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Expose-Headers': 'Content-Range, Content-Length',
+    'Content-Type': 'video/mp4',
+  };
   peer.answer(`/media/${NAME}`, (req) => {
     const range = req.headers.range ?? '';
     ranges.push(range);
@@ -148,36 +152,42 @@ const WAYS: ReadonlyArray<[string, () => Promise<Session>]> = [
 ];
 
 describe('a video download cut off mid-body', () => {
-  it.each(WAYS)('%s: the next start goes on by a Range from what is on disk, and the file ends byte-exact', { timeout: 120_000 }, async (_, begin) => {
-    ranges.length = 0;
-    const session = await begin();
-    try {
-      const first = await session.open();
-      // The first start installs the dictionary only; the syncs run from the next one on.
-      await first.goto(server.url);
-      await waitUntilReady(first);
-      await first.reload();
-      await waitUntilReady(first);
-      // Bytes are on disk while the body is still coming.
-      await expect.poll(() => storedSize(first, resumeName(NAME)), { timeout: 30_000, interval: 50 }).toBeGreaterThanOrEqual(2 * 1024 * 1024);
-      const onDisk = await storedSize(first, resumeName(NAME));
-      expect(onDisk).toBeLessThan(SIZE);
-      await session.cut(first);
+  it.each(WAYS)(
+    '%s: the next start goes on by a Range from what is on disk, and the file ends byte-exact',
+    { timeout: 120_000 },
+    async (_, begin) => {
+      ranges.length = 0;
+      const session = await begin();
+      try {
+        const first = await session.open();
+        // The first start installs the dictionary only; the syncs run from the next one on.
+        await first.goto(server.url);
+        await waitUntilReady(first);
+        await first.reload();
+        await waitUntilReady(first);
+        // Bytes are on disk while the body is still coming.
+        await expect
+          .poll(() => storedSize(first, resumeName(NAME)), { timeout: 30_000, interval: 50 })
+          .toBeGreaterThanOrEqual(2 * 1024 * 1024);
+        const onDisk = await storedSize(first, resumeName(NAME));
+        expect(onDisk).toBeLessThan(SIZE);
+        await session.cut(first);
 
-      const again = await session.open();
-      await again.goto(server.url);
-      await waitUntilReady(again);
-      await expect.poll(() => storedSize(again, NAME), { timeout: 60_000 }).toBe(SIZE);
-      expect(ranges[0]).toBe('');
-      const resumedAt = Number(/^bytes=(\d+)-$/.exec(ranges[1] ?? '')?.[1]);
-      expect(resumedAt).toBeGreaterThanOrEqual(onDisk);
-      expect(resumedAt).toBeLessThan(SIZE);
-      expect(ranges).toHaveLength(2);
-      expect(await storedDigest(again, NAME)).toBe(createHash('sha256').update(body).digest('hex'));
-      expect(await storedSize(again, resumeName(NAME))).toBe(-1);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.end();
-    }
-  });
+        const again = await session.open();
+        await again.goto(server.url);
+        await waitUntilReady(again);
+        await expect.poll(() => storedSize(again, NAME), { timeout: 60_000 }).toBe(SIZE);
+        expect(ranges[0]).toBe('');
+        const resumedAt = Number(/^bytes=(\d+)-$/.exec(ranges[1] ?? '')?.[1]);
+        expect(resumedAt).toBeGreaterThanOrEqual(onDisk);
+        expect(resumedAt).toBeLessThan(SIZE);
+        expect(ranges).toHaveLength(2);
+        expect(await storedDigest(again, NAME)).toBe(createHash('sha256').update(body).digest('hex'));
+        expect(await storedSize(again, resumeName(NAME))).toBe(-1);
+        expect(session.errors).toEqual([]);
+      } finally {
+        await session.end();
+      }
+    },
+  );
 });

@@ -116,7 +116,12 @@ describe('uploads, slow bodies and connection floods', () => {
   let t: TestServer;
 
   beforeAll(async () => {
-    t = await startTestServer({ adminToken: TOKEN, connectionLimits: { bodyGraceMs: 400 }, maxConnections: 40, maxConnectionsPerAddress: 0 });
+    t = await startTestServer({
+      adminToken: TOKEN,
+      connectionLimits: { bodyGraceMs: 400 },
+      maxConnections: 40,
+      maxConnectionsPerAddress: 0,
+    });
   });
   afterAll(() => t?.close());
 

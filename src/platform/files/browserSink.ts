@@ -33,7 +33,10 @@ class WriterError extends Error {
 class WriterClient {
   private readonly worker = new Worker(new URL('./writerWorker.ts', import.meta.url), { type: 'module', name: 'download' });
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: () => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: () => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> }
+  >();
   private broken: Error | undefined;
 
   constructor() {
@@ -65,7 +68,10 @@ class WriterClient {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => this.fail(new WriterError('TimeoutError', `the download writer did not answer within ${ANSWER_MS} ms`)), ANSWER_MS);
+      const timer = setTimeout(
+        () => this.fail(new WriterError('TimeoutError', `the download writer did not answer within ${ANSWER_MS} ms`)),
+        ANSWER_MS,
+      );
       this.pending.set(id, { resolve, reject, timer });
       this.worker.postMessage({ ...body, id } as WriterRequest, transfer);
     });
