@@ -120,13 +120,26 @@ export function ReviewPage({ part }: { part: ReviewPart }) {
   const deckName = (deck: Deck) => (deck === 'all' ? t('review.deckAll') : t(`search.language.${deck}`).trim());
   return (
     <PageFrame title={t('review.title')} open={part.open} onClose={() => part.close()}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, flex: 'none', borderBottom: 1, borderColor: 'app.rule' }}>
+      {/* The count goes under the deck when the two do not fit side by side (large text). */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 2,
+          px: 2,
+          py: 1,
+          flex: 'none',
+          borderBottom: 1,
+          borderColor: 'app.rule',
+        }}
+      >
         <TextField
           select
           label={t('review.deck')}
           value={part.deck}
           onChange={(event) => void part.chooseDeck(event.target.value as Deck)}
-          sx={{ flex: 1 }}
+          sx={{ flex: '1 1 10rem', minWidth: 0 }}
         >
           {DECKS.map((deck) => (
             <MenuItem key={deck} value={deck}>
