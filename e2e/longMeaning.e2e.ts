@@ -68,8 +68,9 @@ describe('a meaning of megabytes', () => {
     const drawn = await rowText(page);
     expect(drawn?.length).toBe(meaning.length);
     expect(drawn === meaning).toBe(true);
-    // "Show all" has gone: the row's button is the item's only one.
+    // "Show all" has gone: the row's button is the item's only one, and has the focus it had.
     expect(await page.locator(`${ROW} > button`).count()).toBe(1);
+    expect(await page.locator(`${ROW} > button`).evaluate((row) => row === document.activeElement)).toBe(true);
     // The text goes on past the cut, in the block's direction and size.
     await page.locator(ROW).evaluate((item) => item.querySelectorAll('p > span')[1]!.scrollIntoView({ block: 'center' }));
     await settled(page);

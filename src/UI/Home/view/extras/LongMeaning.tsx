@@ -2,7 +2,7 @@
 // once holds the page for seconds (Malayalam's shaping grows faster than its length), so the rest
 // is added in pieces, a few per frame, each a block of its own that the browser lays out only
 // once it comes near the screen.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Button } from '@mui/material';
 import { MEANING_CUT_LENGTH } from '../../../../constant';
 import { useText } from '../../../../i18n';
@@ -36,12 +36,25 @@ interface Drawn {
   end: number;
 }
 
-export function LongMeaning({ meaning, row }: { meaning: string; row: (busy: boolean, text: ReactNode) => ReactNode }) {
+export function LongMeaning({
+  meaning,
+  row,
+}: {
+  meaning: string;
+  row: (busy: boolean, text: ReactNode, rowRef: Ref<HTMLButtonElement>) => ReactNode;
+}) {
   const t = useText();
   const cut = useMemo(() => cutPoint(meaning, MEANING_CUT_LENGTH), [meaning]);
   // Undefined while the meaning is shown cut.
   const [drawn, setDrawn] = useState<Drawn | undefined>(undefined);
   const busy = drawn !== undefined && drawn.end < meaning.length;
+  const rowRef = useRef<HTMLButtonElement>(null);
+  const shown = drawn !== undefined;
+
+  // "Show all" goes once pressed: the meaning itself takes the focus, not the page.
+  useEffect(() => {
+    if (shown) rowRef.current?.focus({ preventScroll: true });
+  }, [shown]);
 
   useEffect(() => {
     if (!drawn || drawn.end >= meaning.length) return;
@@ -59,7 +72,7 @@ export function LongMeaning({ meaning, row }: { meaning: string; row: (busy: boo
   }, [drawn, meaning]);
 
   // One letter covers the limit and runs to the end: nothing to cut.
-  if (cut >= meaning.length) return row(false, meaning);
+  if (cut >= meaning.length) return row(false, meaning, rowRef);
   const text = drawn ? (
     drawn.pieces.map((piece, i) => <Piece key={i} text={piece} />)
   ) : (
@@ -70,7 +83,7 @@ export function LongMeaning({ meaning, row }: { meaning: string; row: (busy: boo
   );
   return (
     <>
-      {row(busy, text)}
+      {row(busy, text, rowRef)}
       {!drawn && (
         <Button
           onClick={() => setDrawn({ pieces: [meaning.slice(0, cut)], end: cut })}

@@ -1,7 +1,7 @@
 // One meaning: a tap looks it up in its own language; a long press copies it. Its text can be
 // selected, and a tap that ends a selection is no lookup. A meaning too long to read on a phone
 // is drawn cut, with "Show all" below it.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ButtonBase, Typography } from '@mui/material';
 import type { Language } from '../../../../core/languages';
 import { LANGUAGE_TAG } from '../../../../core/languages';
@@ -25,11 +25,13 @@ function Row({
   onTapped,
   onCopy,
   busy,
+  rowRef,
   children,
-}: Omit<MeaningRowProps, 'meaning'> & { busy?: boolean; children: ReactNode }) {
+}: Omit<MeaningRowProps, 'meaning'> & { busy?: boolean; rowRef?: Ref<HTMLButtonElement>; children: ReactNode }) {
   const press = useLongPress(() => onCopy?.());
   return (
     <ButtonBase
+      ref={rowRef}
       dir={rtl ? 'rtl' : 'ltr'}
       {...(onCopy ? press.handlers : {})}
       onClick={() => {
@@ -66,8 +68,8 @@ export function MeaningRow({ meaning, ...row }: MeaningRowProps) {
   return (
     <LongMeaning
       meaning={meaning}
-      row={(busy, text) => (
-        <Row {...row} busy={busy}>
+      row={(busy, text, rowRef) => (
+        <Row {...row} busy={busy} rowRef={rowRef}>
           {text}
         </Row>
       )}
