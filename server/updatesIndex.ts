@@ -41,30 +41,27 @@ export class UpdatesIndex {
   private readonly blocks: (Buffer | undefined)[] = [];
 
   /** Built at once; `build` gives the event loop turns of its own meanwhile. */
-  constructor(
-    private readonly rows: readonly UpdateRow[],
-    fillNow = true,
-  ) {
+  constructor(rows: readonly UpdateRow[], fillNow = true) {
     const n = rows.length;
     this.ids = new BigInt64Array(n);
     this.starts = new Float64Array(n + 1);
     this.digestHi = new Uint32Array(n + 1);
     this.digestLo = new Uint32Array(n + 1);
-    if (fillNow) for (const step of this.fill()) void step;
+    if (fillNow) for (const step of this.fill(rows)) void step;
   }
 
   /** Built a slice at a time, so the requests of a busy server are answered meanwhile. */
   static async build(rows: readonly UpdateRow[]): Promise<UpdatesIndex> {
     const index = new UpdatesIndex(rows, false);
-    for (const step of index.fill()) {
+    for (const step of index.fill(rows)) {
       void step;
       await new Promise((resolve) => setImmediate(resolve));
     }
     return index;
   }
 
-  private *fill(): Generator<void> {
-    const { rows } = this;
+  // The rows are not kept: once written out here they would only be more heap for every collection to walk.
+  private *fill(rows: readonly UpdateRow[]): Generator<void> {
     const n = rows.length;
     const parts: Buffer[] = [];
     let at = 0;
