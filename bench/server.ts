@@ -2,7 +2,10 @@
 // the same process, both loaded in the same run over loopback at 50 and 200 connections for a
 // bounded time. Then 100,000 statements are published and the version-0 page (what every new phone
 // asks first) is loaded the same way; before that, with 30,000 published, every request asks a
-// version of its own at random, beside another client's cached page. Requests carry Accept-Encoding as phones and CDNs send it.
+// version of its own at random, beside another client's cached page, and one client floods the
+// banner feed beside another's (serverFlood). Requests carry Accept-Encoding as phones
+// and CDNs send it. Loads run in processes of their own from 127.0.0.2, so that reading their answers
+// never delays the measured client's, which the server sees as another address (127.0.0.1).
 // The dictionary asset's downloads are set against the same bytes sent as they are (assetDownloads).
 // Beside the rates, the server process's CPU time per request: a busy neighbour on a shared machine
 // moves it far less than it moves requests per second. Last, the cached banner feed's p99 beside 50
@@ -10,11 +13,13 @@
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
-import { Agent, get as httpGet } from 'node:http';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startPgCluster, type PgCluster } from '../server/testing/pgCluster';
 import { assetDownloads } from './assetDownloads';
+import { childLoad } from './childLoad';
+import { floodBeside } from './serverFlood';
+import { httpLoop, type LoadOptions, type LoopResult } from './httpLoop';
 import { registrationsBeside } from './serverRegistrations';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -26,6 +31,8 @@ const PUBLISHED = 100_000;
 /** Published before the random-version round: versions asked at random from 0 to RANDOM_TOP. */
 const RANDOM_PUBLISHED = 30_000;
 const RANDOM_TOP = 28_000;
+/** Where the loads come from; the measured client sends from 127.0.0.1 (Linux routes all of 127/8). */
+const LOAD_ADDRESS = '127.0.0.2';
 
 interface Load {
   rps: number;
@@ -56,56 +63,40 @@ async function load(child: Child, url: string, connections: number, seconds = SE
   };
 }
 
-/**
- * Requests from `connections` keep-alive connections for the bench's time, each path from `path`,
- * bodies read and dropped. Node's own client, as autocannon's gathers every body as text, which
- * costs it more than the server's work for pages of tens of kilobytes.
- */
-async function loop(child: Child, origin: string, path: () => string, connections: number, cpu = true): Promise<Load> {
-  // A loop run beside another leaves the CPU reading to that one.
-  const before = cpu ? await cpuOf(child) : 0;
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const latencies: number[] = [];
-  let failed = 0;
-  const until = Date.now() + SECONDS * 1000;
-  const one = () =>
-    new Promise<void>((resolve) => {
-      const started = performance.now();
-      const request = httpGet(origin + path(), { agent, headers: HEADERS, timeout: 10_000 }, (response) => {
-        response.resume();
-        response.on('end', () => {
-          if (response.statusCode !== 200) failed++;
-          latencies.push(performance.now() - started);
-          resolve();
-        });
-      });
-      request.on('timeout', () => request.destroy());
-      request.on('error', () => {
-        failed++;
-        resolve();
-      });
-    });
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (Date.now() < until) await one();
-    }),
-  );
-  agent.destroy();
-  const used = cpu ? (await cpuOf(child)) - before : 0;
-  latencies.sort((a, b) => a - b);
-  return {
-    rps: Math.round(latencies.length / SECONDS),
-    p99_ms: Math.round(latencies[Math.floor(latencies.length * 0.99)] ?? 0),
-    failed,
-    cpu_us: Number((used / Math.max(1, latencies.length)).toFixed(1)),
-  };
+/** The measured client: 127.0.0.1, from this process. */
+async function measured(origin: string, path: string, connections: number): Promise<Load> {
+  const result = await httpLoop({ origin, path: () => path, connections, seconds: SECONDS, headers: HEADERS });
+  return { rps: result.rps, p99_ms: result.p99_ms, failed: result.failed, cpu_us: 0 };
 }
 
-const randomPath = () => `/api/UpdatesQueries/${Math.floor(Math.random() * (RANDOM_TOP + 1))}/queryupdates`;
+/**
+ * A load from another address (127.0.0.2) in a process of its own, with the server's CPU time per
+ * request, and meanwhile the measured client's requests when given: one client's load, seen from
+ * another, with neither reading the other's answers.
+ */
+async function loadFrom(
+  child: Child,
+  options: Omit<LoadOptions, 'seconds' | 'headers' | 'localAddress'>,
+  beside?: () => Promise<Load>,
+): Promise<{ load: Load; beside?: Load }> {
+  const before = await cpuOf(child);
+  const full: LoadOptions = { ...options, seconds: SECONDS, headers: HEADERS, localAddress: LOAD_ADDRESS };
+  const loader = childLoad<LoopResult>('loadClient.ts', [JSON.stringify(full)], (SECONDS + 30) * 1000);
+  await loader.started;
+  const besideLoad = await beside?.();
+  const result = await loader.result;
+  const used = (await cpuOf(child)) - before;
+  const { rps, p99_ms, failed, requests } = result;
+  const cpu_us = Number((used / Math.max(1, requests)).toFixed(1));
+  return { load: { rps, p99_ms, failed, cpu_us }, ...(besideLoad ? { beside: besideLoad } : {}) };
+}
+
+const RANDOM_PATH = { randomVersionTo: RANDOM_TOP };
 
 /**
- * Random versions at 50 connections against the bare route, alternating; and meanwhile another
- * client's cached page at 5 connections, whose p99 is set against the same client's on an idle server.
+ * Random versions at 50 connections against the bare route, alternating, both from another
+ * address; and meanwhile a client of its own asking the cached page at 5 connections, whose p99 is
+ * set against the same client's on an idle server and beside 50 connections asking the cached page.
  */
 async function randomVersions(child: Child, origin: string, bareUrl: string) {
   const rounds: {
@@ -118,20 +109,20 @@ async function randomVersions(child: Child, origin: string, bareUrl: string) {
     cachedBusy: number;
   }[] = [];
   const bare = new URL(bareUrl);
+  const cached = () => measured(origin, FEED, 5);
   for (let n = 0; n < 3; n++) {
-    const bareLoad = await loop(child, bare.origin, () => bare.pathname, 50);
-    const idle = await loop(child, origin, () => FEED, 5, false);
-    // The same client beside 50 connections asking the cached page, then beside random versions.
-    const [, beside] = await Promise.all([loop(child, origin, () => FEED, 50), loop(child, origin, () => FEED, 5, false)]);
-    const [random, busy] = await Promise.all([loop(child, origin, randomPath, 50), loop(child, origin, () => FEED, 5, false)]);
+    const { load: bareLoad } = await loadFrom(child, { origin: bare.origin, path: bare.pathname, connections: 50 });
+    const idle = await cached();
+    const beside = await loadFrom(child, { origin, path: FEED, connections: 50 }, cached);
+    const random = await loadFrom(child, { origin, path: RANDOM_PATH, connections: 50 }, cached);
     rounds.push({
-      ratio: random.rps / bareLoad.rps,
-      cpuRatio: bareLoad.cpu_us / random.cpu_us,
-      random,
+      ratio: random.load.rps / bareLoad.rps,
+      cpuRatio: bareLoad.cpu_us / random.load.cpu_us,
+      random: random.load,
       bare: bareLoad,
       cachedIdle: idle.p99_ms,
-      cachedBeside: beside.p99_ms,
-      cachedBusy: busy.p99_ms,
+      cachedBeside: beside.beside!.p99_ms,
+      cachedBusy: random.beside!.p99_ms,
     });
   }
   const ratio = median(rounds.map((r) => r.ratio));
@@ -140,6 +131,9 @@ async function randomVersions(child: Child, origin: string, bareUrl: string) {
     ...middle,
     ratio: Number(ratio.toFixed(2)),
     cpuRatio: Number(median(rounds.map((r) => r.cpuRatio)).toFixed(2)),
+    cachedIdle: median(rounds.map((r) => r.cachedIdle)),
+    cachedBeside: median(rounds.map((r) => r.cachedBeside)),
+    cachedBusy: median(rounds.map((r) => r.cachedBusy)),
     failed: rounds.reduce((n, r) => n + r.random.failed + r.bare.failed, 0),
   };
 }
@@ -225,13 +219,18 @@ export async function run() {
 
     child.send({ publish: RANDOM_PUBLISHED });
     await once(child, 'message');
-    await loop(child, urls.ours, randomPath, 10);
+    await loadFrom(child, { origin: urls.ours, path: RANDOM_PATH, connections: 10 });
     resetPeak(child.pid!);
     const random = await randomVersions(child, urls.ours, bareUrl);
     const afterRandom = memory(child.pid!);
     console.log(
       `after ${RANDOM_PUBLISHED} statements, random versions 0–${RANDOM_TOP} at 50 connections: ${random.random.rps}/s against bare ${random.bare.rps}/s (median ratio ${random.ratio}, CPU ratio ${random.cpuRatio}); ` +
         `another client's cached page p99 ${random.cachedBusy} ms meanwhile, ${random.cachedBeside} ms beside the cached page's load, ${random.cachedIdle} ms idle; resident ${afterRandom.rss} MB (peak ${afterRandom.peak} MB)`,
+    );
+
+    const flood = await floodBeside(urls.ours, SECONDS);
+    console.log(
+      `beside one client flooding the cached banner feed (${flood.flood_rps}/s at 200 connections), another's banner feed p99 ${flood.other_p99_ms_flood} ms at ${flood.other_rps_flood}/s; idle ${flood.other_p99_ms_idle} ms at ${flood.other_rps_idle}/s`,
     );
 
     child.send({ publish: PUBLISHED - RANDOM_PUBLISHED });
@@ -273,6 +272,7 @@ export async function run() {
       cached_p99_ms_random_load: random.cachedBusy,
       cached_p99_ms_cached_load: random.cachedBeside,
       rss_mb_random: afterRandom.rss,
+      ...flood,
       peak_rss_mb_random: afterRandom.peak,
       goal_random: 0.5,
       ratio_asset_200: downloads.ratio,
@@ -284,7 +284,7 @@ export async function run() {
       rss_mb_100k: after.rss,
       peak_rss_mb: after.peak,
       ...registrations,
-      failed: at50.failed + at200.failed + bigPage.failed + banners.failed + random.failed + downloads.failed,
+      failed: at50.failed + at200.failed + bigPage.failed + banners.failed + random.failed + downloads.failed + flood.flood_failed,
       rounds: ROUNDS,
       seconds_per_load: SECONDS,
       goal: urls.engine === 'postgres' ? 0.5 : 0.7,

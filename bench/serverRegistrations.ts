@@ -3,9 +3,7 @@
 // answered (each a commit that waits for the disk). Rounds alternate, so a busy moment on a shared machine hits both alike;
 // the figure is the feed's p99 beside the registrations ÷ its p99 alone (goal: at most 2).
 import autocannon from 'autocannon';
-import { fork } from 'node:child_process';
-import { on, once } from 'node:events';
-import { join } from 'node:path';
+import { childLoad } from './childLoad';
 
 const FEED = '/api/AddManages/0/banner';
 const FEED_RATE = 1000;
@@ -33,15 +31,19 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 export async function registrationsBeside(origin: string, seconds: number) {
   const rounds: { idle: Feed; busy: Feed; registrations: number; refused: number }[] = [];
+  // Both sides warmed first (the feed's code, the registrations thread started): alone on a fresh
+  // server the first idle baseline was a cold one, which made the ratio look better than it is.
+  const warm = childLoad<unknown>('registrationLoad.ts', [origin, '1'], 31_000);
+  await warm.started;
+  await feed(origin, 1);
+  await warm.result;
   for (let n = 0; n < ROUNDS; n++) {
     const idle = await feed(origin, seconds);
-    const loader = fork(join(import.meta.dirname, 'registrationLoad.ts'), [origin, String(seconds)], { execArgv: ['--import', 'tsx'] });
-    const messages = on(loader, 'message');
-    await messages.next(); // posting has begun
+    const loader = childLoad<{ rps: number; refused: number }>('registrationLoad.ts', [origin, String(seconds)], (seconds + 30) * 1000);
+    await loader.started;
     const busy = await feed(origin, seconds);
-    const posted = (await messages.next()).value as [{ rps: number; refused: number }];
-    await once(loader, 'exit');
-    rounds.push({ idle, busy, registrations: posted[0].rps, refused: posted[0].refused });
+    const posted = await loader.result;
+    rounds.push({ idle, busy, registrations: posted.rps, refused: posted.refused });
   }
   const ratio = median(rounds.map((r) => r.busy.p99_ms / Math.max(1, r.idle.p99_ms)));
   return {

@@ -1,0 +1,75 @@
+// Requests from a number of keep-alive connections for a bounded time, each sent as soon as the
+// one before it on its connection is answered, bodies read and dropped. Node's own client, as
+// autocannon gathers every body as text (costing it more than the server's work for pages of tens
+// of kilobytes) and cannot choose the address it sends from.
+import { Agent, request as httpRequest } from 'node:http';
+
+export interface LoopOptions {
+  origin: string;
+  path: () => string;
+  connections: number;
+  seconds: number;
+  headers?: Record<string, string>;
+  /** POSTed on every request when given. */
+  body?: string;
+  /** The loopback address to send from, so the server sees this client apart from another. */
+  localAddress?: string;
+}
+
+/** A loop's options as they travel to a process of its own: a path fixed or a version at random. */
+export type LoadOptions = Omit<LoopOptions, 'path'> & { path: string | { randomVersionTo: number } };
+
+export interface LoopResult {
+  requests: number;
+  rps: number;
+  p50_ms: number;
+  p99_ms: number;
+  /** Answers other than 2xx, errors and time-outs. */
+  failed: number;
+}
+
+const at = (sorted: number[], share: number) => Math.round(sorted[Math.floor(sorted.length * share)] ?? 0);
+
+export async function httpLoop(options: LoopOptions): Promise<LoopResult> {
+  const { origin, path, connections, seconds, body } = options;
+  const agent = new Agent({ keepAlive: true, maxSockets: connections, ...(options.localAddress ? { localAddress: options.localAddress } : {}) });
+  const headers = { ...options.headers, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) };
+  const latencies: number[] = [];
+  let failed = 0;
+  const started = performance.now();
+  const until = Date.now() + seconds * 1000;
+  const one = () =>
+    new Promise<void>((resolve) => {
+      const sent = performance.now();
+      const request = httpRequest(origin + path(), { agent, headers, method: body === undefined ? 'GET' : 'POST', timeout: 10_000 }, (response) => {
+        response.resume();
+        response.on('end', () => {
+          const status = response.statusCode ?? 0;
+          if (status < 200 || status >= 300) failed++;
+          latencies.push(performance.now() - sent);
+          resolve();
+        });
+      });
+      request.on('timeout', () => request.destroy());
+      request.on('error', () => {
+        failed++;
+        resolve();
+      });
+      request.end(body);
+    });
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (Date.now() < until) await one();
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  return {
+    requests: latencies.length,
+    rps: Math.round(latencies.length / elapsed),
+    p50_ms: at(latencies, 0.5),
+    p99_ms: at(latencies, 0.99),
+    failed,
+  };
+}
