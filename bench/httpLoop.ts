@@ -32,7 +32,11 @@ const at = (sorted: number[], share: number) => Math.round(sorted[Math.floor(sor
 
 export async function httpLoop(options: LoopOptions): Promise<LoopResult> {
   const { origin, path, connections, seconds, body } = options;
-  const agent = new Agent({ keepAlive: true, maxSockets: connections, ...(options.localAddress ? { localAddress: options.localAddress } : {}) });
+  const agent = new Agent({
+    keepAlive: true,
+    maxSockets: connections,
+    ...(options.localAddress ? { localAddress: options.localAddress } : {}),
+  });
   const headers = { ...options.headers, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) };
   const latencies: number[] = [];
   let failed = 0;
@@ -41,15 +45,19 @@ export async function httpLoop(options: LoopOptions): Promise<LoopResult> {
   const one = () =>
     new Promise<void>((resolve) => {
       const sent = performance.now();
-      const request = httpRequest(origin + path(), { agent, headers, method: body === undefined ? 'GET' : 'POST', timeout: 10_000 }, (response) => {
-        response.resume();
-        response.on('end', () => {
-          const status = response.statusCode ?? 0;
-          if (status < 200 || status >= 300) failed++;
-          latencies.push(performance.now() - sent);
-          resolve();
-        });
-      });
+      const request = httpRequest(
+        origin + path(),
+        { agent, headers, method: body === undefined ? 'GET' : 'POST', timeout: 10_000 },
+        (response) => {
+          response.resume();
+          response.on('end', () => {
+            const status = response.statusCode ?? 0;
+            if (status < 200 || status >= 300) failed++;
+            latencies.push(performance.now() - sent);
+            resolve();
+          });
+        },
+      );
       request.on('timeout', () => request.destroy());
       request.on('error', () => {
         failed++;

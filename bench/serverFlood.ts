@@ -12,8 +12,7 @@ const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function floodBeside(origin: string, seconds: number) {
-  const other = () =>
-    httpLoop({ origin, path: () => FEED, connections: 5, seconds, headers: HEADERS, localAddress: '127.0.0.2' });
+  const other = () => httpLoop({ origin, path: () => FEED, connections: 5, seconds, headers: HEADERS, localAddress: '127.0.0.2' });
   const rounds: { idle: LoopResult; busy: LoopResult; flood: LoopResult }[] = [];
   for (let n = 0; n < ROUNDS; n++) {
     const idle = await other();
