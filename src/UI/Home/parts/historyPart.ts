@@ -3,7 +3,7 @@ import type { Language } from '../../../core/languages';
 import { HistoryStore, type HistoryEntry } from '../../../history/historyStore';
 import { text } from '../../../i18n';
 import { unawaited } from '../../../platform';
-import type { NoticeAction } from './homeExtras';
+import type { NoticeAction } from './notice';
 
 /** How long a removal can be undone: as long as its message shows. */
 export const UNDO_MS = 4_000;

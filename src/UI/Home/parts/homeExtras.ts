@@ -6,23 +6,11 @@ import type { LookupHooks } from '../HomeLookup';
 import type { VoiceHooks } from '../HomeVoice';
 import { FavouritesPart } from './favouritesPart';
 import { HistoryPart } from './historyPart';
+import type { Notice, NoticeAction } from './notice';
 import { ReviewPart } from './reviewPart';
 import { WordOfDayPart } from './wordOfDayPart';
 import { SPEECH_LOCALE } from './speechLocales';
 import { WordActions } from './wordActions';
-
-/** A message's one action (Undo). */
-export interface NoticeAction {
-  label: string;
-  onPress: () => void;
-}
-
-export interface Notice {
-  text: string;
-  action?: NoticeAction;
-  /** A new number for each message, so the same text twice shows twice. */
-  id: number;
-}
 
 export class HomeExtras {
   notice: Notice | undefined = undefined;
