@@ -54,7 +54,7 @@ export async function downloadAndStoreFooterAdd(version: string): Promise<Banner
   return outcome.maps;
 }
 
-/** A banner run's report, with the last new row's id and the failure itself for the spec's callers. */
+/** A banner run's report, with the last new row's id and the failure itself for callers that rethrow it. */
 interface BannerRun extends MediaReport {
   last: number | undefined;
   error?: unknown;
