@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from '
 import { Button } from '@mui/material';
 import { MEANING_CUT_LENGTH } from '../../../../constant';
 import { useText } from '../../../../i18n';
-import { cutMeaning, cutPoint, nextPiece } from '../../meaningCut';
+import { cutPoint, nextPiece } from '../../meaningCut';
 
 /** Characters of one piece: a few milliseconds of layout even in Malayalam. */
 const PIECE_LENGTH = 4000;
@@ -78,7 +78,7 @@ export function LongMeaning({
   ) : (
     <>
       {/* Isolated, so a direction mark left open by the cut does not turn the ellipsis round. */}
-      <span style={{ unicodeBidi: 'isolate' }}>{cutMeaning(meaning, MEANING_CUT_LENGTH)}</span>…
+      <span style={{ unicodeBidi: 'isolate' }}>{meaning.slice(0, cut).trimEnd()}</span>…
     </>
   );
   return (
