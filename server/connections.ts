@@ -34,10 +34,13 @@ interface Body {
 }
 
 interface Connection {
+  socket: Socket;
   busy: number;
   idleSince: number;
   /** The request last read on it. */
   req?: IncomingMessage;
+  /** The body still arriving on it. */
+  body?: Body;
 }
 
 const hasBody = (req: IncomingMessage) =>
@@ -69,8 +72,9 @@ function lingerOnUnread(socket: Socket, current: () => IncomingMessage | undefin
 
 export class ConnectionGuard {
   private readonly perAddress = new Map<string, number>();
+  // Bodies are watched on their connection's record: a set that every request with a body joined
+  // and left made the collector's young-generation pauses several times longer.
   private readonly connections = new Map<Socket, Connection>();
-  private readonly bodies = new Set<Body>();
   private readonly sweep: NodeJS.Timeout;
   private drainingSince: number | undefined;
 
@@ -100,7 +104,7 @@ export class ConnectionGuard {
       return;
     }
     this.perAddress.set(address, held + 1);
-    const connection: Connection = { busy: 0, idleSince: Date.now() };
+    const connection: Connection = { socket, busy: 0, idleSince: Date.now() };
     this.connections.set(socket, connection);
     lingerOnUnread(socket, () => connection.req);
     socket.once('close', () => {
@@ -113,16 +117,14 @@ export class ConnectionGuard {
 
   private request(req: IncomingMessage, res: ServerResponse): void {
     const connection = this.connections.get(req.socket);
-    if (connection) {
-      connection.busy++;
-      connection.req = req;
-    }
+    if (!connection) return;
+    connection.busy++;
+    connection.req = req;
     const body: Body | undefined =
       hasBody(req) && !req.complete ? { req, res, startedAt: Date.now(), bytesAtStart: req.socket.bytesRead } : undefined;
-    if (body) this.bodies.add(body);
+    if (body) connection.body = body;
     res.once('close', () => {
-      if (body) this.bodies.delete(body);
-      if (!connection) return;
+      if (body && connection.body === body) connection.body = undefined;
       connection.busy--;
       connection.idleSince = Date.now();
     });
@@ -130,17 +132,20 @@ export class ConnectionGuard {
 
   private checkBodies(): void {
     const now = Date.now();
-    for (const body of this.bodies) {
-      const { req, res, socket } = { ...body, socket: body.req.socket };
+    for (const connection of this.connections.values()) {
+      const body = connection.body;
+      if (!body) continue;
+      const { req, res } = body;
+      const socket = connection.socket;
       if (req.complete || socket.destroyed) {
-        this.bodies.delete(body);
+        connection.body = undefined;
         continue;
       }
       const elapsed = now - body.startedAt;
       if (elapsed < this.limits.bodyGraceMs) continue;
       const received = socket.bytesRead - body.bytesAtStart;
       if (received >= (this.limits.bodyMinBytesPerSecond * elapsed) / 1000) continue;
-      this.bodies.delete(body);
+      connection.body = undefined;
       // The rest of that body may still be on its way: the answer closes the connection. Below the
       // framework, like Node's own 408 for late headers, since the route never got its body.
       if (res.headersSent) {

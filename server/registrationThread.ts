@@ -79,7 +79,7 @@ function commit(): void {
   port.postMessage(replies);
 }
 
-port.on('message', (request: ThreadRequest) => {
+function handle(request: ThreadRequest): void {
   if (request.op === 'add') {
     adds.push(request);
     // Messages already waiting are handled before the commit runs, so they join this batch.
@@ -102,4 +102,9 @@ port.on('message', (request: ThreadRequest) => {
     reply = failed(request.id, error);
   }
   port.postMessage([reply]);
+}
+
+// The server sends a turn's requests together.
+port.on('message', (requests: ThreadRequest[]) => {
+  for (const request of requests) handle(request);
 });

@@ -1,10 +1,16 @@
 // The server's side of the registrations thread (registrationThread.ts): started on first use, held
-// alive only while it has work, and stopped once its work is done when the store closes.
+// alive only while it has work, and stopped once its work is done when the store closes. Requests
+// go over in one message per turn of the event loop (a message costs more than a registration's
+// own checks), and a commit's answers are handed back a few per turn, so that a batch of them
+// never holds the feeds' requests behind it.
 import { Worker } from 'node:worker_threads';
 import type { ThreadReply, ThreadRequest } from './registrationThread';
 import { StoreUnavailable } from './store';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+/** Answers settled per turn of the event loop: each sends its response. */
+const SETTLE_PER_TURN = 8;
 type Request = ThreadRequest extends infer R ? (R extends ThreadRequest ? Omit<R, 'id'> : never) : never;
 
 // The server runs its TypeScript through tsx, and a thread starts without the loader: the thread
@@ -19,6 +25,9 @@ export class RegistrationWorker {
   private readonly pending = new Map<number, Pending>();
   private idle: (() => void) | undefined;
   private closed = false;
+  private outbox: ThreadRequest[] = [];
+  private readonly inbox: ThreadReply[] = [];
+  private settling = false;
 
   constructor(private readonly path: string) {}
 
@@ -26,7 +35,8 @@ export class RegistrationWorker {
     if (this.worker) return this.worker;
     const worker = new Worker(BOOT, { eval: true, workerData: { path: this.path } });
     worker.on('message', (replies: ThreadReply[]) => {
-      for (const reply of replies) this.settle(reply);
+      for (const reply of replies) this.inbox.push(reply);
+      this.settleSome();
     });
     const lost = (error: Error) => {
       if (this.worker !== worker) return;
@@ -41,6 +51,19 @@ export class RegistrationWorker {
     worker.on('exit', (code) => lost(new Error(`the registrations thread stopped (exit code ${code})`)));
     this.worker = worker;
     return worker;
+  }
+
+  /** Settles a few of the answers received, and the rest in the turns after. */
+  private settleSome(): void {
+    if (this.settling) return;
+    const turn = this.inbox.splice(0, SETTLE_PER_TURN);
+    for (const reply of turn) this.settle(reply);
+    if (this.inbox.length === 0) return;
+    this.settling = true;
+    setImmediate(() => {
+      this.settling = false;
+      this.settleSome();
+    });
   }
 
   private settle(reply: ThreadReply): void {
@@ -66,8 +89,17 @@ export class RegistrationWorker {
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       worker.ref();
-      worker.postMessage({ ...request, id });
+      if (this.outbox.length === 0) setImmediate(() => this.flush());
+      this.outbox.push({ ...request, id } as ThreadRequest);
     });
+  }
+
+  /** Sends the turn's requests in one message. */
+  private flush(): void {
+    // A thread lost meanwhile failed the requests sent to it.
+    const requests = this.outbox.filter((request) => this.pending.has(request.id));
+    this.outbox = [];
+    if (requests.length > 0) this.started().postMessage(requests);
   }
 
   /** Lets what was sent finish, then stops the thread. */
