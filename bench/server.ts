@@ -20,6 +20,7 @@ import { assetDownloads } from './assetDownloads';
 import { childLoad } from './childLoad';
 import { floodBeside } from './serverFlood';
 import { httpLoop, type LoadOptions, type LoopResult } from './httpLoop';
+import { pacedLoop } from './pacedLoop';
 import { registrationsBeside } from './serverRegistrations';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -63,6 +64,12 @@ async function load(child: Child, url: string, connections: number, seconds = SE
   };
 }
 
+/** A client of 127.0.0.1 asking at a steady 1,000 a second, timed to a tenth of a millisecond. */
+async function paced(origin: string, path: string): Promise<Load> {
+  const result = await pacedLoop({ origin, path, rate: 1000, seconds: SECONDS, headers: HEADERS });
+  return { rps: 1000, p99_ms: result.p99_ms, failed: result.failed, cpu_us: 0 };
+}
+
 /** The measured client: 127.0.0.1, from this process. */
 async function measured(origin: string, path: string, connections: number): Promise<Load> {
   const result = await httpLoop({ origin, path: () => path, connections, seconds: SECONDS, headers: HEADERS });
@@ -97,6 +104,7 @@ const RANDOM_PATH = { randomVersionTo: RANDOM_TOP };
  * Random versions at 50 connections against the bare route, alternating, both from another
  * address; and meanwhile a client of its own asking the cached page at 5 connections, whose p99 is
  * set against the same client's on an idle server and beside 50 connections asking the cached page.
+ * The same again with a client asking at a steady rate instead, whose p99 a stall cannot hide.
  */
 async function randomVersions(child: Child, origin: string, bareUrl: string) {
   const rounds: {
@@ -107,6 +115,8 @@ async function randomVersions(child: Child, origin: string, bareUrl: string) {
     cachedIdle: number;
     cachedBeside: number;
     cachedBusy: number;
+    pacedIdle: number;
+    pacedBusy: number;
   }[] = [];
   const bare = new URL(bareUrl);
   const cached = () => measured(origin, FEED, 5);
@@ -115,7 +125,11 @@ async function randomVersions(child: Child, origin: string, bareUrl: string) {
     const idle = await cached();
     const beside = await loadFrom(child, { origin, path: FEED, connections: 50 }, cached);
     const random = await loadFrom(child, { origin, path: RANDOM_PATH, connections: 50 }, cached);
+    const pacedIdle = await paced(origin, FEED);
+    const pacedBusy = await loadFrom(child, { origin, path: RANDOM_PATH, connections: 50 }, () => paced(origin, FEED));
     rounds.push({
+      pacedIdle: pacedIdle.p99_ms,
+      pacedBusy: pacedBusy.beside!.p99_ms,
       ratio: random.load.rps / bareLoad.rps,
       cpuRatio: bareLoad.cpu_us / random.load.cpu_us,
       random: random.load,
@@ -134,6 +148,9 @@ async function randomVersions(child: Child, origin: string, bareUrl: string) {
     cachedIdle: median(rounds.map((r) => r.cachedIdle)),
     cachedBeside: median(rounds.map((r) => r.cachedBeside)),
     cachedBusy: median(rounds.map((r) => r.cachedBusy)),
+    pacedIdle: median(rounds.map((r) => r.pacedIdle)),
+    pacedBusy: median(rounds.map((r) => r.pacedBusy)),
+    pacedRatio: Number(median(rounds.map((r) => r.pacedBusy / Math.max(0.1, r.pacedIdle))).toFixed(2)),
     failed: rounds.reduce((n, r) => n + r.random.failed + r.bare.failed, 0),
   };
 }
@@ -225,7 +242,8 @@ export async function run() {
     const afterRandom = memory(child.pid!);
     console.log(
       `after ${RANDOM_PUBLISHED} statements, random versions 0–${RANDOM_TOP} at 50 connections: ${random.random.rps}/s against bare ${random.bare.rps}/s (median ratio ${random.ratio}, CPU ratio ${random.cpuRatio}); ` +
-        `another client's cached page p99 ${random.cachedBusy} ms meanwhile, ${random.cachedBeside} ms beside the cached page's load, ${random.cachedIdle} ms idle; resident ${afterRandom.rss} MB (peak ${afterRandom.peak} MB)`,
+        `another client's cached page p99 ${random.cachedBusy} ms meanwhile, ${random.cachedBeside} ms beside the cached page's load, ${random.cachedIdle} ms idle; ` +
+        `asked at a steady 1,000/s, ${random.pacedBusy} ms meanwhile, ${random.pacedIdle} ms idle (median ratio ${random.pacedRatio}); resident ${afterRandom.rss} MB (peak ${afterRandom.peak} MB)`,
     );
 
     const flood = await floodBeside(urls.ours, SECONDS);
@@ -271,6 +289,9 @@ export async function run() {
       cached_p99_ms_idle: random.cachedIdle,
       cached_p99_ms_random_load: random.cachedBusy,
       cached_p99_ms_cached_load: random.cachedBeside,
+      paced_p99_ms_idle: random.pacedIdle,
+      paced_p99_ms_random_load: random.pacedBusy,
+      paced_p99_ratio_random_load: random.pacedRatio,
       rss_mb_random: afterRandom.rss,
       ...flood,
       peak_rss_mb_random: afterRandom.peak,

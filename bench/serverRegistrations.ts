@@ -1,13 +1,16 @@
-// The server bench's registration round: a client loading the cached banner feed at a steady rate,
-// alone and while 50 connections of another process post registrations as fast as they are
-// answered (each a commit that waits for the disk). Rounds alternate, so a busy moment on a shared machine hits both alike;
-// the figure is the feed's p99 beside the registrations ÷ its p99 alone (goal: at most 2).
-import autocannon from 'autocannon';
+// The server bench's registration round: a client asking for the cached banner feed at a steady
+// rate, alone and while 50 connections of another process post registrations as fast as they are
+// answered (each a commit that waits for the disk). Rounds alternate, so a busy moment on a shared
+// machine hits both alike; the figure is the feed's p99 beside the registrations ÷ its p99 alone
+// (goal: at most 2). The feed's client is paced (pacedLoop) and timed to a tenth of a millisecond:
+// autocannon at a fixed rate adds made-up latencies for every millisecond of its own schedule, which
+// put the idle p99 at 3–4 ms and made the ratio look far better than it is.
 import { childLoad } from './childLoad';
+import { pacedLoop } from './pacedLoop';
 
 const FEED = '/api/AddManages/0/banner';
 const FEED_RATE = 1000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 interface Feed {
   p50_ms: number;
@@ -16,15 +19,8 @@ interface Feed {
 }
 
 async function feed(origin: string, seconds: number): Promise<Feed> {
-  const result = await autocannon({
-    url: origin + FEED,
-    connections: 10,
-    overallRate: FEED_RATE,
-    duration: seconds,
-    headers: { 'accept-encoding': 'gzip, deflate, br' },
-    timeout: 10,
-  });
-  return { p50_ms: result.latency.p50, p99_ms: result.latency.p99, failed: result.errors + result.timeouts + result.non2xx };
+  const result = await pacedLoop({ origin, path: FEED, rate: FEED_RATE, seconds, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+  return { p50_ms: result.p50_ms, p99_ms: result.p99_ms, failed: result.failed };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -45,7 +41,7 @@ export async function registrationsBeside(origin: string, seconds: number) {
     const posted = await loader.result;
     rounds.push({ idle, busy, registrations: posted.rps, refused: posted.refused });
   }
-  const ratio = median(rounds.map((r) => r.busy.p99_ms / Math.max(1, r.idle.p99_ms)));
+  const ratio = median(rounds.map((r) => r.busy.p99_ms / Math.max(0.1, r.idle.p99_ms)));
   return {
     registration_p99_ratio: Number(ratio.toFixed(2)),
     feed_p99_ms_idle: median(rounds.map((r) => r.idle.p99_ms)),

@@ -160,7 +160,7 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
     // A page asked for now and then (a phone's own position) goes out as it is put together from
     // the blocks compressed once; a page many ask for (version 0) is kept, and compressed better.
     const zlibWorth = page.bytes >= COMPRESS_FROM && acceptsDeflate(request.headers['accept-encoding']);
-    if (zlibWorth && sightings.count(key, snapshot.revision) < KEEP_AFTER) {
+    if (zlibWorth && sightings.count(page.from, page.to, snapshot.revision) < KEEP_AFTER) {
       return send(request, reply, page.etag, { encoding: 'deflate', body: snapshot.updates.deflated(page.from, page.to) });
     }
     return sendAnswer(

@@ -104,44 +104,68 @@ export function acceptsDeflate(header: string | undefined): boolean {
 }
 
 /**
- * How often keys were asked for at this revision, up to a number of keys: an answer asked for only
- * now and then (a phone's own position) is not worth keeping or compressing.
+ * How often pages were asked for lately at this revision, roughly: an answer asked for only now
+ * and then (a phone's own position) is not worth keeping or compressing. Counts sit in a fixed
+ * table by a hash of the page's bounds, so a request for a page of its own allocates nothing and
+ * leaves nothing for the collector to carry (a map of every page asked for did, under random
+ * versions). Every count is halved each time the table has seen as many requests as it has slots,
+ * so what counts is being asked for often, not once in a while for ever. Two pages that share a
+ * slot count together, which can only keep a page a little sooner.
  */
 export class Sightings {
   private revision: string | undefined;
-  private readonly counts = new Map<string, number>();
+  private readonly counts: Uint8Array;
+  private readonly mask: number;
+  private seen = 0;
 
-  constructor(private readonly max = 10_000) {}
+  /** `slots` a power of two. */
+  constructor(slots = 1 << 16) {
+    this.counts = new Uint8Array(slots);
+    this.mask = slots - 1;
+  }
 
-  /** How many times the key was asked for before at this revision; counts this time too. */
-  count(key: string, revision: string): number {
+  /** How many times the page from..to was asked for lately at this revision; counts this time too. */
+  count(from: number, to: number, revision: string): number {
     if (revision !== this.revision) {
       this.revision = revision;
-      this.counts.clear();
+      this.counts.fill(0);
+      this.seen = 0;
     }
-    const before = this.counts.get(key) ?? 0;
-    if (!before && this.counts.size >= this.max) this.counts.delete(this.counts.keys().next().value!);
-    this.counts.set(key, before + 1);
+    if (++this.seen > this.counts.length) {
+      this.seen = 0;
+      for (let i = 0; i < this.counts.length; i++) this.counts[i]! >>= 1;
+    }
+    let h = Math.imul(from, 0x9e3779b1) ^ Math.imul(to, 0x85ebca77);
+    h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d);
+    const slot = (h ^ (h >>> 12)) & this.mask;
+    const before = this.counts[slot]!;
+    if (before < 255) this.counts[slot] = before + 1;
     return before;
   }
 }
 
-export interface FeedCacheLimits {
-  maxEntries: number;
-  maxBytes: number;
+interface Held {
+  answer: FeedAnswer;
+  /** When it was last asked for, by the cache's own clock. */
+  used: number;
 }
 
 export class FeedCache {
   private revision: string | undefined;
-  // Insertion order is use order: a hit moves its entry to the end, eviction takes the front.
-  private readonly entries = new Map<string, FeedAnswer>();
+  // A hit only stamps its entry: moving it within the map, as a strict order of use would, put the
+  // request's own key into a long-lived table on every hit, for the collector to carry.
+  private readonly entries = new Map<string, Held>();
+  private clock = 0;
   private bytes = 0;
 
   constructor(private readonly limits: FeedCacheLimits = { maxEntries: 1000, maxBytes: 64 * 1024 * 1024 }) {}
 
   /** The answer for a key at this revision when it is held. */
   peek(key: string, revision: string): FeedAnswer | undefined {
-    return revision === this.revision ? this.entries.get(key) : undefined;
+    if (revision !== this.revision) return undefined;
+    const held = this.entries.get(key);
+    if (held) held.used = ++this.clock;
+    return held?.answer;
   }
 
   /** The answer for a key at this revision, built by `build` when it is not held. */
@@ -149,14 +173,13 @@ export class FeedCache {
     if (revision !== this.revision) this.clear(revision);
     const held = this.entries.get(key);
     if (held) {
-      this.entries.delete(key);
-      this.entries.set(key, held);
-      return held;
+      held.used = ++this.clock;
+      return held.answer;
     }
     const answer = build();
-    this.entries.set(key, answer);
+    this.entries.set(key, { answer, used: ++this.clock });
     this.bytes += answer.size;
-    this.evict();
+    this.evict(key);
     return answer;
   }
 
@@ -174,11 +197,19 @@ export class FeedCache {
     this.bytes = 0;
   }
 
-  private evict(): void {
-    for (const [key, answer] of this.entries) {
-      if (this.entries.size <= this.limits.maxEntries && this.bytes <= this.limits.maxBytes) return;
-      this.entries.delete(key);
-      this.bytes -= answer.size;
+  /** Drops the least recently used entries, never `kept` (just added), until within the limits. */
+  private evict(kept: string): void {
+    while (this.entries.size > 1 && (this.entries.size > this.limits.maxEntries || this.bytes > this.limits.maxBytes)) {
+      let oldest: string | undefined;
+      let oldestUse = Infinity;
+      for (const [key, held] of this.entries) {
+        if (key !== kept && held.used < oldestUse) {
+          oldest = key;
+          oldestUse = held.used;
+        }
+      }
+      this.bytes -= this.entries.get(oldest!)!.answer.size;
+      this.entries.delete(oldest!);
     }
   }
 }

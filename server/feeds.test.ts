@@ -9,7 +9,7 @@ import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { precompress } from '../scripts/precompress';
 import { KEEP_AFTER } from './api';
-import { chooseEncoding } from './feedCache';
+import { chooseEncoding, FeedAnswer, FeedCache, Sightings } from './feedCache';
 import { databasePath, mediaDir } from './config';
 import { MediaStore } from './media';
 import { SqliteStore } from './sqliteStore';
@@ -277,5 +277,41 @@ describe('chooseEncoding', () => {
     ['GZIP', 'gzip'],
   ])('%j gives %s', (header, expected) => {
     expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+describe('FeedCache', () => {
+  const answer = (text: string) => new FeedAnswer(Buffer.from(text));
+
+  it('drops the answer asked for least lately, by entries and by bytes, and everything on a new revision', () => {
+    const cache = new FeedCache({ maxEntries: 2, maxBytes: 10 });
+    const build = vi.fn(answer);
+    const get = (key: string, text = key, revision = 'r1') => cache.get(key, revision, () => build(text)).body.toString();
+    get('a');
+    get('b');
+    expect(cache.peek('a', 'r1')?.body.toString()).toBe('a');
+    get('c');
+    // b was asked for least lately once a was looked at again.
+    expect([cache.peek('a', 'r1'), cache.peek('b', 'r1'), cache.peek('c', 'r1')].map((held) => held?.body.toString())).toEqual([
+      'a',
+      undefined,
+      'c',
+    ]);
+    get('big', 'x'.repeat(10));
+    expect([cache.heldEntries, cache.heldBytes]).toEqual([1, 10]);
+    expect(get('big', 'ignored', 'r2')).toBe('ignored');
+    expect(cache.peek('big', 'r1')).toBeUndefined();
+    expect(build).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('Sightings', () => {
+  it('counts each page at a revision, starts again on the next, and forgets pages not asked for lately', () => {
+    const sightings = new Sightings(1 << 4);
+    expect([0, 1, 2].map(() => sightings.count(5, 10, 'r1'))).toEqual([0, 1, 2]);
+    expect(sightings.count(5, 10, 'r2')).toBe(0);
+    // Sixteen more requests (the table's size) halve every count.
+    for (let n = 0; n < 15; n++) sightings.count(1000 + n, 2000 + n, 'r2');
+    expect(sightings.count(5, 10, 'r2')).toBeLessThanOrEqual(1);
   });
 });
