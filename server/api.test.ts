@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { parseRegistration } from './registration';
 import { startTestServer, type TestServer } from './testing/referenceServer';
 
 let t: TestServer;
@@ -14,7 +13,8 @@ beforeAll(async () => {
   appRoot = mkdtempSync(join(tmpdir(), 'azd-approot-'));
   writeFileSync(join(appRoot, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(appRoot, 'settings.json'), JSON.stringify({ ContactPhoneNumber: '+911234', ServerBaseUrl: 'http://elsewhere' }));
-  t = await startTestServer({ appRoot });
+  // The registration cases below post more than one client may in a minute.
+  t = await startTestServer({ appRoot, registrationRateMax: 1000 });
   const { store } = t.server;
   for (const n of [1, 2, 3]) await store.addBanner(`b${n}.png`, `2030-01-0${n}T23:59:59`, n !== 2);
   for (const n of [1, 2]) await store.addVideo(`v${n}.mp4`, `2030-02-0${n}T23:59:59`);
@@ -206,10 +206,13 @@ describe('registration', () => {
     expect(await t.server.store.registrations()).toHaveLength(before);
   });
 
-  it('takes the two members however much blank space surrounds them', () => {
+  it('takes the two members however much blank space surrounds them', async () => {
     const blank = ' \n\t'.repeat(10);
     const body = `{${blank}"regDate"${blank}:${blank}"2024-03-05 14:07:09.123"${blank},"mobNo"${blank}:"+44"${blank}}`;
-    expect(parseRegistration(Buffer.from(body))).toEqual({ regDate: '2024-03-05 14:07:09.123', mobNo: '+44' });
+    const response = await post(body);
+    expect(response.status).toBe(201);
+    const { id } = (await response.json()) as { id: number };
+    expect((await t.server.store.registrations()).find((r) => r.id === id)).toMatchObject({ regDate: '2024-03-05 14:07:09.123', mobNo: '+44' });
   });
 
   it('refuses an oversized body with 413 and stores nothing', async () => {

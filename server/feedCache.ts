@@ -108,9 +108,9 @@ export function acceptsDeflate(header: string | undefined): boolean {
  * and then (a phone's own position) is not worth keeping or compressing. Counts sit in a fixed
  * table by a hash of the page's bounds, so a request for a page of its own allocates nothing and
  * leaves nothing for the collector to carry (a map of every page asked for did, under random
- * versions). Every count is halved each time the table has seen as many requests as it has slots,
- * so what counts is being asked for often, not once in a while for ever. Two pages that share a
- * slot count together, which can only keep a page a little sooner.
+ * versions). Every count is halved after each `halveEvery` requests, so what counts is being asked
+ * for often, not now and then for ever: a page asked for at random among thousands never gets
+ * there. Two pages that share a slot count together, which can only keep a page a little sooner.
  */
 export class Sightings {
   private revision: string | undefined;
@@ -119,7 +119,10 @@ export class Sightings {
   private seen = 0;
 
   /** `slots` a power of two. */
-  constructor(slots = 1 << 16) {
+  constructor(
+    slots = 1 << 16,
+    private readonly halveEvery = 8192,
+  ) {
     this.counts = new Uint8Array(slots);
     this.mask = slots - 1;
   }
@@ -131,7 +134,7 @@ export class Sightings {
       this.counts.fill(0);
       this.seen = 0;
     }
-    if (++this.seen > this.counts.length) {
+    if (++this.seen > this.halveEvery) {
       this.seen = 0;
       for (let i = 0; i < this.counts.length; i++) this.counts[i]! >>= 1;
     }

@@ -307,10 +307,10 @@ describe('FeedCache', () => {
 
 describe('Sightings', () => {
   it('counts each page at a revision, starts again on the next, and forgets pages not asked for lately', () => {
-    const sightings = new Sightings(1 << 4);
+    const sightings = new Sightings(1 << 10, 16);
     expect([0, 1, 2].map(() => sightings.count(5, 10, 'r1'))).toEqual([0, 1, 2]);
     expect(sightings.count(5, 10, 'r2')).toBe(0);
-    // Sixteen more requests (the table's size) halve every count.
+    // Sixteen more requests halve every count.
     for (let n = 0; n < 15; n++) sightings.count(1000 + n, 2000 + n, 'r2');
     expect(sightings.count(5, 10, 'r2')).toBeLessThanOrEqual(1);
   });

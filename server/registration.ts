@@ -100,18 +100,6 @@ function realRegistration(value: unknown): { regDate: string; mobNo: string } | 
   return realMoment(regDate) && realNumber(mobNo) ? { regDate, mobNo } : undefined;
 }
 
-/** The registration in a body, or undefined when the body is not exactly {"regDate", "mobNo"}. */
-export function parseRegistration(body: unknown): { regDate: string; mobNo: string } | undefined {
-  if (!Buffer.isBuffer(body)) return undefined;
-  const value = readRegistrationBody(body);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const keys = Object.keys(value);
-  if (keys.length !== 2 || !keys.includes('regDate') || !keys.includes('mobNo')) return undefined;
-  const { regDate, mobNo } = value as Record<string, unknown>;
-  if (typeof regDate !== 'string' || typeof mobNo !== 'string') return undefined;
-  return realRegistration(value);
-}
-
 export async function registrationRoute(scope: FastifyInstance, options: RegistrationOptions): Promise<void> {
   const { store } = options;
   await scope.register(rateLimit, {
