@@ -2,7 +2,7 @@
 // the built app at "/". The store is the data folder's SQLite file, or PostgreSQL when configured.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { adminApi } from './adminApi';
 import { adminPage } from './adminPage';
@@ -10,6 +10,7 @@ import { publicApi } from './api';
 import { shippedAsset } from './dictionaryAdmin';
 import { ConnectionGuard, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections';
 import { contentSecurityPolicy, originSource } from './csp';
+import { FairTurns } from './fairTurns';
 import { mediaDir, MIN_ADMIN_TOKEN_LENGTH, type ServerConfig } from './config';
 import { health } from './health';
 import { MediaStore } from './media';
@@ -82,6 +83,17 @@ export function perAddressDefault(maxConnections: number): number {
   return Math.min(256, Math.max(8, Math.floor(maxConnections / 8)));
 }
 
+/** Puts the framework's handler behind FairTurns, so one address cannot fill every turn. */
+function shareTurns(server: Server, perTurn: number): FairTurns {
+  const handlers = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  server.removeAllListeners('request');
+  const turns = new FairTurns(perTurn, (req, res) => {
+    for (const handler of handlers) handler(req, res);
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => turns.admit(req, res));
+  return turns;
+}
+
 /** The Fastify application over an open store; the caller listens and closes. */
 export async function buildServer(options: ServerOptions, store: ServerStore): Promise<FastifyInstance> {
   checkToken(options);
@@ -103,15 +115,17 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
     ...(options.trustProxy !== undefined ? { trustProxy: options.trustProxy } : {}),
   });
   app.server.maxConnections = options.maxConnections ?? defaultMaxConnections();
-  const guard = new ConnectionGuard(app.server, {
+  const limits: ConnectionLimits = {
     ...DEFAULT_CONNECTION_LIMITS,
     // Phones behind a carrier's shared address are many clients to us: an eighth of all connections.
     maxPerAddress: perAddressDefault(app.server.maxConnections),
-    // Behind a proxy every connection comes from the proxy: the cap there is the proxy's job.
-    ...(options.trustProxy ? { maxPerAddress: 0 } : {}),
+    // Behind a proxy every connection comes from the proxy: the cap and the shares are the proxy's job.
+    ...(options.trustProxy ? { maxPerAddress: 0, requestsPerTurn: 0 } : {}),
     ...(options.maxConnectionsPerAddress !== undefined ? { maxPerAddress: options.maxConnectionsPerAddress } : {}),
     ...options.connectionLimits,
-  });
+  };
+  const turns = limits.requestsPerTurn > 0 ? shareTurns(app.server, limits.requestsPerTurn) : undefined;
+  const guard = new ConnectionGuard(app.server, limits, (address) => turns?.forget(address));
   app.decorate('connectionGuard', guard);
   app.addHook('onClose', () => guard.stop());
   // While the server drains, whatever arrives on a connection still open is told to go elsewhere,

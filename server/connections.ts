@@ -13,12 +13,15 @@ export interface ConnectionLimits {
   bodyGraceMs: number;
   /** Bytes per second a body must average, counted from its start, once the grace period is over. */
   bodyMinBytesPerSecond: number;
+  /** Requests one address starts in a turn of the event loop before its next ones wait (FairTurns); 0 for no limit. */
+  requestsPerTurn: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxPerAddress: 64,
   bodyGraceMs: 10_000,
   bodyMinBytesPerSecond: 16 * 1024,
+  requestsPerTurn: 16,
 };
 
 /** How often bodies are checked against the rate floor. */
@@ -81,6 +84,8 @@ export class ConnectionGuard {
   constructor(
     private readonly server: Server,
     private readonly limits: ConnectionLimits,
+    /** Told when an address's last connection has closed. */
+    private readonly addressGone: (address: string) => void = () => undefined,
   ) {
     server.on('connection', (socket: Socket) => this.opened(socket));
     server.on('request', (req: IncomingMessage, res: ServerResponse) => this.request(req, res));
@@ -111,7 +116,10 @@ export class ConnectionGuard {
       this.connections.delete(socket);
       const left = (this.perAddress.get(address) ?? 1) - 1;
       if (left > 0) this.perAddress.set(address, left);
-      else this.perAddress.delete(address);
+      else {
+        this.perAddress.delete(address);
+        this.addressGone(address);
+      }
     });
   }
 

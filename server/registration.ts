@@ -64,6 +64,9 @@ function topLevelKeys(json: string): string[] {
   return keys;
 }
 
+// One decoder for every body: a whole decode keeps nothing from one call to the next.
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
+
 /**
  * The body as a JSON value, read byte for byte: strict UTF-8, and a top-level member named twice
  * is refused (JSON.parse would keep the last). Undefined for anything else.
@@ -72,7 +75,7 @@ function readRegistrationBody(body: Buffer): unknown {
   let text: string;
   let value: unknown;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+    text = STRICT_UTF8.decode(body);
     value = JSON.parse(text);
   } catch {
     return undefined;
