@@ -212,7 +212,10 @@ describe('registration', () => {
     const response = await post(body);
     expect(response.status).toBe(201);
     const { id } = (await response.json()) as { id: number };
-    expect((await t.server.store.registrations()).find((r) => r.id === id)).toMatchObject({ regDate: '2024-03-05 14:07:09.123', mobNo: '+44' });
+    expect((await t.server.store.registrations()).find((r) => r.id === id)).toMatchObject({
+      regDate: '2024-03-05 14:07:09.123',
+      mobNo: '+44',
+    });
   });
 
   it('refuses an oversized body with 413 and stores nothing', async () => {
