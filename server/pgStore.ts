@@ -54,10 +54,20 @@ export interface PgStoreOptions {
   maxConnections?: number;
 }
 
+interface PendingRegistration {
+  regDate: string;
+  mobNo: string;
+  receivedAt: string;
+  resolve: (id: number) => void;
+  reject: (error: Error) => void;
+}
+
 export class PgStore implements ServerStore {
   readonly engine = 'postgres';
   private readonly pool: pg.Pool;
   private readonly watcher: RevisionWatcher;
+  /** Registrations read in this turn of the event loop, written together at its end. */
+  private registering: PendingRegistration[] = [];
 
   private constructor(pool: pg.Pool, connectionString: string) {
     this.pool = pool;
@@ -248,13 +258,34 @@ export class PgStore implements ServerStore {
     return this.publish((client) => insertUpdates(client, statements));
   }
 
-  async addRegistration(regDate: string, mobNo: string): Promise<number> {
-    // One statement is its own transaction; the commit waits for the disk (synchronous_commit on).
-    const [row] = await this.query<{ id: number }>(
-      'INSERT INTO userregs ("regDate", "mobNo", "receivedAt") VALUES ($1, $2, $3) RETURNING id',
-      [regDate, mobNo, new Date().toISOString()],
-    );
-    return row!.id;
+  addRegistration(regDate: string, mobNo: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      if (this.registering.length === 0) setImmediate(() => void this.writeRegistrations());
+      this.registering.push({ regDate, mobNo, receivedAt: new Date().toISOString(), resolve, reject });
+    });
+  }
+
+  /**
+   * The turn's registrations in one statement, its own transaction, whose commit waits for the disk
+   * (synchronous_commit on): one round trip and one answer to read for all of them, where a query
+   * each cost the server's thread more than the feeds it holds up.
+   */
+  private async writeRegistrations(): Promise<void> {
+    const batch = this.registering;
+    this.registering = [];
+    try {
+      const rows = await this.query<{ id: number }>(
+        `INSERT INTO userregs ("regDate", "mobNo", "receivedAt")
+         SELECT r, m, t FROM unnest($1::text[], $2::text[], $3::text[]) WITH ORDINALITY AS u(r, m, t, n) ORDER BY n
+         RETURNING id`,
+        [batch.map((b) => b.regDate), batch.map((b) => b.mobNo), batch.map((b) => b.receivedAt)],
+      );
+      // Identity values are drawn row by row in the order the rows are inserted, which is the batch's.
+      const ids = rows.map((row) => row.id).sort((a, b) => a - b);
+      batch.forEach((registration, i) => registration.resolve(ids[i]!));
+    } catch (error) {
+      for (const registration of batch) registration.reject(error as Error);
+    }
   }
 
   async mediaFile(kind: 'banner' | 'video', id: number): Promise<string | undefined> {

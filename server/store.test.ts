@@ -122,7 +122,9 @@ describe.each(ENGINES)('the store on %s', (engine, open) => {
     expect(ids(await store.registrations({ order: 'newest', limit: 2 }))).toEqual([200, 199]);
     expect(ids(await store.registrations({ order: 'newest', after: 199, limit: 2 }))).toEqual([198, 197]);
     expect(await store.registrations({ after: 200 })).toEqual([]);
-    expect((await store.registrations()).map((r) => r.mobNo).sort()).toEqual(Array.from({ length: 200 }, (_, n) => `+91${n}`).sort());
+    // Each answer names its own row.
+    const byId = new Map((await store.registrations()).map((r) => [r.id, r.mobNo]));
+    expect(sent.map((id) => byId.get(id))).toEqual(Array.from({ length: 200 }, (_, n) => `+91${n}`));
     const today = new Date().toISOString().slice(0, 10);
     expect(await store.registrationSummary(14)).toEqual({ total: 200, perDay: [{ day: today, count: 200 }] });
   });
