@@ -147,6 +147,11 @@ export class Sightings {
   }
 }
 
+export interface FeedCacheLimits {
+  maxEntries: number;
+  maxBytes: number;
+}
+
 interface Held {
   answer: FeedAnswer;
   /** When it was last asked for, by the cache's own clock. */
