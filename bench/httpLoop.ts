@@ -28,6 +28,31 @@ export interface LoopResult {
   failed: number;
 }
 
+/**
+ * One request on the agent's connections, its body read and dropped: how long until its answer
+ * ended (none when it failed outright) and whether that answer was a 2xx. POSTed when given a body.
+ */
+export function timedRequest(
+  agent: Agent,
+  url: string,
+  headers: Record<string, string> | undefined,
+  body?: string,
+): Promise<{ ms?: number; ok: boolean }> {
+  return new Promise((resolve) => {
+    const sent = performance.now();
+    const request = httpRequest(url, { agent, headers, method: body === undefined ? 'GET' : 'POST', timeout: 10_000 }, (response) => {
+      response.resume();
+      response.on('end', () => {
+        const status = response.statusCode ?? 0;
+        resolve({ ms: performance.now() - sent, ok: status >= 200 && status < 300 });
+      });
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve({ ok: false }));
+    request.end(body);
+  });
+}
+
 const at = (sorted: number[], share: number) => Math.round(sorted[Math.floor(sorted.length * share)] ?? 0);
 
 export async function httpLoop(options: LoopOptions): Promise<LoopResult> {
@@ -42,29 +67,11 @@ export async function httpLoop(options: LoopOptions): Promise<LoopResult> {
   let failed = 0;
   const started = performance.now();
   const until = Date.now() + seconds * 1000;
-  const one = () =>
-    new Promise<void>((resolve) => {
-      const sent = performance.now();
-      const request = httpRequest(
-        origin + path(),
-        { agent, headers, method: body === undefined ? 'GET' : 'POST', timeout: 10_000 },
-        (response) => {
-          response.resume();
-          response.on('end', () => {
-            const status = response.statusCode ?? 0;
-            if (status < 200 || status >= 300) failed++;
-            latencies.push(performance.now() - sent);
-            resolve();
-          });
-        },
-      );
-      request.on('timeout', () => request.destroy());
-      request.on('error', () => {
-        failed++;
-        resolve();
-      });
-      request.end(body);
-    });
+  const one = async () => {
+    const answer = await timedRequest(agent, origin + path(), headers, body);
+    if (!answer.ok) failed++;
+    if (answer.ms !== undefined) latencies.push(answer.ms);
+  };
   await Promise.all(
     Array.from({ length: connections }, async () => {
       while (Date.now() < until) await one();

@@ -2,7 +2,8 @@
 // every 1/rate seconds on the first free keep-alive connection, each timed from when it was sent (a
 // request that had to wait for a free connection counts its wait), to a tenth of a millisecond. A
 // closed loop's latencies hide a stall behind the requests it kept from being sent.
-import { Agent, request as httpRequest } from 'node:http';
+import { Agent } from 'node:http';
+import { timedRequest } from './httpLoop';
 
 export interface PacedOptions {
   origin: string;
@@ -35,25 +36,11 @@ export async function pacedLoop(options: PacedOptions): Promise<PacedResult> {
   const url = options.origin + options.path;
   const latencies: number[] = [];
   let failed = 0;
-  const one = () =>
-    new Promise<void>((resolve) => {
-      const sent = performance.now();
-      const request = httpRequest(url, { agent, headers: options.headers, timeout: 10_000 }, (response) => {
-        response.resume();
-        response.on('end', () => {
-          const status = response.statusCode ?? 0;
-          if (status < 200 || status >= 300) failed++;
-          latencies.push(performance.now() - sent);
-          resolve();
-        });
-      });
-      request.on('timeout', () => request.destroy());
-      request.on('error', () => {
-        failed++;
-        resolve();
-      });
-      request.end();
-    });
+  const one = async () => {
+    const answer = await timedRequest(agent, url, options.headers);
+    if (!answer.ok) failed++;
+    if (answer.ms !== undefined) latencies.push(answer.ms);
+  };
   const interval = 1000 / options.rate;
   const started = performance.now();
   const total = Math.round(options.rate * options.seconds);
