@@ -28,6 +28,11 @@ export interface LoopResult {
   failed: number;
 }
 
+/** Keep-alive connections, at most `connections` of them, sent from `localAddress` when given. */
+export function keepAliveAgent(connections: number, localAddress?: string): Agent {
+  return new Agent({ keepAlive: true, maxSockets: connections, ...(localAddress ? { localAddress } : {}) });
+}
+
 /**
  * One request on the agent's connections, its body read and dropped: how long until its answer
  * ended (none when it failed outright) and whether that answer was a 2xx. POSTed when given a body.
@@ -57,11 +62,7 @@ const at = (sorted: number[], share: number) => Math.round(sorted[Math.floor(sor
 
 export async function httpLoop(options: LoopOptions): Promise<LoopResult> {
   const { origin, path, connections, seconds, body } = options;
-  const agent = new Agent({
-    keepAlive: true,
-    maxSockets: connections,
-    ...(options.localAddress ? { localAddress: options.localAddress } : {}),
-  });
+  const agent = keepAliveAgent(connections, options.localAddress);
   const headers = { ...options.headers, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) };
   const latencies: number[] = [];
   let failed = 0;

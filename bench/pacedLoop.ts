@@ -2,8 +2,7 @@
 // every 1/rate seconds on the first free keep-alive connection, each timed from when it was sent (a
 // request that had to wait for a free connection counts its wait), to a tenth of a millisecond. A
 // closed loop's latencies hide a stall behind the requests it kept from being sent.
-import { Agent } from 'node:http';
-import { timedRequest } from './httpLoop';
+import { keepAliveAgent, timedRequest } from './httpLoop';
 
 export interface PacedOptions {
   origin: string;
@@ -27,12 +26,7 @@ export interface PacedResult {
 const tenth = (ms: number) => Math.round(ms * 10) / 10;
 
 export async function pacedLoop(options: PacedOptions): Promise<PacedResult> {
-  const connections = options.connections ?? 20;
-  const agent = new Agent({
-    keepAlive: true,
-    maxSockets: connections,
-    ...(options.localAddress ? { localAddress: options.localAddress } : {}),
-  });
+  const agent = keepAliveAgent(options.connections ?? 20, options.localAddress);
   const url = options.origin + options.path;
   const latencies: number[] = [];
   let failed = 0;
