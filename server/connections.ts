@@ -21,7 +21,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxPerAddress: 64,
   bodyGraceMs: 10_000,
   bodyMinBytesPerSecond: 16 * 1024,
-  requestsPerTurn: 16,
+  requestsPerTurn: 4,
 };
 
 /** How often bodies are checked against the rate floor. */

@@ -11,7 +11,7 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
 type Request = ThreadRequest extends infer R ? (R extends ThreadRequest ? Omit<R, 'id'> : never) : never;
 
 /** Answers settled per turn of the event loop: each sends its response. */
-const SETTLE_PER_TURN = 8;
+const SETTLE_PER_TURN = 4;
 
 // The server runs its TypeScript through tsx, and a thread starts without the loader: the thread
 // registers it before it loads its module.
