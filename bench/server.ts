@@ -205,18 +205,40 @@ async function databaseUrl(): Promise<{ url?: string; cluster?: PgCluster }> {
   return { url: cluster.url, cluster };
 }
 
-export async function run() {
-  const database = await databaseUrl();
-  const child = fork(join(process.cwd(), 'bench', 'serverTarget.ts'), [], {
+type Urls = { ours: string; bare: string; engine: string };
+
+function target(database: string | undefined): Child {
+  return fork(join(process.cwd(), 'bench', 'serverTarget.ts'), [], {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
-    env: { ...process.env, DATABASE_URL: database.url ?? '' },
+    env: { ...process.env, DATABASE_URL: database ?? '' },
   });
+}
+
+/**
+ * The registration round, and its control: the same load sent to a second server process of its
+ * own, which shows what the machine alone (its CPUs, loopback, the disk's commits) adds to the
+ * feed's p99.
+ */
+async function registrationRound(ours: string, database: string | undefined) {
+  const second = target(database);
   try {
-    const [urls] = (await once(child, 'message')) as [{ ours: string; bare: string; engine: string }];
+    const [elsewhere] = (await once(second, 'message')) as [Urls];
+    return await registrationsBeside(ours, SECONDS, elsewhere.ours);
+  } finally {
+    second.send({ stop: true });
+    await once(second, 'exit');
+  }
+}
+
+export async function run() {
+  const database = await databaseUrl();
+  const child = target(database.url);
+  try {
+    const [urls] = (await once(child, 'message')) as [Urls];
     const bareUrl = `${urls.bare}/bare`;
     if (process.argv.slice(3).includes('--registrations')) {
-      return { bench: 'server', engine: urls.engine, ...(await registrationsBeside(urls.ours, SECONDS)) };
+      return { bench: 'server', engine: urls.engine, ...(await registrationRound(urls.ours, database.url)) };
     }
     await load(child, bareUrl, 10, 1);
     await load(child, urls.ours + FEED, 10, 1);
@@ -258,7 +280,7 @@ export async function run() {
     const bigPage = await compare(child, urls.ours + FEED, bareUrl, 200);
     const banners = await compare(child, `${urls.ours}/api/AddManages/0/banner`, bareUrl, 200);
     const after = memory(child.pid!);
-    const registrations = await registrationsBeside(urls.ours, SECONDS);
+    const registrations = await registrationRound(urls.ours, database.url);
     console.log(
       `after ${PUBLISHED} statements: version-0 page (${pageBytes} bytes) ${bigPage.feed.rps}/s (ratio ${bigPage.ratio}), banners ratio ${banners.ratio}`,
     );
