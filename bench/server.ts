@@ -207,27 +207,26 @@ async function databaseUrl(): Promise<{ url?: string; cluster?: PgCluster }> {
 
 type Urls = { ours: string; bare: string; engine: string };
 
-function target(database: string | undefined): Child {
-  return fork(join(process.cwd(), 'bench', 'serverTarget.ts'), [], {
+function target(database: string | undefined, script = 'serverTarget.ts'): Child {
+  return fork(join(process.cwd(), 'bench', script), [], {
     execArgv: ['--import', 'tsx'],
     stdio: 'inherit',
     env: { ...process.env, DATABASE_URL: database ?? '' },
   });
 }
 
-/**
- * The registration round, and its control: the same load sent to a second server process of its
- * own, which shows what the machine alone (its CPUs, loopback, the disk's commits) adds to the
- * feed's p99.
- */
+/** The registration round, beside a second server of its own (the control) and the floor server. */
 async function registrationRound(ours: string, database: string | undefined) {
   const second = target(database);
+  const floor = target(undefined, 'registrationFloor.ts');
   try {
-    const [elsewhere] = (await once(second, 'message')) as [Urls];
-    return await registrationsBeside(ours, SECONDS, elsewhere.ours);
+    const [[elsewhere], [bare]] = (await Promise.all([once(second, 'message'), once(floor, 'message')])) as [[Urls], [Urls]];
+    return await registrationsBeside(ours, SECONDS, { elsewhere: elsewhere.ours, floor: bare.ours });
   } finally {
-    second.send({ stop: true });
-    await once(second, 'exit');
+    for (const child of [second, floor]) {
+      child.send({ stop: true });
+      await once(child, 'exit');
+    }
   }
 }
 

@@ -2,12 +2,13 @@
 // rate, alone and while 50 connections of another process post registrations as fast as they are
 // answered (each a commit that waits for the disk). Rounds alternate, so a busy moment on a shared
 // machine hits both alike; the figure is the feed's p99 beside the registrations ÷ its p99 alone
-// (goal: at most 2). Each round also posts the same registrations to a second server process while
-// the feed is asked of the first: that ratio is the machine's own share (CPUs, loopback, the
-// disk), which no change to the server can take away. The feed's client is paced (pacedLoop) and
-// timed to a tenth of a millisecond: autocannon at a fixed rate adds made-up latencies for every
-// millisecond of its own schedule, which put the idle p99 at 3–4 ms and made the ratio look far
-// better than it is.
+// (goal: at most 2). Two figures beside it say how much of that is the server's own: the same
+// registrations posted to a second server process while the feed is asked of the first (what the
+// machine alone adds: its CPUs, loopback, the disk), and the whole round against the floor, a bare
+// node:http server that answers registrations in 10 ms batches and checks nothing
+// (registrationFloor). The feed's client is paced (pacedLoop) and timed to a tenth of a
+// millisecond: autocannon at a fixed rate adds made-up latencies for every millisecond of its own
+// schedule, which put the idle p99 at 3–4 ms and made the ratio look far better than it is.
 import { childLoad } from './childLoad';
 import { pacedLoop } from './pacedLoop';
 
@@ -37,44 +38,52 @@ async function beside(origin: string, target: string, seconds: number) {
   return { busy, registrations: posted.rps, refused: posted.refused };
 }
 
-/**
- * `elsewhere`, a second server on this machine: the control, the registrations posted there while
- * the feed is asked here.
- */
-export async function registrationsBeside(origin: string, seconds: number, elsewhere: string) {
-  const rounds: { idle: Feed; busy: Feed; control: Feed; registrations: number; refused: number }[] = [];
-  // Both sides warmed first (the feed's code, the registrations thread started): alone on a fresh
-  // server the first idle baseline was a cold one, which made the ratio look better than it is.
-  for (const target of [origin, elsewhere]) {
+/** Where else the round posts: a second server (the control), and the floor server (registrationFloor). */
+export interface Others {
+  elsewhere: string;
+  floor: string;
+}
+
+/** Idle, then beside registrations posted to `target`, `ROUNDS` times, after both sides are warmed. */
+async function rounds(origin: string, seconds: number, targets: string[]) {
+  // Warmed first (the feed's code, the registrations thread started): alone on a fresh server the
+  // first idle baseline was a cold one, which made the ratio look better than it is.
+  for (const target of targets) {
     const warm = childLoad<unknown>('registrationLoad.ts', [target, '1'], 31_000);
     await warm.started;
     await feed(origin, 1);
     await warm.result;
   }
+  const measured: { idle: Feed; beside: Awaited<ReturnType<typeof beside>>[] }[] = [];
   for (let n = 0; n < ROUNDS; n++) {
     const idle = await feed(origin, seconds);
-    const here = await beside(origin, origin, seconds);
-    const control = await beside(origin, elsewhere, seconds);
-    rounds.push({
-      idle,
-      busy: here.busy,
-      control: control.busy,
-      registrations: here.registrations,
-      refused: here.refused + control.refused,
-    });
+    const each = [];
+    for (const target of targets) each.push(await beside(origin, target, seconds));
+    measured.push({ idle, beside: each });
   }
-  const ratio = median(rounds.map((r) => r.busy.p99_ms / Math.max(0.1, r.idle.p99_ms)));
-  const control = median(rounds.map((r) => r.control.p99_ms / Math.max(0.1, r.idle.p99_ms)));
+  return measured;
+}
+
+const ratioOf = (measured: Awaited<ReturnType<typeof rounds>>, target: number) =>
+  Number(median(measured.map((r) => r.beside[target]!.busy.p99_ms / Math.max(0.1, r.idle.p99_ms))).toFixed(2));
+
+export async function registrationsBeside(origin: string, seconds: number, others: Others) {
+  const ours = await rounds(origin, seconds, [origin, others.elsewhere]);
+  const floor = await rounds(others.floor, seconds, [others.floor]);
+  const here = ours.map((r) => r.beside[0]!);
   return {
-    registration_p99_ratio: Number(ratio.toFixed(2)),
-    registration_p99_ratio_elsewhere: Number(control.toFixed(2)),
-    feed_p99_ms_registrations_elsewhere: median(rounds.map((r) => r.control.p99_ms)),
-    feed_p99_ms_idle: median(rounds.map((r) => r.idle.p99_ms)),
-    feed_p99_ms_beside_registrations: median(rounds.map((r) => r.busy.p99_ms)),
-    feed_p50_ms_beside_registrations: median(rounds.map((r) => r.busy.p50_ms)),
-    registrations_per_s: median(rounds.map((r) => r.registrations)),
-    registrations_refused: rounds.reduce((n, r) => n + r.refused, 0),
-    feed_failed_beside_registrations: rounds.reduce((n, r) => n + r.idle.failed + r.busy.failed + r.control.failed, 0),
+    registration_p99_ratio: ratioOf(ours, 0),
+    registration_p99_ratio_elsewhere: ratioOf(ours, 1),
+    registration_p99_ratio_floor: ratioOf(floor, 0),
+    feed_p99_ms_idle: median(ours.map((r) => r.idle.p99_ms)),
+    feed_p99_ms_beside_registrations: median(here.map((r) => r.busy.p99_ms)),
+    feed_p50_ms_beside_registrations: median(here.map((r) => r.busy.p50_ms)),
+    feed_p99_ms_registrations_elsewhere: median(ours.map((r) => r.beside[1]!.busy.p99_ms)),
+    floor_p99_ms_idle: median(floor.map((r) => r.idle.p99_ms)),
+    floor_p99_ms_beside_registrations: median(floor.map((r) => r.beside[0]!.busy.p99_ms)),
+    registrations_per_s: median(here.map((r) => r.registrations)),
+    registrations_refused: here.reduce((n, r) => n + r.refused, 0),
+    feed_failed_beside_registrations: ours.reduce((n, r) => n + r.idle.failed + r.beside.reduce((m, b) => m + b.busy.failed, 0), 0),
     registration_goal: 2,
   };
 }
