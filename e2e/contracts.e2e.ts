@@ -64,6 +64,18 @@ describe('browser adapters', () => {
     expect(results.filter((r) => DOWNLOAD_CONTRACT.some((c) => r.name === `files: ${c.name}`))).toHaveLength(DOWNLOAD_CONTRACT.length);
   });
 
+  it('stores downloads by a writable stream where workers have no synchronous file access', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?writable&peer=${encodeURIComponent(peer.origin)}`);
+    const results = await page.evaluate(
+      () => (window as unknown as { contractResults: Promise<{ name: string; error?: string }[]> }).contractResults,
+    );
+    await context.close();
+    expect(results).toHaveLength(DOWNLOAD_CONTRACT.length);
+    expect(results.filter((r) => r.error)).toEqual([]);
+  });
+
   it('reports the connection state as the browser goes offline and back', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();

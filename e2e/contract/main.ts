@@ -74,7 +74,26 @@ async function runAll(): Promise<Result[]> {
 
 const page = window as unknown as { contractResults: Promise<Result[]>; networkReports: string[]; followedLinks: string[] };
 page.followedLinks = [];
-if (new URLSearchParams(location.search).has('network')) {
+/**
+ * The download contract alone, on the writable-stream path a browser without synchronous file
+ * access in workers takes: the page's Worker hidden from the download sink.
+ */
+async function downloadsWithoutWorker(peer: string): Promise<Result[]> {
+  const results: Result[] = [];
+  const hidden = Object.getOwnPropertyDescriptor(globalThis, 'Worker');
+  Object.defineProperty(globalThis, 'Worker', { value: undefined, configurable: true, writable: true });
+  try {
+    for (const c of DOWNLOAD_CONTRACT) await attempt(results, `files (writable stream): ${c.name}`, () => c.run(browserFiles(), peer));
+  } finally {
+    if (hidden) Object.defineProperty(globalThis, 'Worker', hidden);
+  }
+  return results;
+}
+
+const search = new URLSearchParams(location.search);
+if (search.has('writable')) {
+  page.contractResults = downloadsWithoutWorker(search.get('peer') ?? '');
+} else if (search.has('network')) {
   // Only the connection-state reports, which the test drives by taking the browser offline.
   page.networkReports = [];
   browserNetwork().subscribe((state) => page.networkReports.push(state));
