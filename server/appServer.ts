@@ -130,12 +130,14 @@ export async function buildServer(options: ServerOptions, store: ServerStore): P
   app.addHook('onClose', () => guard.stop());
   // While the server drains, whatever arrives on a connection still open is told to go elsewhere,
   // and every answer closes its connection.
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!guard.draining) return;
-    return reply.code(503).header('Connection', 'close').header('Retry-After', '5').send({ error: 'the server is stopping' });
+  // Callback hooks: every request passes them, and an async hook costs each a promise.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!guard.draining) return done();
+    void reply.code(503).header('Connection', 'close').header('Retry-After', '5').send({ error: 'the server is stopping' });
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (guard.draining) reply.header('Connection', 'close');
+    done(null, payload);
   });
   // Only the failure's message, never a request body: registrations carry phone numbers.
   app.setErrorHandler((error: Error & { statusCode?: number; retryAfter?: number }, request, reply) => {

@@ -22,9 +22,16 @@ function ownAddresses(): string[] {
 // A Host header as a client sends one: a name or an address, and an optional port of digits.
 const HOST = /^([a-z0-9.-]{1,253}|\[[0-9a-f:.]{2,45}\])(?::(\d{1,5}))?$/;
 
+function listeningPort(request: FastifyRequest): number | undefined {
+  const address = request.server.server.address();
+  return typeof address === 'object' && address ? address.port : undefined;
+}
+
 export class PublicUrls {
   /** Whether answers that hold a URL depend on the request's Host header (then they vary on it). */
   readonly dependsOnHost: boolean;
+  /** The port this server listens on, asked of the socket once it listens: each ask is a system call. */
+  private listening: number | undefined;
   /** Whether a whole Host value (name and port, lower-cased) may shape URLs. */
   private readonly allowed: (host: string, name: string, port: string | undefined) => boolean;
 
@@ -45,8 +52,7 @@ export class PublicUrls {
   /** The base of absolute URLs for this request, without a trailing slash. */
   base(request: FastifyRequest): string {
     if (this.options.publicBaseUrl) return this.options.publicBaseUrl;
-    const address = request.server.server.address();
-    const listening = typeof address === 'object' && address ? address.port : 80;
+    const listening = (this.listening ??= listeningPort(request)) ?? 80;
     const host = request.host?.toLowerCase() ?? '';
     const parts = HOST.exec(host);
     if (parts && this.allowed(host, parts[1]!, parts[2])) return `${request.protocol}://${host}`;
