@@ -2,8 +2,8 @@
 // the same process, both loaded in the same run over loopback at 50 and 200 connections for a
 // bounded time. Then 100,000 statements are published and the version-0 page (what every new phone
 // asks first) is loaded the same way; before that, with 30,000 published, every request asks a
-// version of its own at random, beside another client's cached page, and one client floods the
-// banner feed beside another's (serverFlood). Requests carry Accept-Encoding as phones
+// version of its own at random, beside another client's cached page (and, as a control, while a
+// second server answers them), and one client floods the banner feed beside another's (serverFlood). Requests carry Accept-Encoding as phones
 // and CDNs send it. Loads run in processes of their own from 127.0.0.2, so that reading their answers
 // never delays the measured client's, which the server sees as another address (127.0.0.1).
 // The dictionary asset's downloads are set against the same bytes sent as they are (assetDownloads).
@@ -106,7 +106,7 @@ const RANDOM_PATH = { randomVersionTo: RANDOM_TOP };
  * set against the same client's on an idle server and beside 50 connections asking the cached page.
  * The same again with a client asking at a steady rate instead, whose p99 a stall cannot hide.
  */
-async function randomVersions(child: Child, origin: string, bareUrl: string) {
+async function randomVersions(child: Child, origin: string, bareUrl: string, elsewhere: { child: Child; origin: string }) {
   const rounds: {
     ratio: number;
     cpuRatio: number;
@@ -117,6 +117,7 @@ async function randomVersions(child: Child, origin: string, bareUrl: string) {
     cachedBusy: number;
     pacedIdle: number;
     pacedBusy: number;
+    pacedElsewhere: number;
   }[] = [];
   const bare = new URL(bareUrl);
   const cached = () => measured(origin, FEED, 5);
@@ -127,7 +128,11 @@ async function randomVersions(child: Child, origin: string, bareUrl: string) {
     const random = await loadFrom(child, { origin, path: RANDOM_PATH, connections: 50 }, cached);
     const pacedIdle = await paced(origin, FEED);
     const pacedBusy = await loadFrom(child, { origin, path: RANDOM_PATH, connections: 50 }, () => paced(origin, FEED));
+    // The control: the same random versions asked of a second server meanwhile.
+    const control = { origin: elsewhere.origin, path: RANDOM_PATH, connections: 50 };
+    const pacedElsewhere = await loadFrom(elsewhere.child, control, () => paced(origin, FEED));
     rounds.push({
+      pacedElsewhere: pacedElsewhere.beside!.p99_ms,
       pacedIdle: pacedIdle.p99_ms,
       pacedBusy: pacedBusy.beside!.p99_ms,
       ratio: random.load.rps / bareLoad.rps,
@@ -151,6 +156,8 @@ async function randomVersions(child: Child, origin: string, bareUrl: string) {
     pacedIdle: median(rounds.map((r) => r.pacedIdle)),
     pacedBusy: median(rounds.map((r) => r.pacedBusy)),
     pacedRatio: Number(median(rounds.map((r) => r.pacedBusy / Math.max(0.1, r.pacedIdle))).toFixed(2)),
+    pacedElsewhere: median(rounds.map((r) => r.pacedElsewhere)),
+    pacedRatioElsewhere: Number(median(rounds.map((r) => r.pacedElsewhere / Math.max(0.1, r.pacedIdle))).toFixed(2)),
     failed: rounds.reduce((n, r) => n + r.random.failed + r.bare.failed, 0),
   };
 }
@@ -215,18 +222,40 @@ function target(database: string | undefined, script = 'serverTarget.ts'): Child
   });
 }
 
+/**
+ * Runs `round` with a second server of its own at hand (on `database`, else SQLite), `published`
+ * statements in it: the control, the same load sent there while the measured client asks the first.
+ */
+async function withSecondServer<T>(
+  database: string | undefined,
+  published: number,
+  round: (elsewhere: { child: Child; origin: string }) => Promise<T>,
+): Promise<T> {
+  const second = target(database);
+  try {
+    const [urls] = (await once(second, 'message')) as [Urls];
+    if (published > 0) {
+      second.send({ publish: published });
+      await once(second, 'message');
+    }
+    return await round({ child: second, origin: urls.ours });
+  } finally {
+    second.send({ stop: true });
+    await once(second, 'exit');
+  }
+}
+
 /** The registration round, beside a second server of its own (the control) and the floor server. */
 async function registrationRound(ours: string, database: string | undefined) {
-  const second = target(database);
   const floor = target(undefined, 'registrationFloor.ts');
   try {
-    const [[elsewhere], [bare]] = (await Promise.all([once(second, 'message'), once(floor, 'message')])) as [[Urls], [Urls]];
-    return await registrationsBeside(ours, SECONDS, { elsewhere: elsewhere.ours, floor: bare.ours });
+    const [bare] = (await once(floor, 'message')) as [Urls];
+    return await withSecondServer(database, 0, (elsewhere) =>
+      registrationsBeside(ours, SECONDS, { elsewhere: elsewhere.origin, floor: bare.ours }),
+    );
   } finally {
-    for (const child of [second, floor]) {
-      child.send({ stop: true });
-      await once(child, 'exit');
-    }
+    floor.send({ stop: true });
+    await once(floor, 'exit');
   }
 }
 
@@ -258,13 +287,16 @@ export async function run() {
     child.send({ publish: RANDOM_PUBLISHED });
     await once(child, 'message');
     await loadFrom(child, { origin: urls.ours, path: RANDOM_PATH, connections: 10 });
-    resetPeak(child.pid!);
-    const random = await randomVersions(child, urls.ours, bareUrl);
+    const random = await withSecondServer(undefined, RANDOM_PUBLISHED, async (elsewhere) => {
+      await loadFrom(elsewhere.child, { origin: elsewhere.origin, path: RANDOM_PATH, connections: 10 });
+      resetPeak(child.pid!);
+      return randomVersions(child, urls.ours, bareUrl, elsewhere);
+    });
     const afterRandom = memory(child.pid!);
     console.log(
       `after ${RANDOM_PUBLISHED} statements, random versions 0–${RANDOM_TOP} at 50 connections: ${random.random.rps}/s against bare ${random.bare.rps}/s (median ratio ${random.ratio}, CPU ratio ${random.cpuRatio}); ` +
         `another client's cached page p99 ${random.cachedBusy} ms meanwhile, ${random.cachedBeside} ms beside the cached page's load, ${random.cachedIdle} ms idle; ` +
-        `asked at a steady 1,000/s, ${random.pacedBusy} ms meanwhile, ${random.pacedIdle} ms idle (median ratio ${random.pacedRatio}); resident ${afterRandom.rss} MB (peak ${afterRandom.peak} MB)`,
+        `asked at a steady 1,000/s, ${random.pacedBusy} ms meanwhile, ${random.pacedIdle} ms idle (median ratio ${random.pacedRatio}), ${random.pacedElsewhere} ms while a second server answers them (${random.pacedRatioElsewhere}); resident ${afterRandom.rss} MB (peak ${afterRandom.peak} MB)`,
     );
 
     const flood = await floodBeside(urls.ours, SECONDS);
@@ -313,6 +345,8 @@ export async function run() {
       paced_p99_ms_idle: random.pacedIdle,
       paced_p99_ms_random_load: random.pacedBusy,
       paced_p99_ratio_random_load: random.pacedRatio,
+      paced_p99_ms_random_elsewhere: random.pacedElsewhere,
+      paced_p99_ratio_random_elsewhere: random.pacedRatioElsewhere,
       rss_mb_random: afterRandom.rss,
       ...flood,
       peak_rss_mb_random: afterRandom.peak,
