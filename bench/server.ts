@@ -9,7 +9,8 @@
 // The dictionary asset's downloads are set against the same bytes sent as they are (assetDownloads).
 // Beside the rates, the server process's CPU time per request: a busy neighbour on a shared machine
 // moves it far less than it moves requests per second. Last, the cached banner feed's p99 beside 50
-// connections of registrations (`npm run bench -- server --registrations` runs that round alone).
+// connections of registrations (`npm run bench -- server --registrations` runs that round alone,
+// `--random` the random versions' round).
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
@@ -245,6 +246,18 @@ async function withSecondServer<T>(
   }
 }
 
+/** The random-version round on `RANDOM_PUBLISHED` statements, beside a second server holding as many. */
+async function randomRound(child: Child, ours: string, bareUrl: string) {
+  child.send({ publish: RANDOM_PUBLISHED });
+  await once(child, 'message');
+  await loadFrom(child, { origin: ours, path: RANDOM_PATH, connections: 10 });
+  return withSecondServer(undefined, RANDOM_PUBLISHED, async (elsewhere) => {
+    await loadFrom(elsewhere.child, { origin: elsewhere.origin, path: RANDOM_PATH, connections: 10 });
+    resetPeak(child.pid!);
+    return randomVersions(child, ours, bareUrl, elsewhere);
+  });
+}
+
 /** The registration round, beside a second server of its own (the control) and the floor server. */
 async function registrationRound(ours: string, database: string | undefined) {
   const floor = target(undefined, 'registrationFloor.ts');
@@ -268,6 +281,10 @@ export async function run() {
     if (process.argv.slice(3).includes('--registrations')) {
       return { bench: 'server', engine: urls.engine, ...(await registrationRound(urls.ours, database.url)) };
     }
+    if (process.argv.slice(3).includes('--random')) {
+      const { random, bare, ...figures } = await randomRound(child, urls.ours, bareUrl);
+      return { bench: 'server', engine: urls.engine, random_rps: random.rps, bare_rps: bare.rps, ...figures };
+    }
     await load(child, bareUrl, 10, 1);
     await load(child, urls.ours + FEED, 10, 1);
     const at50 = await compare(child, urls.ours + FEED, bareUrl, 50);
@@ -284,14 +301,7 @@ export async function run() {
         `resident ${downloads.during.rss} MB (peak ${downloads.during.peak} MB), after 6,000 abandoned downloads ${downloads.after.rss} MB (peak ${downloads.after.peak} MB)`,
     );
 
-    child.send({ publish: RANDOM_PUBLISHED });
-    await once(child, 'message');
-    await loadFrom(child, { origin: urls.ours, path: RANDOM_PATH, connections: 10 });
-    const random = await withSecondServer(undefined, RANDOM_PUBLISHED, async (elsewhere) => {
-      await loadFrom(elsewhere.child, { origin: elsewhere.origin, path: RANDOM_PATH, connections: 10 });
-      resetPeak(child.pid!);
-      return randomVersions(child, urls.ours, bareUrl, elsewhere);
-    });
+    const random = await randomRound(child, urls.ours, bareUrl);
     const afterRandom = memory(child.pid!);
     console.log(
       `after ${RANDOM_PUBLISHED} statements, random versions 0–${RANDOM_TOP} at 50 connections: ${random.random.rps}/s against bare ${random.bare.rps}/s (median ratio ${random.ratio}, CPU ratio ${random.cpuRatio}); ` +
