@@ -82,7 +82,7 @@ export async function registrationsBeside(origin: string, seconds: number, other
     floor_p99_ms_idle: median(floor.map((r) => r.idle.p99_ms)),
     floor_p99_ms_beside_registrations: median(floor.map((r) => r.beside[0]!.busy.p99_ms)),
     registrations_per_s: median(here.map((r) => r.registrations)),
-    registrations_refused: here.reduce((n, r) => n + r.refused, 0),
+    registrations_refused: ours.reduce((n, r) => n + r.beside.reduce((m, b) => m + b.refused, 0), 0),
     feed_failed_beside_registrations: ours.reduce((n, r) => n + r.idle.failed + r.beside.reduce((m, b) => m + b.busy.failed, 0), 0),
     registration_goal: 2,
   };
