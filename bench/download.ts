@@ -20,6 +20,7 @@ import { Db_Config } from '../src/DB/DataBase_Config';
 import { installPlatform } from '../src/platform';
 import { silentLog } from '../src/platform/log/types';
 import { nodePlatform } from '../src/platform/node';
+import { median } from './stats';
 
 const SIZE = Number(process.env.BENCH_VIDEO_MB ?? 200) * 1024 * 1024;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -144,8 +145,6 @@ async function ours(origin: string, collect?: Collect): Promise<{ seconds: numbe
     rmSync(root, { recursive: true, force: true });
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function run() {
   const { origin, child } = await startServer();

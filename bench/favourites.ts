@@ -10,6 +10,7 @@ import { launchChromiumWithProfile } from '../e2e/chromium';
 import { DIST, PHONE } from '../e2e/harness';
 import { startServer } from '../server/appServer';
 import { LANGUAGE_FACTS, LANGUAGES } from '../src/core/languages';
+import { median } from './stats';
 
 const FAVOURITES = 10_000;
 /** The app's import limit: the favourites go in as files of this many. */
@@ -37,8 +38,6 @@ function rowsOfAsset(): Row[] {
   for (let i = 0; rows.length < FAVOURITES; i++) rows.push({ word: `word${i}`, language: 'English', meanings: [] });
   return rows.slice(0, FAVOURITES);
 }
-
-const median = (list: number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)]!;
 
 async function openMenuItem(page: Page, name: string) {
   await page.getByRole('button', { name: 'Settings' }).click();

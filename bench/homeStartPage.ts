@@ -9,8 +9,6 @@ import { servePage } from './browserPage';
 export const ROWS = Number(process.env.BENCH_ROWS ?? 300_000);
 export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 export async function runHomeStartPage<T>(pageName: string, benchFunction: string): Promise<T> {
   const cache = join(process.cwd(), 'bench', '.cache');
   mkdirSync(cache, { recursive: true });

@@ -1,7 +1,8 @@
 // A later start of the dictionary screen in Chromium on a synthetic asset of 300,000 rows per
 // table: from Home created to its three word lists ready with every search key, read back from
 // the copy kept by the first start, against the three word-list queries alone in the same page.
-import { median, ROUNDS, ROWS, runHomeStartPage } from './homeStartPage';
+import { ROUNDS, ROWS, runHomeStartPage } from './homeStartPage';
+import { median } from './stats';
 
 type RestartResult = { ours: number[]; baseline: number[]; words: number; firstStartMs: number; bytes: number };
 

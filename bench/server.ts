@@ -23,6 +23,7 @@ import { floodBeside } from './serverFlood';
 import { httpLoop, type LoadOptions, type LoopResult } from './httpLoop';
 import { pacedLoop } from './pacedLoop';
 import { registrationsBeside } from './serverRegistrations';
+import { median } from './stats';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 /** Loads of each side, alternating, so a busy moment on a shared machine hits both alike. */
@@ -162,8 +163,6 @@ async function randomVersions(child: Child, origin: string, bareUrl: string, els
     failed: rounds.reduce((n, r) => n + r.random.failed + r.bare.failed, 0),
   };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Feed against bare route, alternating; the median of the rounds' ratios, with the median round's figures. */
 async function compare(child: Child, feedUrl: string, bareUrl: string, connections: number) {

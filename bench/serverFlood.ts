@@ -5,11 +5,11 @@
 // keeps the server's thread full, so that whatever one client can take from another shows here.
 import { childLoad } from './childLoad';
 import { httpLoop, type LoopResult } from './httpLoop';
+import { median } from './stats';
 
 const ROUNDS = 3;
 const FEED = '/api/AddManages/0/banner';
 const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function floodBeside(origin: string, seconds: number) {
   const other = () => httpLoop({ origin, path: () => FEED, connections: 5, seconds, headers: HEADERS, localAddress: '127.0.0.2' });

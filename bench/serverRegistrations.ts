@@ -11,6 +11,7 @@
 // schedule, which put the idle p99 at 3–4 ms and made the ratio look far better than it is.
 import { childLoad } from './childLoad';
 import { pacedLoop } from './pacedLoop';
+import { median } from './stats';
 
 const FEED = '/api/AddManages/0/banner';
 const FEED_RATE = 1000;
@@ -26,8 +27,6 @@ async function feed(origin: string, seconds: number): Promise<Feed> {
   const result = await pacedLoop({ origin, path: FEED, rate: FEED_RATE, seconds, headers: { 'accept-encoding': 'gzip, deflate, br' } });
   return { p50_ms: result.p50_ms, p99_ms: result.p99_ms, failed: result.failed };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** The feed's figures while 50 connections post registrations to `target`. */
 async function beside(origin: string, target: string, seconds: number) {

@@ -1,7 +1,8 @@
 // First start of the dictionary screen in Chromium on a synthetic asset of 300,000 rows per table:
 // from Home created to its three word lists stored, against the engine's own work in the same
 // page (importing the same bytes, and the three DISTINCT queries).
-import { median, ROUNDS, ROWS, runHomeStartPage } from './homeStartPage';
+import { ROUNDS, ROWS, runHomeStartPage } from './homeStartPage';
+import { median } from './stats';
 
 type StartupResult = { ours: number[]; baseline: number[]; words: number; bytes: number };
 
