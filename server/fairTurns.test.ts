@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_CONNECTION_LIMITS } from './connections';
 import { FairTurns } from './fairTurns';
 import { startTestServer, type TestServer } from './testing/referenceServer';
 
@@ -158,7 +159,7 @@ describe.each([
       await until('every answer', () => answers.every((text) => /\r\n\r\n/.test(text()) && text().includes('[')));
       expect(answers.map((text) => text().split(' ')[1])).toEqual(Array.from({ length: FLOOD + 2 }, () => '200'));
       const floodBefore = finished.lastIndexOf('127.0.0.1') - 1;
-      if (shares) expect(floodBefore).toBeLessThanOrEqual(PER_TURN);
+      if (shares) expect(floodBefore).toBeLessThanOrEqual(DEFAULT_CONNECTION_LIMITS.requestsPerTurn);
       // Without the shares it waits behind all of them: the fault the shares are there for.
       else expect(floodBefore).toBe(FLOOD);
     } finally {
