@@ -136,35 +136,61 @@ describe.each([
   });
   afterAll(() => t?.close());
 
-  it(shares ? 'answers the lone request before the flood it arrived with' : 'answers in the order read', async () => {
-    const port = Number(new URL(t.server.url).port);
+  /** One round: every request written in one go; which turn each was read in, and the order answers finished in. */
+  async function round(port: number) {
     const flood = await Promise.all(Array.from({ length: FLOOD }, () => connectFrom(port, '127.0.0.2')));
     const [first, lone] = await Promise.all([connectFrom(port, '127.0.0.1'), connectFrom(port, '127.0.0.1')]);
     const sockets = [first!, ...flood, lone!];
-    await until('every connection accepted', () => t.server.app.connectionGuard.openFrom('127.0.0.2') === FLOOD);
-    // The order the server finished its answers in, by address.
+    const guard = t.server.app.connectionGuard;
+    await until('every connection accepted', () => guard.openFrom('127.0.0.2') === FLOOD && guard.openFrom('127.0.0.1') === 2);
+    // The check phase runs once a turn, so this counts turns; a request is stamped with the one it was read in.
+    let turnNo = 0;
+    let ticking = true;
+    const tick = () => {
+      turnNo++;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const readIn: number[] = [];
     const finished: string[] = [];
-    const recordFinish = (req: IncomingMessage, res: ServerResponse) => res.once('finish', () => finished.push(req.socket.remoteAddress!));
-    t.server.server.on('request', recordFinish);
+    const record = (req: IncomingMessage, res: ServerResponse) => {
+      readIn.push(turnNo);
+      res.once('finish', () => finished.push(req.socket.remoteAddress!));
+    };
+    t.server.server.on('request', record);
     const answers = sockets.map((socket) => {
       let text = '';
       socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
       return () => text;
     });
     try {
-      // Written in one go, so that the server reads them all in one turn: one from 127.0.0.1 first
-      // (the other address the flood shares the turn with), the flood, the measured one last.
+      // One from 127.0.0.1 first (the other address the flood shares the turn with), the flood, the
+      // measured one last. The thread then waits a moment so loopback has delivered every byte
+      // before the server reads: on a busy machine delivery can trail into the next turns.
       const get = 'GET /api/AddManages/0/banner HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Encoding: gzip, deflate, br\r\n\r\n';
       for (const socket of sockets) socket.write(get);
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 30);
       await until('every answer', () => answers.every((text) => /\r\n\r\n/.test(text()) && text().includes('[')));
       expect(answers.map((text) => text().split(' ')[1])).toEqual(Array.from({ length: FLOOD + 2 }, () => '200'));
-      const floodBefore = finished.lastIndexOf('127.0.0.1') - 1;
-      if (shares) expect(floodBefore).toBeLessThanOrEqual(DEFAULT_CONNECTION_LIMITS.requestsPerTurn);
-      // Without the shares it waits behind all of them: the fault the shares are there for.
-      else expect(floodBefore).toBe(FLOOD);
+      return { inOneTurn: new Set(readIn).size === 1, floodBefore: finished.lastIndexOf('127.0.0.1') - 1 };
     } finally {
-      t.server.server.off('request', recordFinish);
+      ticking = false;
+      t.server.server.off('request', record);
       for (const socket of sockets) socket.destroy();
     }
+  }
+
+  it(shares ? 'answers the lone request before the flood it arrived with' : 'answers in the order read', async () => {
+    const port = Number(new URL(t.server.url).port);
+    // What is measured holds only for requests read in one turn: a round the machine split is asked again.
+    let result = await round(port);
+    for (let tries = 1; !result.inOneTurn && tries < 5; tries++) {
+      await until('the last round closed', () => t.server.app.connectionGuard.openFrom('127.0.0.2') === 0);
+      result = await round(port);
+    }
+    expect(result.inOneTurn, 'the server read every request of the round in one turn').toBe(true);
+    if (shares) expect(result.floodBefore).toBeLessThanOrEqual(DEFAULT_CONNECTION_LIMITS.requestsPerTurn);
+    // Without the shares it waits behind all of them: the fault the shares are there for.
+    else expect(result.floodBefore).toBe(FLOOD);
   });
 });
