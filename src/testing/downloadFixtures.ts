@@ -1,6 +1,7 @@
 // Serves the download contract's paths from a test peer; `cors` lets a page of another origin read them.
+import type { IncomingMessage } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { DOWNLOAD_LIMITS, DOWNLOAD_PATHS, downloadBody } from '../platform/files/contract';
+import { DOWNLOAD_LIMITS, DOWNLOAD_PATHS, VERSIONS, changedBody, downloadBody } from '../platform/files/contract';
 import type { HttpPeer } from './httpPeer';
 
 export function serveDownloadFixtures(peer: HttpPeer, cors = false): void {
@@ -30,5 +31,26 @@ export function serveDownloadFixtures(peer: HttpPeer, cors = false): void {
     };
   });
   peer.answer(DOWNLOAD_PATHS.noRanges, { headers, body });
+  const exposed = { ...headers, 'Access-Control-Expose-Headers': 'Content-Range, ETag' };
+  const validators = (version: { etag: string; lastModified: string }, etag = true) => ({
+    ...(etag ? { ETag: version.etag } : {}),
+    'Last-Modified': version.lastModified,
+  });
+  peer.answer(DOWNLOAD_PATHS.versionStart, {
+    stallAfter: body.subarray(0, 50_000),
+    headers: { ...exposed, ...validators(VERSIONS.first) },
+  });
+  /** Serves a version: its rest for a range, else the whole (or 500 when the whole is never to be asked for). */
+  const version = (served: Uint8Array, tags: Record<string, string>, whole: boolean) => (req: IncomingMessage) => {
+    const asked = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
+    if (!asked) return whole ? { headers: { ...exposed, ...tags }, body: served } : { status: 500, headers, body: 'asked for the whole' };
+    const from = Number(asked[1]);
+    const range = `bytes ${from}-${served.length - 1}/${served.length}`;
+    return { status: 206, headers: { ...exposed, ...tags, 'Content-Range': range }, body: served.subarray(from) };
+  };
+  const changed = changedBody();
+  peer.answer(DOWNLOAD_PATHS.sameVersion, version(body, validators(VERSIONS.first), false));
+  peer.answer(DOWNLOAD_PATHS.changed, version(changed, validators(VERSIONS.second), true));
+  peer.answer(DOWNLOAD_PATHS.changedDateOnly, version(changed, validators(VERSIONS.second, false), true));
   peer.answer(DOWNLOAD_PATHS.bigAnnounced, { headers: { ...headers, 'Content-Length': String(big.length) }, body: big });
 }

@@ -9,7 +9,18 @@ import { messageOf, withinTime } from '../capacitor/limit';
 import { abortableFetch } from '../http/android';
 import type { DatabaseDirectories } from '../sqlite/androidNames';
 import { fetchInto } from './download';
-import { DownloadError, isPartialName, joinPath, keepsPartial, resumeName, type FilesService } from './types';
+import {
+  DownloadError,
+  isPartialName,
+  joinPath,
+  keepsPartial,
+  keptPartial,
+  parseValidators,
+  resumeName,
+  validatorName,
+  validatorsBytes,
+  type FilesService,
+} from './types';
 
 export type FilesystemApi = Pick<
   FilesystemPlugin,
@@ -111,14 +122,24 @@ export function androidFiles(options: AndroidFilesOptions): AndroidFiles {
       await limited('deleting a file', fs.deleteFile({ path }));
     },
     async download(url, path, downloadOptions) {
-      const partial = joinPath(parentOf(path), resumeName(path.slice(path.lastIndexOf('/') + 1)));
+      const partialName = resumeName(path.slice(path.lastIndexOf('/') + 1));
+      const partial = joinPath(parentOf(path), partialName);
+      const validators = joinPath(parentOf(path), validatorName(partialName));
       // What an earlier attempt that broke off kept: only the rest is asked for.
       const from = await limited('reading a file entry', fs.stat({ path: partial })).then(
         (entry) => (entry.type === 'file' ? Number(entry.size) : 0),
         () => 0,
       );
+      const kept =
+        from > 0
+          ? await limited('reading a file', fs.readFile({ path: validators })).then(
+              ({ data }) => parseValidators(fromBase64(typeof data === 'string' ? data : '')),
+              () => undefined,
+            )
+          : undefined;
       let started = false;
       let keep = false;
+      let resumable = false;
       // One batch is held while it fills; it goes out as one Base64 write.
       const batch = new Uint8Array(batchBytes);
       let used = 0;
@@ -133,8 +154,14 @@ export function androidFiles(options: AndroidFilesOptions): AndroidFiles {
         const result = await fetchInto(
           url,
           downloadOptions,
-          async (append) => {
+          async (append, answered) => {
             started = append;
+            if (!append) {
+              // A new body: its validators replace whatever an older one left.
+              await removeQuietly(validators);
+              const bytes = validatorsBytes(answered);
+              if (bytes) await writeSlices(validators, bytes);
+            }
             return {
               async write(chunk) {
                 for (let at = 0; at < chunk.length;) {
@@ -149,6 +176,7 @@ export function androidFiles(options: AndroidFilesOptions): AndroidFiles {
           },
           fetchImpl,
           from,
+          kept,
         );
         try {
           await flush();
@@ -166,9 +194,12 @@ export function androidFiles(options: AndroidFilesOptions): AndroidFiles {
             () => true,
             () => false,
           ));
+        resumable = keep;
         throw error;
       } finally {
         if (!keep) await removeQuietly(partial);
+        // Kept only beside a partial file to be continued.
+        if (!resumable) await removeQuietly(validators);
       }
     },
     async removePartials(directory, keep = []) {
@@ -179,7 +210,7 @@ export function androidFiles(options: AndroidFilesOptions): AndroidFiles {
         return [];
       }
       const names = entries
-        .filter((entry) => entry.type === 'file' && isPartialName(entry.name) && !keep.includes(entry.name))
+        .filter((entry) => entry.type === 'file' && isPartialName(entry.name) && !keptPartial(entry.name, keep))
         .map((entry) => entry.name);
       for (const name of names) await removeQuietly(joinPath(directory, name));
       return names;

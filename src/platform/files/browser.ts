@@ -1,7 +1,18 @@
 // Files in the browser's Origin Private File System: "/external/..." and "/databases/...".
 import { openPartialSink, type FileSink } from './browserSink';
 import { fetchInto } from './download';
-import { DownloadError, isPartialName, keepsPartial, resumeName, type FilesService } from './types';
+import {
+  DownloadError,
+  isPartialName,
+  keepsPartial,
+  keptPartial,
+  parseValidators,
+  resumeName,
+  validatorName,
+  validatorsBytes,
+  type BodyValidators,
+  type FilesService,
+} from './types';
 
 // Parts of the file system API that the DOM typings here lack.
 type Movable = FileSystemFileHandle & { move(parent: FileSystemDirectoryHandle, name: string): Promise<void> };
@@ -20,6 +31,33 @@ async function parentOf(path: string, create: boolean): Promise<[FileSystemDirec
   let directory = await navigator.storage.getDirectory();
   for (const part of parts.slice(0, -1)) directory = await directory.getDirectoryHandle(part, { create });
   return [directory, parts[parts.length - 1]!];
+}
+
+/** The validators kept beside a partial file, if any. */
+async function readValidators(parent: FileSystemDirectoryHandle, name: string): Promise<BodyValidators | undefined> {
+  try {
+    const file = await (await parent.getFileHandle(name)).getFile();
+    return parseValidators(new Uint8Array(await file.arrayBuffer()));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps a new body's validators beside its partial file; without them, whatever an older body left goes. */
+async function keepValidators(parent: FileSystemDirectoryHandle, name: string, validators: BodyValidators): Promise<void> {
+  const bytes = validatorsBytes(validators);
+  if (!bytes) {
+    await parent.removeEntry(name).catch(() => undefined);
+    return;
+  }
+  const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+  try {
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
 }
 
 export function browserFiles(): FilesService {
@@ -69,16 +107,23 @@ export function browserFiles(): FilesService {
       // What earlier attempts put on disk before they broke off (the page closed included):
       // only the rest is asked for.
       const from = (await handle.getFile()).size;
+      const validators = validatorName(partial);
+      const kept = from > 0 ? await readValidators(parent, validators) : undefined;
       const partialSegments = [...segments(path).slice(0, -1), partial];
       let sink: FileSink | undefined;
       let done = false;
+      let resumable = false;
       try {
         const result = await fetchInto(
           url,
           options,
-          async (append) => (sink = await openPartialSink(partialSegments, handle, append, from)),
+          async (append, answered) => {
+            if (!append) await keepValidators(parent, validators, answered);
+            return (sink = await openPartialSink(partialSegments, handle, append, from));
+          },
           undefined,
           from,
+          kept,
         );
         try {
           await sink?.close();
@@ -94,11 +139,13 @@ export function browserFiles(): FilesService {
           // What arrived is kept for the next attempt, whatever the last writes did.
           await sink?.close().catch(() => undefined);
           done = true;
+          resumable = true;
         }
         throw error;
       } finally {
         await sink?.dispose();
         if (!done) await parent.removeEntry(partial).catch(() => undefined);
+        if (!resumable) await parent.removeEntry(validators).catch(() => undefined);
       }
     },
     async removePartials(directoryPath, keep = []) {
@@ -111,7 +158,7 @@ export function browserFiles(): FilesService {
       }
       const names: string[] = [];
       for await (const [name, handle] of (directory as Listable).entries()) {
-        if (handle.kind === 'file' && isPartialName(name) && !keep.includes(name)) names.push(name);
+        if (handle.kind === 'file' && isPartialName(name) && !keptPartial(name, keep)) names.push(name);
       }
       for (const name of names) await directory.removeEntry(name).catch(() => undefined);
       return names;

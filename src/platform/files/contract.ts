@@ -1,6 +1,6 @@
 // What every files adapter must do, as plain checks that run under Vitest (Node adapter) and in
 // Chromium (browser adapter).
-import { DownloadError, joinPath, resumeName, type DownloadFailureKind, type FilesService } from './types';
+import { DownloadError, joinPath, resumeName, validatorName, type DownloadFailureKind, type FilesService } from './types';
 import { check, rejects } from '../contractChecks';
 
 export interface FilesContractCase {
@@ -70,6 +70,17 @@ export function downloadBody(): Uint8Array {
   return body;
 }
 
+/** The same file after the maker replaced it: another body of the same length. */
+export function changedBody(): Uint8Array {
+  return downloadBody().map((value) => 250 - value);
+}
+
+/** The validators of the body at the version paths, and of its replacement. */
+export const VERSIONS = {
+  first: { etag: '"v1"', lastModified: 'Mon, 21 Dec 2026 10:00:00 GMT' },
+  second: { etag: '"v2"', lastModified: 'Mon, 21 Dec 2026 11:00:00 GMT' },
+} as const;
+
 export const DOWNLOAD_PATHS = {
   ok: '/dl/ok.bin',
   redirect: '/dl/redirect',
@@ -86,6 +97,14 @@ export const DOWNLOAD_PATHS = {
   resumable: '/dl/resumable',
   /** Answers a range with the whole body (200), as a server without ranges does. */
   noRanges: '/dl/no-ranges',
+  /** The start of the body, with the first version's validators, then nothing more. */
+  versionStart: '/dl/version-start',
+  /** The rest (206) with the first version's validators; asking for the whole fails (500). */
+  sameVersion: '/dl/same-version',
+  /** The second version: its rest (206) or the whole of it, with both of its validators. */
+  changed: '/dl/changed',
+  /** The second version with only its Last-Modified, as a host that keeps its ETag from pages does. */
+  changedDateOnly: '/dl/changed-date-only',
 } as const;
 
 async function failure(work: Promise<unknown>): Promise<DownloadError> {
@@ -172,6 +191,25 @@ export const DOWNLOAD_CONTRACT: DownloadContractCase[] = [
       check((await files.removePartials(directory)).length === 0, 'a temporary file was left');
     },
   })),
+  ...(
+    [
+      [DOWNLOAD_PATHS.sameVersion, 'continued', downloadBody],
+      [DOWNLOAD_PATHS.changed, 'fetched whole again', changedBody],
+      [DOWNLOAD_PATHS.changedDateOnly, 'fetched whole again', changedBody],
+    ] as const
+  ).map(([path, outcome, expected]) => ({
+    name: `a download broken off and then ${path.slice(4)} is ${outcome}, never stitched from two versions`,
+    async run(files: FilesService, origin: string) {
+      const directory = await caseDirectory(files);
+      const target = joinPath(directory, 'video.mp4');
+      const stopped = await failure(files.download(`${origin}${DOWNLOAD_PATHS.versionStart}`, target, DOWNLOAD_LIMITS));
+      check(stopped.kind === 'idle', `failed as ${stopped.kind}`);
+      const { bytes: count } = await files.download(origin + path, target, DOWNLOAD_LIMITS);
+      check(count === downloadBody().length, `counted ${count} bytes`);
+      check(same(await files.readBytes(target), expected()), 'the file is not the body of one version');
+      check((await files.removePartials(directory)).length === 0, 'a temporary file was left');
+    },
+  })),
   {
     name: 'a download that fails otherwise drops what an earlier attempt kept',
     async run(files, origin) {
@@ -187,13 +225,15 @@ export const DOWNLOAD_CONTRACT: DownloadContractCase[] = [
     name: 'removePartials deletes the leftovers of interrupted downloads and nothing else',
     async run(files) {
       const directory = await caseDirectory(files);
-      for (const name of ['.dl-1-abc.partial', 'old.PARTIAL', 'keep.mp4', 'keep.partial.mp4']) {
+      const next = resumeName('next.mp4');
+      for (const name of ['.dl-1-abc.partial', 'old.PARTIAL', 'keep.mp4', 'keep.partial.mp4', validatorName(resumeName('old.mp4'))]) {
         await files.writeBytes(joinPath(directory, name), bytes(1));
       }
-      await files.writeBytes(joinPath(directory, resumeName('next.mp4')), bytes(1));
-      const removed = (await files.removePartials(directory, [resumeName('next.mp4')])).sort();
-      check(removed.join() === '.dl-1-abc.partial,old.PARTIAL', `removed ${removed.join(', ')}`);
-      check(await files.exists(joinPath(directory, resumeName('next.mp4'))), 'a partial file to be continued was removed');
+      for (const name of [next, validatorName(next)]) await files.writeBytes(joinPath(directory, name), bytes(1));
+      const removed = (await files.removePartials(directory, [next])).sort();
+      check(removed.join() === '..old.mp4.partial.partial,.dl-1-abc.partial,old.PARTIAL', `removed ${removed.join(', ')}`);
+      check(await files.exists(joinPath(directory, next)), 'a partial file to be continued was removed');
+      check(await files.exists(joinPath(directory, validatorName(next))), 'the validators of a partial file to be continued were removed');
       check(await files.exists(joinPath(directory, 'keep.mp4')), 'keep.mp4 removed');
       check(await files.exists(joinPath(directory, 'keep.partial.mp4')), 'keep.partial.mp4 removed');
       check((await files.removePartials(joinPath(directory, 'missing'))).length === 0, 'a missing directory has leftovers');

@@ -2,7 +2,18 @@
 // node:http, which is faster there): a GET whose body is handed chunk by chunk to a sink opened
 // only once the answer is known to be wanted, under an idle limit and a size cap. Nothing here
 // holds more than one chunk.
-import { DownloadError, continuesAt, downloadUrl, rangeFrom, storageFailure, transferFailure, type DownloadOptions } from './types';
+import {
+  DownloadError,
+  continuesAt,
+  downloadUrl,
+  rangeFrom,
+  sameBody,
+  storageFailure,
+  transferFailure,
+  validatorsOf,
+  type BodyValidators,
+  type DownloadOptions,
+} from './types';
 
 export interface DownloadSink {
   write(chunk: Uint8Array): Promise<void>;
@@ -11,14 +22,17 @@ export interface DownloadSink {
 /**
  * Runs the GET and feeds the body to the sink; resolves with the byte count once the body is
  * complete. With `from` bytes already in hand it asks for the rest: the sink is opened to append
- * when the answer continues there, and afresh when it is the whole body.
+ * when the answer continues there, and afresh (given the new body's validators, to keep) when it
+ * is the whole body. A continuation whose validators differ from `kept` is of a body changed since
+ * the first bytes came: the whole is asked for instead.
  */
 export async function fetchInto(
   url: string,
   options: DownloadOptions,
-  openSink: (append: boolean) => Promise<DownloadSink>,
+  openSink: (append: boolean, validators: BodyValidators) => Promise<DownloadSink>,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
   from = 0,
+  kept?: BodyValidators,
 ): Promise<{ bytes: number }> {
   const target = downloadUrl(url);
   const controller = new AbortController();
@@ -34,11 +48,15 @@ export async function fetchInto(
   const tooLarge = () => new DownloadError('too-large', `the body is larger than ${options.maxBytes} bytes`);
   arm();
   try {
-    const response = await fetchImpl(target, { signal: controller.signal, redirect: 'follow', headers: rangeFrom(from) });
-    if (response.status < 200 || response.status > 299) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new DownloadError('status', `the server answered ${response.status}`, response.status);
-    }
+    const ask = async (at: number) => {
+      const answer = await fetchImpl(target, { signal: controller.signal, redirect: 'follow', headers: rangeFrom(at) });
+      if (answer.status < 200 || answer.status > 299) {
+        await answer.body?.cancel().catch(() => undefined);
+        throw new DownloadError('status', `the server answered ${answer.status}`, answer.status);
+      }
+      return answer;
+    };
+    let response = await ask(from);
     let append: boolean;
     try {
       append = continuesAt(response.status, response.headers.get('content-range'), from);
@@ -46,12 +64,20 @@ export async function fetchInto(
       await response.body?.cancel().catch(() => undefined);
       throw error;
     }
+    let validators = validatorsOf((name) => response.headers.get(name));
+    if (append && !sameBody(kept, validators)) {
+      await response.body?.cancel().catch(() => undefined);
+      arm();
+      response = await ask(0);
+      validators = validatorsOf((name) => response.headers.get(name));
+      append = false;
+    }
     const announced = response.headers.get('content-length');
     if (announced !== null && Number(announced) + (append ? from : 0) > options.maxBytes) {
       await response.body?.cancel().catch(() => undefined);
       throw tooLarge();
     }
-    const sink = await openSink(append).catch((error: unknown) => {
+    const sink = await openSink(append, validators).catch((error: unknown) => {
       throw storageFailure(error);
     });
     let bytes = append ? from : 0;

@@ -12,10 +12,16 @@ import {
   downloadUrl,
   isPartialName,
   keepsPartial,
+  keptPartial,
+  parseValidators,
   rangeFrom,
   resumeName,
+  sameBody,
   storageFailure,
   transferFailure,
+  validatorName,
+  validatorsBytes,
+  validatorsOf,
   type DownloadOptions,
   type FilesService,
 } from './types';
@@ -145,12 +151,13 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
     controller.abort();
   };
   const partial = join(dirname(path), resumeName(basename(path)));
+  const validators = join(dirname(path), validatorName(resumeName(basename(path))));
   const from = await sizeOf(partial);
-  const fetchOne = (at: URL) => get(at, controller.signal, options.idleTimeoutMs, onIdle, from);
+  const kept = from > 0 ? parseValidators(await readFile(validators).catch(() => undefined)) : undefined;
   const tooLarge = () => new DownloadError('too-large', `the body is larger than ${options.maxBytes} bytes`);
-  let keep = false;
-  try {
-    let response = await fetchOne(target);
+  /** The answer at the end of the redirects, of a status that has a body to keep. */
+  const ask = async (at: number) => {
+    let response = await get(target, controller.signal, options.idleTimeoutMs, onIdle, at);
     for (
       let hops = 0;
       response.statusCode && response.statusCode >= 300 && response.statusCode < 400 && response.headers.location;
@@ -159,7 +166,7 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
       response.resume();
       if (hops >= MAX_REDIRECTS) throw new DownloadError('network', `more than ${MAX_REDIRECTS} redirects`);
       target = downloadUrl(new URL(response.headers.location, target).href);
-      response = await fetchOne(target);
+      response = await get(target, controller.signal, options.idleTimeoutMs, onIdle, at);
     }
     // Kept until the body is read, so a reset meanwhile is recorded on the stream, not thrown.
     response.on('error', () => undefined);
@@ -168,16 +175,34 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
       response.resume();
       throw new DownloadError('status', `the server answered ${status}`, status);
     }
-    const coding = response.headers['content-encoding'];
+    return response;
+  };
+  const header = (response: IncomingMessage) => (name: string) => {
+    const value = response.headers[name];
+    return Array.isArray(value) ? value[0] : value;
+  };
+  let keep = false;
+  let resumable = false;
+  try {
+    let response = await ask(from);
     let append: boolean;
     try {
       // A coded body cannot be appended to the bytes of another answer.
-      append = continuesAt(status, response.headers['content-range'], from) && !coding;
-      if (status === 206 && from > 0 && !append) throw new DownloadError('status', 'a coded answer to a Range request', 416);
+      append = continuesAt(response.statusCode ?? 0, response.headers['content-range'], from) && !response.headers['content-encoding'];
+      if (response.statusCode === 206 && from > 0 && !append) throw new DownloadError('status', 'a coded answer to a Range request', 416);
     } catch (error) {
       response.destroy();
       throw error;
     }
+    let answered = validatorsOf(header(response));
+    if (append && !sameBody(kept, answered)) {
+      // Changed on the server since the first bytes came: those are of another body.
+      response.destroy();
+      response = await ask(0);
+      answered = validatorsOf(header(response));
+      append = false;
+    }
+    const coding = response.headers['content-encoding'];
     const announced = response.headers['content-length'];
     if (!coding && announced !== undefined && Number(announced) + (append ? from : 0) > options.maxBytes) {
       response.destroy();
@@ -187,6 +212,15 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
     await mkdir(dirname(path), { recursive: true }).catch((error: unknown) => {
       throw storageFailure(error);
     });
+    if (!append) {
+      // A new body: its validators replace whatever an older one left.
+      await rm(validators, { force: true }).catch(() => undefined);
+      const bytes = validatorsBytes(answered);
+      if (bytes)
+        await writeFile(validators, bytes).catch((error: unknown) => {
+          throw storageFailure(error);
+        });
+    }
     const file = await open(partial, append ? 'a' : 'w').catch((error: unknown) => {
       throw storageFailure(error);
     });
@@ -206,9 +240,12 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
     const failure = transferFailure(error, idle, options.idleTimeoutMs);
     // What arrived before the transfer broke is kept for the next attempt to continue.
     keep = keepsPartial(failure);
+    resumable = keep;
     throw failure;
   } finally {
     if (!keep) await rm(partial, { force: true });
+    // Kept only beside a partial file to be continued.
+    if (!resumable) await rm(validators, { force: true });
   }
 }
 
@@ -247,7 +284,7 @@ export function nodeFiles(root: string): FilesService {
       const entries = await readdir(directoryPath, { withFileTypes: true }).catch(() => []);
       const removed: string[] = [];
       for (const entry of entries) {
-        if (!entry.isFile() || !isPartialName(entry.name) || keep.includes(entry.name)) continue;
+        if (!entry.isFile() || !isPartialName(entry.name) || keptPartial(entry.name, keep)) continue;
         await rm(join(directoryPath, entry.name), { force: true });
         removed.push(entry.name);
       }

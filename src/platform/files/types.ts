@@ -17,8 +17,9 @@ export interface FilesService {
    * name only when complete, so on any failure (DownloadError) the file at `path` keeps what it
    * held before, or stays absent. When the transfer itself broke (kinds "network" and "idle") the
    * partial file keeps what arrived, and the next download of the same path asks only for the
-   * rest (a Range request; an answer of the whole body starts the file over); after any other
-   * failure it is removed. A status outside 200 to 299 fails before any byte is written.
+   * rest (a Range request; an answer of the whole body starts the file over, and so does a rest
+   * whose ETag or Last-Modified differ from those kept beside the partial file: the body changed);
+   * after any other failure it is removed. A status outside 200 to 299 fails before any byte is written.
    */
   download(url: string, path: string, options: DownloadOptions): Promise<{ bytes: number }>;
   /**
@@ -73,6 +74,63 @@ export const PARTIAL_SUFFIX = '.partial';
 /** The partial file a download into `name` writes, kept between attempts so it can be resumed. */
 export function resumeName(name: string): string {
   return `.${name}${PARTIAL_SUFFIX}`;
+}
+
+/** The file beside a partial file that holds the validators of the body it is the start of. */
+export function validatorName(partialName: string): string {
+  return resumeName(partialName);
+}
+
+/** Whether removePartials keeps this name: a partial file to be continued, or its validators. */
+export function keptPartial(name: string, keep: readonly string[]): boolean {
+  return keep.some((kept) => name === kept || name === validatorName(kept));
+}
+
+/**
+ * What tells one version of a body from another (a strong ETag, Last-Modified): kept beside a
+ * partial file, so that a body changed on the server since is fetched whole, not stitched on.
+ */
+export interface BodyValidators {
+  etag?: string;
+  lastModified?: string;
+}
+
+/** The validators an answer gives, by header name (lower case); a weak ETag may stay over other bytes. */
+export function validatorsOf(header: (name: string) => string | null | undefined): BodyValidators {
+  const validators: BodyValidators = {};
+  const etag = header('etag');
+  if (etag && !etag.startsWith('W/')) validators.etag = etag;
+  const lastModified = header('last-modified');
+  if (lastModified) validators.lastModified = lastModified;
+  return validators;
+}
+
+/** Whether a continued answer is of the body a partial file began: what either side does not say counts as the same. */
+export function sameBody(kept: BodyValidators | undefined, answer: BodyValidators): boolean {
+  const agree = (a: string | undefined, b: string | undefined) => a === undefined || b === undefined || a === b;
+  return !kept || (agree(kept.etag, answer.etag) && agree(kept.lastModified, answer.lastModified));
+}
+
+/** The validators file's bytes; none when there is nothing to keep. */
+export function validatorsBytes(validators: BodyValidators): Uint8Array | undefined {
+  if (validators.etag === undefined && validators.lastModified === undefined) return undefined;
+  return new TextEncoder().encode(JSON.stringify(validators));
+}
+
+/** The validators a file holds; none for a file that is missing, damaged or of no use. */
+export function parseValidators(bytes: Uint8Array | undefined): BodyValidators | undefined {
+  if (!bytes) return undefined;
+  try {
+    const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { etag, lastModified } = value as Record<string, unknown>;
+    const validators: BodyValidators = {};
+    if (typeof etag === 'string') validators.etag = etag;
+    if (typeof lastModified === 'string') validators.lastModified = lastModified;
+    return validators;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Whether a failed download leaves its partial file to be resumed: the transfer broke, nothing else. */
