@@ -185,7 +185,8 @@ describe.each([
     // What is measured holds only for requests read in one turn: a round the machine split is asked again.
     let result = await round(port);
     for (let tries = 1; !result.inOneTurn && tries < 5; tries++) {
-      await until('the last round closed', () => t.server.app.connectionGuard.openFrom('127.0.0.2') === 0);
+      const guard = t.server.app.connectionGuard;
+      await until('the last round closed', () => guard.openFrom('127.0.0.2') + guard.openFrom('127.0.0.1') === 0);
       result = await round(port);
     }
     expect(result.inOneTurn, 'the server read every request of the round in one turn').toBe(true);
