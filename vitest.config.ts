@@ -9,6 +9,9 @@ export default defineConfig({
     // Every test file starts in the English interface.
     setupFiles: ['./src/testing/i18nSetup.ts'],
     testTimeout: 30_000,
+    // A poll only waits this long when what it waits for is not coming; under every file's load
+    // at once, 1 s is not always enough for a real server or database.
+    expect: { poll: { timeout: 10_000 } },
     reporters: ['default', './scripts/summary-reporter.ts'],
   },
 });
