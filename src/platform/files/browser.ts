@@ -33,6 +33,18 @@ async function parentOf(path: string, create: boolean): Promise<[FileSystemDirec
   return [directory, parts[parts.length - 1]!];
 }
 
+/** Writes the whole file: a writable's changes reach it only on close, so a failed write leaves the old content. */
+async function writeWhole(file: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+  const writable = await file.createWritable();
+  try {
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
 /** The validators kept beside a partial file, if any. */
 async function readValidators(parent: FileSystemDirectoryHandle, name: string): Promise<BodyValidators | undefined> {
   try {
@@ -50,14 +62,7 @@ async function keepValidators(parent: FileSystemDirectoryHandle, name: string, v
     await parent.removeEntry(name).catch(() => undefined);
     return;
   }
-  const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
-  try {
-    await writable.write(bytes as Uint8Array<ArrayBuffer>);
-    await writable.close();
-  } catch (error) {
-    await writable.abort().catch(() => undefined);
-    throw error;
-  }
+  await writeWhole(await parent.getFileHandle(name, { create: true }), bytes);
 }
 
 export function browserFiles(): FilesService {
@@ -70,16 +75,7 @@ export function browserFiles(): FilesService {
     databasesDirectory: () => directory('databases'),
     async writeBytes(path, bytes) {
       const [parent, name] = await parentOf(path, true);
-      const file = await parent.getFileHandle(name, { create: true });
-      // A writable's changes reach the file only on close, so a failed write leaves the old content.
-      const writable = await file.createWritable();
-      try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
+      await writeWhole(await parent.getFileHandle(name, { create: true }), bytes);
     },
     async readBytes(path) {
       const [parent, name] = await parentOf(path, false);

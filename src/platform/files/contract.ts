@@ -176,33 +176,23 @@ export const DOWNLOAD_CONTRACT: DownloadContractCase[] = [
       check(left.length === 0, `temporary files were left: ${left.join(', ')}`);
     },
   })),
-  ...[DOWNLOAD_PATHS.resumable, DOWNLOAD_PATHS.noRanges].map((path) => ({
-    name: `a download that broke off is continued by the next one (${path})`,
+  // The first attempt stops mid-body; the next, asking the path given for the rest, must end with
+  // the whole body of one version: continued, started over, or fetched whole when it changed.
+  ...(
+    [
+      [DOWNLOAD_PATHS.stallBody, DOWNLOAD_PATHS.resumable, downloadBody],
+      [DOWNLOAD_PATHS.stallBody, DOWNLOAD_PATHS.noRanges, downloadBody],
+      [DOWNLOAD_PATHS.versionStart, DOWNLOAD_PATHS.sameVersion, downloadBody],
+      [DOWNLOAD_PATHS.versionStart, DOWNLOAD_PATHS.changed, changedBody],
+      [DOWNLOAD_PATHS.versionStart, DOWNLOAD_PATHS.changedDateOnly, changedBody],
+    ] as const
+  ).map(([start, path, expected]) => ({
+    name: `a download broken off (${start}) is completed by the next (${path}) with one version's body`,
     async run(files: FilesService, origin: string) {
       const directory = await caseDirectory(files);
       const target = joinPath(directory, 'video.mp4');
       // A body that stops arriving: what came is read before the limit (a reset at once may lose it).
-      const stopped = await failure(files.download(`${origin}${DOWNLOAD_PATHS.stallBody}`, target, DOWNLOAD_LIMITS));
-      check(stopped.kind === 'idle', `failed as ${stopped.kind}`);
-      const { bytes: count } = await files.download(origin + path, target, DOWNLOAD_LIMITS);
-      const body = downloadBody();
-      check(count === body.length, `counted ${count} bytes`);
-      check(same(await files.readBytes(target), body), 'the file differs from the body');
-      check((await files.removePartials(directory)).length === 0, 'a temporary file was left');
-    },
-  })),
-  ...(
-    [
-      [DOWNLOAD_PATHS.sameVersion, 'continued', downloadBody],
-      [DOWNLOAD_PATHS.changed, 'fetched whole again', changedBody],
-      [DOWNLOAD_PATHS.changedDateOnly, 'fetched whole again', changedBody],
-    ] as const
-  ).map(([path, outcome, expected]) => ({
-    name: `a download broken off and then ${path.slice(4)} is ${outcome}, never stitched from two versions`,
-    async run(files: FilesService, origin: string) {
-      const directory = await caseDirectory(files);
-      const target = joinPath(directory, 'video.mp4');
-      const stopped = await failure(files.download(`${origin}${DOWNLOAD_PATHS.versionStart}`, target, DOWNLOAD_LIMITS));
+      const stopped = await failure(files.download(origin + start, target, DOWNLOAD_LIMITS));
       check(stopped.kind === 'idle', `failed as ${stopped.kind}`);
       const { bytes: count } = await files.download(origin + path, target, DOWNLOAD_LIMITS);
       check(count === downloadBody().length, `counted ${count} bytes`);
