@@ -105,7 +105,6 @@ export function browserFiles(): FilesService {
       const from = (await handle.getFile()).size;
       const validators = validatorName(partial);
       const kept = from > 0 ? await readValidators(parent, validators) : undefined;
-      const partialSegments = [...segments(path).slice(0, -1), partial];
       let sink: FileSink | undefined;
       let done = false;
       let resumable = false;
@@ -115,7 +114,7 @@ export function browserFiles(): FilesService {
           options,
           async (append, answered) => {
             if (!append) await keepValidators(parent, validators, answered);
-            return (sink = await openPartialSink(partialSegments, handle, append, from));
+            return (sink = await openPartialSink(handle, append, from));
           },
           undefined,
           from,

@@ -89,10 +89,10 @@ function ownBuffer(chunk: Uint8Array): Uint8Array<ArrayBuffer> {
   return whole ? (chunk as Uint8Array<ArrayBuffer>) : chunk.slice();
 }
 
-async function workerSink(segments: string[], append: boolean): Promise<FileSink> {
+async function workerSink(file: FileSystemFileHandle, append: boolean): Promise<FileSink> {
   const client = new WriterClient();
   try {
-    await client.request({ op: 'open', segments, append });
+    await client.request({ op: 'open', file, append });
   } catch (error) {
     client.terminate();
     throw error;
@@ -142,14 +142,11 @@ async function writableSink(handle: FileSystemFileHandle, append: boolean, from:
   };
 }
 
-/**
- * Opens the partial file `handle` (at `segments` from the storage root) for a download's body:
- * emptied, or to append after its `from` bytes.
- */
-export async function openPartialSink(segments: string[], handle: FileSystemFileHandle, append: boolean, from: number): Promise<FileSink> {
+/** Opens the partial file `handle` for a download's body: emptied, or to append after its `from` bytes. */
+export async function openPartialSink(handle: FileSystemFileHandle, append: boolean, from: number): Promise<FileSink> {
   if (typeof Worker === 'function') {
     try {
-      return await workerSink(segments, append);
+      return await workerSink(handle, append);
     } catch (error) {
       if (!(error instanceof WriterError && error.unsupported)) throw error;
     }

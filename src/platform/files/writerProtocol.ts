@@ -1,8 +1,8 @@
 // Messages between the page and the download writer worker.
 
 export type WriterRequest =
-  /** Opens the file at these path segments under the storage root, emptied unless `append`. */
-  | { id: number; op: 'open'; segments: string[]; append: boolean }
+  /** Opens the file, emptied unless `append`. */
+  | { id: number; op: 'open'; file: FileSystemFileHandle; append: boolean }
   | { id: number; op: 'write'; chunk: Uint8Array }
   /** Flushes and closes the file; what was written stays. */
   | { id: number; op: 'close' };

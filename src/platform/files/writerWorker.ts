@@ -35,13 +35,10 @@ async function lockedOpen(handle: SyncOpenable): Promise<FileSystemSyncAccessHan
   }
 }
 
-async function open(segments: string[], append: boolean): Promise<number> {
+async function open(file: FileSystemFileHandle, append: boolean): Promise<number> {
   access?.close();
   access = undefined;
-  let directory = await navigator.storage.getDirectory();
-  for (const part of segments.slice(0, -1)) directory = await directory.getDirectoryHandle(part, { create: true });
-  const handle = await directory.getFileHandle(segments[segments.length - 1]!, { create: true });
-  access = await lockedOpen(handle as SyncOpenable);
+  access = await lockedOpen(file as SyncOpenable);
   if (!append) access.truncate(0);
   at = access.getSize();
   unflushed = 0;
@@ -81,7 +78,7 @@ async function handle(request: WriterRequest): Promise<WriterResponse> {
   try {
     switch (request.op) {
       case 'open':
-        return { id: request.id, ok: true, size: await open(request.segments, request.append) };
+        return { id: request.id, ok: true, size: await open(request.file, request.append) };
       case 'write':
         return { id: request.id, ok: true, size: write(request.chunk) };
       case 'close':
