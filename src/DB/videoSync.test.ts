@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { resumeName } from '../platform/files/types';
+import { resumeName, validatorName } from '../platform/files/types';
 import { describe, expect, it } from 'vitest';
 import type { Misbehaviour } from '../../server/testing/misbehave';
 import { adServerForEachTest, appAgainst, FUTURE, PAST, type Published } from '../testing/adServer';
@@ -168,8 +168,9 @@ describe('a video cut short leaves no row and no file under its name; the next r
     server().proxy.misbehave(new URL(b!.url).pathname, how, 1);
     await sync();
     expect(await rows()).toEqual([rowOf(a!)]);
-    // Beside the complete video, at most the broken-off one's partial file, kept to be continued.
-    expect(files().filter((f) => f !== resumeName(b!.name))).toEqual([a!.name]);
+    // Beside the complete video, at most the broken-off one's partial file and its validators, kept to be continued.
+    const kept = [resumeName(b!.name), validatorName(resumeName(b!.name))];
+    expect(files().filter((f) => !kept.includes(f))).toEqual([a!.name]);
     expect(await version()).toBe(String(a!.id));
     await sync();
     expect(await rows()).toEqual([rowOf(a!), rowOf(b!), rowOf(c!)]);
