@@ -45,6 +45,7 @@ export function serveDownloadFixtures(peer: HttpPeer, cors = false): void {
     const asked = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
     if (!asked) return whole ? { headers: { ...exposed, ...tags }, body: served } : { status: 500, headers, body: 'asked for the whole' };
     const from = Number(asked[1]);
+    if (from >= served.length) return { status: 416, headers: { ...exposed, 'Content-Range': `bytes */${served.length}` }, body: '' };
     const range = `bytes ${from}-${served.length - 1}/${served.length}`;
     return { status: 206, headers: { ...exposed, ...tags, 'Content-Range': range }, body: served.subarray(from) };
   };

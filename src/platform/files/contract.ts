@@ -101,7 +101,7 @@ export const DOWNLOAD_PATHS = {
   versionStart: '/dl/version-start',
   /** The rest (206) with the first version's validators; asking for the whole fails (500). */
   sameVersion: '/dl/same-version',
-  /** The second version: its rest (206) or the whole of it, with both of its validators. */
+  /** The second version: its rest (206; 416 past its end) or the whole of it, with both of its validators. */
   changed: '/dl/changed',
   /** The second version with only its Last-Modified, as a host that keeps its ETag from pages does. */
   changedDateOnly: '/dl/changed-date-only',
@@ -197,6 +197,18 @@ export const DOWNLOAD_CONTRACT: DownloadContractCase[] = [
       const { bytes: count } = await files.download(origin + path, target, DOWNLOAD_LIMITS);
       check(count === downloadBody().length, `counted ${count} bytes`);
       check(same(await files.readBytes(target), expected()), 'the file is not the body of one version');
+      check((await files.removePartials(directory)).length === 0, 'a temporary file was left');
+    },
+  })),
+  ...[downloadBody(), new Uint8Array(downloadBody().length + 10)].map((left, i) => ({
+    name: `a partial file left ${i === 0 ? 'whole (stopped before its rename)' : 'longer than the body is now'} is replaced by the whole body`,
+    async run(files: FilesService, origin: string) {
+      const directory = await caseDirectory(files);
+      const target = joinPath(directory, 'video.mp4');
+      await files.writeBytes(joinPath(directory, resumeName('video.mp4')), left);
+      const { bytes: count } = await files.download(origin + DOWNLOAD_PATHS.changed, target, DOWNLOAD_LIMITS);
+      check(count === changedBody().length, `counted ${count} bytes`);
+      check(same(await files.readBytes(target), changedBody()), 'the file is not the body');
       check((await files.removePartials(directory)).length === 0, 'a temporary file was left');
     },
   })),

@@ -48,10 +48,13 @@ export async function fetchInto(
   const tooLarge = () => new DownloadError('too-large', `the body is larger than ${options.maxBytes} bytes`);
   arm();
   try {
-    const ask = async (at: number) => {
+    const ask = async (at: number): Promise<Response> => {
       const answer = await fetchImpl(target, { signal: controller.signal, redirect: 'follow', headers: rangeFrom(at) });
       if (answer.status < 200 || answer.status > 299) {
         await answer.body?.cancel().catch(() => undefined);
+        // Nothing left past the partial file's end: it holds the whole (the app stopped before
+        // the rename) or more than the body has now. The whole is asked for instead.
+        if (answer.status === 416 && at > 0) return ask(0);
         throw new DownloadError('status', `the server answered ${answer.status}`, answer.status);
       }
       return answer;

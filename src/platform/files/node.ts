@@ -156,7 +156,7 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
   const kept = from > 0 ? parseValidators(await readFile(validators).catch(() => undefined)) : undefined;
   const tooLarge = () => new DownloadError('too-large', `the body is larger than ${options.maxBytes} bytes`);
   /** The answer at the end of the redirects, of a status that has a body to keep. */
-  const ask = async (at: number) => {
+  const ask = async (at: number): Promise<IncomingMessage> => {
     let response = await get(target, controller.signal, options.idleTimeoutMs, onIdle, at);
     for (
       let hops = 0;
@@ -173,6 +173,9 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
     const status = response.statusCode ?? 0;
     if (status < 200 || status > 299) {
       response.resume();
+      // Nothing left past the partial file's end: it holds the whole (the app stopped before the
+      // rename) or more than the body has now. The whole is asked for instead.
+      if (status === 416 && at > 0) return ask(0);
       throw new DownloadError('status', `the server answered ${status}`, status);
     }
     return response;

@@ -18,7 +18,8 @@ export interface FilesService {
    * held before, or stays absent. When the transfer itself broke (kinds "network" and "idle") the
    * partial file keeps what arrived, and the next download of the same path asks only for the
    * rest (a Range request; an answer of the whole body starts the file over, and so does a rest
-   * whose ETag or Last-Modified differ from those kept beside the partial file: the body changed);
+   * whose ETag or Last-Modified differ from those kept beside the partial file, the body having
+   * changed, and a 416 for a range past the body's end);
    * after any other failure it is removed. A status outside 200 to 299 fails before any byte is written.
    */
   download(url: string, path: string, options: DownloadOptions): Promise<{ bytes: number }>;
