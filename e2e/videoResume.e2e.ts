@@ -12,7 +12,7 @@ import { PHONE, SHORT_AD_VIDEO, closeContextsAfterEach, phoneContext, serveBuilt
 import { killChromium, quitChromium, startChromiumOn } from './ownChromium';
 import type { RunningServer } from '../server/appServer';
 import { startHttpPeer, type HttpPeer } from '../src/testing/httpPeer';
-import { resumeName } from '../src/platform/files/types';
+import { resumeName } from '../src/platform/files/resume';
 import { removeTree } from '../src/testing/removeTree';
 
 const NAME = 'long.mp4';

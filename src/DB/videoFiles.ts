@@ -1,6 +1,6 @@
 // Where videos live and what their files are called, at the bottom of the data layer.
 import { platform } from '../platform';
-import { PARTIAL_SUFFIX } from '../platform/files/types';
+import { PARTIAL_SUFFIX } from '../platform/files/resume';
 import { DB_FILE_NAME } from './localDb';
 
 export const FALLBACK_VIDEO_NAME = 'inalid.mp4';

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { resumeName, validatorName } from '../platform/files/types';
+import { resumeName, validatorName } from '../platform/files/resume';
 import { describe, expect, it } from 'vitest';
 import type { Misbehaviour } from '../../server/testing/misbehave';
 import { adServerForEachTest, appAgainst, FUTURE, PAST, type Published } from '../testing/adServer';

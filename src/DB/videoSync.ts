@@ -2,7 +2,8 @@
 // storage directory, then recorded in VideoAddMaster with the video version in one transaction.
 // It shares its lane with the video purge, so the purge never runs while a file is being replaced.
 import { debugPrint, platform } from '../platform';
-import { DownloadError, joinPath, resumeName } from '../platform/files/types';
+import { DownloadError, joinPath } from '../platform/files/types';
+import { resumeName } from '../platform/files/resume';
 import { walkFeed, type FeedOutcome } from './adFeed';
 import { openLocalDb, readVersion } from './localDb';
 import { videoDirectory, videoFileName } from './videoFiles';

@@ -8,7 +8,8 @@ import { startHttpPeer, type HttpPeer } from '../../testing/httpPeer';
 import { androidHttp } from '../http/android';
 import { HttpError } from '../http/types';
 import { DOWNLOAD_LIMITS, DOWNLOAD_PATHS, downloadBody } from './contract';
-import { DownloadError, joinPath, resumeName } from './types';
+import { DownloadError, joinPath } from './types';
+import { resumeName } from './resume';
 
 const root = mkdtempSync(join(tmpdir(), 'azd-android-files-'));
 let peer: HttpPeer;

@@ -9,18 +9,8 @@ import { messageOf, withinTime } from '../capacitor/limit';
 import { abortableFetch } from '../http/android';
 import type { DatabaseDirectories } from '../sqlite/androidNames';
 import { fetchInto } from './download';
-import {
-  DownloadError,
-  isPartialName,
-  joinPath,
-  keepsPartial,
-  keptPartial,
-  parseValidators,
-  resumeName,
-  validatorName,
-  validatorsBytes,
-  type FilesService,
-} from './types';
+import { DownloadError, joinPath, type FilesService } from './types';
+import { isPartialName, keepsPartial, keptPartial, parseValidators, resumeName, validatorName, validatorsBytes } from './resume';
 
 export type FilesystemApi = Pick<
   FilesystemPlugin,

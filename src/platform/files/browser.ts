@@ -1,8 +1,8 @@
 // Files in the browser's Origin Private File System: "/external/..." and "/databases/...".
 import { openPartialSink, type FileSink } from './browserSink';
 import { fetchInto } from './download';
+import { DownloadError, type FilesService } from './types';
 import {
-  DownloadError,
   isPartialName,
   keepsPartial,
   keptPartial,
@@ -11,8 +11,7 @@ import {
   validatorName,
   validatorsBytes,
   type BodyValidators,
-  type FilesService,
-} from './types';
+} from './resume';
 
 // Parts of the file system API that the DOM typings here lack.
 type Movable = FileSystemFileHandle & { move(parent: FileSystemDirectoryHandle, name: string): Promise<void> };

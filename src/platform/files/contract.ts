@@ -1,6 +1,7 @@
 // What every files adapter must do, as plain checks that run under Vitest (Node adapter) and in
 // Chromium (browser adapter).
-import { DownloadError, joinPath, resumeName, validatorName, type DownloadFailureKind, type FilesService } from './types';
+import { DownloadError, joinPath, type DownloadFailureKind, type FilesService } from './types';
+import { resumeName, validatorName } from './resume';
 import { check, rejects } from '../contractChecks';
 
 export interface FilesContractCase {

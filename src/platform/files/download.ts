@@ -2,18 +2,8 @@
 // node:http, which is faster there): a GET whose body is handed chunk by chunk to a sink opened
 // only once the answer is known to be wanted, under an idle limit and a size cap. Nothing here
 // holds more than one chunk.
-import {
-  DownloadError,
-  continuesAt,
-  downloadUrl,
-  rangeFrom,
-  sameBody,
-  storageFailure,
-  transferFailure,
-  validatorsOf,
-  type BodyValidators,
-  type DownloadOptions,
-} from './types';
+import { DownloadError, downloadUrl, storageFailure, transferFailure, type DownloadOptions } from './types';
+import { continuesAt, rangeFrom, sameBody, validatorsOf, type BodyValidators } from './resume';
 
 export interface DownloadSink {
   write(chunk: Uint8Array): Promise<void>;

@@ -6,10 +6,9 @@ import { basename, dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { pipeline, type Duplex, type Readable } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { DownloadError, downloadUrl, storageFailure, transferFailure, type DownloadOptions, type FilesService } from './types';
 import {
-  DownloadError,
   continuesAt,
-  downloadUrl,
   isPartialName,
   keepsPartial,
   keptPartial,
@@ -17,14 +16,10 @@ import {
   rangeFrom,
   resumeName,
   sameBody,
-  storageFailure,
-  transferFailure,
   validatorName,
   validatorsBytes,
   validatorsOf,
-  type DownloadOptions,
-  type FilesService,
-} from './types';
+} from './resume';
 
 const MAX_REDIRECTS = 5;
 /** A body goes to the disk in writes of about this size, two at a time: about 1 MiB held, so a video never costs more than a few MB of memory. */

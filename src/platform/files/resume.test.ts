@@ -1,6 +1,6 @@
 // A partial file is continued only with the rest of the same body: what the validators decide.
 import { describe, expect, it } from 'vitest';
-import { parseValidators, sameBody, validatorsBytes, validatorsOf, type BodyValidators } from './types';
+import { parseValidators, sameBody, validatorsBytes, validatorsOf, type BodyValidators } from './resume';
 
 const headers = (values: Record<string, string>) => (name: string) => values[name];
 const first = { etag: '"a"', lastModified: 'Mon, 21 Dec 2026 10:00:00 GMT' };
