@@ -10,7 +10,11 @@ export function resumeName(name: string): string {
   return `.${name}${PARTIAL_SUFFIX}`;
 }
 
-/** The file beside a partial file that holds the validators of the body it is the start of. */
+/**
+ * The file beside a partial file that holds the validators of the body it is the start of: the
+ * partial name's own partial name, which no download's can be, as no name from outside ends in
+ * the suffix; removePartials counts it among the leftovers.
+ */
 export function validatorName(partialName: string): string {
   return resumeName(partialName);
 }
