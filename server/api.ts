@@ -80,6 +80,8 @@ export async function publicApi(app: FastifyInstance, options: ApiOptions): Prom
     origin: '*',
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['accept', 'content-type', 'authorization', 'deviceid', 'range', 'if-none-match'],
+    // So that a phone continuing a video can check the rest is of the same file, from where it asked.
+    exposedHeaders: ['ETag', 'Content-Range'],
     maxAge: 86400,
     strictPreflight: false,
   });

@@ -53,6 +53,13 @@ describe('serving a video', () => {
     expect(response.headers.get('content-range')).toBe('bytes */1000');
   });
 
+  it('lets a page of another origin read where the rest starts and which file it is of', async () => {
+    const response = await fetch(url, { headers: { Origin: 'http://localhost', Range: 'bytes=10-' } });
+    await response.arrayBuffer();
+    expect([response.status, response.headers.get('access-control-allow-origin')]).toEqual([206, '*']);
+    expect(response.headers.get('access-control-expose-headers')).toBe('ETag, Content-Range');
+  });
+
   it('honours a range only while If-Range matches the file', async () => {
     const etag = (await fetch(url, { method: 'HEAD' })).headers.get('etag')!;
     expect((await fetch(url, { headers: { Range: 'bytes=0-9', 'If-Range': etag } })).status).toBe(206);
