@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CONNECTION_LIMITS } from './connections';
 import { FairTurns } from './fairTurns';
 import { startTestServer, type TestServer } from './testing/referenceServer';
+import { until } from '../src/testing/until';
 
 const PER_TURN = 16;
 const turn = () => new Promise((resolve) => setImmediate(resolve));
@@ -118,14 +119,6 @@ function connectFrom(port: number, from: string): Promise<Socket> {
   });
 }
 
-async function until(what: string, check: () => boolean, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 describe.each([
   { shares: true, limits: {} },
   { shares: false, limits: { requestsPerTurn: 0 } },
@@ -142,7 +135,7 @@ describe.each([
     const [first, lone] = await Promise.all([connectFrom(port, '127.0.0.1'), connectFrom(port, '127.0.0.1')]);
     const sockets = [first!, ...flood, lone!];
     const guard = t.server.app.connectionGuard;
-    await until('every connection accepted', () => guard.openFrom('127.0.0.2') === FLOOD && guard.openFrom('127.0.0.1') === 2);
+    await until(() => guard.openFrom('127.0.0.2') === FLOOD && guard.openFrom('127.0.0.1') === 2, 'every connection accepted');
     // The check phase runs once a turn, so this counts turns; a request is stamped with the one it was read in.
     let turnNo = 0;
     let ticking = true;
@@ -170,7 +163,7 @@ describe.each([
       const get = 'GET /api/AddManages/0/banner HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Encoding: gzip, deflate, br\r\n\r\n';
       for (const socket of sockets) socket.write(get);
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 30);
-      await until('every answer', () => answers.every((text) => /\r\n\r\n/.test(text()) && text().includes('[')));
+      await until(() => answers.every((text) => /\r\n\r\n/.test(text()) && text().includes('[')), 'every answer');
       expect(answers.map((text) => text().split(' ')[1])).toEqual(Array.from({ length: FLOOD + 2 }, () => '200'));
       return { inOneTurn: new Set(readIn).size === 1, floodBefore: finished.lastIndexOf('127.0.0.1') - 1 };
     } finally {
@@ -186,7 +179,7 @@ describe.each([
     let result = await round(port);
     for (let tries = 1; !result.inOneTurn && tries < 5; tries++) {
       const guard = t.server.app.connectionGuard;
-      await until('the last round closed', () => guard.openFrom('127.0.0.2') + guard.openFrom('127.0.0.1') === 0);
+      await until(() => guard.openFrom('127.0.0.2') + guard.openFrom('127.0.0.1') === 0, 'the last round closed');
       result = await round(port);
     }
     expect(result.inOneTurn, 'the server read every request of the round in one turn').toBe(true);

@@ -19,17 +19,6 @@ export function serveDownloadFixtures(peer: HttpPeer, cors = false): void {
   peer.answer(DOWNLOAD_PATHS.stallHead, { hang: true });
   peer.answer(DOWNLOAD_PATHS.stallBody, { stallAfter: body.subarray(0, 50_000), headers });
   peer.answer(DOWNLOAD_PATHS.big, { headers, body: big });
-  peer.answer(DOWNLOAD_PATHS.resumable, (req) => {
-    const asked = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
-    if (!asked) return { status: 500, headers, body: 'this path is only ever asked for the rest' };
-    const from = Number(asked[1]);
-    const range = `bytes ${from}-${body.length - 1}/${body.length}`;
-    return {
-      status: 206,
-      headers: { ...headers, 'Content-Range': range, 'Access-Control-Expose-Headers': 'Content-Range' },
-      body: body.subarray(from),
-    };
-  });
   peer.answer(DOWNLOAD_PATHS.noRanges, { headers, body });
   const exposed = { ...headers, 'Access-Control-Expose-Headers': 'Content-Range, ETag' };
   const validators = (version: { etag: string; lastModified: string }, etag = true) => ({
@@ -50,6 +39,7 @@ export function serveDownloadFixtures(peer: HttpPeer, cors = false): void {
     return { status: 206, headers: { ...exposed, ...tags, 'Content-Range': range }, body: served.subarray(from) };
   };
   const changed = changedBody();
+  peer.answer(DOWNLOAD_PATHS.resumable, version(body, {}, false));
   peer.answer(DOWNLOAD_PATHS.sameVersion, version(body, validators(VERSIONS.first), false));
   peer.answer(DOWNLOAD_PATHS.changed, version(changed, validators(VERSIONS.second), true));
   peer.answer(DOWNLOAD_PATHS.changedDateOnly, version(changed, validators(VERSIONS.second, false), true));

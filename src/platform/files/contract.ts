@@ -94,7 +94,7 @@ export const DOWNLOAD_PATHS = {
   stallBody: '/dl/stall-body',
   big: '/dl/big',
   bigAnnounced: '/dl/big-announced',
-  /** Cut mid-body when asked for the whole; the rest (206) when asked for a range. */
+  /** The rest (206) when asked for a range; asking for the whole fails (500). */
   resumable: '/dl/resumable',
   /** Answers a range with the whole body (200), as a server without ranges does. */
   noRanges: '/dl/no-ranges',
