@@ -128,7 +128,6 @@ export function androidFiles(options: AndroidFilesOptions): AndroidFiles {
             )
           : undefined;
       let started = false;
-      let keep = false;
       let resumable = false;
       // One batch is held while it fills; it goes out as one Base64 write.
       const batch = new Uint8Array(batchBytes);
@@ -171,25 +170,26 @@ export function androidFiles(options: AndroidFilesOptions): AndroidFiles {
         try {
           await flush();
           await moveInto(partial, path);
-          keep = true;
         } catch (error) {
           throw new DownloadError('storage', messageOf(error), undefined, { cause: error });
         }
         return result;
       } catch (error) {
         // What arrived before the transfer broke is kept for the next attempt to continue.
-        keep =
+        resumable =
           keepsPartial(error) &&
           (await flush().then(
             () => true,
             () => false,
           ));
-        resumable = keep;
         throw error;
       } finally {
-        if (!keep) await removeQuietly(partial);
-        // Kept only beside a partial file to be continued.
-        if (!resumable) await removeQuietly(validators);
+        // Only a partial file to be continued stays, with its validators (after a success it has
+        // its final name already).
+        if (!resumable) {
+          await removeQuietly(partial);
+          await removeQuietly(validators);
+        }
       }
     },
     async removePartials(directory, keep = []) {

@@ -105,7 +105,6 @@ export function browserFiles(): FilesService {
       const validators = validatorName(partial);
       const kept = from > 0 ? await readValidators(parent, validators) : undefined;
       let sink: FileSink | undefined;
-      let done = false;
       let resumable = false;
       try {
         const result = await fetchInto(
@@ -123,7 +122,6 @@ export function browserFiles(): FilesService {
           await sink?.close();
           // The move then replaces the target in one step.
           await (handle as Movable).move(parent, name);
-          done = true;
         } catch (error) {
           throw new DownloadError('storage', error instanceof Error ? error.message : String(error), undefined, { cause: error });
         }
@@ -132,14 +130,17 @@ export function browserFiles(): FilesService {
         if (keepsPartial(error)) {
           // What arrived is kept for the next attempt, whatever the last writes did.
           await sink?.close().catch(() => undefined);
-          done = true;
           resumable = true;
         }
         throw error;
       } finally {
         await sink?.dispose();
-        if (!done) await parent.removeEntry(partial).catch(() => undefined);
-        if (!resumable) await parent.removeEntry(validators).catch(() => undefined);
+        // Only a partial file to be continued stays, with its validators (after a success it has
+        // its final name already).
+        if (!resumable) {
+          await parent.removeEntry(partial).catch(() => undefined);
+          await parent.removeEntry(validators).catch(() => undefined);
+        }
       }
     },
     async removePartials(directoryPath, keep = []) {

@@ -179,7 +179,6 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
     const value = response.headers[name];
     return Array.isArray(value) ? value[0] : value;
   };
-  let keep = false;
   let resumable = false;
   try {
     let response = await ask(from);
@@ -232,18 +231,19 @@ async function download(url: string, path: string, options: DownloadOptions): Pr
     await rename(partial, path).catch((error: unknown) => {
       throw storageFailure(error);
     });
-    keep = true;
     return { bytes };
   } catch (error) {
     const failure = transferFailure(error, idle, options.idleTimeoutMs);
     // What arrived before the transfer broke is kept for the next attempt to continue.
-    keep = keepsPartial(failure);
-    resumable = keep;
+    resumable = keepsPartial(failure);
     throw failure;
   } finally {
-    if (!keep) await rm(partial, { force: true });
-    // Kept only beside a partial file to be continued.
-    if (!resumable) await rm(validators, { force: true });
+    // Only a partial file to be continued stays, with its validators (after a success it has its
+    // final name already).
+    if (!resumable) {
+      await rm(partial, { force: true });
+      await rm(validators, { force: true });
+    }
   }
 }
 
